@@ -1,0 +1,44 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Each outside SDK is imported by exactly one wrapper module; everything else imports the wrapper.
+const sdkWrappers = [
+  { name: '@sentry/react-native', wrapper: 'src/services/telemetry/crash-reports*' },
+  { name: 'posthog-react-native', wrapper: 'src/services/telemetry/analytics*' },
+  { name: 'react-native-appsflyer', wrapper: 'src/platform/attribution-sdk*' },
+  { name: 'expo-secure-store', wrapper: 'src/platform/secure-store*' },
+  { name: 'expo-notifications', wrapper: 'src/platform/notifications*' },
+  { name: '@react-native-async-storage/async-storage', wrapper: 'src/platform/key-value-store*' },
+  { name: 'expo-image-picker', wrapper: 'src/platform/image-picker*' },
+  { name: 'expo-image-manipulator', wrapper: 'src/platform/image-manipulator*' },
+  { name: 'expo-web-browser', wrapper: 'src/platform/browser*' },
+  { name: 'expo-splash-screen', wrapper: 'src/platform/splash*' },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', '.expo/*', 'stack-data/*', 'e2e/artifacts/*', 'coverage/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: sdkWrappers.map(({ name, wrapper }) => ({
+            name,
+            message: `Import the wrapper (${wrapper}) instead of the SDK.`,
+          })),
+        },
+      ],
+    },
+  },
+  ...sdkWrappers.map(({ name, wrapper }) => ({
+    files: [`${wrapper}.{ts,tsx}`, 'jest/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+    name: `allow ${name} in its wrapper`,
+  })),
+]);

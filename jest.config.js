@@ -1,0 +1,21 @@
+/** Two projects: the app (jest-expo, React Native) and the local stack (plain Node). */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|posthog-react-native|@supabase/.*)',
+      ],
+    },
+    {
+      displayName: 'stack',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/stack'],
+      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};

@@ -1,0 +1,3 @@
+import { DiscoverScreen } from '@/screens/discover/discover-screen';
+
+export default DiscoverScreen;

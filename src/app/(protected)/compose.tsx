@@ -1,0 +1,3 @@
+import { ComposeScreen } from '@/screens/compose/compose-screen';
+
+export default ComposeScreen;

@@ -1,0 +1,3 @@
+import { JobDetailScreen } from '@/screens/job-detail/job-detail-screen';
+
+export default JobDetailScreen;

@@ -1,0 +1,3 @@
+import { OnboardingGoal } from '@/screens/onboarding/onboarding-goal';
+
+export default OnboardingGoal;

@@ -1,0 +1,3 @@
+import { OnboardingWelcome } from '@/screens/onboarding/onboarding-welcome';
+
+export default OnboardingWelcome;

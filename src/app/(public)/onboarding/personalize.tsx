@@ -1,0 +1,3 @@
+import { OnboardingPersonalize } from '@/screens/onboarding/onboarding-personalize';
+
+export default OnboardingPersonalize;

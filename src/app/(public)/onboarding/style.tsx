@@ -1,0 +1,3 @@
+import { OnboardingStyle } from '@/screens/onboarding/onboarding-style';
+
+export default OnboardingStyle;

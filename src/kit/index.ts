@@ -1,0 +1,1 @@
+export { ScreenContainer } from './screen-container';

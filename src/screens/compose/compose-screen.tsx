@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../placeholder-screen';
+
+export function ComposeScreen() {
+  return <PlaceholderScreen name="ComposeScreen" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../placeholder-screen';
+
+export function DiscoverScreen() {
+  return <PlaceholderScreen name="DiscoverScreen" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../placeholder-screen';
+
+export function OnboardingPersonalize() {
+  return <PlaceholderScreen name="OnboardingPersonalize" />;
+}
