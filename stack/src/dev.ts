@@ -151,6 +151,27 @@ export function devRouter(ctx: StackContext): Router {
     res.status(204).end();
   });
 
+  // Sets a signed-up user's balance, to reach states such as "not enough credits" quickly.
+  router.post('/credits', (req, res) => {
+    const body = (req.body ?? {}) as { email?: unknown; credits?: unknown };
+    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const credits = Number(body.credits);
+    if (!email || !Number.isInteger(credits) || credits < 0) {
+      res.status(400).json({ error: 'Send email and a whole, non-negative number of credits.' });
+      return;
+    }
+    const changed = ctx.db
+      .prepare(
+        `UPDATE app_users SET credits = ? WHERE supabase_user_id = (SELECT id FROM auth_users WHERE email = ?)`,
+      )
+      .run(credits, email);
+    if (changed.changes === 0) {
+      res.status(404).json({ error: `No signed-up user with the address ${email}.` });
+      return;
+    }
+    res.json({ email, credits });
+  });
+
   router.post('/reset', (_req, res) => {
     resetAll(ctx);
     res.json({ success: true });

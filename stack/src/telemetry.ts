@@ -116,13 +116,11 @@ export function analyticsRouter(ctx: StackContext): Router {
       try {
         parsed = parseAnalyticsBody(bodyBytes(req), req.get('content-type') ?? '');
       } catch {
-        res
-          .status(400)
-          .json({
-            type: 'validation_error',
-            code: 'invalid_payload',
-            detail: 'Body is not valid JSON.',
-          });
+        res.status(400).json({
+          type: 'validation_error',
+          code: 'invalid_payload',
+          detail: 'Body is not valid JSON.',
+        });
         return;
       }
       const events = analyticsEvents(parsed);
