@@ -47,6 +47,9 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.auth.supabase.auth.signOut().catch(() => {});
+  await app?.auth.supabase.auth.stopAutoRefresh();
+  // Drops the cache's collection timers, which would keep the test process alive for minutes.
+  app?.cache.queryClient.clear();
   await stack?.stop();
 });
 
