@@ -6,6 +6,9 @@ import path from 'node:path';
 
 import { FFMPEG } from './ffmpeg-path';
 
+// Each file drives a real server, ffmpeg included; on a busy machine a test may pass 5 s.
+jest.setTimeout(30_000);
+
 export const PUBLIC_KEY = 'local-stack-public-client-key';
 const ROOT = path.resolve(__dirname, '../..');
 
