@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import {
   api,
   samplePhoto,
@@ -196,6 +199,23 @@ describe('settings', () => {
         generation_status: 'completed',
         video_url: expect.any(String),
       });
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it('starts fresh on request, leaving files that are not its own', async () => {
+    const first = await startTestStack();
+    const who = await signIn(first);
+    await first.stop({ keepData: true });
+    const foreign = path.join(first.dataDir, 'notes.txt');
+    fs.writeFileSync(foreign, 'keep me');
+
+    const second = await startTestStack({ STACK_DATA_DIR: first.dataDir, STACK_FRESH: '1' });
+    try {
+      const res = await api(second, who.token, 'GET', '/api/assets?limit=5');
+      expect(res.status).toBe(401);
+      expect(fs.readFileSync(foreign, 'utf8')).toBe('keep me');
     } finally {
       await second.stop();
     }
