@@ -67,6 +67,11 @@ export function startStaticServer(root: string, port: number): Promise<http.Serv
       file = path.join(requested, 'index.html');
     else if (requested && path.extname(requested) === '') file = indexFile;
 
+    if (!file && request.url === '/favicon.ico') {
+      // The export has no favicon; an empty answer keeps a 404 out of every journey's console.
+      response.writeHead(204).end();
+      return;
+    }
     if (!file) {
       response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
