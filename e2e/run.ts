@@ -113,7 +113,18 @@ function makeStackHelpers(stackUrl: string) {
     if (!response.ok) throw new Error(`POST /dev/reset answered ${response.status}`);
   }
 
-  return { stackFetch, readCode, telemetry, resetStack };
+  async function setCredits(email: string, credits: number): Promise<void> {
+    const response = await stackFetch('/dev/credits', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, credits }),
+    });
+    if (!response.ok) {
+      throw new Error(`POST /dev/credits answered ${response.status}: ${await response.text()}`);
+    }
+  }
+
+  return { stackFetch, readCode, telemetry, resetStack, setCredits };
 }
 
 function watchPage(page: Page, pageErrors: string[], consoleErrors: string[]): void {
