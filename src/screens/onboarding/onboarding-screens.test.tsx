@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ProgressBar } from '@/kit';
 import { getWindowWidth } from '@/platform/window-size';
+import type { WindowSizeFake } from '../../../jest/mocks/platform';
 import { markOnboardingComplete, saveOnboardingAnswers } from '@/services/onboarding-record';
 import { track } from '@/services/telemetry';
 
@@ -30,7 +31,6 @@ jest.mock('@/services/onboarding-record', () => {
     markOnboardingComplete: jest.fn(actual.markOnboardingComplete),
   };
 });
-jest.mock('@/platform/window-size', () => ({ getWindowWidth: jest.fn(() => 412) }));
 
 const trackMock = jest.mocked(track);
 const saveMock = jest.mocked(saveOnboardingAnswers);
@@ -146,8 +146,10 @@ describe('OnboardingStyle', () => {
   });
 
   it('sizes the tiles from the window width read once', () => {
+    const { __setWindowWidth } = jest.requireMock<WindowSizeFake>('@/platform/window-size');
+    __setWindowWidth(412);
     render(<OnboardingStyle />);
-    jest.mocked(getWindowWidth).mockReturnValue(800);
+    __setWindowWidth(800);
     screen.rerender(<OnboardingStyle />);
 
     const tile = screen.getByRole('checkbox', { name: 'Dreamy' });

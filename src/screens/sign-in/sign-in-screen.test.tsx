@@ -28,7 +28,6 @@ jest.mock('@/services/telemetry', () => ({
   ...jest.requireActual('@/services/telemetry'),
   track: jest.fn(),
 }));
-jest.mock('@/platform/browser', () => ({ openInAppBrowser: jest.fn(async () => {}) }));
 
 const trackMock = jest.mocked(track);
 
