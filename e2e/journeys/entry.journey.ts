@@ -6,6 +6,7 @@ export const name = 'a first launch passes onboarding, signs in by code and stay
 
 export async function run({
   page,
+  context,
   appUrl,
   readCode,
   uniqueEmail,
@@ -56,6 +57,20 @@ export async function run({
   await page.getByText('Sign in.').waitFor({ timeout: 30_000 });
   assert.equal(await page.getByText('Turn your photos').count(), 0, 'no welcome after onboarding');
   log(`after onboarding the start page opens ${new URL(page.url()).pathname}`);
+
+  // The terms line opens the legal pages in the in-app browser (a popup on the web).
+  for (const [link, pathname] of [
+    ['Terms of Service', '/site/tos'],
+    ['Privacy Policy', '/site/privacy-policy'],
+  ]) {
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('link', { name: link }).click(),
+    ]);
+    await popup.waitForLoadState();
+    assert.equal(new URL(popup.url()).pathname, pathname, `${link} opens its page`);
+    await popup.close();
+  }
 
   const email = uniqueEmail('entry');
   const typed = `  ${email.slice(0, 1).toUpperCase()}${email.slice(1, 8).toUpperCase()}${email.slice(8)}  `;
