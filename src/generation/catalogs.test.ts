@@ -1,0 +1,65 @@
+import {
+  findTemplate,
+  ONBOARDING_GOALS,
+  ONBOARDING_STYLES,
+  TEMPLATE_CATEGORIES,
+  TEMPLATES,
+} from './catalogs';
+
+describe('template catalog', () => {
+  it('holds twelve templates with unique ids, each in one of the five real categories', () => {
+    expect(TEMPLATES).toHaveLength(12);
+    expect(new Set(TEMPLATES.map((t) => t.id)).size).toBe(12);
+    const usable = TEMPLATE_CATEGORIES.slice(1);
+    for (const template of TEMPLATES) expect(usable).toContain(template.category);
+  });
+
+  it('keeps ids and titles independent where they differ', () => {
+    expect(findTemplate('skater-action')?.title).toBe('Action Track');
+    expect(findTemplate('smoke-noir')?.title).toBe('Noir Smoke');
+  });
+
+  it('uses only the three badges, on five templates', () => {
+    const badges = TEMPLATES.map((t) => t.badge);
+    expect(badges.filter((b) => b === undefined)).toHaveLength(7);
+    expect(new Set(badges.filter(Boolean))).toEqual(new Set(['trending', 'new', 'pro']));
+  });
+
+  it('keeps the variation selector on the emoji that need it', () => {
+    expect(findTemplate('snow-drift')?.emoji).toBe('\u2744\uFE0F');
+    expect(findTemplate('rain-window')?.emoji).toBe('\u{1F327}\uFE0F');
+    expect(ONBOARDING_STYLES.find((s) => s.id === 'moody')?.emoji).toBe('\u{1F327}\uFE0F');
+  });
+
+  it.each([
+    ['exact id', 'neon-city', 'Neon City'],
+    ['id in another letter case', 'Neon-City', null],
+    ['unknown id', 'nope', null],
+    ['empty id', '', null],
+    ['no id', undefined, null],
+  ])('finds a template by %s', (_case, id, title) => {
+    expect(findTemplate(id)?.title ?? null).toBe(title);
+  });
+});
+
+describe('onboarding catalogs', () => {
+  it('lists five goals and eight styles with unique ids', () => {
+    expect(ONBOARDING_GOALS.map((g) => g.id)).toEqual([
+      'social',
+      'memories',
+      'creative',
+      'marketing',
+      'fun',
+    ]);
+    expect(ONBOARDING_STYLES.map((s) => s.id)).toEqual([
+      'cinematic',
+      'dreamy',
+      'surreal',
+      'portrait',
+      'action',
+      'moody',
+      'fantasy',
+      'minimal',
+    ]);
+  });
+});

@@ -1,0 +1,182 @@
+/**
+ * Fixed catalogs built into the app: motion templates for the compose screen and the choices of
+ * the onboarding questions. Onboarding stores the `id` values, so ids must never be renamed.
+ */
+
+export const TEMPLATE_CATEGORIES = [
+  'Trending',
+  'Cinematic',
+  'Portrait',
+  'Nature',
+  'Surreal',
+  'Action',
+] as const;
+
+export type TemplateCategory = (typeof TEMPLATE_CATEGORIES)[number];
+
+export type TemplateBadge = 'trending' | 'new' | 'pro';
+
+export type Template = {
+  id: string;
+  title: string;
+  category: TemplateCategory;
+  emoji: string;
+  prompt: string;
+  gradient: readonly [string, string];
+  badge?: TemplateBadge;
+};
+
+export const TEMPLATES: readonly Template[] = [
+  {
+    id: 'cinematic-zoom',
+    title: 'Cinematic Zoom',
+    category: 'Cinematic',
+    emoji: '\u{1F3AC}',
+    prompt:
+      'Slow cinematic dolly-zoom toward the subject. Shallow depth of field, golden-hour lighting, anamorphic lens flare, 24fps motion blur.',
+    gradient: ['#7C3AED', '#0EA5E9'],
+    badge: 'trending',
+  },
+  {
+    id: 'portrait-glow',
+    title: 'Portrait Glow',
+    category: 'Portrait',
+    emoji: '\u2728',
+    prompt:
+      'Subject turns gently toward camera, soft hair movement, warm rim light, dreamy bokeh, slow 360 of magical particles drifting.',
+    gradient: ['#EC4899', '#F59E0B'],
+    badge: 'trending',
+  },
+  {
+    id: 'neon-city',
+    title: 'Neon City',
+    category: 'Cinematic',
+    emoji: '\u{1F303}',
+    prompt:
+      'Push in through neon-soaked rain, reflections on wet asphalt, slow cyberpunk parallax, color grade in teal and magenta.',
+    gradient: ['#A855F7', '#22D3EE'],
+  },
+  {
+    id: 'ocean-breath',
+    title: 'Ocean Breath',
+    category: 'Nature',
+    emoji: '\u{1F30A}',
+    prompt:
+      'Camera glides over the surface of calm water, gentle ripples, sun glints, soft cloud shadows passing, peaceful breathing pace.',
+    gradient: ['#0EA5E9', '#34D399'],
+  },
+  {
+    id: 'fire-eyes',
+    title: 'Fire Eyes',
+    category: 'Surreal',
+    emoji: '\u{1F525}',
+    prompt:
+      "Slow push-in to subject's face, embers float upward, eyes glow with warm fire, dramatic chiaroscuro lighting, cinematic 4K.",
+    gradient: ['#F97316', '#DC2626'],
+    badge: 'new',
+  },
+  {
+    id: 'snow-drift',
+    title: 'Snow Drift',
+    category: 'Nature',
+    emoji: '\u2744\uFE0F',
+    prompt:
+      'Snowflakes fall in soft slow motion, subject framed under a winter sky, gentle camera orbit, pale blue color grade.',
+    gradient: ['#60A5FA', '#E0E7FF'],
+  },
+  {
+    id: 'skater-action',
+    title: 'Action Track',
+    category: 'Action',
+    emoji: '\u{1F6F9}',
+    prompt:
+      'Camera tracks alongside the subject in motion, fast pan-blur on background, sharp subject, energetic 30fps.',
+    gradient: ['#22D3EE', '#7C3AED'],
+  },
+  {
+    id: 'dreamscape',
+    title: 'Dreamscape',
+    category: 'Surreal',
+    emoji: '\u{1F30C}',
+    prompt:
+      'Surreal floating particles surround the subject, slow rotation, pastel color palette, ethereal music-video aesthetic.',
+    gradient: ['#A78BFA', '#F472B6'],
+    badge: 'trending',
+  },
+  {
+    id: 'rain-window',
+    title: 'Rain Window',
+    category: 'Cinematic',
+    emoji: '\u{1F327}\uFE0F',
+    prompt:
+      'Rain droplets streak across glass in front of subject, soft focus shifts from droplets to face, melancholy cinematic mood.',
+    gradient: ['#1E293B', '#64748B'],
+  },
+  {
+    id: 'golden-hour',
+    title: 'Golden Hour',
+    category: 'Portrait',
+    emoji: '\u{1F305}',
+    prompt:
+      'Late-afternoon sunbeams sweep across the frame, soft hair backlight, subject smiles into the warmth, gentle handheld feel.',
+    gradient: ['#F59E0B', '#EC4899'],
+  },
+  {
+    id: 'underwater',
+    title: 'Underwater',
+    category: 'Surreal',
+    emoji: '\u{1F420}',
+    prompt:
+      'Subject suspended in calm water, hair floats gently, beams of sunlight pierce from above, slow drifting camera.',
+    gradient: ['#06B6D4', '#1D4ED8'],
+  },
+  {
+    id: 'smoke-noir',
+    title: 'Noir Smoke',
+    category: 'Cinematic',
+    emoji: '\u{1F3AD}',
+    prompt:
+      'Black-and-white film noir, smoke drifts across subject, hard key light, slow cinematic crane move, 1940s atmosphere.',
+    gradient: ['#111827', '#6B7280'],
+    badge: 'pro',
+  },
+];
+
+/** The template whose id equals `templateId` exactly (case matters), or null. */
+export function findTemplate(templateId: string | null | undefined): Template | null {
+  if (!templateId) return null;
+  return TEMPLATES.find((template) => template.id === templateId) ?? null;
+}
+
+export type OnboardingGoal = {
+  id: string;
+  label: string;
+  emoji: string;
+};
+
+export const ONBOARDING_GOALS: readonly OnboardingGoal[] = [
+  { id: 'social', label: 'Make scroll-stopping social posts', emoji: '\u{1F4F1}' },
+  { id: 'memories', label: 'Bring old photos back to life', emoji: '\u{1FA84}' },
+  { id: 'creative', label: 'Tell cinematic stories', emoji: '\u{1F3AC}' },
+  { id: 'marketing', label: 'Promote my brand or product', emoji: '\u{1F680}' },
+  { id: 'fun', label: 'Just have fun with my photos', emoji: '\u2728' },
+];
+
+export type OnboardingStyle = {
+  id: string;
+  label: string;
+  emoji: string;
+  /** Diagonal from the top-left to the bottom-right corner of the tile. */
+  gradient: readonly [string, string];
+};
+
+export const ONBOARDING_STYLES: readonly OnboardingStyle[] = [
+  { id: 'cinematic', label: 'Cinematic', emoji: '\u{1F3AC}', gradient: ['#7C3AED', '#0EA5E9'] },
+  { id: 'dreamy', label: 'Dreamy', emoji: '\u{1F4AB}', gradient: ['#A78BFA', '#F472B6'] },
+  { id: 'surreal', label: 'Surreal', emoji: '\u{1F30C}', gradient: ['#06B6D4', '#1D4ED8'] },
+  { id: 'portrait', label: 'Portrait', emoji: '\u2728', gradient: ['#EC4899', '#F59E0B'] },
+  { id: 'action', label: 'Action', emoji: '\u26A1', gradient: ['#22D3EE', '#7C3AED'] },
+  { id: 'moody', label: 'Moody', emoji: '\u{1F327}\uFE0F', gradient: ['#1E293B', '#64748B'] },
+  { id: 'fantasy', label: 'Fantasy', emoji: '\u{1F409}', gradient: ['#F97316', '#DC2626'] },
+  { id: 'minimal', label: 'Minimal', emoji: '\u{1F90D}', gradient: ['#94A3B8', '#E2E8F0'] },
+];
