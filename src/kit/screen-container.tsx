@@ -1,7 +1,79 @@
-// Placeholder frame; the visual kit work replaces it.
+import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
-export function ScreenContainer({ children }: { children?: ReactNode }) {
-  return <View style={{ flex: 1, backgroundColor: '#0A0814', padding: 24 }}>{children}</View>;
+import { GradientBackground, type GradientVariant } from './gradient-background';
+import { colors, layout } from './theme';
+
+export type ScreenContainerProps = {
+  children?: ReactNode;
+  /** Puts the content in a vertical scroll view. */
+  scroll?: boolean;
+  /** Passed to the backdrop. */
+  variant?: GradientVariant | (string & Record<never, never>);
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Edges along which the content keeps clear of the system insets. */
+  edges?: readonly Edge[];
+  keyboardAvoiding?: boolean;
+};
+
+const DEFAULT_EDGES: readonly Edge[] = ['top', 'bottom'];
+
+export function ScreenContainer({
+  children,
+  scroll = false,
+  variant = 'default',
+  contentStyle,
+  edges = DEFAULT_EDGES,
+  keyboardAvoiding = false,
+}: ScreenContainerProps) {
+  const content = scroll ? (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.scrollContent, contentStyle]}
+      showsVerticalScrollIndicator={false}
+      // Taps on controls reach them while the keyboard is open; taps elsewhere dismiss it.
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+    </ScrollView>
+  ) : (
+    <View style={[styles.staticContent, contentStyle]}>{children}</View>
+  );
+
+  const framed = (
+    <View style={styles.fill}>
+      <GradientBackground variant={variant} />
+      <SafeAreaView style={styles.fill} edges={edges}>
+        {content}
+      </SafeAreaView>
+    </View>
+  );
+
+  return (
+    <View style={styles.root}>
+      <StatusBar style="light" />
+      {keyboardAvoiding ? (
+        // No behavior on purpose: the platform's own keyboard handling applies.
+        <KeyboardAvoidingView style={styles.fill}>{framed}</KeyboardAvoidingView>
+      ) : (
+        framed
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+  fill: { flex: 1 },
+  scrollContent: { padding: layout.screenPadding, gap: 18 },
+  staticContent: { flex: 1, padding: layout.screenPadding },
+});
