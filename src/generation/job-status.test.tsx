@@ -1,0 +1,439 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import {
+  cancelFallbackForJob,
+  fireImmediateCompletionNotification,
+} from '@/generation/notifications';
+import { apiFetch } from '@/services/api/api-client';
+
+import {
+  deriveError,
+  deriveProgress,
+  deriveStage,
+  deriveTerminal,
+  deriveVideoUrl,
+  deriveWatermarkedUrl,
+  easeOutCubic,
+  jobStatusKey,
+  pollingInterval,
+  type StatusAnswer,
+  useJobStatus,
+} from './job-status';
+
+jest.mock('@/services/api/api-client', () => ({ apiFetch: jest.fn() }));
+jest.mock('@/generation/notifications', () => ({
+  fireImmediateCompletionNotification: jest.fn(async () => {}),
+  cancelFallbackForJob: jest.fn(async () => {}),
+}));
+type MockAppStateListener = (appState: string) => void;
+jest.mock('@/platform/app-state', () => {
+  const listeners = new Set<MockAppStateListener>();
+  return {
+    onAppStateChange: (listener: MockAppStateListener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    currentAppState: () => 'active',
+    __emit: (appState: string) => listeners.forEach((listener) => listener(appState)),
+  };
+});
+
+const emitAppState: (state: string) => void = jest.requireMock('@/platform/app-state').__emit;
+const mockedApiFetch = jest.mocked(apiFetch);
+
+describe('polling interval', () => {
+  it.each([
+    ['processing', 0, 5000],
+    ['processing', 59999, 5000],
+    ['processing', 60000, 10000],
+    ['processing', 479999, 10000],
+    ['processing', 480000, false],
+    [undefined, 0, 5000],
+    ['something-new', 100000, 10000],
+    ['completed', 0, false],
+    ['failed', 30000, false],
+  ] as const)('status %s at %i ms → %s', (status, elapsed, interval) => {
+    expect(pollingInterval(status, elapsed)).toBe(interval);
+  });
+});
+
+describe('terminal state', () => {
+  it.each([
+    ['completed', 0, 'completed'],
+    ['failed', 0, 'failed'],
+    ['completed', 600000, 'completed'],
+    ['processing', 479999, 'pending'],
+    ['processing', 480000, 'timed_out'],
+    [undefined, 480000, 'timed_out'],
+  ] as const)('status %s at %i ms → %s', (status, elapsed, terminal) => {
+    expect(deriveTerminal(status, elapsed)).toBe(terminal);
+  });
+});
+
+describe('display stage', () => {
+  it.each([
+    ['completed', 'completed', 1000, 'completed'],
+    ['failed', 'failed', 1000, 'failed'],
+    ['timed_out', 'processing', 480000, 'failed'],
+    ['pending', undefined, 11999, 'enhancing'],
+    ['pending', undefined, 12000, 'queued'],
+    ['pending', 'pending', 11999, 'enhancing'],
+    ['pending', 'pending', 12000, 'queued'],
+    ['pending', 'something-new', 1000, 'queued'],
+    ['pending', 'something-new', 200000, 'queued'],
+    ['pending', 'processing', 14999, 'enhancing'],
+    ['pending', 'processing', 15000, 'rendering'],
+    ['pending', 'processing', 65000, 'rendering'],
+    ['pending', 'processing', 110000, 'rendering'],
+    ['pending', 'processing', 110001, 'finalizing'],
+    ['pending', 'processing', 479000, 'finalizing'],
+  ] as const)('terminal %s, status %s at %i ms → %s', (terminal, status, elapsed, stage) => {
+    expect(deriveStage(terminal, status, elapsed)).toBe(stage);
+  });
+});
+
+describe('progress', () => {
+  it.each([
+    [0, 0],
+    [0.25, 0.578125],
+    [0.5, 0.875],
+    [0.75, 0.984375],
+    [1, 1],
+    [-1, 0],
+    [3, 1],
+  ])('easeOutCubic(%f) = %f', (x, y) => {
+    expect(easeOutCubic(x)).toBeCloseTo(y, 10);
+  });
+
+  it('follows the curve while running and holds at 0.99 from 94147 ms', () => {
+    expect(Math.round(deriveProgress('pending', 65000) * 10) / 10).toBe(0.9);
+    expect(deriveProgress('pending', 94146)).toBeLessThan(0.99);
+    expect(deriveProgress('pending', 94147)).toBe(0.99);
+    expect(deriveProgress('pending', 479000)).toBe(0.99);
+  });
+
+  it.each(['completed', 'failed', 'timed_out'] as const)('is 1 once %s', (terminal) => {
+    expect(deriveProgress(terminal, 1000)).toBe(1);
+  });
+});
+
+describe('error message', () => {
+  it.each([
+    ['a request failure wins', new Error('HTTP 502'), 'failed', { error: 'x' }, 'HTTP 502'],
+    ['a thrown non-error as text', 'offline', 'pending', undefined, 'offline'],
+    [
+      'the time-out',
+      null,
+      'timed_out',
+      undefined,
+      'Generation is taking longer than expected. Try again or check History.',
+    ],
+    ['a text reason', null, 'failed', { error: 'NSFW content' }, 'NSFW content'],
+    ['an object reason', null, 'failed', { error: { message: 'GPU lost' } }, 'GPU lost'],
+    [
+      'an object without text message',
+      null,
+      'failed',
+      { error: { code: 7 } },
+      'Generation failed.',
+    ],
+    [
+      'an object with a numeric message',
+      null,
+      'failed',
+      { error: { message: 7 } },
+      'Generation failed.',
+    ],
+    ['no reason', null, 'failed', {}, 'Generation failed.'],
+    ['a running job', null, 'pending', { generation_status: 'processing' }, null],
+    ['a completed job', null, 'completed', { error: 'ignored' }, null],
+  ] as const)('%s', (_case, requestError, terminal, data, message) => {
+    expect(deriveError(requestError, terminal, data as StatusAnswer | undefined)).toBe(message);
+  });
+});
+
+describe('video address', () => {
+  it.each([
+    [{ watermarked_video_url: 'w', video_url: 'v', s3_url: 's' }, 'w', 'w'],
+    [{ watermarked_video_url: '', video_url: 'v', s3_url: 's' }, 'v', null],
+    [{ video_url: null, s3_url: 's' }, 's', null],
+    [{ generation_status: 'processing' }, null, null],
+    [undefined, null, null],
+  ])('%j → %s', (data, videoUrl, watermarkedUrl) => {
+    expect(deriveVideoUrl(data as StatusAnswer | undefined)).toBe(videoUrl);
+    expect(deriveWatermarkedUrl(data as StatusAnswer | undefined)).toBe(watermarkedUrl);
+  });
+});
+
+describe('useJobStatus', () => {
+  const T0 = 1_800_000_000_000;
+  let requestTimes: number[];
+  let answerAt: (elapsed: number) => StatusAnswer | Error;
+
+  function newClient() {
+    return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  }
+
+  function track(
+    jobId: string | null = 'job-1',
+    assetId: string | null = 'asset-1',
+    client = newClient(),
+  ) {
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
+    return renderHook(() => useJobStatus(jobId, assetId), { wrapper });
+  }
+
+  /** Moves simulated time in clock ticks, letting React and the cache settle after each. */
+  async function advance(ms: number) {
+    for (let done = 0; done < ms; done += 1000) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(Math.min(1000, ms - done));
+      });
+    }
+  }
+
+  async function settle() {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: T0 });
+    requestTimes = [];
+    answerAt = () => ({ generation_status: 'processing' });
+    mockedApiFetch.mockReset();
+    mockedApiFetch.mockImplementation(async () => {
+      const elapsed = Date.now() - T0;
+      requestTimes.push(elapsed);
+      const answer = answerAt(elapsed);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    jest.mocked(fireImmediateCompletionNotification).mockClear();
+    jest.mocked(cancelFallbackForJob).mockClear();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('asks for the status with both ids and a 30000 ms time-out', async () => {
+    track();
+    await settle();
+    expect(mockedApiFetch).toHaveBeenCalledWith('/api/generate/status', {
+      query: { job_id: 'job-1', asset_id: 'asset-1' },
+      timeoutMs: 30000,
+    });
+  });
+
+  it('polls every 5 s for the first minute, then every 10 s, and not after 480 s', async () => {
+    track();
+    await settle();
+    await advance(600000);
+    const fast = Array.from({ length: 13 }, (_, i) => i * 5000);
+    const slow = Array.from({ length: 42 }, (_, i) => 70000 + i * 10000);
+    expect(requestTimes).toEqual([...fast, ...slow]);
+    expect(Math.max(...requestTimes)).toBe(480000);
+  });
+
+  it('applies the 60 s and 480 s boundaries on the clock tick, not only after an answer', async () => {
+    mockedApiFetch.mockImplementation(() => {
+      requestTimes.push(Date.now() - T0);
+      return new Promise((resolve) => {
+        setTimeout(() => resolve({ generation_status: 'processing' }), 3000);
+      });
+    });
+    track();
+    await settle();
+    await advance(600000);
+    // Answered at 59 s, the next ask would be due at 64 s; the tick at 60 s switches to 10 s.
+    expect(requestTimes.slice(0, 9)).toEqual([
+      0, 8000, 16000, 24000, 32000, 40000, 48000, 56000, 70000,
+    ]);
+    // Answered at 476 s, the next ask would be due at 486 s; the tick at 480 s ends polling.
+    expect(requestTimes[requestTimes.length - 1]).toBe(473000);
+  });
+
+  it('stops polling and the clock at completion, and notifies once', async () => {
+    answerAt = (elapsed) =>
+      elapsed < 20000
+        ? { generation_status: 'processing' }
+        : { generation_status: 'completed', video_url: 'https://cdn/v.mp4' };
+    const { result } = track();
+    await settle();
+    await advance(20000);
+    expect(result.current.terminal).toBe('completed');
+    expect(result.current.phase).toBe('completed');
+    expect(result.current.progress).toBe(1);
+    expect(result.current.videoUrl).toBe('https://cdn/v.mp4');
+    const stoppedAt = result.current.elapsedMs;
+    expect(stoppedAt).toBeLessThanOrEqual(20000);
+
+    await advance(120000);
+    expect(requestTimes).toEqual([0, 5000, 10000, 15000, 20000]);
+    expect(result.current.elapsedMs).toBe(stoppedAt);
+    expect(fireImmediateCompletionNotification).toHaveBeenCalledTimes(1);
+    expect(fireImmediateCompletionNotification).toHaveBeenCalledWith('job-1', 'asset-1');
+    expect(cancelFallbackForJob).not.toHaveBeenCalled();
+  });
+
+  it('completes at the first answer', async () => {
+    answerAt = () => ({ generation_status: 'completed', watermarked_video_url: 'https://w' });
+    const { result } = track();
+    await settle();
+    await advance(10000);
+    expect(result.current).toMatchObject({
+      terminal: 'completed',
+      phase: 'completed',
+      progress: 1,
+      elapsedMs: 0,
+      videoUrl: 'https://w',
+      watermarkedUrl: 'https://w',
+      error: null,
+    });
+    expect(requestTimes).toEqual([0]);
+    expect(fireImmediateCompletionNotification).toHaveBeenCalledTimes(1);
+  });
+
+  it('walks through the stages and times out at 480 s, then a late completion stays silent', async () => {
+    const { result } = track();
+    await settle();
+    expect(result.current.phase).toBe('enhancing');
+
+    await advance(65000);
+    expect(result.current.elapsedMs).toBe(65000);
+    expect(result.current.phase).toBe('rendering');
+    expect(Math.round(result.current.progress * 10) / 10).toBe(0.9);
+
+    await advance(479000 - 65000);
+    expect(result.current).toMatchObject({
+      elapsedMs: 479000,
+      phase: 'finalizing',
+      progress: 0.99,
+      terminal: 'pending',
+      error: null,
+    });
+    expect(cancelFallbackForJob).not.toHaveBeenCalled();
+
+    await advance(1000);
+    expect(result.current).toMatchObject({
+      elapsedMs: 480000,
+      terminal: 'timed_out',
+      phase: 'failed',
+      progress: 1,
+      error: 'Generation is taking longer than expected. Try again or check History.',
+    });
+    expect(cancelFallbackForJob).toHaveBeenCalledTimes(1);
+    expect(cancelFallbackForJob).toHaveBeenCalledWith('job-1');
+
+    const requestsAtTimeOut = requestTimes.length;
+    await advance(60000);
+    expect(requestTimes).toHaveLength(requestsAtTimeOut);
+    expect(result.current.elapsedMs).toBe(540000);
+
+    answerAt = () => ({ generation_status: 'completed', video_url: 'https://cdn/late.mp4' });
+    await act(async () => emitAppState('active'));
+    await settle();
+    expect(requestTimes).toHaveLength(requestsAtTimeOut + 1);
+    expect(result.current.terminal).toBe('completed');
+    expect(result.current.videoUrl).toBe('https://cdn/late.mp4');
+    expect(fireImmediateCompletionNotification).not.toHaveBeenCalled();
+    expect(cancelFallbackForJob).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again at once on every return to the foreground, also after an end', async () => {
+    answerAt = () => ({ generation_status: 'failed', error: { message: 'GPU lost' } });
+    const { result } = track();
+    await settle();
+    expect(result.current.error).toBe('GPU lost');
+    expect(cancelFallbackForJob).toHaveBeenCalledTimes(1);
+
+    await act(async () => emitAppState('background'));
+    await settle();
+    expect(requestTimes).toEqual([0]);
+
+    await advance(3000);
+    await act(async () => emitAppState('active'));
+    await settle();
+    await act(async () => emitAppState('active'));
+    await settle();
+    expect(requestTimes).toEqual([0, 3000, 3000]);
+    expect(cancelFallbackForJob).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a fresh cached answer at once and waits an interval for the first request', async () => {
+    const client = newClient();
+    client.setQueryData(
+      jobStatusKey('job-1', 'asset-1'),
+      { generation_status: 'processing' },
+      { updatedAt: T0 - 29000 },
+    );
+    const { result } = track('job-1', 'asset-1', client);
+    await settle();
+    expect(result.current.data).toEqual({ generation_status: 'processing' });
+    expect(requestTimes).toEqual([]);
+    await advance(5000);
+    expect(requestTimes).toEqual([5000]);
+  });
+
+  it('asks at once when the cached answer is 30000 ms old', async () => {
+    const client = newClient();
+    client.setQueryData(
+      jobStatusKey('job-1', 'asset-1'),
+      { generation_status: 'processing' },
+      { updatedAt: T0 - 30000 },
+    );
+    track('job-1', 'asset-1', client);
+    await settle();
+    expect(requestTimes).toEqual([0]);
+  });
+
+  it('keeps polling through a failed request and clears the error on the next answer', async () => {
+    answerAt = (elapsed) =>
+      elapsed === 5000 ? new Error('Network request failed') : { generation_status: 'processing' };
+    const { result } = track();
+    await settle();
+    await advance(5000);
+    expect(result.current.error).toBe('Network request failed');
+    expect(result.current.data).toEqual({ generation_status: 'processing' });
+    await advance(5000);
+    expect(requestTimes).toEqual([0, 5000, 10000]);
+    expect(result.current.error).toBeNull();
+  });
+
+  it.each([
+    ['job id', null, 'asset-1'],
+    ['asset id', 'job-1', null],
+  ])(
+    'without the %s asks nothing, acts on nothing, and a forced request fails',
+    async (_case, jobId, assetId) => {
+      const { result } = track(jobId, assetId);
+      await settle();
+      await act(async () => emitAppState('active'));
+      await advance(481000);
+      expect(mockedApiFetch).not.toHaveBeenCalled();
+      expect(result.current.terminal).toBe('timed_out');
+      expect(cancelFallbackForJob).not.toHaveBeenCalled();
+      expect(fireImmediateCompletionNotification).not.toHaveBeenCalled();
+
+      await act(async () => result.current.refetch());
+      await settle();
+      expect(result.current.error).toBe('missing jobId/assetId');
+      expect(mockedApiFetch).not.toHaveBeenCalled();
+    },
+  );
+
+  it('releases its timers and listener when the screen closes', async () => {
+    const { unmount } = track();
+    await settle();
+    unmount();
+    await advance(30000);
+    await act(async () => emitAppState('active'));
+    expect(requestTimes).toEqual([0]);
+  });
+});

@@ -1,0 +1,231 @@
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  cancelFallbackForJob,
+  fireImmediateCompletionNotification,
+} from '@/generation/notifications';
+import { onAppStateChange } from '@/platform/app-state';
+import { apiFetch } from '@/services/api/api-client';
+
+export const STATUS_REQUEST_TIMEOUT_MS = 30000;
+/** Matches the shared cache's freshness, so a fresh shared answer delays the first request. */
+export const STATUS_FRESH_MS = 30000;
+export const FAST_POLL_MS = 5000;
+export const SLOW_POLL_MS = 10000;
+export const FAST_POLL_WINDOW_MS = 60000;
+export const TRACKING_TIMEOUT_MS = 480000;
+export const CLOCK_TICK_MS = 1000;
+export const PROGRESS_SPAN_MS = 120000;
+export const RUNNING_PROGRESS_CAP = 0.99;
+const PENDING_ENHANCING_BELOW_MS = 12000;
+const PROCESSING_ENHANCING_BELOW_MS = 15000;
+const PROCESSING_FINALIZING_ABOVE_MS = 110000;
+
+export const TIMED_OUT_MESSAGE =
+  'Generation is taking longer than expected. Try again or check History.';
+export const GENERATION_FAILED_MESSAGE = 'Generation failed.';
+export const MISSING_IDS_MESSAGE = 'missing jobId/assetId';
+
+/** The answer of "/api/generate/status"; unnamed fields are carried along for the screen. */
+export type StatusAnswer = {
+  generation_status?: string | null;
+  watermarked_video_url?: string | null;
+  video_url?: string | null;
+  s3_url?: string | null;
+  error?: string | { message?: unknown } | null;
+  [field: string]: unknown;
+};
+
+export type TerminalState = 'pending' | 'completed' | 'failed' | 'timed_out';
+
+export type DisplayStage =
+  'queued' | 'enhancing' | 'rendering' | 'finalizing' | 'completed' | 'failed';
+
+export type JobStatus = {
+  data: StatusAnswer | undefined;
+  terminal: TerminalState;
+  elapsedMs: number;
+  error: string | null;
+  videoUrl: string | null;
+  watermarkedUrl: string | null;
+  progress: number;
+  phase: DisplayStage;
+  refetch: () => void;
+};
+
+type Id = string | null | undefined;
+
+export function jobStatusKey(jobId: Id, assetId: Id) {
+  return ['generation-status', jobId, assetId] as const;
+}
+
+export async function fetchJobStatus(jobId: Id, assetId: Id): Promise<StatusAnswer> {
+  if (!jobId || !assetId) throw new Error(MISSING_IDS_MESSAGE);
+  const answer = await apiFetch<unknown>('/api/generate/status', {
+    query: { job_id: jobId, asset_id: assetId },
+    timeoutMs: STATUS_REQUEST_TIMEOUT_MS,
+  });
+  // A 2xx answer that is not a JSON object says nothing about the job: treat it as still running.
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+    ? (answer as StatusAnswer)
+    : {};
+}
+
+function isFinished(status: string | null | undefined): boolean {
+  return status === 'completed' || status === 'failed';
+}
+
+/** Interval to the next status request in ms, or false when polling is over. */
+export function pollingInterval(
+  status: string | null | undefined,
+  elapsedMs: number,
+): number | false {
+  if (isFinished(status)) return false;
+  if (elapsedMs >= TRACKING_TIMEOUT_MS) return false;
+  if (elapsedMs < FAST_POLL_WINDOW_MS) return FAST_POLL_MS;
+  return SLOW_POLL_MS;
+}
+
+export function deriveTerminal(
+  status: string | null | undefined,
+  elapsedMs: number,
+): TerminalState {
+  if (status === 'completed') return 'completed';
+  if (status === 'failed') return 'failed';
+  if (elapsedMs >= TRACKING_TIMEOUT_MS) return 'timed_out';
+  return 'pending';
+}
+
+export function deriveStage(
+  terminal: TerminalState,
+  status: string | null | undefined,
+  elapsedMs: number,
+): DisplayStage {
+  if (terminal === 'completed') return 'completed';
+  if (terminal === 'failed' || terminal === 'timed_out') return 'failed';
+  if (status === undefined || status === null || status === 'pending') {
+    return elapsedMs < PENDING_ENHANCING_BELOW_MS ? 'enhancing' : 'queued';
+  }
+  if (status !== 'processing') return 'queued';
+  if (elapsedMs > PROCESSING_FINALIZING_ABOVE_MS) return 'finalizing';
+  if (elapsedMs < PROCESSING_ENHANCING_BELOW_MS) return 'enhancing';
+  return 'rendering';
+}
+
+export function easeOutCubic(x: number): number {
+  const c = Math.min(1, Math.max(0, x));
+  return 1 - (1 - c) ** 3;
+}
+
+export function deriveProgress(terminal: TerminalState, elapsedMs: number): number {
+  if (terminal !== 'pending') return 1;
+  return Math.min(RUNNING_PROGRESS_CAP, easeOutCubic(elapsedMs / PROGRESS_SPAN_MS));
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+export function deriveVideoUrl(data: StatusAnswer | undefined): string | null {
+  if (!data) return null;
+  return (
+    nonEmptyText(data.watermarked_video_url) ??
+    nonEmptyText(data.video_url) ??
+    nonEmptyText(data.s3_url)
+  );
+}
+
+export function deriveWatermarkedUrl(data: StatusAnswer | undefined): string | null {
+  return data ? nonEmptyText(data.watermarked_video_url) : null;
+}
+
+function failureReason(answerError: StatusAnswer['error']): string {
+  const text = nonEmptyText(answerError);
+  if (text) return text;
+  if (typeof answerError === 'object' && answerError !== null) {
+    const message = nonEmptyText(answerError.message);
+    if (message) return message;
+  }
+  return GENERATION_FAILED_MESSAGE;
+}
+
+export function deriveError(
+  requestError: unknown,
+  terminal: TerminalState,
+  data: StatusAnswer | undefined,
+): string | null {
+  if (requestError !== null && requestError !== undefined) {
+    return requestError instanceof Error ? requestError.message : String(requestError);
+  }
+  if (terminal === 'timed_out') return TIMED_OUT_MESSAGE;
+  if (terminal === 'failed') return failureReason(data?.error);
+  return null;
+}
+
+/** Follows one render for as long as its job detail screen is open. */
+export function useJobStatus(jobId: Id, assetId: Id): JobStatus {
+  const hasIds = Boolean(jobId) && Boolean(assetId);
+  const [startedAt] = useState(() => Date.now());
+  const [tickAt, setTickAt] = useState(startedAt);
+
+  const query = useQuery({
+    queryKey: jobStatusKey(jobId, assetId),
+    queryFn: () => fetchJobStatus(jobId, assetId),
+    enabled: hasIds,
+    staleTime: STATUS_FRESH_MS,
+    // Read against the wall clock, not the last render, so each answer and each tick (which
+    // re-renders and hands the observer fresh options) applies the 60 s and 480 s boundaries.
+    refetchInterval: (q) =>
+      pollingInterval(q.state.data?.generation_status, Date.now() - startedAt),
+  });
+
+  const data = query.data;
+  const status = data?.generation_status;
+  const finished = isFinished(status);
+
+  useEffect(() => {
+    if (finished) return;
+    const timer = setInterval(() => setTickAt(Date.now()), CLOCK_TICK_MS);
+    return () => clearInterval(timer);
+  }, [finished]);
+
+  // Bound once per observer, so effects keyed on it do not re-subscribe on every render.
+  const refetchQuery = query.refetch;
+
+  useEffect(() => {
+    if (!hasIds) return;
+    // The only way to learn about a job after a time-out is to ask again when the user is back.
+    return onAppStateChange((state) => {
+      if (state === 'active') void refetchQuery();
+    });
+  }, [hasIds, refetchQuery]);
+
+  const elapsedMs = tickAt - startedAt;
+  const terminal = deriveTerminal(status, elapsedMs);
+
+  const endActionTakenRef = useRef(false);
+  useEffect(() => {
+    if (endActionTakenRef.current || !jobId || !assetId || terminal === 'pending') return;
+    // Once per tracker: a completion that follows a time-out must not notify after the fact.
+    endActionTakenRef.current = true;
+    if (terminal === 'completed') void fireImmediateCompletionNotification(jobId, assetId);
+    else void cancelFallbackForJob(jobId);
+  }, [terminal, jobId, assetId]);
+
+  const refetch = useCallback(() => {
+    void refetchQuery();
+  }, [refetchQuery]);
+
+  return {
+    data,
+    terminal,
+    elapsedMs,
+    error: deriveError(query.error, terminal, data),
+    videoUrl: deriveVideoUrl(data),
+    watermarkedUrl: deriveWatermarkedUrl(data),
+    progress: deriveProgress(terminal, elapsedMs),
+    phase: deriveStage(terminal, status, elapsedMs),
+    refetch,
+  };
+}
