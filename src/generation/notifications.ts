@@ -1,22 +1,143 @@
-// Placeholder with the final signatures; the notifications work replaces the bodies.
+/**
+ * Completion notifications of a render: a fallback scheduled when the backend accepts it, and an
+ * immediate one when the tracker first sees it completed. None of these operations fails
+ * towards its caller; a refused permission changes nothing in the app's flow (the platform just
+ * does not show what is scheduled).
+ */
+import { currentAppState } from '@/platform/app-state';
+import * as notifications from '@/platform/notifications';
+import { captureException, Events, track } from '@/services/telemetry';
+
 export type NotificationKind = 'completion-immediate' | 'completion-fallback';
 export type NotificationPayload = { jobId?: string; assetId?: string; kind?: string };
 
-export function installNotificationPresentation(): void {}
-export async function ensureNotificationSetup(): Promise<boolean> {
-  return false;
+export const COMPLETION_CHANNEL_ID = 'job-completion';
+const FALLBACK_PREFIX = 'zembrix.fallback.';
+
+const completionChannel: notifications.ChannelSettings = {
+  id: COMPLETION_CHANNEL_ID,
+  name: 'Generation updates',
+  description: 'Tells you when your video is ready.',
+  importance: 'high',
+  vibrationPattern: [0, 200, 100, 200],
+  lightColor: '#A78BFA',
+};
+
+export function fallbackIdentifier(jobId: string): string {
+  return FALLBACK_PREFIX + jobId;
 }
+
+let presentationInstalled = false;
+
+/**
+ * Hands the presentation rule to the platform; called once when the app's code loads, before
+ * `ensureNotificationSetup`. A completion seen in the foreground still shows, only silently.
+ */
+export function installNotificationPresentation(): void {
+  if (presentationInstalled) return;
+  presentationInstalled = true;
+  notifications.setPresentationHandler(() => ({
+    showBanner: true,
+    showList: true,
+    playSound: currentAppState() !== 'active',
+    setBadge: false,
+  }));
+}
+
+/** Prepares the channel and asks for permission while asking is allowed. True when granted. */
+export async function ensureNotificationSetup(): Promise<boolean> {
+  try {
+    await notifications.setChannel(completionChannel);
+    const current = await notifications.getPermission();
+    if (current.granted || current.provisional) return true;
+    if (current.canAskAgain === false) return false;
+    const answer = await notifications.requestPermission();
+    track(Events.notification_permission_answered, {
+      granted: answer.granted ?? false,
+      status: answer.status,
+      can_ask_again: answer.canAskAgain ?? null,
+    });
+    return answer.granted ?? false;
+  } catch (error) {
+    captureException(error, { source: 'ensureNotificationSetup' });
+    return false;
+  }
+}
+
+function payload(jobId: string, assetId: string, kind: NotificationKind): Record<string, string> {
+  return { jobId, assetId, kind };
+}
+
+/** Schedules the job's fallback, replacing any pending one, at least 1 s ahead. */
 export async function scheduleFallbackCompletionNotification(
-  _jobId: string,
-  _assetId: string,
-  _delayMs: number,
-): Promise<void> {}
+  jobId: string,
+  assetId: string,
+  delayMs: number,
+): Promise<void> {
+  try {
+    const identifier = fallbackIdentifier(jobId);
+    try {
+      await notifications.cancelScheduled(identifier);
+    } catch {
+      // Nothing pending under this identifier is the usual case, not a fault.
+    }
+    const seconds = Math.max(1, Math.floor(delayMs / 1000));
+    await notifications.schedule({
+      identifier,
+      title: 'Your video should be ready',
+      body: 'Tap to check the status.',
+      data: payload(jobId, assetId, 'completion-fallback'),
+      // A delay that is not a number would make the trigger invalid; 1 s is the floor.
+      seconds: Number.isFinite(seconds) ? seconds : 1,
+      channelId: COMPLETION_CHANNEL_ID,
+    });
+  } catch (error) {
+    captureException(error, { source: 'scheduleFallbackCompletionNotification' });
+  }
+}
+
 export async function fireImmediateCompletionNotification(
-  _jobId: string,
-  _assetId: string,
-): Promise<void> {}
-export async function cancelFallbackForJob(_jobId: string): Promise<void> {}
+  jobId: string,
+  assetId: string,
+): Promise<void> {
+  await cancelFallbackForJob(jobId);
+  try {
+    await notifications.schedule({
+      title: 'Your video is ready',
+      body: 'Tap to watch.',
+      data: payload(jobId, assetId, 'completion-immediate'),
+      seconds: 1,
+      channelId: COMPLETION_CHANNEL_ID,
+    });
+  } catch (error) {
+    captureException(error, { source: 'fireImmediateCompletionNotification' });
+  }
+}
+
+/** Cancelling a fallback that already fired or never existed is normal and never reported. */
+export async function cancelFallbackForJob(jobId: string): Promise<void> {
+  try {
+    await notifications.cancelScheduled(fallbackIdentifier(jobId));
+  } catch {
+    // Swallowed on purpose, see above.
+  }
+}
+
+function textField(data: notifications.NotificationData, name: string): string | undefined {
+  const value = data[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
 /** Calls the listener with the payload of each tapped notification. */
-export function onNotificationTap(_listener: (payload: NotificationPayload) => void): () => void {
-  return () => {};
+export function onNotificationTap(listener: (payload: NotificationPayload) => void): () => void {
+  return notifications.onTap((data) => {
+    const tapped: NotificationPayload = {};
+    const jobId = textField(data, 'jobId');
+    const assetId = textField(data, 'assetId');
+    const kind = textField(data, 'kind');
+    if (jobId !== undefined) tapped.jobId = jobId;
+    if (assetId !== undefined) tapped.assetId = assetId;
+    if (kind !== undefined) tapped.kind = kind;
+    listener(tapped);
+  });
 }

@@ -1,4 +1,14 @@
-// Placeholder with the final signatures; the attribution work replaces the bodies.
+/**
+ * Install attribution and the deep-link session handoff. Every failure here is swallowed:
+ * attribution must never disturb the app, and nothing of it is shown to the user.
+ */
+import { config } from '@/config';
+import * as sdk from '@/platform/attribution-sdk';
+import { platformName } from '@/platform/device-info';
+import { postAppsFlyerId } from '@/services/api/api-client';
+import { supabase } from '@/services/auth/supabase-client';
+import { addBreadcrumb, captureException, Events, track } from '@/services/telemetry';
+
 export type InstallAttribution = {
   af_status?: string;
   media_source?: string;
@@ -8,24 +18,234 @@ export type InstallAttribution = {
   install_time?: string;
 };
 
-export async function initAppsFlyer(): Promise<void> {}
-export function getInstallAttribution(): InstallAttribution | null {
-  return null;
+const SNAPSHOT_FIELDS = [
+  'af_status',
+  'media_source',
+  'campaign',
+  'adset',
+  'ad_id',
+  'install_time',
+] as const;
+
+const startOptions: sdk.AttributionStartOptions = {
+  devKey: config.attributionDevKey,
+  isDebug: false,
+  appId: config.applicationId,
+  onInstallConversionDataListener: true,
+  onDeepLinkListener: true,
+  timeToWaitForATTUserAuthorization: 60,
+  manualStart: true,
+};
+
+let started = false;
+// Kept once made, finished or not: overlapping callers share it and a failed start is final.
+let startOperation: Promise<void> | null = null;
+let snapshot: InstallAttribution | null = null;
+
+type Fields = Record<string, unknown>;
+
+function asFields(value: unknown): Fields {
+  return typeof value === 'object' && value !== null ? (value as Fields) : {};
 }
-export function setAppsFlyerUser(_userId: string): void {}
-export function resetAppsFlyerUser(): void {}
-export function setAppsFlyerUserEmail(_email: string): void {}
-export async function captureAndPersistAppsFlyerId(_userId: string): Promise<void> {}
-export function logAppsFlyerEvent(_name: string, _values?: Record<string, unknown>): void {}
-export function logAfLogin(_method = 'email_otp'): void {}
-export function logAfCompleteRegistration(_method = 'email_otp'): void {}
-export function logAfContentView(_contentId: string, _contentType: string): void {}
-export function logAfTutorialCompletion(_contentId: string): void {}
-export function logAfInitiateCheckout(_currency = 'USD'): void {}
-export function logAfVideoGenerated(_values: {
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Runs one SDK call; a raised failure is dropped. */
+function guarded(call: () => void): void {
+  try {
+    call();
+  } catch {
+    // The SDK's failures never reach the app.
+  }
+}
+
+function rememberConversion(report: sdk.ConversionReport): void {
+  try {
+    const data = asFields(report.data);
+    const next: InstallAttribution = {};
+    for (const name of SNAPSHOT_FIELDS) {
+      const value = text(data[name]);
+      if (value !== undefined) next[name] = value;
+    }
+    snapshot = next;
+  } catch {
+    // A malformed report leaves the previous snapshot in place.
+  }
+}
+
+async function establishDeepLinkSession(report: sdk.DeepLinkReport): Promise<void> {
+  if (report.status !== 'FOUND') return;
+  const data = asFields(report.data);
+  const accessToken = text(data.af_sub1);
+  const refreshToken = text(data.af_sub2);
+  const expectedUserId = text(data.af_sub3);
+  if (!accessToken || !refreshToken) return;
+  try {
+    const { data: answer, error } = await supabase.auth.setSession({
+      access_token: accessToken,
+      refresh_token: refreshToken,
+    });
+    const session = answer?.session;
+    if (error || !session) {
+      track(Events.deep_link_session_failed, { reason: error ? error.message : 'no session' });
+      return;
+    }
+    const userId = session.user.id;
+    // The tokens win: the user is signed in as their owner, the mismatch is only reported.
+    if (expectedUserId && expectedUserId !== userId) {
+      track(Events.deep_link_session_mismatch, { expected: expectedUserId, actual: userId });
+    }
+    setAppsFlyerUser(userId);
+    track(Events.deep_link_session_established, { supabase_user_id: userId });
+  } catch (error) {
+    track(Events.deep_link_session_failed, { reason: errorText(error) });
+  }
+}
+
+function reportInitSuccess(result: unknown): void {
+  addBreadcrumb({ category: 'appsflyer', level: 'info', message: 'AppsFlyer initSdk succeeded' });
+  track(Events.appsflyer_init_succeeded, { result_type: typeof result });
+}
+
+function reportInitFailure(reported: unknown): void {
+  console.warn('[AF] initSdk error', reported);
+  const message = asFields(reported).message;
+  const error =
+    typeof reported === 'string'
+      ? reported
+      : typeof message === 'string'
+        ? message
+        : 'unknown error';
+  addBreadcrumb({
+    category: 'appsflyer',
+    level: 'error',
+    message: 'AppsFlyer initSdk error',
+    data: { error },
+  });
+  track(Events.appsflyer_init_failed, { error, stage: 'initSdk_callback' });
+  captureException(
+    reported instanceof Error ? reported : new Error(`AppsFlyer initSdk: ${error}`),
+    { source: 'appsFlyer.initSdk error callback' },
+  );
+}
+
+async function start(): Promise<void> {
+  try {
+    sdk.onInstallConversionData(rememberConversion);
+    sdk.onDeepLink((report) => void establishDeepLinkSession(report));
+    addBreadcrumb({
+      category: 'appsflyer',
+      level: 'info',
+      message: 'AppsFlyer initSdk requested',
+      data: { platform: platformName, app_id_present: config.applicationId !== '' },
+    });
+    // The SDK may answer long after this operation has ended.
+    sdk.initSdk(startOptions, reportInitSuccess, reportInitFailure);
+    sdk.startSdk();
+    started = true;
+  } catch (error) {
+    console.warn('[AF] init threw', error);
+    track(Events.appsflyer_init_failed, { error: errorText(error), stage: 'outer_try_catch' });
+    captureException(error, { source: 'initAppsFlyer outer try/catch' });
+  }
+}
+
+/** Starts the SDK at most once per process; a failed start is not tried again. */
+export function initAppsFlyer(): Promise<void> {
+  if (started) return Promise.resolve();
+  if (!startOperation) startOperation = start();
+  return startOperation;
+}
+
+/** The install attribution the SDK last reported, or null before its first report. */
+export function getInstallAttribution(): InstallAttribution | null {
+  return snapshot;
+}
+
+export function setAppsFlyerUser(userId: string): void {
+  if (!userId) return;
+  guarded(() => sdk.setCustomerUserId(userId));
+}
+
+export function resetAppsFlyerUser(): void {
+  guarded(() => sdk.setCustomerUserId(''));
+}
+
+/** The SDK sends the address hashed with SHA-256, never in clear. */
+export function setAppsFlyerUserEmail(email: string): void {
+  if (!email) return;
+  guarded(() => sdk.setUserEmails([email], 'sha256'));
+}
+
+function readDeviceId(): Promise<string | null> {
+  return new Promise((resolve) => {
+    try {
+      sdk.getAppsFlyerUID((error, uid) => resolve(!error && uid ? uid : null));
+    } catch {
+      resolve(null);
+    }
+  });
+}
+
+/** Stores the SDK's device id with the backend, so installs can be tied to the account. */
+export async function captureAndPersistAppsFlyerId(userId: string): Promise<void> {
+  if (!userId) return;
+  const deviceId = await readDeviceId();
+  if (!deviceId) return;
+  try {
+    await postAppsFlyerId({ supabase_user_id: userId, appsflyer_id: deviceId });
+  } catch {
+    // The API client has already recorded the failure.
+    return;
+  }
+  track(Events.appsflyer_id_captured, { appsflyer_id_present: true });
+}
+
+export function logAppsFlyerEvent(name: string, values?: Record<string, unknown>): void {
+  guarded(() => sdk.logEvent(name, values ?? {}));
+}
+
+export function logAfLogin(method = 'email_otp'): void {
+  logAppsFlyerEvent('af_login', { af_login_method: method });
+}
+
+export function logAfCompleteRegistration(method = 'email_otp'): void {
+  logAppsFlyerEvent('af_complete_registration', { af_registration_method: method });
+}
+
+export function logAfContentView(contentId: string, contentType: string): void {
+  logAppsFlyerEvent('af_content_view', { af_content_id: contentId, af_content_type: contentType });
+}
+
+export function logAfTutorialCompletion(contentId: string): void {
+  logAppsFlyerEvent('af_tutorial_completion', { af_success: true, af_content_id: contentId });
+}
+
+export function logAfInitiateCheckout(currency = 'USD'): void {
+  logAppsFlyerEvent('af_initiate_checkout', {
+    af_content_type: 'subscription',
+    af_currency: currency,
+  });
+}
+
+export function logAfVideoGenerated(values: {
   assetId: string;
   durationSec: number;
   watermarked: boolean;
   elapsedMs: number;
   creditsSpent: number;
-}): void {}
+}): void {
+  logAppsFlyerEvent('af_video_generated', {
+    asset_id: values.assetId,
+    duration_sec: values.durationSec,
+    watermarked: values.watermarked,
+    elapsed_ms: values.elapsedMs,
+    credits_spent: values.creditsSpent,
+  });
+}

@@ -1,5 +1,6 @@
-// Placeholder with the final signatures; the API client work replaces the bodies.
 import { config } from '@/config';
+import { supabase } from '@/services/auth/supabase-client';
+import { addBreadcrumb, Events, track } from '@/services/telemetry';
 
 export const apiConfig = {
   apiUrl: config.apiUrl,
@@ -30,15 +31,182 @@ export type ApiFetchOptions = {
   baseUrl?: string;
 };
 
-export function classifyApiError(_error: unknown): 'timeout' | 'network' | 'unknown' {
+export const DEFAULT_TIMEOUT_MS = 60000;
+
+/**
+ * Query text with absent, null and empty values left out. encodeURIComponent leaves exactly
+ * A–Z a–z 0–9 - _ . ! ~ * ' ( ) as they are and escapes the UTF-8 bytes of everything else.
+ */
+export function buildQueryText(query: Record<string, QueryValue>): string {
+  return Object.entries(query)
+    .filter(([, value]) => value !== undefined && value !== null && value !== '')
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+// How each transport words a failed connection: React Native's fetch says "Network request
+// failed" (or "... timed out" for its own socket time-out), browsers say "Failed to fetch",
+// "NetworkError when attempting to fetch resource." or "Load failed".
+const NETWORK_FAILURE = /network|failed to fetch|fetch failed|load failed/i;
+
+function errorName(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const name = (error as { name?: unknown }).name;
+  return typeof name === 'string' ? name : undefined;
+}
+
+export function classifyApiError(error: unknown): 'timeout' | 'network' | 'unknown' {
+  if (errorName(error) === 'AbortError') return 'timeout';
+  if (error instanceof TypeError && NETWORK_FAILURE.test(error.message)) return 'network';
+  if (errorName(error) === 'NetworkError') return 'network';
   return 'unknown';
 }
 
+function abortError(): Error {
+  const error = new Error('The request timed out.');
+  error.name = 'AbortError';
+  return error;
+}
+
+/**
+ * Settles with the promise, or rejects with an abort error as soon as the signal fires. The
+ * session read and some transports' body reads ignore the signal, yet the time-out must
+ * cover them too.
+ */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(abortError());
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(abortError());
+    signal.addEventListener('abort', onAbort);
+    promise.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
+async function readAccessToken(): Promise<string | null> {
+  const { data, error } = await supabase.auth.getSession();
+  if (error) throw error;
+  const token = data.session?.access_token;
+  return token ? token : null;
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const contentType = (response.headers.get('content-type') ?? '').toLowerCase();
+  const text = await response.text();
+  if (!contentType.includes('application/json')) return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // A malformed JSON answer counts as an empty object rather than a failure.
+    return {};
+  }
+}
+
+function failureMessage(status: number, body: unknown): string {
+  let chosen = '';
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+    const text = (body as { error?: unknown }).error;
+    if (typeof text === 'string') chosen = text;
+  } else if (typeof body === 'string') {
+    chosen = body;
+  }
+  return chosen !== '' ? chosen : `HTTP ${status}`;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The one JSON request operation for the backend and the prompt enhancer. */
 export async function apiFetch<T = unknown>(
-  _path: string,
-  _options: ApiFetchOptions = {},
+  path: string,
+  options: ApiFetchOptions = {},
 ): Promise<T> {
-  throw new Error('apiFetch is not built yet');
+  const query = options.query ? `?${buildQueryText(options.query)}` : '';
+  const url = `${options.baseUrl ?? apiConfig.apiUrl}${path}${query}`;
+  const method = options.method ?? 'GET';
+
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  const startedAt = Date.now();
+  try {
+    // Breadcrumbs carry the endpoint alone: the base and the query may hold user data.
+    const label = `${method} ${path}`;
+    addBreadcrumb({ category: 'http', level: 'info', message: label });
+
+    let response: Response;
+    let body: unknown;
+    try {
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/json',
+        'X-App-Origin': apiConfig.appOrigin,
+      };
+      const token = await untilAborted(readAccessToken(), controller.signal);
+      if (token) headers.Authorization = `Bearer ${token}`;
+      response = await untilAborted(
+        fetch(url, {
+          method,
+          headers,
+          body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
+          signal: controller.signal,
+        }),
+        controller.signal,
+      );
+      body = await untilAborted(readBody(response), controller.signal);
+    } catch (error) {
+      const duration_ms = Date.now() - startedAt;
+      const kind = classifyApiError(error);
+      const error_message = errorText(error);
+      addBreadcrumb({
+        category: 'http',
+        level: 'error',
+        message: `${label} threw ${kind}`,
+        data: { duration_ms, error_message },
+      });
+      track(Events.api_error, {
+        endpoint: path,
+        method,
+        status: 0,
+        duration_ms,
+        error_kind: kind,
+        error_message,
+      });
+      throw error;
+    }
+
+    const duration_ms = Date.now() - startedAt;
+    const status = response.status;
+    if (status >= 200 && status <= 299) {
+      addBreadcrumb({
+        category: 'http',
+        level: 'info',
+        message: `${label} → ${status}`,
+        data: { status, duration_ms },
+      });
+      return body as T;
+    }
+
+    const message = failureMessage(status, body);
+    const kind: ApiErrorKind = status >= 500 ? 'http_5xx' : 'http_4xx';
+    addBreadcrumb({
+      category: 'http',
+      level: 'error',
+      message: `${label} → ${status}`,
+      data: { status, duration_ms },
+    });
+    track(Events.api_error, { endpoint: path, method, status, duration_ms, error_kind: kind });
+    throw new ApiError(status, message, body);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export function postAppsFlyerId(body: { supabase_user_id: string; appsflyer_id: string }) {

@@ -1,0 +1,75 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Card, cardStyles } from './card';
+import { flatStyle, pressableStyle } from './test-utils';
+import { colors } from './theme';
+
+describe('Card', () => {
+  it('without onPress is a plain rounded panel, not a button', () => {
+    render(
+      <Card testID="card">
+        <Text>Balance</Text>
+      </Card>,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(flatStyle(screen.getByTestId('card'))).toMatchObject({
+      backgroundColor: colors.surface,
+      borderRadius: 18,
+      borderWidth: 1,
+      borderColor: colors.hairlineSoft,
+      overflow: 'hidden',
+      padding: 18,
+    });
+  });
+
+  it('raised uses the raised surface; unpadded drops the inner margin', () => {
+    render(
+      <Card testID="card" raised padded={false}>
+        <Text>Balance</Text>
+      </Card>,
+    );
+    const style = flatStyle(screen.getByTestId('card'));
+    expect(style.backgroundColor).toBe(colors.surfaceRaised);
+    expect(style.padding).toBeUndefined();
+  });
+
+  it('with onPress is one button named by its text, dimmed to 0.86 while pressed', () => {
+    const onPress = jest.fn();
+    render(
+      <Card onPress={onPress} style={{ backgroundColor: colors.successBg }}>
+        <Text>Open library</Text>
+      </Card>,
+    );
+    const card = screen.getByRole('button', { name: 'Open library' });
+    fireEvent.press(card);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(pressableStyle(card, false)).toMatchObject({
+      opacity: 1,
+      backgroundColor: colors.successBg,
+    });
+    expect(pressableStyle(card, true).opacity).toBe(0.86);
+  });
+
+  it('when disabled is drawn at 0.5 and ignores presses', () => {
+    const onPress = jest.fn();
+    render(
+      <Card onPress={onPress} disabled>
+        <Text>Coming soon</Text>
+      </Card>,
+    );
+    const card = screen.getByRole('button', { name: 'Coming soon' });
+    expect(pressableStyle(card, false).opacity).toBe(0.5);
+    expect(card).toBeDisabled();
+    fireEvent.press(card);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('offers a divider rule', () => {
+    expect(cardStyles.divider).toEqual({
+      height: 1,
+      backgroundColor: colors.hairlineSoft,
+      marginVertical: 12,
+    });
+  });
+});

@@ -1,0 +1,363 @@
+import { platformName } from '@/platform/device-info';
+
+import type { AttributionFake } from '../../jest/mocks/attribution';
+
+const mockTrack = jest.fn();
+const mockBreadcrumb = jest.fn();
+const mockCapture = jest.fn();
+const mockSetSession = jest.fn();
+const mockPostId = jest.fn();
+
+jest.mock('@/services/telemetry', () => ({
+  Events: jest.requireActual('@/services/telemetry/events').Events,
+  track: (...args: unknown[]) => mockTrack(...args),
+  addBreadcrumb: (...args: unknown[]) => mockBreadcrumb(...args),
+  captureException: (...args: unknown[]) => mockCapture(...args),
+}));
+jest.mock('@/services/auth/supabase-client', () => ({
+  supabase: { auth: { setSession: (...args: unknown[]) => mockSetSession(...args) } },
+}));
+jest.mock('@/services/api/api-client', () => ({
+  postAppsFlyerId: (...args: unknown[]) => mockPostId(...args),
+}));
+
+type Attribution = typeof import('./attribution');
+
+let attribution: Attribution;
+let sdk: AttributionFake;
+
+const eventNames = () => mockTrack.mock.calls.map(([name]) => name);
+
+beforeEach(() => {
+  // The start state is process-wide: each test gets a fresh process's worth of it.
+  jest.resetModules();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  attribution = jest.requireActual<Attribution>('./attribution');
+  sdk = jest.requireMock<{ __attribution: AttributionFake }>(
+    '@/platform/attribution-sdk',
+  ).__attribution;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('initAppsFlyer', () => {
+  it('starts the SDK once with the start options when calls overlap', async () => {
+    await Promise.all([attribution.initAppsFlyer(), attribution.initAppsFlyer()]);
+    await attribution.initAppsFlyer();
+
+    expect(sdk.state.inits).toHaveLength(1);
+    expect(sdk.state.startCount).toBe(1);
+    expect(sdk.state.conversionListeners).toHaveLength(1);
+    expect(sdk.state.deepLinkListeners).toHaveLength(1);
+    expect(sdk.state.inits[0].options).toEqual({
+      devKey: 'local-attribution-key',
+      isDebug: false,
+      appId: 'app.zembrix.mobile',
+      onInstallConversionDataListener: true,
+      onDeepLinkListener: true,
+      timeToWaitForATTUserAuthorization: 60,
+      manualStart: true,
+    });
+    expect(mockBreadcrumb).toHaveBeenCalledWith({
+      category: 'appsflyer',
+      level: 'info',
+      message: 'AppsFlyer initSdk requested',
+      data: { platform: platformName, app_id_present: true },
+    });
+  });
+
+  it('does not try again after a start that raised, and reports the failure', async () => {
+    sdk.state.throwing.add('startSdk');
+    await attribution.initAppsFlyer();
+    sdk.state.throwing.clear();
+    await attribution.initAppsFlyer();
+
+    expect(sdk.state.inits).toHaveLength(1);
+    expect(sdk.state.startCount).toBe(0);
+    expect(mockTrack).toHaveBeenCalledTimes(1);
+    expect(mockTrack).toHaveBeenCalledWith('mob_appsflyer_init_failed', {
+      error: 'startSdk blew up',
+      stage: 'outer_try_catch',
+    });
+    expect(mockCapture).toHaveBeenCalledWith(expect.any(Error), {
+      source: 'initAppsFlyer outer try/catch',
+    });
+    expect(console.warn).toHaveBeenCalledWith('[AF] init threw', expect.any(Error));
+  });
+
+  it('reports the success the SDK gives, with the type of its value', async () => {
+    await attribution.initAppsFlyer();
+    sdk.succeedInit('Success');
+
+    expect(mockBreadcrumb).toHaveBeenCalledWith({
+      category: 'appsflyer',
+      level: 'info',
+      message: 'AppsFlyer initSdk succeeded',
+    });
+    expect(mockTrack).toHaveBeenCalledWith('mob_appsflyer_init_succeeded', {
+      result_type: 'string',
+    });
+  });
+
+  it.each([
+    ['a text', 'bad dev key', 'bad dev key', 'AppsFlyer initSdk: bad dev key'],
+    [
+      'an object with a message',
+      { message: 'no network' },
+      'no network',
+      'AppsFlyer initSdk: no network',
+    ],
+    ['an error', new Error('native crash'), 'native crash', 'native crash'],
+    ['anything else', 42, 'unknown error', 'AppsFlyer initSdk: unknown error'],
+  ])('reports an SDK failure given as %s', async (_, reported, errorText, reportedMessage) => {
+    await attribution.initAppsFlyer();
+    sdk.failInit(reported);
+
+    expect(console.warn).toHaveBeenCalledWith('[AF] initSdk error', reported);
+    expect(mockBreadcrumb).toHaveBeenCalledWith({
+      category: 'appsflyer',
+      level: 'error',
+      message: 'AppsFlyer initSdk error',
+      data: { error: errorText },
+    });
+    expect(mockTrack).toHaveBeenCalledWith('mob_appsflyer_init_failed', {
+      error: errorText,
+      stage: 'initSdk_callback',
+    });
+    const [captured, extras] = mockCapture.mock.calls[0];
+    expect(captured).toBeInstanceOf(Error);
+    expect((captured as Error).message).toBe(reportedMessage);
+    expect(extras).toEqual({ source: 'appsFlyer.initSdk error callback' });
+    expect(eventNames()).not.toContain('mob_appsflyer_init_succeeded');
+  });
+});
+
+describe('install attribution snapshot', () => {
+  it('is null before the first report, keeps text fields only, and is replaced by later ones', async () => {
+    expect(attribution.getInstallAttribution()).toBeNull();
+    await attribution.initAppsFlyer();
+
+    sdk.emitConversion({
+      data: {
+        af_status: 'Non-organic',
+        media_source: 'tiktok',
+        campaign: 'spring',
+        adset: 'a1',
+        ad_id: 'ad9',
+        install_time: 1700000000,
+        is_first_launch: 'true',
+      },
+    });
+    expect(attribution.getInstallAttribution()).toEqual({
+      af_status: 'Non-organic',
+      media_source: 'tiktok',
+      campaign: 'spring',
+      adset: 'a1',
+      ad_id: 'ad9',
+    });
+
+    sdk.emitConversion({ data: { af_status: 'Organic', install_time: '2026-01-01 10:00:00' } });
+    expect(attribution.getInstallAttribution()).toEqual({
+      af_status: 'Organic',
+      install_time: '2026-01-01 10:00:00',
+    });
+
+    sdk.emitConversion({});
+    expect(attribution.getInstallAttribution()).toEqual({});
+  });
+});
+
+describe('deep-link session handoff', () => {
+  const session = (userId: string) => ({
+    data: { session: { user: { id: userId } } },
+    error: null,
+  });
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  beforeEach(async () => {
+    await attribution.initAppsFlyer();
+    jest.clearAllMocks();
+  });
+
+  it.each([
+    ['a status other than FOUND', { status: 'NOT_FOUND', data: { af_sub1: 'a', af_sub2: 'r' } }],
+    ['no af_sub2', { status: 'FOUND', data: { af_sub1: 'a' } }],
+    ['an empty af_sub1', { status: 'FOUND', data: { af_sub1: '', af_sub2: 'r' } }],
+    ['a token that is not text', { status: 'FOUND', data: { af_sub1: 'a', af_sub2: 7 } }],
+    ['no data', { status: 'FOUND' }],
+  ])('ignores a link with %s', async (_, report) => {
+    sdk.emitDeepLink(report);
+    await settle();
+
+    expect(mockSetSession).not.toHaveBeenCalled();
+    expect(mockTrack).not.toHaveBeenCalled();
+    expect(sdk.state.customerUserIds).toEqual([]);
+  });
+
+  it('sets the session from the tokens and ties the SDK to its user', async () => {
+    mockSetSession.mockResolvedValue(session('user-1'));
+    sdk.emitDeepLink({ status: 'FOUND', data: { af_sub1: 'access', af_sub2: 'refresh' } });
+    await settle();
+
+    expect(mockSetSession).toHaveBeenCalledWith({
+      access_token: 'access',
+      refresh_token: 'refresh',
+    });
+    expect(sdk.state.customerUserIds).toEqual(['user-1']);
+    expect(mockTrack.mock.calls).toEqual([
+      ['mob_deep_link_session_established', { supabase_user_id: 'user-1' }],
+    ]);
+  });
+
+  it('reports a mismatching af_sub3 and still signs in as the tokens’ user', async () => {
+    mockSetSession.mockResolvedValue(session('user-2'));
+    sdk.emitDeepLink({
+      status: 'FOUND',
+      data: { af_sub1: 'access', af_sub2: 'refresh', af_sub3: 'user-1' },
+    });
+    await settle();
+
+    expect(mockTrack.mock.calls).toEqual([
+      ['mob_deep_link_session_mismatch', { expected: 'user-1', actual: 'user-2' }],
+      ['mob_deep_link_session_established', { supabase_user_id: 'user-2' }],
+    ]);
+    expect(sdk.state.customerUserIds).toEqual(['user-2']);
+  });
+
+  it.each([
+    [
+      'an error answer',
+      { data: { session: null }, error: new Error('Invalid Refresh Token') },
+      'Invalid Refresh Token',
+    ],
+    ['no session', { data: { session: null }, error: null }, 'no session'],
+  ])('sends the failure on %s', async (_, answer, reason) => {
+    mockSetSession.mockResolvedValue(answer);
+    sdk.emitDeepLink({ status: 'FOUND', data: { af_sub1: 'a', af_sub2: 'r', af_sub3: 'u' } });
+    await settle();
+
+    expect(mockTrack.mock.calls).toEqual([['mob_deep_link_session_failed', { reason }]]);
+    expect(sdk.state.customerUserIds).toEqual([]);
+  });
+
+  it('sends the failure when the auth client raises', async () => {
+    mockSetSession.mockRejectedValue(new Error('fetch failed'));
+    sdk.emitDeepLink({ status: 'FOUND', data: { af_sub1: 'a', af_sub2: 'r' } });
+    await settle();
+
+    expect(mockTrack.mock.calls).toEqual([
+      ['mob_deep_link_session_failed', { reason: 'fetch failed' }],
+    ]);
+  });
+});
+
+describe('user setters', () => {
+  it('ignores empty ids and e-mails, hashes the e-mail, and swallows SDK failures', () => {
+    attribution.setAppsFlyerUser('');
+    attribution.setAppsFlyerUserEmail('');
+    expect(sdk.state.customerUserIds).toEqual([]);
+    expect(sdk.state.emails).toEqual([]);
+
+    attribution.setAppsFlyerUser('user-1');
+    attribution.setAppsFlyerUserEmail('a@b.co');
+    attribution.resetAppsFlyerUser();
+    expect(sdk.state.customerUserIds).toEqual(['user-1', '']);
+    expect(sdk.state.emails).toEqual([{ emails: ['a@b.co'], cryptType: 'sha256' }]);
+
+    sdk.state.throwing.add('setCustomerUserId');
+    sdk.state.throwing.add('setUserEmails');
+    expect(() => {
+      attribution.setAppsFlyerUser('user-1');
+      attribution.resetAppsFlyerUser();
+      attribution.setAppsFlyerUserEmail('a@b.co');
+    }).not.toThrow();
+  });
+});
+
+describe('captureAndPersistAppsFlyerId', () => {
+  it('posts the device id and reports the capture', async () => {
+    mockPostId.mockResolvedValue({ ok: true });
+    await attribution.captureAndPersistAppsFlyerId('user-1');
+
+    expect(mockPostId).toHaveBeenCalledWith({
+      supabase_user_id: 'user-1',
+      appsflyer_id: 'af-device-1',
+    });
+    expect(mockTrack).toHaveBeenCalledWith('mob_appsflyer_id_captured', {
+      appsflyer_id_present: true,
+    });
+  });
+
+  it.each([
+    ['an empty user id', () => {}, ''],
+    [
+      'an SDK error',
+      (s: AttributionFake) => (s.state.uid = { error: new Error('x'), uid: 'id' }),
+      'u',
+    ],
+    ['an empty device id', (s: AttributionFake) => (s.state.uid = { error: null, uid: '' }), 'u'],
+    ['a raising SDK', (s: AttributionFake) => s.state.throwing.add('getAppsFlyerUID'), 'u'],
+  ])('posts nothing with %s', async (_, arrange, userId) => {
+    arrange(sdk);
+    await attribution.captureAndPersistAppsFlyerId(userId);
+
+    expect(mockPostId).not.toHaveBeenCalled();
+    expect(mockTrack).not.toHaveBeenCalled();
+  });
+
+  it('drops a backend failure without reporting a capture', async () => {
+    mockPostId.mockRejectedValue(new Error('HTTP 500'));
+    await expect(attribution.captureAndPersistAppsFlyerId('user-1')).resolves.toBeUndefined();
+    expect(mockTrack).not.toHaveBeenCalled();
+  });
+});
+
+describe('in-app events', () => {
+  it('sends each event with its values and swallows SDK failures', () => {
+    attribution.logAfLogin();
+    attribution.logAfCompleteRegistration();
+    attribution.logAfContentView('settings', 'account_settings');
+    attribution.logAfTutorialCompletion('first_video');
+    attribution.logAfInitiateCheckout();
+    attribution.logAfVideoGenerated({
+      assetId: 'as1',
+      durationSec: 5,
+      watermarked: false,
+      elapsedMs: 61000,
+      creditsSpent: 100,
+    });
+    attribution.logAppsFlyerEvent('custom');
+
+    expect(sdk.state.events).toEqual([
+      { name: 'af_login', values: { af_login_method: 'email_otp' } },
+      { name: 'af_complete_registration', values: { af_registration_method: 'email_otp' } },
+      {
+        name: 'af_content_view',
+        values: { af_content_id: 'settings', af_content_type: 'account_settings' },
+      },
+      {
+        name: 'af_tutorial_completion',
+        values: { af_success: true, af_content_id: 'first_video' },
+      },
+      {
+        name: 'af_initiate_checkout',
+        values: { af_content_type: 'subscription', af_currency: 'USD' },
+      },
+      {
+        name: 'af_video_generated',
+        values: {
+          asset_id: 'as1',
+          duration_sec: 5,
+          watermarked: false,
+          elapsed_ms: 61000,
+          credits_spent: 100,
+        },
+      },
+      { name: 'custom', values: {} },
+    ]);
+
+    sdk.state.throwing.add('logEvent');
+    expect(() => attribution.logAfLogin()).not.toThrow();
+  });
+});

@@ -1,0 +1,255 @@
+import type * as AnalyticsModule from './analytics';
+import { Events } from './events';
+
+const { __memory } = jest.requireMock<{ __memory: Map<string, string> }>(
+  '@/platform/key-value-store',
+);
+const mockClient = {
+  register: jest.fn(),
+  capture: jest.fn(),
+  identify: jest.fn(),
+  reset: jest.fn(),
+};
+const mockPostHog = jest.fn();
+const mockDevice = { platform: 'android', zoneFails: false };
+
+jest.mock('posthog-react-native', () => ({ __esModule: true, default: mockPostHog }));
+jest.mock('@/platform/device-info', () => ({
+  get platformName() {
+    return mockDevice.platform;
+  },
+  appVersionName: () => '2.4.0',
+  appBuildNumber: () => '57',
+  osVersion: () => '34',
+  timeZone: () => {
+    if (mockDevice.zoneFails) throw new Error('no locale');
+    return 'Europe/Berlin';
+  },
+}));
+
+type KvStore = {
+  getItem: jest.Mock;
+  setItem: jest.Mock;
+  getAllKeys: jest.Mock;
+  multiRemove: jest.Mock;
+};
+
+/** A fresh copy of the module, as a new app process would see it. */
+function freshProcess(): { analytics: typeof AnalyticsModule; kv: KvStore } {
+  let analytics!: typeof AnalyticsModule;
+  let kv!: KvStore;
+  jest.isolateModules(() => {
+    analytics = jest.requireActual('./analytics');
+    kv = jest.requireMock<{ kvStore: KvStore }>('@/platform/key-value-store').kvStore;
+  });
+  return { analytics, kv };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockDevice.platform = 'android';
+  mockDevice.zoneFails = false;
+  mockPostHog.mockImplementation(() => mockClient);
+  mockClient.register.mockResolvedValue(undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('analytics client', () => {
+  it('is created at the first event, once, with the project key, host and lifecycle capture', () => {
+    const { analytics } = freshProcess();
+    expect(mockPostHog).not.toHaveBeenCalled();
+
+    analytics.track(Events.signed_in, { new_user: true });
+    analytics.identify('user-1', { email: 'a@b.c' });
+    analytics.resetAnalytics();
+
+    expect(mockPostHog).toHaveBeenCalledTimes(1);
+    expect(mockPostHog).toHaveBeenCalledWith('phc_local_stack_project_key', {
+      host: 'http://localhost:8787/ingest',
+      captureAppLifecycleEvents: true,
+    });
+    expect(mockClient.capture).toHaveBeenCalledWith('mob_signed_in', { new_user: true });
+    expect(mockClient.identify).toHaveBeenCalledWith('user-1', { email: 'a@b.c' });
+    expect(mockClient.reset).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['android', 'web'])('registers the app properties with os = %s', (platform) => {
+    mockDevice.platform = platform;
+    const { analytics } = freshProcess();
+    analytics.track(Events.signin_view);
+    expect(mockClient.register).toHaveBeenCalledWith({
+      app_origin: 'zembrix',
+      client: 'mobile',
+      os: platform,
+      os_version: '34',
+      app_version: '2.4.0',
+      app_build: '57',
+      timezone: 'Europe/Berlin',
+      is_dev: false,
+    });
+  });
+
+  it('registers an empty time zone when the locale cannot give one', () => {
+    mockDevice.zoneFails = true;
+    const { analytics } = freshProcess();
+    analytics.track(Events.signin_view);
+    expect(mockClient.register).toHaveBeenCalledWith(expect.objectContaining({ timezone: '' }));
+    expect(mockClient.capture).toHaveBeenCalled();
+  });
+
+  it('stays absent for the whole process when creation fails, and never raises', () => {
+    mockPostHog.mockImplementation(() => {
+      throw new Error('native module missing');
+    });
+    const { analytics } = freshProcess();
+
+    expect(() => {
+      analytics.track(Events.signin_view);
+      analytics.identify('user-1');
+      analytics.resetAnalytics();
+      analytics.track(Events.signin_view);
+    }).not.toThrow();
+
+    expect(mockPostHog).toHaveBeenCalledTimes(1);
+    expect(console.warn).toHaveBeenCalledWith('[analytics] init failed:', expect.any(Error));
+  });
+
+  it('drops the client when registering the properties fails', async () => {
+    mockClient.register.mockRejectedValue(new Error('storage broken'));
+    const { analytics } = freshProcess();
+    analytics.track(Events.signin_view);
+    await flush();
+    analytics.track(Events.signed_out);
+
+    expect(mockClient.capture).toHaveBeenCalledTimes(1);
+    expect(console.warn).toHaveBeenCalledWith('[analytics] init failed:', expect.any(Error));
+    expect(mockPostHog).toHaveBeenCalledTimes(1);
+  });
+
+  it('swallows a failing capture, identify or reset call', () => {
+    mockClient.capture.mockImplementation(() => {
+      throw new Error('x');
+    });
+    mockClient.identify.mockImplementation(() => {
+      throw new Error('x');
+    });
+    mockClient.reset.mockImplementation(() => {
+      throw new Error('x');
+    });
+    const { analytics } = freshProcess();
+    expect(() => {
+      analytics.track(Events.signin_view);
+      analytics.identify('u');
+      analytics.resetAnalytics();
+    }).not.toThrow();
+    mockClient.capture.mockReset();
+    mockClient.identify.mockReset();
+    mockClient.reset.mockReset();
+  });
+});
+
+describe('trackOnce', () => {
+  it('sends once per event and key in a process, and again after a restart', () => {
+    const first = freshProcess().analytics;
+    first.trackOnce(Events.video_complete, 'asset-1', { job_id: 'j' });
+    first.trackOnce(Events.video_complete, 'asset-1', { job_id: 'j' });
+    first.trackOnce(Events.video_complete, 'asset-2');
+    first.trackOnce(Events.video_replayed, 'asset-1');
+    expect(mockClient.capture.mock.calls).toEqual([
+      ['mob_video_complete', { job_id: 'j' }],
+      ['mob_video_complete', undefined],
+      ['mob_video_replayed', undefined],
+    ]);
+
+    mockClient.capture.mockClear();
+    freshProcess().analytics.trackOnce(Events.video_complete, 'asset-1');
+    expect(mockClient.capture).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts a key as sent even when there is no client', () => {
+    mockPostHog.mockImplementationOnce(() => {
+      throw new Error('no client');
+    });
+    const { analytics } = freshProcess();
+    analytics.trackOnce(Events.video_complete, 'asset-1');
+    analytics.trackOnce(Events.video_complete, 'asset-1');
+    expect(mockPostHog).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('once-per-user markers', () => {
+  const MARKER = 'zembrix.analytics.fired.mob_signed_in.user-1';
+
+  it('writes a marker with the ISO time, sends once, and sends again after clearing', async () => {
+    jest.useFakeTimers({ now: Date.UTC(2026, 0, 2, 3, 4, 5, 67), doNotFake: ['setImmediate'] });
+    try {
+      const { analytics } = freshProcess();
+      await analytics.trackOnceForUser(Events.signed_in, 'user-1', { new_user: true });
+      expect(__memory.get(MARKER)).toBe('2026-01-02T03:04:05.067Z');
+      expect(mockClient.capture).toHaveBeenCalledWith('mob_signed_in', { new_user: true });
+
+      await analytics.trackOnceForUser(Events.signed_in, 'user-1', { new_user: true });
+      expect(mockClient.capture).toHaveBeenCalledTimes(1);
+
+      await analytics.trackOnceForUser(Events.signed_in, 'user-2');
+      expect(mockClient.capture).toHaveBeenCalledTimes(2);
+
+      await analytics.clearAnalyticsForUser('user-1');
+      await analytics.trackOnceForUser(Events.signed_in, 'user-1');
+      expect(mockClient.capture).toHaveBeenCalledTimes(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('sends the event after the marker write has completed', async () => {
+    const { analytics, kv } = freshProcess();
+    const order: string[] = [];
+    kv.setItem.mockImplementationOnce(async () => void order.push('write'));
+    mockClient.capture.mockImplementationOnce(() => void order.push('send'));
+    await analytics.trackOnceForUser(Events.signed_in, 'user-1');
+    expect(order).toEqual(['write', 'send']);
+  });
+
+  it('treats an unreadable marker as absent and still sends when the write fails', async () => {
+    const { analytics, kv } = freshProcess();
+    __memory.set(MARKER, '2020-01-01T00:00:00.000Z');
+    kv.getItem.mockRejectedValueOnce(new Error('read failed'));
+    kv.setItem.mockRejectedValueOnce(new Error('write failed'));
+
+    await expect(analytics.trackOnceForUser(Events.signed_in, 'user-1')).resolves.toBeUndefined();
+    expect(mockClient.capture).toHaveBeenCalledWith('mob_signed_in', undefined);
+  });
+
+  it("clears one user's markers, the session-init marker included, and nothing else", async () => {
+    const keep = {
+      'zembrix.analytics.fired.mob_signed_in.user-2': 't',
+      'zembrix.analytics.fired.session_init.user-2': 't',
+      'zembrix.analytics.fired.mob_signed_in.xuser-1': 't',
+      'zembrix.analytics.has_signed_in_before': 'true',
+      'zembrix.onboarding.v1': '{}',
+      'other.user-1': 'x',
+    };
+    for (const [k, v] of Object.entries(keep)) __memory.set(k, v);
+    __memory.set(MARKER, 't');
+    __memory.set('zembrix.analytics.fired.session_init.user-1', 't');
+    __memory.set('zembrix.analytics.fired.mob_purchase_completed.user-1', 't');
+
+    const { analytics, kv } = freshProcess();
+    await analytics.clearAnalyticsForUser('user-1');
+
+    expect(Object.fromEntries(__memory)).toEqual(keep);
+    expect(kv.multiRemove).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes nothing when the user has no markers, and swallows store failures', async () => {
+    const { analytics, kv } = freshProcess();
+    await analytics.clearAnalyticsForUser('nobody');
+    expect(kv.multiRemove).not.toHaveBeenCalled();
+
+    kv.getAllKeys.mockRejectedValueOnce(new Error('list failed'));
+    await expect(analytics.clearAnalyticsForUser('user-1')).resolves.toBeUndefined();
+  });
+});
