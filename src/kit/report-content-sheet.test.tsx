@@ -7,6 +7,8 @@ import { Events, track } from '@/services/telemetry';
 
 import { REPORT_REASONS, ReportContentSheet } from './report-content-sheet';
 
+// The real auth client opens sockets at load; these tests never reach it.
+jest.mock('@/services/auth/supabase-client', () => ({ supabase: { auth: {} } }));
 jest.mock('@/services/telemetry', () => ({
   ...jest.requireActual('@/services/telemetry'),
   track: jest.fn(),

@@ -46,6 +46,8 @@ jest.mock('@/generation/job-status', () => ({
   ...jest.requireActual('@/generation/job-status'),
   useJobStatus: jest.fn(),
 }));
+// The real auth client opens sockets at load; these tests never reach it.
+jest.mock('@/services/auth/supabase-client', () => ({ supabase: { auth: {} } }));
 jest.mock('@/services/telemetry', () => ({
   ...jest.requireActual('@/services/telemetry'),
   track: jest.fn(),
