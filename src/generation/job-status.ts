@@ -8,6 +8,8 @@ import {
 import { onAppStateChange } from '@/platform/app-state';
 import { apiFetch } from '@/services/api/api-client';
 
+import { errorText } from './error-text';
+
 export const STATUS_REQUEST_TIMEOUT_MS = 30000;
 /** Matches the shared cache's freshness, so a fresh shared answer delays the first request. */
 export const STATUS_FRESH_MS = 30000;
@@ -156,7 +158,7 @@ export function deriveError(
   data: StatusAnswer | undefined,
 ): string | null {
   if (requestError !== null && requestError !== undefined) {
-    return requestError instanceof Error ? requestError.message : String(requestError);
+    return errorText(requestError);
   }
   if (terminal === 'timed_out') return TIMED_OUT_MESSAGE;
   if (terminal === 'failed') return failureReason(data?.error);

@@ -1,0 +1,44 @@
+/**
+ * Controllable stand-ins for the photo picker and the JPEG encoder. A test queues what the next
+ * pick answers (an image, null for a cancel, or an error to throw); the encoder remembers the
+ * size of every picked image, so its output size is the resize it was asked for or the original.
+ */
+type MockPicked = { uri: string; width: number; height: number };
+type MockJpegOptions = { resize: { width: number; height: number } | null; quality: number };
+
+const mockImages = {
+  nextPick: null as MockPicked | null | Error,
+  sizes: new Map<string, { width: number; height: number }>(),
+  renders: 0,
+  /** Queues the picker's next answer. */
+  willPick(answer: MockPicked | null | Error) {
+    mockImages.nextPick = answer;
+    if (answer && !(answer instanceof Error)) {
+      mockImages.sizes.set(answer.uri, { width: answer.width, height: answer.height });
+    }
+  },
+};
+
+jest.mock('@/platform/image-picker', () => ({
+  pickImageFromLibrary: jest.fn(async () => {
+    const answer = mockImages.nextPick;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }),
+  __images: mockImages,
+}));
+
+jest.mock('@/platform/image-manipulator', () => ({
+  renderJpeg: jest.fn(async (uri: string, options: MockJpegOptions) => {
+    mockImages.renders += 1;
+    const size = options.resize ?? mockImages.sizes.get(uri) ?? { width: 0, height: 0 };
+    return { uri: `file:///cache/manipulated-${mockImages.renders}.jpg`, ...size };
+  }),
+  __images: mockImages,
+}));
+
+beforeEach(() => {
+  mockImages.nextPick = null;
+  mockImages.sizes.clear();
+  mockImages.renders = 0;
+});

@@ -1,0 +1,629 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { scheduleFallbackCompletionNotification } from '@/generation/notifications';
+import { renderJpeg } from '@/platform/image-manipulator';
+import { ApiError, apiFetch, type ApiFetchOptions } from '@/services/api/api-client';
+import { supabase } from '@/services/auth/supabase-client';
+import { addBreadcrumb, Events, track } from '@/services/telemetry';
+import type { AppUserProfile } from '@/services/user-profile';
+
+import { type GenerationFlowOptions, useGenerationFlow } from './generation-flow';
+
+jest.mock('@/services/api/api-client', () => ({
+  ...jest.requireActual('@/services/api/api-client'),
+  apiFetch: jest.fn(),
+  apiConfig: {
+    apiUrl: 'https://api.test',
+    promptEnhancerUrl: 'https://enhancer.test',
+    appOrigin: 'zembrix',
+  },
+}));
+jest.mock('@/services/auth/supabase-client', () => ({
+  supabase: { auth: { getSession: jest.fn() } },
+}));
+jest.mock('@/services/telemetry', () => ({
+  Events: jest.requireActual('@/services/telemetry/events').Events,
+  track: jest.fn(),
+  addBreadcrumb: jest.fn(),
+}));
+jest.mock('@/generation/notifications', () => ({
+  // Never settles: the flow must not wait for the notification service.
+  scheduleFallbackCompletionNotification: jest.fn(() => new Promise(() => {})),
+}));
+
+type Fake = { willPick: (answer: unknown) => void };
+const images: Fake = jest.requireMock('@/platform/image-picker').__images;
+
+/** Records the parts as the app hands them over, which the platform FormData would hide. */
+class RecordingFormData {
+  parts: [string, unknown][] = [];
+  append(name: string, value: unknown) {
+    this.parts.push([name, value]);
+  }
+}
+
+const realFormData = global.FormData;
+const realFetch = global.fetch;
+const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
+const apiFetchMock = jest.mocked(apiFetch);
+const trackMock = jest.mocked(track);
+const breadcrumbMock = jest.mocked(addBreadcrumb);
+const getSessionMock = supabase.auth.getSession as unknown as jest.Mock;
+
+const PHOTO = { uri: 'file:///library/photo-1.heic', width: 4000, height: 3000 };
+const PROFILE: AppUserProfile = {
+  id: 'backend-user-1',
+  supabase_user_id: 'auth-user-1',
+  credits: 500,
+  signup_bonus_granted: false,
+};
+
+let enhancerAnswer: () => Promise<unknown>;
+let renderAnswer: () => Promise<unknown>;
+
+function jsonResponse(status: number, body: unknown) {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json' },
+  });
+}
+
+beforeAll(() => {
+  global.FormData = RecordingFormData as unknown as typeof FormData;
+  global.fetch = fetchMock as unknown as typeof fetch;
+});
+
+afterAll(() => {
+  global.FormData = realFormData;
+  global.fetch = realFetch;
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  getSessionMock.mockResolvedValue({ data: { session: { access_token: 'token-1' } }, error: null });
+  fetchMock.mockResolvedValue(
+    jsonResponse(200, { asset_id: 'asset-1', url: 'https://cdn.test/asset-1.jpg' }),
+  );
+  enhancerAnswer = async () => ({
+    enhanced_prompt: 'A slow cinematic zoom, golden light',
+    negative_prompt: 'blurry',
+  });
+  renderAnswer = async () => ({ success: true, job_id: 'job-1' });
+  apiFetchMock.mockImplementation((path: string) => {
+    if (path === '/api/enhance-from-supabase') return enhancerAnswer() as Promise<never>;
+    if (path === '/api/generate/video') return renderAnswer() as Promise<never>;
+    return Promise.reject(new Error(`unexpected request ${path}`));
+  });
+});
+
+afterEach(() => {
+  jest.mocked(console.warn).mockRestore();
+});
+
+function openFlow(options: Partial<GenerationFlowOptions> = {}) {
+  const handlers = {
+    onSubmitted: jest.fn(),
+    onInsufficientCredits: jest.fn(),
+  };
+  const view = renderHook((props: GenerationFlowOptions) => useGenerationFlow(props), {
+    initialProps: { profile: PROFILE, ...handlers, ...options },
+  });
+  return { ...view, ...handlers };
+}
+
+async function pick(flow: ReturnType<typeof openFlow>, photo: unknown = PHOTO) {
+  images.willPick(photo);
+  await act(() => flow.result.current.pickImage());
+}
+
+async function submit(flow: ReturnType<typeof openFlow>, prompt = 'zoom in slowly') {
+  await act(() => flow.result.current.submit(prompt));
+}
+
+function eventsSent() {
+  return trackMock.mock.calls.map(([name]) => name);
+}
+
+function callTo(path: string): ApiFetchOptions | undefined {
+  return apiFetchMock.mock.calls.find(([p]) => p === path)?.[1];
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('pickImage', () => {
+  it('keeps the picked photo and reports it', async () => {
+    const flow = openFlow();
+    await pick(flow);
+    expect(flow.result.current.image).toEqual(PHOTO);
+    expect(trackMock).toHaveBeenCalledWith(Events.image_picked, { width: 4000, height: 3000 });
+    expect(breadcrumbMock).toHaveBeenCalledWith({
+      category: 'generation',
+      message: 'image picked',
+      level: 'info',
+      data: { width: 4000, height: 3000 },
+    });
+  });
+
+  it('clears the error and keeps the earlier photo when the user cancels', async () => {
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow, 'abc');
+    expect(flow.result.current.error).toBe('Prompt must be at least 5 characters.');
+    await pick(flow, null);
+    expect(flow.result.current.error).toBeNull();
+    expect(flow.result.current.image).toEqual(PHOTO);
+    expect(eventsSent().filter((e) => e === Events.image_picked)).toHaveLength(1);
+  });
+
+  it('shows a message of its own when the photo library cannot open', async () => {
+    const flow = openFlow();
+    await pick(flow);
+    await pick(flow, new Error('E_NO_PERMISSIONS'));
+    expect(flow.result.current.error).toBe('Could not open the photo library.');
+    expect(flow.result.current.image).toEqual(PHOTO);
+  });
+});
+
+describe('submit tests, in their order', () => {
+  it.each([
+    ['no photo wins over everything', false, null, 'abc', 'Pick an image first.'],
+    ['no profile wins over a short prompt', true, null, 'abc', 'User profile not ready.'],
+    [
+      'four letters inside spaces are too short',
+      true,
+      PROFILE,
+      '   abcd  ',
+      'Prompt must be at least 5 characters.',
+    ],
+    [
+      'the prompt test comes before the credit test',
+      true,
+      { ...PROFILE, credits: 0 },
+      'abcd',
+      'Prompt must be at least 5 characters.',
+    ],
+  ] as const)('%s', async (_case, withPhoto, profile, prompt, message) => {
+    const flow = openFlow({ profile });
+    if (withPhoto) await pick(flow);
+    await submit(flow, prompt);
+    expect(flow.result.current.error).toBe(message);
+    expect(flow.result.current.phase).toBe('idle');
+    expect(flow.onInsufficientCredits).not.toHaveBeenCalled();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(apiFetchMock).not.toHaveBeenCalled();
+    expect(renderJpeg).not.toHaveBeenCalled();
+  });
+
+  it('leaves the phase of an earlier failure as it was', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow);
+    expect(flow.result.current.phase).toBe('error');
+    await submit(flow, 'ab');
+    expect(flow.result.current.phase).toBe('error');
+    expect(flow.result.current.error).toBe('Prompt must be at least 5 characters.');
+  });
+
+  it('passes a five-letter prompt after trimming', async () => {
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow, '  abcde ');
+    expect(flow.result.current.phase).toBe('submitted');
+    expect(callTo('/api/enhance-from-supabase')?.body).toMatchObject({ prompt: 'abcde' });
+  });
+});
+
+describe('credit pre-check', () => {
+  it.each([
+    ['no credits field', undefined, 0],
+    ['99 credits', 99, 99],
+  ])('with %s opens the sheet and sends nothing', async (_case, credits, current) => {
+    const flow = openFlow({ profile: { ...PROFILE, credits: credits as number } });
+    await pick(flow);
+    await submit(flow, 'abc');
+    await submit(flow);
+    expect(flow.onInsufficientCredits).toHaveBeenCalledTimes(1);
+    expect(flow.onInsufficientCredits).toHaveBeenCalledWith({ current, required: 100 });
+    expect(trackMock).toHaveBeenCalledWith(Events.generate_start_failed, {
+      stage: 'preflight_credits',
+      current_credits: current,
+      required_credits: 100,
+    });
+    // The earlier message stays: the sheet speaks for this attempt.
+    expect(flow.result.current.error).toBe('Prompt must be at least 5 characters.');
+    expect(flow.result.current.phase).toBe('idle');
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(apiFetchMock).not.toHaveBeenCalled();
+    expect(eventsSent()).not.toContain(Events.generate_clicked);
+  });
+
+  it('lets exactly 100 credits through', async () => {
+    const flow = openFlow({ profile: { ...PROFILE, credits: 100 } });
+    await pick(flow);
+    await submit(flow);
+    expect(flow.onInsufficientCredits).not.toHaveBeenCalled();
+    expect(flow.result.current.phase).toBe('submitted');
+  });
+});
+
+describe('a successful submit', () => {
+  it('resizes, uploads, enhances, starts the render and hands over the job', async () => {
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow, '  zoom in slowly  ');
+
+    expect(renderJpeg).toHaveBeenCalledWith(PHOTO.uri, {
+      resize: { width: 2000, height: 1500 },
+      quality: 0.9,
+    });
+
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [address, init] = fetchMock.mock.calls[0];
+    expect(address).toBe('https://api.test/api/upload/image');
+    expect(init.method).toBe('POST');
+    expect(init.headers).toEqual({ 'X-App-Origin': 'zembrix', Authorization: 'Bearer token-1' });
+    expect(init.signal).toBeUndefined();
+    expect((init.body as unknown as RecordingFormData).parts).toEqual([
+      ['file', { uri: 'file:///cache/manipulated-1.jpg', name: 'photo.jpg', type: 'image/jpeg' }],
+      ['user_id', 'auth-user-1'],
+      ['folder', 'img-assets'],
+      ['prompt', 'zoom in slowly'],
+    ]);
+
+    expect(apiFetchMock.mock.calls.map(([path]) => path)).toEqual([
+      '/api/enhance-from-supabase',
+      '/api/generate/video',
+    ]);
+    expect(callTo('/api/enhance-from-supabase')).toEqual({
+      baseUrl: 'https://enhancer.test',
+      method: 'POST',
+      body: {
+        asset_id: 'asset-1',
+        prompt: 'zoom in slowly',
+        image_url: 'https://cdn.test/asset-1.jpg',
+      },
+      timeoutMs: 60000,
+    });
+    expect(callTo('/api/generate/video')).toEqual({
+      method: 'POST',
+      body: {
+        asset_id: 'asset-1',
+        image_url: 'https://cdn.test/asset-1.jpg',
+        prompt: 'A slow cinematic zoom, golden light',
+        negative_prompt: 'blurry',
+      },
+      timeoutMs: 60000,
+    });
+
+    expect(flow.result.current).toMatchObject({ phase: 'submitted', error: null });
+    expect(scheduleFallbackCompletionNotification).toHaveBeenCalledWith('job-1', 'asset-1', 180000);
+    expect(flow.onSubmitted).toHaveBeenCalledWith({ jobId: 'job-1', assetId: 'asset-1' });
+
+    expect(trackMock.mock.calls).toEqual([
+      [Events.image_picked, { width: 4000, height: 3000 }],
+      [Events.generate_clicked, { prompt_chars: 14, image_width: 4000, image_height: 3000 }],
+      [Events.image_uploaded, { asset_id: 'asset-1', bytes_sent_approx: 0 }],
+      [Events.prompt_enhanced, { asset_id: 'asset-1', raw_chars: 14, enhanced_chars: 35 }],
+      [
+        Events.generate_started,
+        { asset_id: 'asset-1', job_id: 'job-1', prompt_chars: 14, enhanced: true },
+      ],
+    ]);
+    expect(breadcrumbMock.mock.calls.map(([crumb]) => crumb)).toEqual([
+      expect.objectContaining({ message: 'image picked' }),
+      {
+        category: 'generation',
+        message: 'generate clicked \u2192 submit',
+        level: 'info',
+        data: { prompt_chars: 14 },
+      },
+      {
+        category: 'generation',
+        message: 'image uploaded',
+        level: 'info',
+        data: { asset_id: 'asset-1' },
+      },
+      {
+        category: 'generation',
+        message: 'generation started',
+        level: 'info',
+        data: { job_id: 'job-1', asset_id: 'asset-1' },
+      },
+    ]);
+  });
+
+  it('moves through the phases as each request is under way', async () => {
+    const upload = deferred<Response>();
+    const enhance = deferred<unknown>();
+    const start = deferred<unknown>();
+    fetchMock.mockReturnValueOnce(upload.promise);
+    enhancerAnswer = () => enhance.promise;
+    renderAnswer = () => start.promise;
+    const flow = openFlow();
+    await pick(flow);
+
+    let running!: Promise<void>;
+    await act(async () => {
+      running = flow.result.current.submit('zoom in slowly');
+    });
+    expect(flow.result.current.phase).toBe('uploading');
+    await act(async () => {
+      upload.resolve(jsonResponse(200, { asset_id: 'asset-1', url: 'https://cdn.test/a.jpg' }));
+    });
+    expect(flow.result.current.phase).toBe('enhancing');
+    await act(async () => enhance.resolve({}));
+    expect(flow.result.current.phase).toBe('submitting');
+    expect(flow.onSubmitted).not.toHaveBeenCalled();
+    await act(async () => {
+      start.resolve({ success: true, job_id: 'job-9' });
+      await running;
+    });
+    expect(flow.result.current.phase).toBe('submitted');
+    expect(flow.onSubmitted).toHaveBeenCalledWith({ jobId: 'job-9', assetId: 'asset-1' });
+  });
+
+  it.each([
+    ['a landscape photo by its width', 4000, 3000, { width: 2000, height: 1500 }],
+    ['a portrait photo by its height', 3000, 4000, { width: 1500, height: 2000 }],
+    ['a square photo just over the limit by its width', 2001, 2001, { width: 2000, height: 2000 }],
+    ['a photo that fits, re-encoded all the same', 2000, 2000, null],
+  ])('scales %s', async (_case, width, height, resize) => {
+    const flow = openFlow();
+    await pick(flow, { uri: 'file:///library/p.jpg', width, height });
+    await submit(flow);
+    expect(renderJpeg).toHaveBeenCalledTimes(1);
+    expect(renderJpeg).toHaveBeenCalledWith('file:///library/p.jpg', { resize, quality: 0.9 });
+    // The size before the resize is what the click reports.
+    expect(trackMock).toHaveBeenCalledWith(
+      Events.generate_clicked,
+      expect.objectContaining({ image_width: width, image_height: height }),
+    );
+  });
+
+  it('resizes and uploads again on every submit', async () => {
+    fetchMock
+      .mockResolvedValueOnce(jsonResponse(200, { asset_id: 'asset-1', url: 'https://cdn.test/1' }))
+      .mockResolvedValueOnce(jsonResponse(200, { asset_id: 'asset-2', url: 'https://cdn.test/2' }));
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow);
+    await submit(flow);
+    expect(renderJpeg).toHaveBeenCalledTimes(2);
+    expect(flow.onSubmitted).toHaveBeenLastCalledWith({ jobId: 'job-1', assetId: 'asset-2' });
+  });
+
+  it('uploads without a bearer token when there is no session', async () => {
+    getSessionMock.mockResolvedValue({ data: { session: null }, error: null });
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow);
+    expect(fetchMock.mock.calls[0][1].headers).toEqual({ 'X-App-Origin': 'zembrix' });
+  });
+
+  it('uses the profile and handlers current at the call, even through an old callback', async () => {
+    const flow = openFlow({ profile: { ...PROFILE, credits: 0 } });
+    await pick(flow);
+    const staleSubmit = flow.result.current.submit;
+    const laterSubmitted = jest.fn();
+    flow.rerender({
+      profile: { ...PROFILE, supabase_user_id: 'auth-user-2', credits: 300 },
+      onSubmitted: laterSubmitted,
+      onInsufficientCredits: flow.onInsufficientCredits,
+    });
+    await act(() => staleSubmit('zoom in slowly'));
+    expect(flow.onInsufficientCredits).not.toHaveBeenCalled();
+    expect((fetchMock.mock.calls[0][1].body as unknown as RecordingFormData).parts[1]).toEqual([
+      'user_id',
+      'auth-user-2',
+    ]);
+    expect(laterSubmitted).toHaveBeenCalledWith({ jobId: 'job-1', assetId: 'asset-1' });
+    expect(flow.onSubmitted).not.toHaveBeenCalled();
+  });
+});
+
+describe('the enhancement', () => {
+  it('keeps the raw prompt when the enhanced one is empty', async () => {
+    enhancerAnswer = async () => ({ enhanced_prompt: '', negative_prompt: '' });
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow, 'zoom in slowly');
+    expect(trackMock).toHaveBeenCalledWith(Events.prompt_enhanced, {
+      asset_id: 'asset-1',
+      raw_chars: 14,
+      enhanced_chars: 14,
+    });
+    expect(callTo('/api/generate/video')?.body).toEqual({
+      asset_id: 'asset-1',
+      image_url: 'https://cdn.test/asset-1.jpg',
+      prompt: 'zoom in slowly',
+    });
+    expect(trackMock).toHaveBeenCalledWith(
+      Events.generate_started,
+      expect.objectContaining({ enhanced: false }),
+    );
+  });
+
+  it.each([
+    ['a time-out', Object.assign(new Error('Aborted'), { name: 'AbortError' }), 'Aborted'],
+    [
+      'an HTTP failure',
+      new ApiError(503, 'enhancer down', { error: 'enhancer down' }),
+      'enhancer down',
+    ],
+    ['a thrown non-error', 'offline', 'offline'],
+  ])('falls back to the raw prompt after %s', async (_case, failure, reason) => {
+    enhancerAnswer = () => Promise.reject(failure);
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow, 'zoom in slowly');
+    expect(console.warn).toHaveBeenCalledWith(
+      '[generation] prompt enhancement failed, using raw prompt:',
+      failure,
+    );
+    expect(trackMock).toHaveBeenCalledWith(Events.prompt_enhancement_fallback, {
+      asset_id: 'asset-1',
+      reason,
+    });
+    expect(eventsSent()).not.toContain(Events.prompt_enhanced);
+    expect(callTo('/api/generate/video')?.body).toEqual({
+      asset_id: 'asset-1',
+      image_url: 'https://cdn.test/asset-1.jpg',
+      prompt: 'zoom in slowly',
+    });
+    expect(flow.result.current.phase).toBe('submitted');
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    [
+      'an upload answered 500 with an empty body',
+      () => fetchMock.mockResolvedValue(new Response('', { status: 500 })),
+      'Upload failed (500): no body',
+    ],
+    [
+      'an upload answered 413 with text',
+      () => fetchMock.mockResolvedValue(new Response('File too large', { status: 413 })),
+      'Upload failed (413): File too large',
+    ],
+    [
+      'an upload answer without url',
+      () => fetchMock.mockResolvedValue(jsonResponse(200, { asset_id: 'asset-1', url: '' })),
+      'Upload succeeded but backend did not return asset_id / url.',
+    ],
+    [
+      'an upload answer without asset_id',
+      () => fetchMock.mockResolvedValue(jsonResponse(200, { url: 'https://cdn.test/a.jpg' })),
+      'Upload succeeded but backend did not return asset_id / url.',
+    ],
+    [
+      'an upload that fails on the network',
+      () => fetchMock.mockRejectedValue(new TypeError('Network request failed')),
+      'Network request failed',
+    ],
+    [
+      'a render start with success false and a job_id',
+      () => (renderAnswer = async () => ({ success: false, job_id: 'job-1' })),
+      'Backend accepted generation but did not return a job_id.',
+    ],
+    [
+      'a render start without a job_id',
+      () => (renderAnswer = async () => ({ success: true, job_id: '' })),
+      'Backend accepted generation but did not return a job_id.',
+    ],
+    [
+      'a render start answered with a failure status',
+      () => (renderAnswer = () => Promise.reject(new ApiError(500, 'GPU pool exhausted', {}))),
+      '500: GPU pool exhausted',
+    ],
+    [
+      'a render start that times out',
+      () => (renderAnswer = () => Promise.reject(new Error('Aborted'))),
+      'Aborted',
+    ],
+    [
+      'a failure that is not an error',
+      () => (renderAnswer = () => Promise.reject({ reason: 'odd' })),
+      'Generation failed.',
+    ],
+  ])('%s', async (_case, arrange, message) => {
+    arrange();
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow);
+    expect(flow.result.current).toMatchObject({ phase: 'error', error: message, image: PHOTO });
+    expect(trackMock).toHaveBeenCalledWith(Events.generate_start_failed, {
+      stage: 'submit',
+      message,
+    });
+    expect(breadcrumbMock).toHaveBeenLastCalledWith({
+      category: 'generation',
+      message: 'generation failed at submit stage',
+      level: 'error',
+      data: { error_message: message },
+    });
+    expect(flow.onSubmitted).not.toHaveBeenCalled();
+    expect(scheduleFallbackCompletionNotification).not.toHaveBeenCalled();
+  });
+
+  it('stops after a failed upload without asking the enhancer', async () => {
+    fetchMock.mockResolvedValue(new Response('', { status: 500 }));
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow);
+    expect(apiFetchMock).not.toHaveBeenCalled();
+  });
+
+  it('shows the platform message for an upload answer that is not JSON', async () => {
+    fetchMock.mockResolvedValue(new Response('<html>', { status: 200 }));
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow);
+    expect(flow.result.current.phase).toBe('error');
+    expect(flow.result.current.error).not.toBe('Generation failed.');
+    expect(flow.result.current.error).toMatch(/JSON/);
+  });
+
+  it.each([
+    [
+      'with the server numbers',
+      { type: 'insufficient_credits', current_credits: 40, required_credits: 120 },
+      { current: 40, required: 120 },
+      { current_credits: 40, required_credits: 120 },
+    ],
+    [
+      'without numbers',
+      { type: 'insufficient_credits' },
+      { current: 500, required: 100 },
+      { current_credits: null, required_credits: null },
+    ],
+  ])('hands a refusal for credits %s to the sheet', async (_case, detail, shortfall, numbers) => {
+    renderAnswer = () =>
+      Promise.reject(new ApiError(402, 'HTTP 402', { error: detail, message: 'no' }));
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow);
+    expect(flow.onInsufficientCredits).toHaveBeenCalledWith(shortfall);
+    expect(flow.result.current).toMatchObject({ phase: 'idle', error: null });
+    expect(trackMock).toHaveBeenCalledWith(Events.generate_start_failed, {
+      stage: 'server_credits',
+      ...numbers,
+    });
+    expect(breadcrumbMock).not.toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'generation failed at submit stage' }),
+    );
+    expect(flow.onSubmitted).not.toHaveBeenCalled();
+  });
+
+  it('treats an error text that merely mentions credits as an ordinary failure', async () => {
+    renderAnswer = () =>
+      Promise.reject(new ApiError(402, 'insufficient_credits', { error: 'insufficient_credits' }));
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow);
+    expect(flow.onInsufficientCredits).not.toHaveBeenCalled();
+    expect(flow.result.current).toMatchObject({
+      phase: 'error',
+      error: '402: insufficient_credits',
+    });
+  });
+});
+
+describe('reset', () => {
+  it('returns to a fresh flow at once', async () => {
+    fetchMock.mockResolvedValue(new Response('', { status: 500 }));
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow);
+    act(() => flow.result.current.reset());
+    expect(flow.result.current).toMatchObject({ phase: 'idle', error: null, image: null });
+    await submit(flow);
+    expect(flow.result.current.error).toBe('Pick an image first.');
+  });
+});

@@ -1,0 +1,286 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { scheduleFallbackCompletionNotification } from '@/generation/notifications';
+import { pickImageFromLibrary, type PickedImage } from '@/platform/image-picker';
+import { ApiError, apiConfig, apiFetch } from '@/services/api/api-client';
+import { addBreadcrumb, Events, track } from '@/services/telemetry';
+import type { AppUserProfile } from '@/services/user-profile';
+
+import { errorText, isError } from './error-text';
+import { preparePhotoForUpload } from './photo';
+import { uploadPhoto } from './upload';
+
+export type { PickedImage } from '@/platform/image-picker';
+
+export const CREDITS_PER_RENDER = 100;
+export const MIN_PROMPT_CHARS = 5;
+export const ENHANCE_TIMEOUT_MS = 60000;
+export const RENDER_START_TIMEOUT_MS = 60000;
+export const FALLBACK_NOTIFICATION_DELAY_MS = 180000;
+
+export const NO_IMAGE_MESSAGE = 'Pick an image first.';
+export const NO_PROFILE_MESSAGE = 'User profile not ready.';
+export const SHORT_PROMPT_MESSAGE = 'Prompt must be at least 5 characters.';
+export const NO_JOB_ID_MESSAGE = 'Backend accepted generation but did not return a job_id.';
+export const GENERATION_FAILED_MESSAGE = 'Generation failed.';
+export const PICKER_FAILED_MESSAGE = 'Could not open the photo library.';
+
+export type GenerationPhase =
+  'idle' | 'uploading' | 'enhancing' | 'submitting' | 'submitted' | 'error';
+
+export type JobReference = { jobId: string; assetId: string };
+export type CreditShortfall = { current: number; required: number };
+
+export type GenerationFlowOptions = {
+  profile: AppUserProfile | null | undefined;
+  onSubmitted?: (job: JobReference) => void;
+  onInsufficientCredits?: (shortfall: CreditShortfall) => void;
+};
+
+export type GenerationFlow = {
+  phase: GenerationPhase;
+  error: string | null;
+  image: PickedImage | null;
+  pickImage: () => Promise<void>;
+  submit: (promptText: string) => Promise<void>;
+  reset: () => void;
+};
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+function finiteNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** The `error` object of a render-start refusal for lack of credits, or null for any other failure. */
+export function insufficientCreditsRefusal(error: unknown): JsonObject | null {
+  if (!(error instanceof ApiError) || !isObject(error.body)) return null;
+  const detail = error.body.error;
+  return isObject(detail) && detail.type === 'insufficient_credits' ? detail : null;
+}
+
+/** The words the compose screen shows for a failed submit. */
+export function submitFailureMessage(error: unknown): string {
+  if (error instanceof ApiError) return `${error.status}: ${error.message}`;
+  if (isError(error)) return error.message !== '' ? error.message : GENERATION_FAILED_MESSAGE;
+  return GENERATION_FAILED_MESSAGE;
+}
+
+/** Asks the enhancer for a better prompt; any failure falls back to the raw prompt. */
+async function enhancePrompt(
+  rawPrompt: string,
+  assetId: string,
+  imageUrl: string,
+): Promise<{ prompt: string; negativePrompt: string | null }> {
+  try {
+    const answer = await apiFetch<unknown>('/api/enhance-from-supabase', {
+      baseUrl: apiConfig.promptEnhancerUrl,
+      method: 'POST',
+      body: { asset_id: assetId, prompt: rawPrompt, image_url: imageUrl },
+      timeoutMs: ENHANCE_TIMEOUT_MS,
+    });
+    const fields = isObject(answer) ? answer : {};
+    const prompt = nonEmptyText(fields.enhanced_prompt) ?? rawPrompt;
+    const negativePrompt = nonEmptyText(fields.negative_prompt);
+    track(Events.prompt_enhanced, {
+      asset_id: assetId,
+      raw_chars: rawPrompt.length,
+      enhanced_chars: prompt.length,
+    });
+    return { prompt, negativePrompt };
+  } catch (error) {
+    console.warn('[generation] prompt enhancement failed, using raw prompt:', error);
+    track(Events.prompt_enhancement_fallback, { asset_id: assetId, reason: errorText(error) });
+    return { prompt: rawPrompt, negativePrompt: null };
+  }
+}
+
+async function startRender(body: JsonObject): Promise<string> {
+  const answer = await apiFetch<unknown>('/api/generate/video', {
+    method: 'POST',
+    body,
+    timeoutMs: RENDER_START_TIMEOUT_MS,
+  });
+  const jobId = isObject(answer) && answer.success === true ? nonEmptyText(answer.job_id) : null;
+  if (!jobId) throw new Error(NO_JOB_ID_MESSAGE);
+  return jobId;
+}
+
+/** Takes one render from a picked photo to a job the backend has accepted. */
+export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlow {
+  const [phase, setPhase] = useState<GenerationPhase>('idle');
+  const [error, setError] = useState<string | null>(null);
+  const [image, setImageState] = useState<PickedImage | null>(null);
+
+  // A submit uses the profile, handlers and photo of the moment it is called, even when the
+  // screen hands over a callback captured in an earlier render.
+  const optionsRef = useRef(options);
+  useEffect(() => {
+    optionsRef.current = options;
+  });
+  const imageRef = useRef<PickedImage | null>(null);
+
+  const setImage = useCallback((next: PickedImage | null) => {
+    imageRef.current = next;
+    setImageState(next);
+  }, []);
+
+  const pickImage = useCallback(async () => {
+    setError(null);
+    let picked: PickedImage | null;
+    try {
+      picked = await pickImageFromLibrary();
+    } catch (pickError) {
+      console.warn('[generation] photo picker failed:', pickError);
+      setError(PICKER_FAILED_MESSAGE);
+      return;
+    }
+    if (!picked) return;
+    setImage(picked);
+    track(Events.image_picked, { width: picked.width, height: picked.height });
+    addBreadcrumb({
+      category: 'generation',
+      message: 'image picked',
+      level: 'info',
+      data: { width: picked.width, height: picked.height },
+    });
+  }, [setImage]);
+
+  const submit = useCallback(async (promptText: string) => {
+    const { profile, onSubmitted, onInsufficientCredits } = optionsRef.current;
+    const picked = imageRef.current;
+
+    if (!picked) {
+      setError(NO_IMAGE_MESSAGE);
+      return;
+    }
+    if (!profile) {
+      setError(NO_PROFILE_MESSAGE);
+      return;
+    }
+    const rawPrompt = promptText.trim();
+    if (rawPrompt.length < MIN_PROMPT_CHARS) {
+      setError(SHORT_PROMPT_MESSAGE);
+      return;
+    }
+    const credits = finiteNumber(profile.credits) ?? 0;
+    if (credits < CREDITS_PER_RENDER) {
+      track(Events.generate_start_failed, {
+        stage: 'preflight_credits',
+        current_credits: credits,
+        required_credits: CREDITS_PER_RENDER,
+      });
+      onInsufficientCredits?.({ current: credits, required: CREDITS_PER_RENDER });
+      return;
+    }
+
+    setError(null);
+    track(Events.generate_clicked, {
+      prompt_chars: rawPrompt.length,
+      image_width: picked.width,
+      image_height: picked.height,
+    });
+    addBreadcrumb({
+      category: 'generation',
+      message: 'generate clicked \u2192 submit',
+      level: 'info',
+      data: { prompt_chars: rawPrompt.length },
+    });
+
+    try {
+      setPhase('uploading');
+      const photo = await preparePhotoForUpload(picked);
+      const { assetId, url } = await uploadPhoto({
+        photoUri: photo.uri,
+        userId: profile.supabase_user_id,
+        prompt: rawPrompt,
+      });
+      track(Events.image_uploaded, { asset_id: assetId, bytes_sent_approx: 0 });
+      addBreadcrumb({
+        category: 'generation',
+        message: 'image uploaded',
+        level: 'info',
+        data: { asset_id: assetId },
+      });
+
+      setPhase('enhancing');
+      const enhanced = await enhancePrompt(rawPrompt, assetId, url);
+
+      setPhase('submitting');
+      const jobId = await startRender({
+        asset_id: assetId,
+        image_url: url,
+        prompt: enhanced.prompt,
+        ...(enhanced.negativePrompt ? { negative_prompt: enhanced.negativePrompt } : {}),
+      });
+
+      setPhase('submitted');
+      track(Events.generate_started, {
+        asset_id: assetId,
+        job_id: jobId,
+        prompt_chars: rawPrompt.length,
+        enhanced: enhanced.prompt !== rawPrompt,
+      });
+      addBreadcrumb({
+        category: 'generation',
+        message: 'generation started',
+        level: 'info',
+        data: { job_id: jobId, asset_id: assetId },
+      });
+      // Not waited for: the job is accepted whatever the notification service does.
+      try {
+        scheduleFallbackCompletionNotification(
+          jobId,
+          assetId,
+          FALLBACK_NOTIFICATION_DELAY_MS,
+        ).catch(() => {});
+      } catch {
+        // A notification that cannot be scheduled must not turn an accepted render into a failure.
+      }
+      onSubmitted?.({ jobId, assetId });
+    } catch (failure) {
+      const refusal = insufficientCreditsRefusal(failure);
+      if (refusal) {
+        const serverCurrent = finiteNumber(refusal.current_credits);
+        const serverRequired = finiteNumber(refusal.required_credits);
+        onInsufficientCredits?.({
+          current: serverCurrent ?? credits,
+          required: serverRequired ?? CREDITS_PER_RENDER,
+        });
+        setPhase('idle');
+        track(Events.generate_start_failed, {
+          stage: 'server_credits',
+          current_credits: serverCurrent,
+          required_credits: serverRequired,
+        });
+        return;
+      }
+      const message = submitFailureMessage(failure);
+      setError(message);
+      setPhase('error');
+      track(Events.generate_start_failed, { stage: 'submit', message });
+      addBreadcrumb({
+        category: 'generation',
+        message: 'generation failed at submit stage',
+        level: 'error',
+        data: { error_message: message },
+      });
+    }
+  }, []);
+
+  const reset = useCallback(() => {
+    setPhase('idle');
+    setError(null);
+    setImage(null);
+  }, [setImage]);
+
+  return { phase, error, image, pickImage, submit, reset };
+}
