@@ -7,7 +7,10 @@ export type BrowserOptions = {
   controlsColor?: string;
 };
 
-/** Opens an address in the in-app browser; resolves when the browser operation ends. */
+/**
+ * Opens an address in the in-app browser (a Custom Tab on Android); resolves when the browser
+ * operation ends and rejects when it cannot open.
+ */
 export async function openInAppBrowser(url: string, options?: BrowserOptions): Promise<void> {
   await WebBrowser.openBrowserAsync(
     url,

@@ -361,3 +361,38 @@ describe('in-app events', () => {
     expect(() => attribution.logAfLogin()).not.toThrow();
   });
 });
+
+describe('in the web build', () => {
+  let fakeLayer: unknown;
+
+  beforeEach(() => {
+    fakeLayer = jest.requireMock('@/platform/attribution-sdk');
+    jest.resetModules();
+    jest.doMock('@/platform/attribution-sdk', () =>
+      jest.requireActual('@/platform/attribution-sdk.web'),
+    );
+    attribution = jest.requireActual<Attribution>('./attribution');
+  });
+
+  // Puts the fake layer back for the tests after these.
+  afterEach(() => jest.doMock('@/platform/attribution-sdk', () => fakeLayer));
+
+  it('starts nothing and reports neither a success nor a failure', async () => {
+    await attribution.initAppsFlyer();
+
+    expect(eventNames()).toEqual([]);
+    expect(mockCapture).not.toHaveBeenCalled();
+    expect(attribution.getInstallAttribution()).toBeNull();
+  });
+
+  it('posts no device id and accepts every other call quietly', async () => {
+    await attribution.captureAndPersistAppsFlyerId('user-1');
+    attribution.setAppsFlyerUser('user-1');
+    attribution.setAppsFlyerUserEmail('a@b.co');
+    attribution.resetAppsFlyerUser();
+    attribution.logAfLogin();
+
+    expect(mockPostId).not.toHaveBeenCalled();
+    expect(mockTrack).not.toHaveBeenCalled();
+  });
+});

@@ -1,16 +1,64 @@
-// Placeholder with the final signatures; the spine work replaces the bodies.
+import { kvStore } from '@/platform/key-value-store';
+
 export type OnboardingRecord = {
   goals?: string[];
   styles?: string[];
   completedAt?: number;
 };
 
+export const ONBOARDING_KEY = 'zembrix.onboarding.v1';
+
+function parseRecord(text: string | null): OnboardingRecord | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    // Anything but an object (a damaged or foreign entry) reads as no record at all.
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as OnboardingRecord)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 export async function readOnboardingAnswers(): Promise<OnboardingRecord | null> {
-  return null;
+  try {
+    return parseRecord(await kvStore.getItem(ONBOARDING_KEY));
+  } catch {
+    return null;
+  }
 }
-export async function saveOnboardingAnswers(_partial: OnboardingRecord): Promise<void> {}
+
+// Saves run one after another: each reads the record the previous one wrote, so two saves in
+// quick succession (a warm handoff link during the questionnaire) cannot drop each other's
+// fields.
+let saving: Promise<void> = Promise.resolve();
+
+export function saveOnboardingAnswers(partial: OnboardingRecord): Promise<void> {
+  saving = saving.then(async () => {
+    try {
+      const current = (await readOnboardingAnswers()) ?? {};
+      await kvStore.setItem(ONBOARDING_KEY, JSON.stringify({ ...current, ...partial }));
+    } catch {
+      // Onboarding answers are a convenience; losing one write is not worth an error.
+    }
+  });
+  return saving;
+}
+
 export async function readOnboardingComplete(): Promise<boolean> {
-  return false;
+  const record = await readOnboardingAnswers();
+  return Boolean(record?.completedAt);
 }
-export async function markOnboardingComplete(): Promise<void> {}
-export async function clearOnboarding(): Promise<void> {}
+
+export function markOnboardingComplete(): Promise<void> {
+  return saveOnboardingAnswers({ completedAt: Date.now() });
+}
+
+export async function clearOnboarding(): Promise<void> {
+  try {
+    await kvStore.removeItem(ONBOARDING_KEY);
+  } catch {
+    // Nothing to tell the user.
+  }
+}

@@ -1,13 +1,35 @@
-// Placeholder with the final shape; the user profile work replaces it.
-import { apiConfig } from './api/api-client';
+/**
+ * The signed-in user's backend profile with its credits, and everything that hangs off a user
+ * arriving or going away: the start of the user's telemetry, balance-change events, the
+ * foreground refresh and the clean-up at sign-out.
+ */
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
 
-export type AppUserProfile = {
-  id: string;
-  supabase_user_id: string;
-  credits: number;
-  signup_bonus_granted: boolean;
-  [field: string]: unknown;
-};
+import { onAppStateChange } from '@/platform/app-state';
+import { apiConfig } from '@/services/api/api-client';
+import { resetAppsFlyerUser } from '@/services/attribution';
+import { useSupabase } from '@/services/auth/session';
+import { clearAnalyticsForUser, Events, setUser, track } from '@/services/telemetry';
+
+import {
+  type AppUserProfile,
+  creditsOf,
+  fetchBalance,
+  fetchProfile,
+  PROFILE_STALE_TIME_MS,
+  USER_PROFILE_KEY,
+  userProfileKey,
+} from './user-profile/profile-cache';
+import { initialiseUserSession } from './user-profile/session-init';
+
+export type { AppUserProfile } from './user-profile/profile-cache';
+export {
+  PROFILE_STALE_TIME_MS,
+  USER_PROFILE_KEY,
+  userProfileKey,
+} from './user-profile/profile-cache';
+export { invalidateUserProfile, pollCreditsAfterHandoff } from './user-profile/handoff';
 
 export type AppUser = {
   profile: AppUserProfile | null;
@@ -18,16 +40,91 @@ export type AppUser = {
   appOrigin: string;
 };
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function useAppUser(): AppUser {
+  const client = useQueryClient();
+  const { session } = useSupabase();
+  const userId = session?.user.id || null;
+  const email = session?.user.email || null;
+
+  const query = useQuery({
+    queryKey: userProfileKey(userId ?? ''),
+    queryFn: () => fetchProfile(userId as string, email),
+    enabled: userId !== null,
+    staleTime: PROFILE_STALE_TIME_MS,
+  });
+  const profile = userId ? (query.data ?? null) : null;
+
+  const lastSeenBalance = useRef<number | null>(null);
+  const rememberedUser = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (userId && profile) void initialiseUserSession(userId, email, profile);
+  }, [profile, userId, email]);
+
+  const credits = profile ? creditsOf(profile) : null;
+  useEffect(() => {
+    if (credits === null) return;
+    const before = lastSeenBalance.current;
+    if (before !== null && before !== credits) {
+      track(Events.credits_balance_updated, { before, after: credits, delta: credits - before });
+    }
+    lastSeenBalance.current = credits;
+  }, [profile, credits]);
+
+  useEffect(() => {
+    if (userId) {
+      rememberedUser.current = userId;
+      return;
+    }
+    // Opening without a user (the session read has not answered yet) or a sign-out: no profile
+    // of anyone may outlive it in the cache.
+    client.removeQueries({ queryKey: [USER_PROFILE_KEY] });
+    // The next balance seen belongs to whoever signs in next, not to a change of this one's.
+    lastSeenBalance.current = null;
+    const goneUser = rememberedUser.current;
+    if (goneUser) {
+      resetAppsFlyerUser();
+      setUser(null);
+      void clearAnalyticsForUser(goneUser);
+      rememberedUser.current = null;
+    }
+  }, [client, userId]);
+
+  useEffect(() => {
+    if (!userId) return;
+    return onAppStateChange((state) => {
+      if (state === 'active') void client.invalidateQueries({ queryKey: userProfileKey(userId) });
+    });
+  }, [client, userId]);
+
+  const profileId = profile?.id ?? null;
+  const refetchCredits = useCallback(async () => {
+    if (!userId || !profileId) return;
+    try {
+      const balance = await fetchBalance(profileId);
+      client.setQueryData<AppUserProfile>(userProfileKey(userId), (cached) =>
+        cached ? { ...cached, credits: balance } : cached,
+      );
+    } catch {
+      // The API client has recorded the failure; the cached balance stays.
+    }
+  }, [client, userId, profileId]);
+
+  const retry = useCallback(async () => {
+    if (!userId) return;
+    await client.invalidateQueries({ queryKey: userProfileKey(userId) });
+  }, [client, userId]);
+
   return {
-    profile: null,
-    isReady: false,
-    error: null,
-    refetchCredits: async () => {},
-    retry: async () => {},
+    profile,
+    isReady: userId !== null && query.status !== 'pending',
+    error: userId && query.error ? messageOf(query.error) : null,
+    refetchCredits,
+    retry,
     appOrigin: apiConfig.appOrigin,
   };
 }
-
-export function invalidateUserProfile(_authUserId: string): void {}
-export async function pollCreditsAfterHandoff(_authUserId: string): Promise<void> {}

@@ -1,0 +1,44 @@
+import { secureStore } from '@/platform/secure-store';
+
+import { getItem, removeItem, setItem } from './secure-store-adapter';
+
+const store = secureStore as unknown as Record<'getItem' | 'setItem' | 'removeItem', jest.Mock>;
+
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe('secure-store adapter of the auth client', () => {
+  it('keeps a session larger than one secure-store entry whole', async () => {
+    const largeSession = JSON.stringify({
+      access_token: 'a'.repeat(1500),
+      refresh_token: 'r'.repeat(400),
+      user: { id: 'u1', email: 'anna@example.com', user_metadata: { note: 'é'.repeat(600) } },
+    });
+    expect(largeSession.length).toBeGreaterThan(2048);
+
+    await setItem('sb-localhost-auth-token', largeSession);
+    await expect(getItem('sb-localhost-auth-token')).resolves.toBe(largeSession);
+    await removeItem('sb-localhost-auth-token');
+    await expect(getItem('sb-localhost-auth-token')).resolves.toBeNull();
+  });
+
+  it('answers null for an unreadable entry without logging', async () => {
+    store.getItem.mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(getItem('k')).resolves.toBeNull();
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['write', () => setItem('k', 'v'), store.setItem],
+    ['delete', () => removeItem('k'), store.removeItem],
+  ])('warns about a failed %s and keeps it from the auth client', async (what, run, op) => {
+    const failure = new Error('disk full');
+    op.mockRejectedValueOnce(failure);
+    await expect(run()).resolves.toBeUndefined();
+    expect(console.warn).toHaveBeenCalledWith(
+      expect.stringMatching(new RegExp(`^\\[supabase\\] secure-store ${what} failed`)),
+      failure,
+    );
+  });
+});

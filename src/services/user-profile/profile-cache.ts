@@ -1,0 +1,75 @@
+/**
+ * The profile cache entry and the backend calls behind it. The profile is the backend's `user`
+ * record from the sign-up answer, with the balance and the sign-up bonus flag set over it.
+ */
+import { apiFetch } from '@/services/api/api-client';
+import { queryClient } from '@/services/query-client';
+
+export type AppUserProfile = {
+  id: string;
+  supabase_user_id: string;
+  credits: number;
+  signup_bonus_granted: boolean;
+  [field: string]: unknown;
+};
+
+export const USER_PROFILE_KEY = 'user-profile';
+export const PROFILE_STALE_TIME_MS = 60_000;
+
+export function userProfileKey(authUserId: string) {
+  return [USER_PROFILE_KEY, authUserId] as const;
+}
+
+type SignUpAnswer = { user?: unknown; credits?: unknown; signup_bonus_granted?: unknown };
+type BalanceAnswer = { credits?: unknown };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Registers the user with the backend (the backend answers the same for a known user). */
+export async function fetchProfile(
+  authUserId: string,
+  email: string | null,
+): Promise<AppUserProfile> {
+  const answer = await apiFetch<SignUpAnswer>('/api/user/signup', {
+    method: 'POST',
+    body: { supabase_user_id: authUserId, ...(email ? { email } : {}) },
+  });
+  const user = isRecord(answer) ? answer.user : undefined;
+  // Without the backend's record nothing downstream (assets, uploads) can work: fail the fetch
+  // rather than cache a profile with no id.
+  if (!isRecord(user)) throw new Error('Could not load your profile.');
+  return {
+    ...user,
+    id: user.id as string,
+    supabase_user_id: user.supabase_user_id as string,
+    credits: typeof answer.credits === 'number' ? answer.credits : 0,
+    signup_bonus_granted: answer.signup_bonus_granted === true,
+  };
+}
+
+/** The balance from the backend; an answer without a number counts as a failed request. */
+export async function fetchBalance(profileId: string): Promise<number> {
+  const answer = await apiFetch<BalanceAnswer>('/api/user/credits/balance', {
+    query: { user_id: profileId },
+  });
+  const credits = isRecord(answer) ? answer.credits : undefined;
+  if (typeof credits !== 'number') throw new Error('The balance answer has no credits.');
+  return credits;
+}
+
+export function creditsOf(profile: AppUserProfile): number {
+  return typeof profile.credits === 'number' ? profile.credits : 0;
+}
+
+export function cachedProfile(authUserId: string): AppUserProfile | undefined {
+  return queryClient.getQueryData<AppUserProfile>(userProfileKey(authUserId));
+}
+
+/** Sets the balance of the cached profile; does nothing when none is cached. */
+export function setCachedCredits(authUserId: string, credits: number): void {
+  queryClient.setQueryData<AppUserProfile>(userProfileKey(authUserId), (profile) =>
+    profile ? { ...profile, credits } : profile,
+  );
+}

@@ -1,0 +1,511 @@
+import express, { type NextFunction, type Request, type Response, type Router } from 'express';
+import multer from 'multer';
+import fs from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import path from 'node:path';
+
+import { authenticate, type AuthedUser } from './auth';
+import type { StackContext } from './context';
+import { nextSeq } from './db';
+import { MAX_UPLOAD_BYTES, publicBase, sniffImage, uploadUrl, videoUrl } from './files';
+import { motionFromPrompt } from './motion';
+import { RENDER_COST } from './render';
+
+export const SIGNUP_BONUS = 300;
+export const REPORT_REASONS = [
+  'csam',
+  'non_consensual_sexual',
+  'violence',
+  'hate',
+  'deceptive',
+  'other',
+];
+const MAX_PROMPT_CHARS = 2000;
+
+export type AppUserRow = {
+  id: string;
+  supabase_user_id: string;
+  email: string | null;
+  credits: number;
+  appsflyer_id: string | null;
+  first_generation_at: string | null;
+  created_at: string;
+};
+
+type AssetRow = {
+  id: string;
+  user_id: string;
+  file_name: string;
+  prompt: string | null;
+  created_at: string;
+  job_id: string | null;
+  job_prompt: string | null;
+  status: string | null;
+  error: string | null;
+  video_file: string | null;
+};
+
+type Locals = { authUser: AuthedUser };
+
+/** An answer the handler decided on; thrown so that handlers read top to bottom. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function fail(status: number, message: string): never {
+  throw new HttpError(status, message);
+}
+
+function authUserOf(res: Response): AuthedUser {
+  return (res.locals as Locals).authUser;
+}
+
+/** Every call must come from the app (origin header) and carry a live session's token. */
+export function requireAppSession(ctx: StackContext) {
+  return async (req: Request, res: Response, next: NextFunction) => {
+    if (!req.get('x-app-origin')) {
+      res.status(400).json({ error: 'Missing X-App-Origin header.' });
+      return;
+    }
+    const check = await authenticate(ctx, req);
+    if (!check.ok) {
+      res.status(401).json({
+        error:
+          check.reason === 'invalid'
+            ? 'Sign in again: the access token is missing or not valid.'
+            : 'Sign in again: this session has ended.',
+      });
+      return;
+    }
+    (res.locals as Locals).authUser = check.user;
+    next();
+  };
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+function queryText(req: Request, name: string): string | null {
+  return text(req.query[name]);
+}
+
+export function findAppUser(ctx: StackContext, authUserId: string): AppUserRow | null {
+  return (
+    (ctx.db.prepare('SELECT * FROM app_users WHERE supabase_user_id = ?').get(authUserId) as
+      AppUserRow | undefined) ?? null
+  );
+}
+
+function requireAppUser(ctx: StackContext, res: Response): AppUserRow {
+  return (
+    findAppUser(ctx, authUserOf(res).id) ??
+    fail(404, 'This account is not registered yet. Sign up first.')
+  );
+}
+
+/** A user id in a request may be ours or the auth service's; either way it must be the caller's. */
+function assertOwnUserId(
+  value: string | null,
+  authUser: AuthedUser,
+  appUser: AppUserRow | null,
+): void {
+  if (value === null) return;
+  if (value === authUser.id || (appUser !== null && value === appUser.id)) return;
+  fail(403, 'You can only use your own account.');
+}
+
+function publicUser(user: AppUserRow) {
+  return {
+    id: user.id,
+    supabase_user_id: user.supabase_user_id,
+    email: user.email,
+    appsflyer_id: user.appsflyer_id,
+    first_generation_at: user.first_generation_at,
+    created_at: user.created_at,
+  };
+}
+
+export function signUp(
+  ctx: StackContext,
+  authUser: AuthedUser,
+  email: string | null,
+): { user: AppUserRow; granted: boolean } {
+  return ctx.db.transaction(() => {
+    const now = new Date().toISOString();
+    const inserted = ctx.db
+      .prepare(
+        `INSERT INTO app_users (id, supabase_user_id, email, credits, created_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(supabase_user_id) DO NOTHING`,
+      )
+      .run(randomUUID(), authUser.id, email ?? authUser.email, SIGNUP_BONUS, now);
+    const user = findAppUser(ctx, authUser.id) as AppUserRow;
+    if (inserted.changes > 0) {
+      ctx.db
+        .prepare(
+          `INSERT INTO credit_ledger (user_id, delta, reason, created_at) VALUES (?, ?, 'signup_bonus', ?)`,
+        )
+        .run(user.id, SIGNUP_BONUS, now);
+    }
+    return { user, granted: inserted.changes > 0 };
+  })();
+}
+
+function loadAsset(ctx: StackContext, assetId: string, appUser: AppUserRow): AssetRow {
+  const asset = ctx.db
+    .prepare(
+      `SELECT a.id, a.user_id, a.file_name, a.prompt, a.created_at,
+              j.id AS job_id, j.prompt AS job_prompt, j.status, j.error, j.video_file
+       FROM assets a
+       LEFT JOIN jobs j ON j.id = (SELECT id FROM jobs WHERE asset_id = a.id ORDER BY seq DESC LIMIT 1)
+       WHERE a.id = ?`,
+    )
+    .get(assetId) as AssetRow | undefined;
+  if (!asset) fail(404, 'Photo not found.');
+  if (asset.user_id !== appUser.id) fail(403, 'This photo belongs to another account.');
+  return asset;
+}
+
+const upload = multer({
+  storage: multer.memoryStorage(),
+  limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024 },
+});
+
+function parseUpload(req: Request, res: Response): Promise<void> {
+  return new Promise((resolve, reject) => {
+    upload.single('file')(req, res, (err: unknown) => {
+      if (!err) {
+        resolve();
+      } else if (err instanceof multer.MulterError) {
+        reject(
+          err.code === 'LIMIT_FILE_SIZE'
+            ? new HttpError(413, 'The photo is too large: 25 MB at most.')
+            : new HttpError(400, `The upload could not be read (${err.code}).`),
+        );
+      } else {
+        reject(new HttpError(400, 'The upload could not be read.'));
+      }
+    });
+  });
+}
+
+type Handler = (req: Request, res: Response) => Promise<void> | void;
+
+/** Turns thrown HttpErrors into the `{ error }` answers every client here expects. */
+export function handle(fn: Handler) {
+  return async (req: Request, res: Response, next: NextFunction) => {
+    try {
+      await fn(req, res);
+    } catch (err) {
+      if (err instanceof HttpError) {
+        res.status(err.status).json({ error: err.message });
+      } else {
+        next(err);
+      }
+    }
+  };
+}
+
+export function apiRouter(ctx: StackContext): Router {
+  const router = express.Router();
+  const { db } = ctx;
+  router.use(requireAppSession(ctx));
+
+  router.post(
+    '/user/signup',
+    handle((req, res) => {
+      const authUser = authUserOf(res);
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const claimed = text(body.supabase_user_id) ?? fail(400, 'supabase_user_id is required.');
+      if (claimed !== authUser.id) fail(403, 'You can only sign up your own account.');
+      const { user, granted } = signUp(ctx, authUser, text(body.email));
+      res.json({ user: publicUser(user), credits: user.credits, signup_bonus_granted: granted });
+    }),
+  );
+
+  router.get(
+    '/user/credits/balance',
+    handle((req, res) => {
+      const authUser = authUserOf(res);
+      const appUser = findAppUser(ctx, authUser.id);
+      assertOwnUserId(
+        queryText(req, 'user_id') ?? fail(400, 'user_id is required.'),
+        authUser,
+        appUser,
+      );
+      if (!appUser) fail(404, 'This account is not registered yet. Sign up first.');
+      res.json({ credits: appUser.credits, user_id: appUser.id });
+    }),
+  );
+
+  router.post(
+    '/user/appsflyer-id',
+    handle((req, res) => {
+      const authUser = authUserOf(res);
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const appUser = findAppUser(ctx, authUser.id);
+      assertOwnUserId(text(body.supabase_user_id), authUser, appUser);
+      const appsflyerId = text(body.appsflyer_id) ?? fail(400, 'appsflyer_id is required.');
+      if (!appUser) fail(404, 'This account is not registered yet. Sign up first.');
+      db.prepare('UPDATE app_users SET appsflyer_id = ? WHERE id = ?').run(appsflyerId, appUser.id);
+      res.json({ success: true, appsflyer_id: appsflyerId });
+    }),
+  );
+
+  router.post(
+    '/user/mark-first-generation',
+    handle((req, res) => {
+      const authUser = authUserOf(res);
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const appUser = findAppUser(ctx, authUser.id);
+      assertOwnUserId(text(body.supabase_user_id), authUser, appUser);
+      if (!appUser) fail(404, 'This account is not registered yet. Sign up first.');
+      const result = db.transaction(() => {
+        const current = findAppUser(ctx, authUser.id) as AppUserRow;
+        if (current.first_generation_at) {
+          return { first_time: false, completed_at: current.first_generation_at };
+        }
+        const completed = db
+          .prepare(`SELECT 1 FROM jobs WHERE user_id = ? AND status = 'completed' LIMIT 1`)
+          .get(current.id);
+        // Only a video that really finished counts as the first generation.
+        if (!completed) return { first_time: false, completed_at: null };
+        const now = new Date().toISOString();
+        db.prepare('UPDATE app_users SET first_generation_at = ? WHERE id = ?').run(
+          now,
+          current.id,
+        );
+        return { first_time: true, completed_at: now };
+      })();
+      res.json(result);
+    }),
+  );
+
+  router.post(
+    '/upload/image',
+    handle(async (req, res) => {
+      const authUser = authUserOf(res);
+      const appUser = requireAppUser(ctx, res);
+      await parseUpload(req, res);
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      assertOwnUserId(text(body.user_id), authUser, appUser);
+      const file = req.file ?? fail(400, 'Attach the photo as the "file" part.');
+      const kind = sniffImage(file.buffer) ?? fail(415, 'Only JPEG or PNG photos can be uploaded.');
+      const assetId = randomUUID();
+      const fileName = `${assetId}.${kind.ext}`;
+      await fs.writeFile(path.join(ctx.paths.uploadsDir, fileName), file.buffer);
+      const prompt = text(body.prompt)?.slice(0, MAX_PROMPT_CHARS) ?? null;
+      db.prepare(
+        `INSERT INTO assets (id, user_id, file_name, mime, folder, prompt, created_at, seq)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        assetId,
+        appUser.id,
+        fileName,
+        kind.mime,
+        text(body.folder),
+        prompt,
+        new Date().toISOString(),
+        nextSeq(db),
+      );
+      res.json({ asset_id: assetId, url: uploadUrl(publicBase(ctx, req), fileName) });
+    }),
+  );
+
+  router.post(
+    '/generate/video',
+    handle((req, res) => {
+      const appUser = requireAppUser(ctx, res);
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const assetId = text(body.asset_id) ?? fail(400, 'asset_id is required.');
+      const prompt = text(body.prompt) ?? fail(400, 'prompt is required.');
+      if (prompt.length > MAX_PROMPT_CHARS)
+        fail(400, `The prompt is too long (${MAX_PROMPT_CHARS} characters at most).`);
+      const negative = text(body.negative_prompt);
+      // image_url is not fetched: the render uses the photo we stored, never an outside address.
+      const asset = loadAsset(ctx, assetId, appUser);
+      if (asset.job_id && asset.status !== 'failed') fail(409, 'This photo already has a render.');
+      const jobId = randomUUID();
+      const outcome = db.transaction(() => {
+        const { credits } = db
+          .prepare('SELECT credits FROM app_users WHERE id = ?')
+          .get(appUser.id) as {
+          credits: number;
+        };
+        if (credits < RENDER_COST) return { ok: false as const, credits };
+        const now = new Date();
+        db.prepare('UPDATE app_users SET credits = credits - ? WHERE id = ?').run(
+          RENDER_COST,
+          appUser.id,
+        );
+        db.prepare(
+          `INSERT INTO credit_ledger (user_id, delta, reason, ref, created_at) VALUES (?, ?, 'render', ?, ?)`,
+        ).run(appUser.id, -RENDER_COST, jobId, now.toISOString());
+        db.prepare(
+          `INSERT INTO jobs (id, asset_id, user_id, prompt, negative_prompt, motion, status,
+             credits_charged, created_at, created_ms, seq)
+           VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
+        ).run(
+          jobId,
+          assetId,
+          appUser.id,
+          prompt,
+          negative,
+          motionFromPrompt(prompt),
+          RENDER_COST,
+          now.toISOString(),
+          now.getTime(),
+          nextSeq(db),
+        );
+        return { ok: true as const, credits: credits - RENDER_COST };
+      })();
+      if (!outcome.ok) {
+        res.status(402).json({
+          error: {
+            type: 'insufficient_credits',
+            message: `A video costs ${RENDER_COST} credits; you have ${outcome.credits}.`,
+            current_credits: outcome.credits,
+            required_credits: RENDER_COST,
+          },
+        });
+        return;
+      }
+      res.json({
+        success: true,
+        job_id: jobId,
+        asset_id: assetId,
+        generation_status: 'pending',
+        credits: outcome.credits,
+      });
+    }),
+  );
+
+  router.get(
+    '/generate/status',
+    handle((req, res) => {
+      const appUser = requireAppUser(ctx, res);
+      const jobId = queryText(req, 'job_id') ?? fail(400, 'job_id is required.');
+      const assetId = queryText(req, 'asset_id');
+      const job = db.prepare('SELECT * FROM jobs WHERE id = ?').get(jobId) as
+        | {
+            id: string;
+            asset_id: string;
+            user_id: string;
+            status: string;
+            error: string | null;
+            video_file: string | null;
+            prompt: string;
+            created_at: string;
+            finished_at: string | null;
+          }
+        | undefined;
+      if (!job) fail(404, 'Render not found.');
+      if (job.user_id !== appUser.id) fail(403, 'This render belongs to another account.');
+      if (assetId !== null && assetId !== job.asset_id) {
+        loadAsset(ctx, assetId, appUser);
+        fail(400, 'This render was not made from that photo.');
+      }
+      const asset = loadAsset(ctx, job.asset_id, appUser);
+      const base = publicBase(ctx, req);
+      res.json({
+        job_id: job.id,
+        asset_id: job.asset_id,
+        generation_status: job.status,
+        video_url:
+          job.status === 'completed' && job.video_file ? videoUrl(base, job.video_file) : null,
+        s3_url: uploadUrl(base, asset.file_name),
+        prompt: job.prompt,
+        created_at: job.created_at,
+        completed_at: job.finished_at,
+        ...(job.status === 'failed' ? { error: job.error ?? 'Generation failed.' } : {}),
+      });
+    }),
+  );
+
+  router.get(
+    '/assets',
+    handle((req, res) => {
+      const authUser = authUserOf(res);
+      const appUser = findAppUser(ctx, authUser.id);
+      assertOwnUserId(queryText(req, 'user_id'), authUser, appUser);
+      const limitText = queryText(req, 'limit') ?? '50';
+      const limit = Number(limitText);
+      if (!Number.isInteger(limit) || limit < 1) fail(400, 'limit must be a whole number above 0.');
+      if (!appUser) {
+        res.json({ assets: [] });
+        return;
+      }
+      const rows = db
+        .prepare(
+          `SELECT a.id, a.user_id, a.file_name, a.prompt, a.created_at,
+                  j.id AS job_id, j.prompt AS job_prompt, j.status, j.error, j.video_file
+           FROM assets a
+           LEFT JOIN jobs j ON j.id = (SELECT id FROM jobs WHERE asset_id = a.id ORDER BY seq DESC LIMIT 1)
+           WHERE a.user_id = ? ORDER BY a.seq DESC LIMIT ?`,
+        )
+        .all(appUser.id, Math.min(limit, 200)) as AssetRow[];
+      const base = publicBase(ctx, req);
+      res.json({
+        assets: rows.map((row) => ({
+          id: row.id,
+          type: row.job_id ? 'video' : 'image',
+          runpod_job_id: row.job_id,
+          video_url:
+            row.status === 'completed' && row.video_file ? videoUrl(base, row.video_file) : null,
+          s3_url: uploadUrl(base, row.file_name),
+          prompt: row.prompt ?? row.job_prompt,
+          generation_status: row.status,
+          created_at: row.created_at,
+          ...(row.status === 'failed' ? { error: row.error } : {}),
+        })),
+      });
+    }),
+  );
+
+  router.post(
+    '/reports/content',
+    handle((req, res) => {
+      const appUser = requireAppUser(ctx, res);
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const reason = text(body.reason);
+      if (!reason || !REPORT_REASONS.includes(reason)) {
+        fail(400, `reason must be one of: ${REPORT_REASONS.join(', ')}.`);
+      }
+      const jobId = text(body.job_id);
+      const assetId = text(body.asset_id);
+      if (jobId) {
+        const job = db.prepare('SELECT user_id FROM jobs WHERE id = ?').get(jobId) as
+          { user_id: string } | undefined;
+        if (!job) fail(404, 'Render not found.');
+        if (job.user_id !== appUser.id) fail(403, 'This render belongs to another account.');
+      }
+      if (assetId) loadAsset(ctx, assetId, appUser);
+      const reportId = randomUUID();
+      db.prepare(
+        `INSERT INTO reports (id, user_id, reason, job_id, asset_id, video_url, surface, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        reportId,
+        appUser.id,
+        reason,
+        jobId,
+        assetId,
+        text(body.video_url)?.slice(0, 2000) ?? null,
+        text(body.surface)?.slice(0, 100) ?? null,
+        new Date().toISOString(),
+      );
+      res.status(201).json({ success: true, report_id: reportId });
+    }),
+  );
+
+  router.use((req, res) => {
+    res.status(404).json({ error: `No such endpoint: ${req.method} ${req.baseUrl}${req.path}` });
+  });
+
+  return router;
+}

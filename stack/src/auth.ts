@@ -1,0 +1,412 @@
+import express, { type Request, type Response, type Router } from 'express';
+import { randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+
+import type { StackContext } from './context';
+import { deleteUserFiles } from './files';
+import {
+  ACCESS_TOKEN_TTL_S,
+  hashSecret,
+  newRefreshToken,
+  signAccessToken,
+  verifyAccessToken,
+} from './tokens';
+
+const CODE_TTL_MS = 10 * 60 * 1000;
+const RESEND_AFTER_MS = 30 * 1000;
+const MAX_WRONG_TRIES = 5;
+/** Two refreshes racing with the same token (two tabs, a retried request) must not sign the user out. */
+const REFRESH_REUSE_GRACE_MS = 10 * 1000;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+type AuthUserRow = {
+  id: string;
+  email: string;
+  created_at: string;
+  last_sign_in_at: string | null;
+};
+
+export type AuthedUser = { id: string; email: string; sessionId: string };
+
+/** The auth service's own error shape, which the client turns into its error classes. */
+function authError(res: Response, status: number, code: string, msg: string): void {
+  res
+    .status(status)
+    .set('X-Supabase-Api-Version', '2024-01-01')
+    .json({ code, error_code: code, msg });
+}
+
+function bearer(req: Request): string | null {
+  const header = req.get('authorization') ?? '';
+  const match = /^Bearer\s+(.+)$/i.exec(header);
+  return match ? match[1].trim() : null;
+}
+
+function userJson(row: AuthUserRow) {
+  return {
+    id: row.id,
+    aud: 'authenticated',
+    role: 'authenticated',
+    email: row.email,
+    email_confirmed_at: row.created_at,
+    phone: '',
+    confirmed_at: row.created_at,
+    last_sign_in_at: row.last_sign_in_at,
+    app_metadata: { provider: 'email', providers: ['email'] },
+    user_metadata: {},
+    identities: [],
+    created_at: row.created_at,
+    updated_at: row.last_sign_in_at ?? row.created_at,
+    is_anonymous: false,
+  };
+}
+
+export type TokenCheck =
+  | { ok: true; user: AuthedUser }
+  | { ok: false; reason: 'invalid' | 'user_not_found' | 'session_ended' };
+
+/** Checks signature, expiry, that the user still exists and that the session was not signed out. */
+export async function checkAccessToken(
+  ctx: StackContext,
+  token: string | null,
+): Promise<TokenCheck> {
+  if (!token) return { ok: false, reason: 'invalid' };
+  const claims = await verifyAccessToken(ctx.secret, token);
+  if (!claims) return { ok: false, reason: 'invalid' };
+  const user = ctx.db.prepare('SELECT id, email FROM auth_users WHERE id = ?').get(claims.sub) as
+    { id: string; email: string } | undefined;
+  if (!user) return { ok: false, reason: 'user_not_found' };
+  const session = ctx.db
+    .prepare('SELECT revoked FROM auth_sessions WHERE id = ? AND user_id = ?')
+    .get(claims.sessionId, user.id) as { revoked: number } | undefined;
+  if (!session || session.revoked) return { ok: false, reason: 'session_ended' };
+  return { ok: true, user: { id: user.id, email: user.email, sessionId: claims.sessionId } };
+}
+
+export async function authenticate(ctx: StackContext, req: Request): Promise<TokenCheck> {
+  return checkAccessToken(ctx, bearer(req));
+}
+
+async function issueSession(ctx: StackContext, user: AuthUserRow, sessionId: string) {
+  const refreshToken = newRefreshToken();
+  ctx.db
+    .prepare('INSERT INTO refresh_tokens (token_hash, session_id, created_at) VALUES (?, ?, ?)')
+    .run(hashSecret(refreshToken), sessionId, Date.now());
+  const { token, expiresAt } = await signAccessToken(ctx.secret, {
+    sub: user.id,
+    email: user.email,
+    sessionId,
+  });
+  return {
+    access_token: token,
+    token_type: 'bearer',
+    expires_in: ACCESS_TOKEN_TTL_S,
+    expires_at: expiresAt,
+    refresh_token: refreshToken,
+    user: userJson(user),
+  };
+}
+
+function sameSecret(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+export function deleteAccount(ctx: StackContext, userId: string): void {
+  const email = (
+    ctx.db.prepare('SELECT email FROM auth_users WHERE id = ?').get(userId) as
+      { email: string } | undefined
+  )?.email;
+  const files = deleteUserFiles(ctx, userId);
+  ctx.db.transaction(() => {
+    // Cascades remove the app profile, credits ledger, assets, jobs, reports and sessions.
+    ctx.db.prepare('DELETE FROM auth_users WHERE id = ?').run(userId);
+    if (email) ctx.db.prepare('DELETE FROM otp_codes WHERE email = ?').run(email);
+  })();
+  files.removeNow();
+}
+
+export function authRouter(ctx: StackContext): Router {
+  const router = express.Router();
+  const { db } = ctx;
+
+  router.use((req, res, next) => {
+    const key = req.get('apikey') ?? (typeof req.query.apikey === 'string' ? req.query.apikey : '');
+    if (!sameSecret(key, ctx.settings.publicKey)) {
+      res
+        .status(401)
+        .json({ message: 'Invalid API key', hint: 'Send the public client key as apikey.' });
+      return;
+    }
+    next();
+  });
+
+  router.get('/auth/v1/health', (_req, res) => {
+    res.json({ name: 'auth', description: 'local stand-in auth service' });
+  });
+
+  router.get('/auth/v1/settings', (_req, res) => {
+    res.json({ external: { email: true }, disable_signup: false, mailer_autoconfirm: false });
+  });
+
+  router.post('/auth/v1/otp', (req, res) => {
+    const body = (req.body ?? {}) as { email?: unknown; create_user?: unknown };
+    if (typeof body.email !== 'string') {
+      authError(res, 400, 'validation_failed', 'Only e-mail sign-in is available here.');
+      return;
+    }
+    const email = body.email.trim().toLowerCase();
+    if (!EMAIL_PATTERN.test(email)) {
+      authError(res, 400, 'validation_failed', 'Enter a valid email address.');
+      return;
+    }
+    const now = Date.now();
+    const previous = db.prepare('SELECT sent_at FROM otp_codes WHERE email = ?').get(email) as
+      { sent_at: number } | undefined;
+    if (previous && now - previous.sent_at < RESEND_AFTER_MS) {
+      const wait = Math.ceil((RESEND_AFTER_MS - (now - previous.sent_at)) / 1000);
+      authError(
+        res,
+        429,
+        'over_email_send_rate_limit',
+        `For security purposes, you can only request a new code after ${wait} seconds.`,
+      );
+      return;
+    }
+    let user = db.prepare('SELECT * FROM auth_users WHERE email = ?').get(email) as
+      AuthUserRow | undefined;
+    if (!user) {
+      if (body.create_user === false) {
+        authError(res, 422, 'otp_disabled', 'Signups not allowed for otp');
+        return;
+      }
+      user = {
+        id: randomUUID(),
+        email,
+        created_at: new Date(now).toISOString(),
+        last_sign_in_at: null,
+      };
+      db.prepare('INSERT INTO auth_users (id, email, created_at) VALUES (?, ?, ?)').run(
+        user.id,
+        user.email,
+        user.created_at,
+      );
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    db.prepare(
+      `INSERT INTO otp_codes (email, code_hash, sent_at, expires_at, wrong_tries, dead)
+       VALUES (?, ?, ?, ?, 0, 0)
+       ON CONFLICT(email) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+         expires_at = excluded.expires_at, wrong_tries = 0, dead = 0`,
+    ).run(email, hashSecret(code), now, now + CODE_TTL_MS);
+    ctx.mailbox.deliver(email, code, now);
+    res.json({});
+  });
+
+  router.post('/auth/v1/verify', async (req, res) => {
+    const body = (req.body ?? {}) as { email?: unknown; token?: unknown; type?: unknown };
+    if (typeof body.email !== 'string' || typeof body.token !== 'string') {
+      authError(res, 400, 'validation_failed', 'Send the e-mail address and the code.');
+      return;
+    }
+    if (body.type !== 'email' && body.type !== 'magiclink' && body.type !== 'signup') {
+      authError(res, 400, 'validation_failed', 'Only e-mail codes can be verified here.');
+      return;
+    }
+    const email = body.email.trim().toLowerCase();
+    const token = body.token.trim();
+    const now = Date.now();
+    const row = db.prepare('SELECT * FROM otp_codes WHERE email = ?').get(email) as
+      { code_hash: string; expires_at: number; wrong_tries: number; dead: number } | undefined;
+    if (!row) {
+      authError(
+        res,
+        403,
+        'otp_expired',
+        'This code has expired or was already used. Request a new one.',
+      );
+      return;
+    }
+    if (row.dead) {
+      authError(res, 403, 'otp_expired', 'Too many wrong tries. Request a new code.');
+      return;
+    }
+    if (row.expires_at < now) {
+      authError(res, 403, 'otp_expired', 'This code has expired. Request a new one.');
+      return;
+    }
+    if (!sameSecret(hashSecret(token), row.code_hash)) {
+      const tries = row.wrong_tries + 1;
+      db.prepare('UPDATE otp_codes SET wrong_tries = ?, dead = ? WHERE email = ?').run(
+        tries,
+        tries >= MAX_WRONG_TRIES ? 1 : 0,
+        email,
+      );
+      authError(
+        res,
+        403,
+        'otp_expired',
+        tries >= MAX_WRONG_TRIES
+          ? 'Too many wrong tries. Request a new code.'
+          : 'That code is not right. Check the code in your email and try again.',
+      );
+      return;
+    }
+    const user = db.prepare('SELECT * FROM auth_users WHERE email = ?').get(email) as
+      AuthUserRow | undefined;
+    if (!user) {
+      authError(
+        res,
+        403,
+        'otp_expired',
+        'This code has expired or was already used. Request a new one.',
+      );
+      return;
+    }
+    const signedInAt = new Date(now).toISOString();
+    const sessionId = randomUUID();
+    db.transaction(() => {
+      db.prepare('DELETE FROM otp_codes WHERE email = ?').run(email);
+      db.prepare('UPDATE auth_users SET last_sign_in_at = ? WHERE id = ?').run(signedInAt, user.id);
+      db.prepare('INSERT INTO auth_sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(
+        sessionId,
+        user.id,
+        now,
+      );
+    })();
+    res.json(await issueSession(ctx, { ...user, last_sign_in_at: signedInAt }, sessionId));
+  });
+
+  router.post('/auth/v1/token', async (req, res) => {
+    if (req.query.grant_type !== 'refresh_token') {
+      authError(
+        res,
+        400,
+        'unsupported_grant_type',
+        'Only the refresh_token grant is available here.',
+      );
+      return;
+    }
+    const refreshToken = (req.body as { refresh_token?: unknown } | undefined)?.refresh_token;
+    if (typeof refreshToken !== 'string' || refreshToken === '') {
+      authError(res, 400, 'validation_failed', 'Refresh token is missing.');
+      return;
+    }
+    const now = Date.now();
+    const row = db
+      .prepare(
+        `SELECT t.token_hash, t.session_id, t.rotated_at, s.revoked, u.id AS user_id
+         FROM refresh_tokens t JOIN auth_sessions s ON s.id = t.session_id
+         JOIN auth_users u ON u.id = s.user_id WHERE t.token_hash = ?`,
+      )
+      .get(hashSecret(refreshToken)) as
+      | {
+          token_hash: string;
+          session_id: string;
+          rotated_at: number | null;
+          revoked: number;
+          user_id: string;
+        }
+      | undefined;
+    if (!row || row.revoked) {
+      authError(
+        res,
+        400,
+        'refresh_token_not_found',
+        'Invalid Refresh Token: Refresh Token Not Found',
+      );
+      return;
+    }
+    if (row.rotated_at !== null && now - row.rotated_at > REFRESH_REUSE_GRACE_MS) {
+      // A token used again long after it was rotated may have been stolen: end the whole session.
+      db.prepare('UPDATE auth_sessions SET revoked = 1 WHERE id = ?').run(row.session_id);
+      authError(res, 400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+      return;
+    }
+    if (row.rotated_at === null) {
+      db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(
+        now,
+        row.token_hash,
+      );
+    }
+    const user = db
+      .prepare('SELECT * FROM auth_users WHERE id = ?')
+      .get(row.user_id) as AuthUserRow;
+    res.json(await issueSession(ctx, user, row.session_id));
+  });
+
+  router.get('/auth/v1/user', async (req, res) => {
+    const check = await authenticate(ctx, req);
+    if (!check.ok) {
+      if (check.reason === 'user_not_found') {
+        authError(res, 403, 'user_not_found', 'User from sub claim in JWT does not exist');
+      } else if (check.reason === 'session_ended') {
+        authError(
+          res,
+          403,
+          'session_not_found',
+          'Session from session_id claim in JWT does not exist',
+        );
+      } else {
+        authError(res, 403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature');
+      }
+      return;
+    }
+    const row = db
+      .prepare('SELECT * FROM auth_users WHERE id = ?')
+      .get(check.user.id) as AuthUserRow;
+    res.json(userJson(row));
+  });
+
+  router.post('/auth/v1/logout', async (req, res) => {
+    const check = await authenticate(ctx, req);
+    if (!check.ok) {
+      authError(
+        res,
+        403,
+        'session_not_found',
+        'Session from session_id claim in JWT does not exist',
+      );
+      return;
+    }
+    const scope = typeof req.query.scope === 'string' ? req.query.scope : 'global';
+    if (scope === 'local') {
+      db.prepare('UPDATE auth_sessions SET revoked = 1 WHERE id = ?').run(check.user.sessionId);
+    } else if (scope === 'others') {
+      db.prepare('UPDATE auth_sessions SET revoked = 1 WHERE user_id = ? AND id != ?').run(
+        check.user.id,
+        check.user.sessionId,
+      );
+    } else {
+      db.prepare('UPDATE auth_sessions SET revoked = 1 WHERE user_id = ?').run(check.user.id);
+    }
+    res.status(204).end();
+  });
+
+  router.post('/rest/v1/rpc/delete_my_account', async (req, res) => {
+    const check = await authenticate(ctx, req);
+    if (!check.ok) {
+      if (check.reason === 'user_not_found') {
+        res
+          .status(400)
+          .json({ code: 'P0002', message: 'User not found', details: null, hint: null });
+      } else {
+        res.status(401).json({
+          code: 'PGRST301',
+          message: 'Sign in again to delete your account.',
+          details: null,
+          hint: null,
+        });
+      }
+      return;
+    }
+    deleteAccount(ctx, check.user.id);
+    res.status(204).end();
+  });
+
+  router.use((req, res) => {
+    authError(res, 404, 'not_found', `No such auth route: ${req.method} ${req.path}`);
+  });
+
+  return router;
+}

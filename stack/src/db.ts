@@ -1,0 +1,125 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS auth_users (
+  id TEXT PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL,
+  last_sign_in_at TEXT
+);
+CREATE TABLE IF NOT EXISTS otp_codes (
+  email TEXT PRIMARY KEY,
+  code_hash TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  dead INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS auth_sessions (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES auth_users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  revoked INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  session_id TEXT NOT NULL REFERENCES auth_sessions(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  rotated_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS app_users (
+  id TEXT PRIMARY KEY,
+  supabase_user_id TEXT NOT NULL UNIQUE REFERENCES auth_users(id) ON DELETE CASCADE,
+  email TEXT,
+  credits INTEGER NOT NULL DEFAULT 0 CHECK (credits >= 0),
+  appsflyer_id TEXT,
+  first_generation_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS credit_ledger (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL REFERENCES app_users(id) ON DELETE CASCADE,
+  delta INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  ref TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS assets (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES app_users(id) ON DELETE CASCADE,
+  file_name TEXT NOT NULL,
+  mime TEXT NOT NULL,
+  folder TEXT,
+  prompt TEXT,
+  created_at TEXT NOT NULL,
+  seq INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS jobs (
+  id TEXT PRIMARY KEY,
+  asset_id TEXT NOT NULL REFERENCES assets(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL REFERENCES app_users(id) ON DELETE CASCADE,
+  prompt TEXT NOT NULL,
+  negative_prompt TEXT,
+  motion TEXT NOT NULL,
+  status TEXT NOT NULL,
+  error TEXT,
+  video_file TEXT,
+  credits_charged INTEGER NOT NULL,
+  refunded INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  created_ms INTEGER NOT NULL,
+  processing_ms INTEGER,
+  finished_at TEXT,
+  seq INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS jobs_by_asset ON jobs(asset_id);
+CREATE INDEX IF NOT EXISTS jobs_by_status ON jobs(status);
+CREATE TABLE IF NOT EXISTS reports (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES app_users(id) ON DELETE CASCADE,
+  reason TEXT NOT NULL,
+  job_id TEXT,
+  asset_id TEXT,
+  video_url TEXT,
+  surface TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS counters (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+);
+`;
+
+export function openDb(dataDir: string): Db {
+  const db = new Database(path.join(dataDir, 'stack.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/**
+ * A strictly increasing number: ISO timestamps tie within a millisecond, and "newest first"
+ * must still hold for two uploads made in the same millisecond.
+ */
+export function nextSeq(db: Db): number {
+  const row = db
+    .prepare(
+      `INSERT INTO counters (name, value) VALUES ('seq', 1)
+       ON CONFLICT(name) DO UPDATE SET value = value + 1 RETURNING value`,
+    )
+    .get() as { value: number };
+  return row.value;
+}
+
+/** Everything a user owns disappears with their auth row through the cascades above. */
+export function wipeAll(db: Db): void {
+  db.exec(`
+    DELETE FROM reports; DELETE FROM jobs; DELETE FROM assets; DELETE FROM credit_ledger;
+    DELETE FROM app_users; DELETE FROM refresh_tokens; DELETE FROM auth_sessions;
+    DELETE FROM otp_codes; DELETE FROM auth_users; DELETE FROM counters;
+  `);
+}

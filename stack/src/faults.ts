@@ -1,0 +1,125 @@
+import type { NextFunction, Request, Response } from 'express';
+
+export type FaultRule = {
+  method: string;
+  path: string;
+  status: number | null;
+  body: unknown;
+  malformedJson: boolean;
+  delayMs: number;
+  drop: boolean;
+  remaining: number;
+};
+
+function validationError(message: string): Error {
+  return new Error(message);
+}
+
+/** Reads a POST /dev/faults body; throws with a message for the caller on bad input. */
+export function parseFault(input: unknown): FaultRule {
+  if (input === null || typeof input !== 'object' || Array.isArray(input)) {
+    throw validationError('Send a JSON object describing the fault.');
+  }
+  const raw = input as Record<string, unknown>;
+  const path = typeof raw.path === 'string' ? raw.path.trim() : '';
+  if (!path.startsWith('/')) throw validationError('path must begin with "/".');
+  const method =
+    typeof raw.method === 'string' && raw.method.trim() ? raw.method.trim().toUpperCase() : '*';
+  const status = raw.status === undefined || raw.status === null ? null : Number(raw.status);
+  if (status !== null && (!Number.isInteger(status) || status < 100 || status > 599)) {
+    throw validationError('status must be an HTTP status between 100 and 599.');
+  }
+  const delayMs = raw.delayMs === undefined ? 0 : Number(raw.delayMs);
+  if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 600_000) {
+    throw validationError('delayMs must be between 0 and 600000.');
+  }
+  const times = raw.times === undefined ? 1 : Number(raw.times);
+  if (!Number.isInteger(times) || times < 1)
+    throw validationError('times must be a whole number of 1 or more.');
+  const fault: FaultRule = {
+    method,
+    path,
+    status,
+    body: raw.body,
+    malformedJson: raw.malformedJson === true,
+    delayMs,
+    drop: raw.drop === true,
+    remaining: times,
+  };
+  if (!fault.drop && fault.status === null && !fault.malformedJson && fault.delayMs === 0) {
+    throw validationError('Say what should happen: status, malformedJson, delayMs or drop.');
+  }
+  return fault;
+}
+
+function matches(rule: FaultRule, req: Request): boolean {
+  if (rule.method !== '*' && rule.method !== req.method) return false;
+  if (rule.path.endsWith('*')) return req.path.startsWith(rule.path.slice(0, -1));
+  return req.path === rule.path || req.path === `${rule.path}/` || `${req.path}/` === rule.path;
+}
+
+export class Faults {
+  private rules: FaultRule[] = [];
+
+  add(rule: FaultRule): void {
+    this.rules.push(rule);
+  }
+
+  list(): FaultRule[] {
+    return this.rules.map((r) => ({ ...r }));
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  /** Takes one use of the first matching rule. */
+  private take(req: Request): FaultRule | null {
+    const rule = this.rules.find((r) => r.remaining > 0 && matches(r, req));
+    if (!rule) return null;
+    rule.remaining -= 1;
+    this.rules = this.rules.filter((r) => r.remaining > 0);
+    return rule;
+  }
+
+  middleware() {
+    return (req: Request, res: Response, next: NextFunction) => {
+      if (req.method === 'OPTIONS' || req.path.startsWith('/dev/')) {
+        next();
+        return;
+      }
+      const rule = this.take(req);
+      if (!rule) {
+        next();
+        return;
+      }
+      const act = () => {
+        if (rule.drop) {
+          req.socket.destroy();
+        } else if (rule.malformedJson) {
+          res
+            .status(rule.status ?? 200)
+            .type('application/json')
+            .send('{"error": "trunc');
+        } else if (rule.status !== null) {
+          if (typeof rule.body === 'string') {
+            res.status(rule.status).type('text/plain').send(rule.body);
+          } else if (rule.body === undefined) {
+            res.status(rule.status).json({ error: `Injected fault: HTTP ${rule.status}` });
+          } else {
+            res.status(rule.status).json(rule.body);
+          }
+        } else {
+          next();
+        }
+      };
+      if (rule.delayMs > 0) {
+        const timer = setTimeout(act, rule.delayMs);
+        // A client that gives up stops the wait too, so nothing is answered into a closed socket.
+        res.on('close', () => clearTimeout(timer));
+      } else {
+        act();
+      }
+    };
+  }
+}

@@ -1,0 +1,94 @@
+import express, { type Request, type Router } from 'express';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { StackContext } from './context';
+
+export const MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
+
+/** What the bytes say, never the name or the declared type. */
+export function sniffImage(
+  bytes: Buffer,
+): { mime: 'image/jpeg' | 'image/png'; ext: 'jpg' | 'png' } | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return { mime: 'image/jpeg', ext: 'jpg' };
+  }
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= png.length && png.every((b, i) => bytes[i] === b)) {
+    return { mime: 'image/png', ext: 'png' };
+  }
+  return null;
+}
+
+const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** Addresses are built per request so that whatever host a client reached us by also fetches files. */
+export function publicBase(ctx: StackContext, req: Request): string {
+  if (ctx.settings.publicUrl) return ctx.settings.publicUrl;
+  const host = req.get('host') ?? '';
+  return HOST_PATTERN.test(host) ? `http://${host}` : `http://localhost:${ctx.settings.port}`;
+}
+
+export function uploadUrl(base: string, fileName: string): string {
+  return `${base}/files/uploads/${encodeURIComponent(fileName)}`;
+}
+
+export function videoUrl(base: string, fileName: string): string {
+  return `${base}/files/videos/${encodeURIComponent(fileName)}`;
+}
+
+const FILE_NAME = /^[A-Za-z0-9-]+\.(jpg|png|mp4)$/;
+
+export function filesRouter(ctx: StackContext): Router {
+  const router = express.Router();
+  router.get('/:kind/:name', (req, res) => {
+    const { kind, name } = req.params;
+    const dir =
+      kind === 'uploads' ? ctx.paths.uploadsDir : kind === 'videos' ? ctx.paths.videosDir : null;
+    // Names are ours (ids plus an extension); anything else never reaches the file system.
+    if (!dir || !FILE_NAME.test(name)) {
+      res.status(404).json({ error: 'File not found.' });
+      return;
+    }
+    const file = path.join(dir, name);
+    if (!fs.existsSync(file)) {
+      res.status(404).json({ error: 'File not found.' });
+      return;
+    }
+    res.set('Cache-Control', 'private, max-age=3600');
+    res.sendFile(file);
+  });
+  return router;
+}
+
+/** Collects a user's files before their rows go, so they can be removed once the rows are gone. */
+export function deleteUserFiles(ctx: StackContext, authUserId: string): { removeNow: () => void } {
+  const uploads = ctx.db
+    .prepare(
+      `SELECT a.file_name FROM assets a JOIN app_users u ON u.id = a.user_id
+       WHERE u.supabase_user_id = ?`,
+    )
+    .all(authUserId) as { file_name: string }[];
+  const videos = ctx.db
+    .prepare(
+      `SELECT j.video_file FROM jobs j JOIN app_users u ON u.id = j.user_id
+       WHERE u.supabase_user_id = ? AND j.video_file IS NOT NULL`,
+    )
+    .all(authUserId) as { video_file: string }[];
+  return {
+    removeNow: () => {
+      for (const { file_name } of uploads)
+        removeQuietly(path.join(ctx.paths.uploadsDir, file_name));
+      for (const { video_file } of videos)
+        removeQuietly(path.join(ctx.paths.videosDir, video_file));
+    },
+  };
+}
+
+export function removeQuietly(file: string): void {
+  try {
+    fs.rmSync(file, { force: true });
+  } catch {
+    // A file already gone is the outcome we wanted.
+  }
+}

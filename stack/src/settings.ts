@@ -1,0 +1,68 @@
+import path from 'node:path';
+
+export type RenderPace = 'fast' | 'normal';
+
+export type StackSettings = {
+  port: number;
+  host: string;
+  dataDir: string;
+  fresh: boolean;
+  render: RenderPace;
+  devEndpoints: boolean;
+  publicKey: string;
+  appScheme: string;
+  /** Exact origins allowed by CORS; null means any http://localhost:* or http://127.0.0.1:* origin. */
+  corsOrigins: string[] | null;
+  /** Base used in the file and video addresses we hand out; null means the request's own host. */
+  publicUrl: string | null;
+  /** Console request log; tests switch it off to keep their output readable. */
+  quiet: boolean;
+};
+
+export const DEFAULT_SETTINGS: StackSettings = {
+  port: 8787,
+  host: '127.0.0.1',
+  dataDir: path.resolve('stack-data'),
+  fresh: false,
+  render: 'normal',
+  devEndpoints: true,
+  publicKey: 'local-stack-public-client-key',
+  appScheme: 'zembrix',
+  corsOrigins: null,
+  publicUrl: null,
+  quiet: false,
+};
+
+function text(value: string | undefined): string | undefined {
+  return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StackSettings {
+  const port = Number(text(env.STACK_PORT) ?? DEFAULT_SETTINGS.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`STACK_PORT must be a port number, got "${env.STACK_PORT}"`);
+  }
+  const render = text(env.STACK_RENDER) ?? DEFAULT_SETTINGS.render;
+  if (render !== 'fast' && render !== 'normal') {
+    throw new Error(`STACK_RENDER must be "fast" or "normal", got "${render}"`);
+  }
+  const origins = text(env.STACK_CORS_ORIGINS);
+  return {
+    port,
+    host: text(env.STACK_HOST) ?? DEFAULT_SETTINGS.host,
+    dataDir: path.resolve(text(env.STACK_DATA_DIR) ?? DEFAULT_SETTINGS.dataDir),
+    fresh: text(env.STACK_FRESH) === '1',
+    render,
+    devEndpoints: text(env.STACK_DEV_ENDPOINTS) !== '0',
+    publicKey: text(env.STACK_PUBLIC_KEY) ?? DEFAULT_SETTINGS.publicKey,
+    appScheme: text(env.STACK_APP_SCHEME) ?? DEFAULT_SETTINGS.appScheme,
+    corsOrigins: origins
+      ? origins
+          .split(',')
+          .map((o) => o.trim().replace(/\/+$/, ''))
+          .filter(Boolean)
+      : null,
+    publicUrl: text(env.STACK_PUBLIC_URL)?.replace(/\/+$/, '') ?? null,
+    quiet: text(env.STACK_QUIET) === '1',
+  };
+}

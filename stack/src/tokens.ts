@@ -1,0 +1,74 @@
+import { jwtVerify, SignJWT } from 'jose';
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const ACCESS_TOKEN_TTL_S = 3600;
+const ISSUER = 'zembrix-local-stack';
+
+/** The signing secret lives in the data folder, created on first run, readable by us only. */
+export function loadSigningSecret(dataDir: string): Uint8Array {
+  const file = path.join(dataDir, 'jwt-secret');
+  if (!fs.existsSync(file)) {
+    fs.writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600 });
+  }
+  return new TextEncoder().encode(fs.readFileSync(file, 'utf8').trim());
+}
+
+export type AccessClaims = { sub: string; email: string; sessionId: string };
+
+export async function signAccessToken(
+  secret: Uint8Array,
+  claims: AccessClaims,
+): Promise<{ token: string; expiresAt: number }> {
+  const now = Math.floor(Date.now() / 1000);
+  const expiresAt = now + ACCESS_TOKEN_TTL_S;
+  const token = await new SignJWT({
+    email: claims.email,
+    role: 'authenticated',
+    session_id: claims.sessionId,
+    aal: 'aal1',
+    amr: [{ method: 'otp', timestamp: now }],
+    is_anonymous: false,
+  })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setSubject(claims.sub)
+    .setAudience('authenticated')
+    .setIssuer(ISSUER)
+    .setIssuedAt(now)
+    .setExpirationTime(expiresAt)
+    .sign(secret);
+  return { token, expiresAt };
+}
+
+export async function verifyAccessToken(
+  secret: Uint8Array,
+  token: string,
+): Promise<AccessClaims | null> {
+  try {
+    const { payload } = await jwtVerify(token, secret, {
+      algorithms: ['HS256'],
+      audience: 'authenticated',
+      issuer: ISSUER,
+    });
+    if (
+      typeof payload.sub !== 'string' ||
+      typeof payload.email !== 'string' ||
+      typeof payload.session_id !== 'string'
+    ) {
+      return null;
+    }
+    return { sub: payload.sub, email: payload.email, sessionId: payload.session_id };
+  } catch {
+    return null;
+  }
+}
+
+/** Opaque tokens and codes are stored only as hashes, so a copied database opens no account. */
+export function hashSecret(value: string): string {
+  return createHash('sha256').update(value).digest('hex');
+}
+
+export function newRefreshToken(): string {
+  return randomBytes(24).toString('base64url');
+}

@@ -1,0 +1,388 @@
+import {
+  api,
+  signIn,
+  samplePhoto,
+  startTestStack,
+  uploadPhoto,
+  type SignedIn,
+  type TestStack,
+} from './harness';
+
+let stack: TestStack;
+
+beforeAll(async () => {
+  stack = await startTestStack();
+});
+
+afterAll(async () => {
+  await stack.stop();
+});
+
+type SignupAnswer = {
+  user: { id: string; supabase_user_id: string; email: string };
+  credits: number;
+  signup_bonus_granted: boolean;
+};
+
+async function signUp(who: SignedIn): Promise<SignupAnswer> {
+  const res = await api(stack, who.token, 'POST', '/api/user/signup', {
+    supabase_user_id: who.userId,
+    email: who.email,
+  });
+  expect(res.status).toBe(200);
+  return res.body as SignupAnswer;
+}
+
+async function setCredits(who: SignedIn, credits: number): Promise<void> {
+  const res = await api(stack, null, 'POST', '/dev/credits', { email: who.email, credits });
+  expect(res.status).toBe(200);
+}
+
+async function uploadedAsset(
+  who: SignedIn,
+  prompt?: string,
+): Promise<{ asset_id: string; url: string }> {
+  const res = await uploadPhoto(stack, who, samplePhoto(), { prompt });
+  expect(res.status).toBe(200);
+  return res.body as { asset_id: string; url: string };
+}
+
+describe('sign-up and balance', () => {
+  it('grants the 300-credit bonus once and answers the same user afterwards', async () => {
+    const who = await signIn(stack);
+    const first = await signUp(who);
+    expect(first).toMatchObject({
+      credits: 300,
+      signup_bonus_granted: true,
+      user: { supabase_user_id: who.userId, email: who.email },
+    });
+    const second = await signUp(who);
+    expect(second.signup_bonus_granted).toBe(false);
+    expect(second.credits).toBe(300);
+    expect(second.user.id).toBe(first.user.id);
+
+    const balance = await api(
+      stack,
+      who.token,
+      'GET',
+      `/api/user/credits/balance?user_id=${first.user.id}`,
+    );
+    expect(balance).toMatchObject({ status: 200, body: { credits: 300 } });
+  });
+
+  it.each([
+    ['no token', null, 'zembrix', 401],
+    ['a forged token', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.bad', 'zembrix', 401],
+  ])('refuses %s', async (_label, token, _origin, status) => {
+    const res = await api(stack, token, 'GET', '/api/assets?limit=5');
+    expect(res.status).toBe(status);
+    expect(typeof (res.body as { error: unknown }).error).toBe('string');
+  });
+
+  it('refuses a request without X-App-Origin', async () => {
+    const who = await signIn(stack);
+    const res = await fetch(`${stack.url}/api/assets?limit=5`, {
+      headers: { Authorization: `Bearer ${who.token}` },
+    });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe("another user's data", () => {
+  let owner: SignedIn;
+  let ownerProfile: SignupAnswer;
+  let other: SignedIn;
+  let assetId: string;
+  let jobId: string;
+
+  beforeAll(async () => {
+    owner = await signIn(stack);
+    ownerProfile = await signUp(owner);
+    other = await signIn(stack);
+    await signUp(other);
+    assetId = (await uploadedAsset(owner)).asset_id;
+    const started = await api(stack, owner.token, 'POST', '/api/generate/video', {
+      asset_id: assetId,
+      prompt: 'slow push in',
+    });
+    jobId = (started.body as { job_id: string }).job_id;
+  });
+
+  it.each([
+    ['sign-up', 'POST', () => '/api/user/signup', () => ({ supabase_user_id: owner.userId })],
+    [
+      'balance',
+      'GET',
+      () => `/api/user/credits/balance?user_id=${ownerProfile.user.id}`,
+      () => undefined,
+    ],
+    [
+      'balance by auth id',
+      'GET',
+      () => `/api/user/credits/balance?user_id=${owner.userId}`,
+      () => undefined,
+    ],
+    [
+      'assets',
+      'GET',
+      () => `/api/assets?user_id=${ownerProfile.user.id}&limit=50`,
+      () => undefined,
+    ],
+    [
+      'status',
+      'GET',
+      () => `/api/generate/status?job_id=${jobId}&asset_id=${assetId}`,
+      () => undefined,
+    ],
+    [
+      'render start',
+      'POST',
+      () => '/api/generate/video',
+      () => ({ asset_id: assetId, prompt: 'pan left now' }),
+    ],
+    [
+      'attribution id',
+      'POST',
+      () => '/api/user/appsflyer-id',
+      () => ({ supabase_user_id: owner.userId, appsflyer_id: 'x' }),
+    ],
+    [
+      'first generation',
+      'POST',
+      () => '/api/user/mark-first-generation',
+      () => ({ supabase_user_id: owner.userId }),
+    ],
+    [
+      'report',
+      'POST',
+      () => '/api/reports/content',
+      () => ({ reason: 'other', job_id: jobId, surface: 'mobile' }),
+    ],
+    [
+      'enhancer',
+      'POST',
+      () => '/enhancer/api/enhance-from-supabase',
+      () => ({ asset_id: assetId, prompt: 'zoom out slowly' }),
+    ],
+  ])('answers 403 for %s', async (_label, method, pathOf, bodyOf) => {
+    const res = await api(stack, other.token, method, pathOf(), bodyOf());
+    expect(res.status).toBe(403);
+    expect(typeof (res.body as { error: unknown }).error).toBe('string');
+  });
+
+  it('answers 403 for an upload naming another user', async () => {
+    const res = await uploadPhoto(stack, other, samplePhoto(), { userId: owner.userId });
+    expect(res.status).toBe(403);
+  });
+
+  it('lets the owner read the same job', async () => {
+    const res = await api(
+      stack,
+      owner.token,
+      'GET',
+      `/api/generate/status?job_id=${jobId}&asset_id=${assetId}`,
+    );
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('render start and credits', () => {
+  it('two render starts racing on 150 credits give exactly one job', async () => {
+    const who = await signIn(stack);
+    const profile = await signUp(who);
+    await setCredits(who, 150);
+    const [a, b] = await Promise.all([uploadedAsset(who), uploadedAsset(who)]);
+    const answers = await Promise.all(
+      [a, b].map((asset) =>
+        api(stack, who.token, 'POST', '/api/generate/video', {
+          asset_id: asset.asset_id,
+          image_url: asset.url,
+          prompt: 'slow push in',
+        }),
+      ),
+    );
+    const statuses = answers.map((r) => r.status).sort();
+    expect(statuses).toEqual([200, 402]);
+    const accepted = answers.find((r) => r.status === 200)!.body as {
+      success: boolean;
+      job_id: string;
+    };
+    expect(accepted.success).toBe(true);
+    expect(accepted.job_id).toEqual(expect.any(String));
+    expect(answers.find((r) => r.status === 402)!.body).toEqual({
+      error: expect.objectContaining({
+        type: 'insufficient_credits',
+        current_credits: 50,
+        required_credits: 100,
+      }),
+    });
+    const balance = await api(
+      stack,
+      who.token,
+      'GET',
+      `/api/user/credits/balance?user_id=${profile.user.id}`,
+    );
+    expect((balance.body as { credits: number }).credits).toBe(50);
+  });
+
+  it('refuses a second render of the same photo while the first stands', async () => {
+    const who = await signIn(stack);
+    await signUp(who);
+    const asset = await uploadedAsset(who);
+    const first = await api(stack, who.token, 'POST', '/api/generate/video', {
+      asset_id: asset.asset_id,
+      prompt: 'tilt up',
+    });
+    expect(first.status).toBe(200);
+    const second = await api(stack, who.token, 'POST', '/api/generate/video', {
+      asset_id: asset.asset_id,
+      prompt: 'tilt up',
+    });
+    expect(second.status).toBe(409);
+  });
+});
+
+describe('uploads', () => {
+  let who: SignedIn;
+  beforeAll(async () => {
+    who = await signIn(stack);
+    await signUp(who);
+  });
+
+  it.each([
+    ['text claiming to be a JPEG', Buffer.from('hello, not a photo'), 'image/jpeg', 415],
+    ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'image/gif', 415],
+    ['an empty file', Buffer.alloc(0), 'image/jpeg', 415],
+    [
+      'a file over 25 MB',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(25 * 1024 * 1024)]),
+      'image/jpeg',
+      413,
+    ],
+  ])('refuses %s', async (_label, bytes, type, status) => {
+    const res = await uploadPhoto(stack, who, bytes, { type });
+    expect(res.status).toBe(status);
+    expect(typeof (res.body as { error: unknown }).error).toBe('string');
+  });
+
+  it('accepts a PNG by its bytes whatever its name, and serves it back', async () => {
+    const png = Buffer.from(
+      '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+        '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+      'hex',
+    );
+    const res = await uploadPhoto(stack, who, png, {
+      type: 'application/octet-stream',
+      name: 'x.bin',
+    });
+    expect(res.status).toBe(200);
+    const { url } = res.body as { url: string };
+    const served = await fetch(url);
+    expect(served.status).toBe(200);
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+  });
+
+  it('lists uploads without a job, newest first', async () => {
+    const lister = await signIn(stack);
+    const profile = await signUp(lister);
+    const older = (await uploadPhoto(stack, lister, samplePhoto(), { prompt: 'first photo' }))
+      .body as { asset_id: string };
+    const newer = (await uploadPhoto(stack, lister, samplePhoto(), { prompt: 'second photo' }))
+      .body as { asset_id: string };
+    await api(stack, lister.token, 'POST', '/api/generate/video', {
+      asset_id: newer.asset_id,
+      prompt: 'pan right',
+    });
+    const res = await api(
+      stack,
+      lister.token,
+      'GET',
+      `/api/assets?user_id=${profile.user.id}&limit=50`,
+    );
+    const items = (res.body as { assets: Record<string, unknown>[] }).assets;
+    expect(items.map((i) => i.id)).toEqual([newer.asset_id, older.asset_id]);
+    expect(items[0]).toMatchObject({
+      type: 'video',
+      prompt: 'second photo',
+      runpod_job_id: expect.any(String),
+    });
+    expect(items[1]).toMatchObject({
+      type: 'image',
+      runpod_job_id: null,
+      generation_status: null,
+      prompt: 'first photo',
+    });
+    expect(items[1].s3_url).toEqual(expect.stringContaining('/files/uploads/'));
+    expect(typeof items[1].created_at).toBe('string');
+
+    const limited = await api(stack, lister.token, 'GET', '/api/assets?limit=1');
+    expect((limited.body as { assets: unknown[] }).assets).toHaveLength(1);
+  });
+});
+
+describe('reports, attribution and the enhancer', () => {
+  let who: SignedIn;
+  beforeAll(async () => {
+    who = await signIn(stack);
+    await signUp(who);
+  });
+
+  it.each(['csam', 'non_consensual_sexual', 'violence', 'hate', 'deceptive', 'other'])(
+    'accepts the reason %s',
+    async (reason) => {
+      const res = await api(stack, who.token, 'POST', '/api/reports/content', {
+        reason,
+        surface: 'mobile',
+      });
+      expect(res.status).toBe(201);
+    },
+  );
+
+  it('refuses any other reason', async () => {
+    const res = await api(stack, who.token, 'POST', '/api/reports/content', { reason: 'spam' });
+    expect(res.status).toBe(400);
+  });
+
+  it('answers 404 for a report on a render that does not exist', async () => {
+    const res = await api(stack, who.token, 'POST', '/api/reports/content', {
+      reason: 'other',
+      job_id: 'nope',
+    });
+    expect(res.status).toBe(404);
+  });
+
+  it('stores the attribution id', async () => {
+    const res = await api(stack, who.token, 'POST', '/api/user/appsflyer-id', {
+      supabase_user_id: who.userId,
+      appsflyer_id: '123-abc',
+    });
+    expect(res).toMatchObject({ status: 200, body: { success: true } });
+  });
+
+  it('does not mark a first generation before any video finished', async () => {
+    const res = await api(stack, who.token, 'POST', '/api/user/mark-first-generation', {
+      supabase_user_id: who.userId,
+    });
+    expect(res.body).toEqual({ first_time: false, completed_at: null });
+  });
+
+  it('rewrites a prompt the same way every time, keeping its words', async () => {
+    const ask = () =>
+      api(stack, who.token, 'POST', '/enhancer/api/enhance-from-supabase', {
+        prompt: 'pan left over the city',
+      });
+    const [a, b] = await Promise.all([ask(), ask()]);
+    expect(a.status).toBe(200);
+    expect(a.body).toEqual(b.body);
+    const body = a.body as { enhanced_prompt: string; negative_prompt: string };
+    expect(body.enhanced_prompt).toMatch(/^Pan left over the city\. /);
+    expect(body.negative_prompt.length).toBeGreaterThan(0);
+  });
+
+  it('is not reachable at the API base, so the two bases cannot be confused', async () => {
+    const res = await api(stack, who.token, 'POST', '/api/enhance-from-supabase', {
+      prompt: 'pan left',
+    });
+    expect(res.status).toBe(404);
+  });
+});

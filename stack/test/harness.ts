@@ -1,0 +1,217 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { FFMPEG } from './ffmpeg-path';
+
+export const PUBLIC_KEY = 'local-stack-public-client-key';
+const ROOT = path.resolve(__dirname, '../..');
+
+export type TestStack = {
+  url: string;
+  dataDir: string;
+  /** Every console line the stack printed so far. */
+  output: string[];
+  stop: () => Promise<void>;
+};
+
+/**
+ * Runs the real start command as a child process: the stack is ESM-flavoured TypeScript run by
+ * tsx, and this way the tests also cover how it is really started.
+ */
+export async function startTestStack(env: Record<string, string> = {}): Promise<TestStack> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zembrix-stack-'));
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'stack/src/main.ts')],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        STACK_PORT: '0',
+        STACK_DATA_DIR: dataDir,
+        STACK_FRESH: '1',
+        STACK_RENDER: 'fast',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const output: string[] = [];
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`stack did not start:\n${output.join('\n')}`)),
+      20000,
+    );
+    const onLine = (chunk: Buffer) => {
+      for (const line of chunk.toString().split('\n')) {
+        if (line === '') continue;
+        output.push(line);
+        const match = /stack ready on (http:\/\/\S+)/.exec(line);
+        if (match) {
+          clearTimeout(timer);
+          resolve(match[1]);
+        }
+      }
+    };
+    child.stdout?.on('data', onLine);
+    child.stderr?.on('data', onLine);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`stack exited with ${code}:\n${output.join('\n')}`));
+    });
+  });
+  return {
+    url,
+    dataDir,
+    output,
+    stop: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function authClient(stack: TestStack): SupabaseClient {
+  return createClient(`${stack.url}/supabase`, PUBLIC_KEY, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    // Node 20 has no WebSocket; realtime is never used, it only must not refuse to construct.
+    realtime: { transport: class {} as never },
+  });
+}
+
+let counter = 0;
+export function uniqueEmail(): string {
+  counter += 1;
+  return `user${Date.now()}${counter}@example.com`;
+}
+
+export async function latestCode(stack: TestStack, email: string): Promise<string> {
+  const res = await fetch(`${stack.url}/dev/mailbox/latest?email=${encodeURIComponent(email)}`);
+  const body = (await res.json()) as { code: string };
+  return body.code;
+}
+
+export type SignedIn = {
+  client: SupabaseClient;
+  email: string;
+  userId: string;
+  token: string;
+  refreshToken: string;
+};
+
+export async function signIn(stack: TestStack, email = uniqueEmail()): Promise<SignedIn> {
+  const client = authClient(stack);
+  const sent = await client.auth.signInWithOtp({ email, options: { shouldCreateUser: true } });
+  if (sent.error) throw sent.error;
+  const { data, error } = await client.auth.verifyOtp({
+    email,
+    token: await latestCode(stack, email),
+    type: 'email',
+  });
+  if (error || !data.session) throw error ?? new Error('no session');
+  return {
+    client,
+    email,
+    userId: data.session.user.id,
+    token: data.session.access_token,
+    refreshToken: data.session.refresh_token,
+  };
+}
+
+export type ApiAnswer = { status: number; body: unknown };
+
+export async function api(
+  stack: TestStack,
+  token: string | null,
+  method: string,
+  pathAndQuery: string,
+  body?: unknown,
+): Promise<ApiAnswer> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    'X-App-Origin': 'zembrix',
+  };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(`${stack.url}${pathAndQuery}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // Non-JSON answers stay text.
+  }
+  return { status: res.status, body: parsed };
+}
+
+/** A real, decodable JPEG made by ffmpeg, so renders have something to work on. */
+export function samplePhoto(): Buffer {
+  const file = path.join(os.tmpdir(), 'zembrix-stack-sample.jpg');
+  if (!fs.existsSync(file)) {
+    const made = spawnSync(FFMPEG, [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=size=1600x1200',
+      '-frames:v',
+      '1',
+      file,
+    ]);
+    if (made.status !== 0) throw new Error(`could not make a sample photo: ${made.stderr}`);
+  }
+  return fs.readFileSync(file);
+}
+
+export async function uploadPhoto(
+  stack: TestStack,
+  signedIn: SignedIn,
+  bytes: Buffer,
+  options: { userId?: string; type?: string; name?: string; prompt?: string } = {},
+): Promise<ApiAnswer> {
+  const form = new FormData();
+  form.append(
+    'file',
+    new Blob([new Uint8Array(bytes)], { type: options.type ?? 'image/jpeg' }),
+    options.name ?? 'photo.jpg',
+  );
+  form.append('user_id', options.userId ?? signedIn.userId);
+  form.append('folder', 'img-assets');
+  form.append('prompt', options.prompt ?? 'slow zoom in on the scene');
+  const res = await fetch(`${stack.url}/api/upload/image`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${signedIn.token}`, 'X-App-Origin': 'zembrix' },
+    body: form,
+  });
+  const text = await res.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // Non-JSON answers stay text.
+  }
+  return { status: res.status, body: parsed };
+}
+
+export async function waitFor<T>(probe: () => Promise<T | null>, timeoutMs = 15000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== null) return value;
+    if (Date.now() > deadline) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -1,0 +1,170 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { FFMPEG } from './ffmpeg-path';
+import {
+  api,
+  samplePhoto,
+  signIn,
+  startTestStack,
+  uploadPhoto,
+  waitFor,
+  type SignedIn,
+  type TestStack,
+} from './harness';
+
+let stack: TestStack;
+
+beforeAll(async () => {
+  stack = await startTestStack();
+});
+
+afterAll(async () => {
+  await stack.stop();
+});
+
+type Status = {
+  generation_status: string;
+  video_url: string | null;
+  s3_url: string;
+  error?: string;
+};
+
+async function newUser(): Promise<{ who: SignedIn; profileId: string }> {
+  const who = await signIn(stack);
+  const res = await api(stack, who.token, 'POST', '/api/user/signup', {
+    supabase_user_id: who.userId,
+  });
+  return { who, profileId: (res.body as { user: { id: string } }).user.id };
+}
+
+async function startRender(who: SignedIn, photo: Buffer, prompt: string) {
+  const uploaded = (await uploadPhoto(stack, who, photo)).body as { asset_id: string; url: string };
+  const started = await api(stack, who.token, 'POST', '/api/generate/video', {
+    asset_id: uploaded.asset_id,
+    image_url: uploaded.url,
+    prompt,
+  });
+  expect(started.status).toBe(200);
+  return { ...uploaded, jobId: (started.body as { job_id: string }).job_id };
+}
+
+async function followToEnd(who: SignedIn, jobId: string, assetId: string) {
+  const seen = new Set<string>();
+  const last = await waitFor(async () => {
+    const res = await api(
+      stack,
+      who.token,
+      'GET',
+      `/api/generate/status?job_id=${jobId}&asset_id=${assetId}`,
+    );
+    const status = res.body as Status;
+    seen.add(status.generation_status);
+    return status.generation_status === 'completed' || status.generation_status === 'failed'
+      ? status
+      : null;
+  }, 30000);
+  return { last, seen };
+}
+
+function probe(file: string): { seconds: number; details: string } {
+  const run = spawnSync(FFMPEG, ['-hide_banner', '-i', file, '-f', 'null', '-'], {
+    encoding: 'utf8',
+  });
+  expect(run.status).toBe(0);
+  const match = /Duration: (\d+):(\d+):(\d+\.\d+)/.exec(run.stderr);
+  expect(match).not.toBeNull();
+  const [, h, m, s] = match!;
+  return { seconds: Number(h) * 3600 + Number(m) * 60 + Number(s), details: run.stderr };
+}
+
+describe('renders', () => {
+  it('turns the photo into a playable 5 s 720p H.264 video and charges 100 credits', async () => {
+    const { who, profileId } = await newUser();
+    const job = await startRender(who, samplePhoto(), 'Slow pan right across the skyline');
+    const { last, seen } = await followToEnd(who, job.jobId, job.asset_id);
+
+    expect(last.generation_status).toBe('completed');
+    expect(seen).toContain('processing');
+    expect(last.s3_url).toBe(job.url);
+    const video = await fetch(last.video_url!);
+    expect(video.status).toBe(200);
+    expect(video.headers.get('content-type')).toContain('video/mp4');
+    const file = path.join(os.tmpdir(), `zembrix-render-${job.jobId}.mp4`);
+    fs.writeFileSync(file, Buffer.from(await video.arrayBuffer()));
+    const { seconds, details } = probe(file);
+    fs.rmSync(file);
+    expect(seconds).toBeCloseTo(5, 1);
+    expect(details).toMatch(/Video: h264/);
+    expect(details).toMatch(/yuv420p/);
+    expect(details).toMatch(/1280x720/);
+
+    const balance = await api(
+      stack,
+      who.token,
+      'GET',
+      `/api/user/credits/balance?user_id=${profileId}`,
+    );
+    expect((balance.body as { credits: number }).credits).toBe(200);
+
+    const assets = await api(stack, who.token, 'GET', `/api/assets?user_id=${profileId}&limit=50`);
+    expect((assets.body as { assets: unknown[] }).assets[0]).toMatchObject({
+      id: job.asset_id,
+      type: 'video',
+      runpod_job_id: job.jobId,
+      generation_status: 'completed',
+      video_url: last.video_url,
+    });
+
+    const first = await api(stack, who.token, 'POST', '/api/user/mark-first-generation', {
+      supabase_user_id: who.userId,
+    });
+    expect(first.body).toEqual({ first_time: true, completed_at: expect.any(String) });
+    const again = await api(stack, who.token, 'POST', '/api/user/mark-first-generation', {
+      supabase_user_id: who.userId,
+    });
+    expect(again.body).toEqual({
+      first_time: false,
+      completed_at: (first.body as { completed_at: string }).completed_at,
+    });
+  });
+
+  it('marks a render of an undecodable photo failed and refunds its credits', async () => {
+    const { who, profileId } = await newUser();
+    // Passes the JPEG signature check but is no image at all.
+    const broken = Buffer.concat([
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+      Buffer.from('not really a jpeg'),
+    ]);
+    const job = await startRender(who, broken, 'zoom out slowly');
+    const during = await api(
+      stack,
+      who.token,
+      'GET',
+      `/api/user/credits/balance?user_id=${profileId}`,
+    );
+    expect((during.body as { credits: number }).credits).toBe(200);
+
+    const { last } = await followToEnd(who, job.jobId, job.asset_id);
+    expect(last.generation_status).toBe('failed');
+    expect(last.error).toEqual(expect.any(String));
+    expect(last.video_url).toBeNull();
+
+    const after = await api(
+      stack,
+      who.token,
+      'GET',
+      `/api/user/credits/balance?user_id=${profileId}`,
+    );
+    expect((after.body as { credits: number }).credits).toBe(300);
+
+    // A failed photo may be tried again.
+    const retry = await api(stack, who.token, 'POST', '/api/generate/video', {
+      asset_id: job.asset_id,
+      prompt: 'zoom out',
+    });
+    expect(retry.status).toBe(200);
+  });
+});
