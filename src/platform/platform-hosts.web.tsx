@@ -1,16 +1,15 @@
-import { DialogHost } from './dialog.web';
-import { ToastHost } from './toast.web';
+import { WebDialogHost } from './web-dialog-host';
+import { WebToastHost } from './web-toast-host';
 
 /**
  * Views that the web build's dialogs and toasts need mounted once at the root, after the
- * navigator so that they draw above it. The imports name the web files directly: they are the
- * same modules that `@/platform/dialog` and `@/platform/toast` resolve to in the web bundle.
+ * navigator so that they draw above it.
  */
 export function PlatformHosts() {
   return (
     <>
-      <ToastHost />
-      <DialogHost />
+      <WebToastHost />
+      <WebDialogHost />
     </>
   );
 }

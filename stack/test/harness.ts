@@ -14,7 +14,7 @@ export type TestStack = {
   dataDir: string;
   /** Every console line the stack printed so far. */
   output: string[];
-  stop: () => Promise<void>;
+  stop: (options?: { keepData?: boolean }) => Promise<void>;
 };
 
 /**
@@ -22,7 +22,7 @@ export type TestStack = {
  * tsx, and this way the tests also cover how it is really started.
  */
 export async function startTestStack(env: Record<string, string> = {}): Promise<TestStack> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zembrix-stack-'));
+  const dataDir = env.STACK_DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zembrix-stack-'));
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(ROOT, 'stack/src/main.ts')],
@@ -67,13 +67,13 @@ export async function startTestStack(env: Record<string, string> = {}): Promise<
     url,
     dataDir,
     output,
-    stop: async () => {
+    stop: async ({ keepData = false } = {}) => {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
         await exited;
       }
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!keepData) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { TOAST_MS, ToastHost, pendingToasts, resetToasts, showToast } from './toast.web';
+import { TOAST_MS, pendingToasts, resetToasts, showToast } from './toast.web';
+import { WebToastHost } from './web-toast-host';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -10,7 +11,7 @@ afterEach(() => {
 
 describe('web toast host', () => {
   it('shows each toast for its own full time, one after another', () => {
-    render(<ToastHost />);
+    render(<WebToastHost />);
     act(() => {
       showToast("We'll let you know when AI Portraits is ready.");
       showToast('Removed AI Portraits from your notify list.');
@@ -30,7 +31,7 @@ describe('web toast host', () => {
   });
 
   it('shows two identical toasts twice', () => {
-    render(<ToastHost />);
+    render(<WebToastHost />);
     act(() => {
       showToast('Same');
       showToast('Same');
