@@ -134,7 +134,7 @@ export function JobDetailScreen() {
         >
           <Icon name="x" size={20} color={colors.text} />
         </Pressable>
-        <Pill label={pill.label} tone={pill.tone} />
+        <Pill label={pill.label} tone={pill.tone} style={styles.statusPill} />
       </View>
 
       {terminal === 'pending' ? (
@@ -196,6 +196,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.08)',
   },
+  statusPill: { alignSelf: 'center' },
   failureCard: { backgroundColor: colors.errorBg, borderColor: 'rgba(251,113,133,0.35)' },
   failureTitle: { color: colors.error, fontSize: fontSize.subhead, fontWeight: '700' },
   failureError: { color: colors.text, fontSize: fontSize.small, marginTop: spacing.sm },
