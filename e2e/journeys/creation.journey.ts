@@ -196,6 +196,18 @@ export async function run({
     await page.getByText('Make something new.').waitFor();
     await page.getByText(`${SIGNUP_BONUS - 100} credits`).waitFor({ timeout: 15_000 });
 
+    // A route carrying a template opens on it, with its prompt filled in.
+    await page.goto(`${appUrl}/compose?templateId=fire-eyes`, { waitUntil: 'load' });
+    await page.getByText('Fire Eyes').waitFor({ timeout: 30_000 });
+    await page.getByText('Surreal · template').waitFor();
+    await page.getByText('New', { exact: true }).waitFor();
+    assert.match(
+      await page.getByLabel('2. Describe the motion').inputValue(),
+      /^Slow push-in to subject's face, embers float upward/,
+    );
+    await page.waitForTimeout(600); // the form's entrance
+    await screenshot('9a-compose-template');
+
     // A failed render shows the failure card.
     await addFault({
       method: 'GET',
