@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { useGenerationFlow } from '@/generation/generation-flow';
 import { saveInflightJob } from '@/generation/inflight-job';
+import { sendUploadRequest } from '@/generation/upload-request';
 import { GradientBackground } from '@/kit';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser, type AppUser } from '@/services/user-profile';
@@ -25,6 +26,8 @@ jest.mock('@/services/telemetry', () => ({
 jest.mock('@/platform/browser', () => ({ openInAppBrowser: jest.fn(async () => {}) }));
 jest.mock('@/services/user-profile', () => ({ useAppUser: jest.fn() }));
 jest.mock('@/generation/inflight-job', () => ({ saveInflightJob: jest.fn(async () => {}) }));
+// The photo upload's transport; the real-flow cases below answer it like the JSON requests.
+jest.mock('@/generation/upload-request', () => ({ sendUploadRequest: jest.fn() }));
 jest.mock('@/generation/generation-flow', () => ({
   ...jest.requireActual('@/generation/generation-flow'),
   useGenerationFlow: jest.fn(),
@@ -377,15 +380,20 @@ describe('ComposeScreen with the real generation flow', () => {
     });
     answers.set('/api/enhance-from-supabase', { status: 200, body: { enhanced_prompt: 'better' } });
     answers.set('/api/generate/video', { status: 200, body: { success: true, job_id: 'j-1' } });
-    jest.spyOn(global, 'fetch').mockImplementation(async (input) => {
-      const path = new URL(String(input)).pathname.replace(/^\/enhancer/, '');
+    const answer = (url: string) => {
+      const path = new URL(url).pathname.replace(/^\/enhancer/, '');
       requested.push(path);
-      const answer = answers.get(path) ?? { status: 404, body: { error: 'not found' } };
-      const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-      return new Response(text, {
-        status: answer.status,
-        headers: { 'Content-Type': 'application/json' },
-      });
+      const found = answers.get(path) ?? { status: 404, body: { error: 'not found' } };
+      const text = typeof found.body === 'string' ? found.body : JSON.stringify(found.body);
+      return { status: found.status, text };
+    };
+    jest.spyOn(global, 'fetch').mockImplementation(async (input) => {
+      const { status, text } = answer(String(input));
+      return new Response(text, { status, headers: { 'Content-Type': 'application/json' } });
+    });
+    jest.mocked(sendUploadRequest).mockImplementation(async ({ url }) => {
+      const { status, text } = answer(url);
+      return { status, text: async () => text };
     });
   });
 
