@@ -63,7 +63,11 @@ async function tap(name: string, role: 'button' | 'checkbox' = 'checkbox') {
 beforeEach(() => {
   jest.clearAllMocks();
   mockRouter.canGoBack.mockReturnValue(true);
+  // The screens animate on timers; a fake clock keeps frames from landing after a test ends.
+  // setImmediate stays real for the testing library's own clean-up.
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
 });
+afterEach(() => jest.useRealTimers());
 
 describe('OnboardingWelcome', () => {
   it('sends the view event on opening and the start event before moving on', async () => {
@@ -179,12 +183,8 @@ describe('OnboardingPersonalize', () => {
     view = null;
   }
 
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    // Closed while the fake clock still runs, so nothing the screen left behind fires later.
-    close();
-    jest.useRealTimers();
-  });
+  // Closed while the fake clock still runs, so nothing the screen left behind fires later.
+  afterEach(close);
 
   async function advance(ms: number) {
     await act(async () => {
