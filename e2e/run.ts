@@ -15,18 +15,20 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { buildWebApp } from './lib/build-web';
+import { buildWebApp, lastBuildPorts } from './lib/build-web';
 import { findChromium, launchChromium } from './lib/chromium';
 import type { JourneyContext, JourneyModule, MailboxEntry } from './lib/journey';
 import { killAllNow } from './lib/processes';
 import {
-  APP_PORT,
-  APP_URL,
   ARTIFACTS_DIR,
   JOURNEYS_DIR,
   ROOT,
   SCREENSHOTS_DIR,
   WEB_BUILD_DIR,
+  appUrl,
+  choosePorts,
+  portsFree,
+  type Ports,
 } from './lib/settings';
 import { startStack, type StackProcess } from './lib/stack-process';
 import { closeServer, startStaticServer } from './lib/static-server';
@@ -111,7 +113,18 @@ function makeStackHelpers(stackUrl: string) {
     if (!response.ok) throw new Error(`POST /dev/reset answered ${response.status}`);
   }
 
-  return { stackFetch, readCode, telemetry, resetStack };
+  async function setCredits(email: string, credits: number): Promise<void> {
+    const response = await stackFetch('/dev/credits', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, credits }),
+    });
+    if (!response.ok) {
+      throw new Error(`POST /dev/credits answered ${response.status}: ${await response.text()}`);
+    }
+  }
+
+  return { stackFetch, readCode, telemetry, resetStack, setCredits };
 }
 
 function watchPage(page: Page, pageErrors: string[], consoleErrors: string[]): void {
@@ -135,7 +148,7 @@ let uniqueCounter = 0;
 async function runJourney(
   browser: Browser,
   journey: LoadedJourney,
-  stackUrl: string,
+  urls: { app: string; stack: string },
 ): Promise<Outcome> {
   const started = Date.now();
   const pageErrors: string[] = [];
@@ -144,7 +157,7 @@ async function runJourney(
   let page: Page | undefined;
   const log = (message: string) => say(`    ${journey.slug}: ${message}`);
   try {
-    context = await browser.newContext({ viewport: VIEWPORT, baseURL: APP_URL });
+    context = await browser.newContext({ viewport: VIEWPORT, baseURL: urls.app });
     context.setDefaultTimeout(ACTION_TIMEOUT_MS);
     // Every page of the context is watched: the journey's own and popups such as the site.
     context.on('page', (opened) => watchPage(opened, pageErrors, consoleErrors));
@@ -154,9 +167,9 @@ async function runJourney(
     const ctx: JourneyContext = {
       page: current,
       context,
-      appUrl: APP_URL,
-      stackUrl,
-      ...makeStackHelpers(stackUrl),
+      appUrl: urls.app,
+      stackUrl: urls.stack,
+      ...makeStackHelpers(urls.stack),
       screenshot: async (name) => {
         const file = path.join(SCREENSHOTS_DIR, `${journey.slug}-${name}.png`);
         await current.screenshot({ path: file, fullPage: true });
@@ -220,23 +233,26 @@ async function main(): Promise<number> {
     fs.rmSync(SCREENSHOTS_DIR, { recursive: true, force: true });
     fs.mkdirSync(SCREENSHOTS_DIR, { recursive: true });
 
-    if (
-      process.env.E2E_SKIP_BUILD === '1' &&
-      fs.existsSync(path.join(WEB_BUILD_DIR, 'index.html'))
-    ) {
+    // A build has the stack's address built in, so it can only be reused on its own ports.
+    const built = process.env.E2E_SKIP_BUILD === '1' ? lastBuildPorts() : null;
+    let ports: Ports;
+    if (built && (await portsFree(built))) {
+      ports = built;
       say('[e2e] reusing the web build in e2e/artifacts/web (E2E_SKIP_BUILD=1)');
     } else {
+      ports = await choosePorts();
       say('[e2e] building the web app (expo export -p web)');
-      await buildWebApp();
+      await buildWebApp(ports);
     }
-    server = await startStaticServer(WEB_BUILD_DIR, APP_PORT);
+    server = await startStaticServer(WEB_BUILD_DIR, ports.app);
     say('[e2e] starting the stand-in stack');
-    stack = await startStack();
+    stack = await startStack(ports);
     browser = await launchChromium(chromiumPath);
-    say(`[e2e] app ${APP_URL}, stack ${stack.url}, Chromium ${browser.version()}`);
+    const urls = { app: appUrl(ports), stack: stack.url };
+    say(`[e2e] app ${urls.app}, stack ${urls.stack}, Chromium ${browser.version()}`);
 
     for (const journey of journeys) {
-      const outcome = await runJourney(browser, journey, stack.url);
+      const outcome = await runJourney(browser, journey, urls);
       outcomes.push(outcome);
       const seconds = (outcome.ms / 1000).toFixed(1);
       if (outcome.error) {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { runToEnd } from './processes';
-import { ARTIFACTS_DIR, ROOT, WEB_BUILD_DIR, appBuildSettings } from './settings';
+import { ARTIFACTS_DIR, ROOT, WEB_BUILD_DIR, appBuildSettings, type Ports } from './settings';
 
 const DOT_ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
 
@@ -29,11 +29,25 @@ function metroTempDir(env: NodeJS.ProcessEnv): string {
   return dir;
 }
 
-/** Builds the web app for the test stack into e2e/artifacts/web. */
-export async function buildWebApp(): Promise<void> {
-  const env: NodeJS.ProcessEnv = { ...process.env, ...appBuildSettings(), CI: '1' };
+const BUILD_RECORD = path.join(ARTIFACTS_DIR, 'web-build.json');
+
+/** The ports the last build was made for, when it finished. */
+export function lastBuildPorts(): Ports | null {
+  try {
+    const record = JSON.parse(fs.readFileSync(BUILD_RECORD, 'utf8')) as { ports?: Ports };
+    if (!fs.existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) return null;
+    return record.ports ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Builds the web app for a test stack on `ports.stack` into e2e/artifacts/web. */
+export async function buildWebApp(ports: Ports): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...appBuildSettings(ports), CI: '1' };
   env.TMPDIR = metroTempDir(env);
   fs.rmSync(WEB_BUILD_DIR, { recursive: true, force: true });
+  fs.rmSync(BUILD_RECORD, { force: true });
   await runToEnd(
     'The web build (expo export -p web)',
     'npx',
@@ -43,4 +57,5 @@ export async function buildWebApp(): Promise<void> {
   if (!fs.existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) {
     throw new Error(`The web build wrote no index.html into ${WEB_BUILD_DIR}.`);
   }
+  fs.writeFileSync(BUILD_RECORD, JSON.stringify({ ports }));
 }

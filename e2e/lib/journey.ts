@@ -29,6 +29,8 @@ export type JourneyContext = {
   readCode: (email: string, options?: { sentAfter?: number }) => Promise<string>;
   /** What the stack's telemetry sinks recorded (GET /dev/telemetry). */
   telemetry: <T = unknown>() => Promise<T>;
+  /** Sets a signed-up user's credit balance (POST /dev/credits). */
+  setCredits: (email: string, credits: number) => Promise<void>;
   /** Wipes all of the stack's data (POST /dev/reset). */
   resetStack: () => Promise<void>;
   /** Any request to the stack; `path` starts with "/". Answers the raw Response. */

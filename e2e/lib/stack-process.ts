@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { start, stop, tail, type Started } from './processes';
-import { ARTIFACTS_DIR, ROOT, STACK_PORT, STACK_URL } from './settings';
+import { ARTIFACTS_DIR, ROOT, stackUrl, type Ports } from './settings';
 
 const READY_LINE = 'stack ready on';
 const READY_TIMEOUT_MS = 120_000;
@@ -14,7 +14,7 @@ export type StackProcess = { url: string; logFile: string; stop: () => Promise<v
  * Starts the stand-in stack on the test port with an empty data folder of its own, and waits
  * for its ready line. The stack is the real one from stack/; nothing here imitates it.
  */
-export async function startStack(): Promise<StackProcess> {
+export async function startStack(ports: Ports): Promise<StackProcess> {
   const entry = path.join(ROOT, 'stack', 'src', 'main.ts');
   if (!fs.existsSync(entry)) {
     throw new Error(`The stand-in stack is missing: ${path.relative(ROOT, entry)} does not exist.`);
@@ -25,7 +25,7 @@ export async function startStack(): Promise<StackProcess> {
     cwd: ROOT,
     env: {
       ...process.env,
-      STACK_PORT: String(STACK_PORT),
+      STACK_PORT: String(ports.stack),
       STACK_FRESH: '1',
       STACK_DATA_DIR: dataDir,
       STACK_RENDER: 'fast',
@@ -70,5 +70,5 @@ export async function startStack(): Promise<StackProcess> {
       `The stack stopped right after starting. Its output:\n${tail(started.output())}`,
     );
   }
-  return { url: STACK_URL, logFile, stop: cleanUp };
+  return { url: stackUrl(ports), logFile, stop: cleanUp };
 }

@@ -89,9 +89,7 @@ export function startStaticServer(root: string, port: number): Promise<http.Serv
   return new Promise((resolve, reject) => {
     server.once('error', (error: NodeJS.ErrnoException) => {
       reject(
-        error.code === 'EADDRINUSE'
-          ? new Error(`Port ${port} for the web app is in use; set E2E_APP_PORT to another port.`)
-          : error,
+        error.code === 'EADDRINUSE' ? new Error(`Port ${port} for the web app is in use.`) : error,
       );
     });
     server.listen(port, 'localhost', () => resolve(server));

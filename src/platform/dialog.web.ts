@@ -4,7 +4,7 @@ export type { DialogButton } from './dialog';
 
 /**
  * react-native-web's Alert does nothing, so the web build queues alerts here and
- * `WebDialogHost` (web-dialog-host.tsx, mounted once through `PlatformHosts`) shows them.
+ * `DialogHost` (dialog-host.tsx, mounted once through `PlatformHosts`) shows them.
  * The contract is the Android one: title, optional message, buttons with a style; without
  * buttons there is one "OK". Alerts raised while one is showing wait and appear in order.
  */

@@ -1,5 +1,5 @@
-import { WebDialogHost } from './web-dialog-host';
-import { WebToastHost } from './web-toast-host';
+import { DialogHost } from './dialog-host';
+import { ToastHost } from './toast-host';
 
 /**
  * Views that the web build's dialogs and toasts need mounted once at the root, after the
@@ -8,8 +8,8 @@ import { WebToastHost } from './web-toast-host';
 export function PlatformHosts() {
   return (
     <>
-      <WebToastHost />
-      <WebDialogHost />
+      <ToastHost />
+      <DialogHost />
     </>
   );
 }

@@ -1,6 +1,6 @@
 /**
- * The browser has no system toast, so the web build queues toasts here and `WebToastHost`
- * (web-toast-host.tsx, mounted once through `PlatformHosts`) shows them. Like Android's short
+ * The browser has no system toast, so the web build queues toasts here and `ToastHost`
+ * (toast-host.tsx, mounted once through `PlatformHosts`) shows them. Like Android's short
  * toasts, each shows for about two seconds, and toasts raised in a row follow one another.
  */
 

@@ -34,8 +34,8 @@ function parseAnalyticsBody(buf: Buffer, contentType: string): unknown {
   const textBody = buf.toString('utf8');
   if (contentType.includes('application/x-www-form-urlencoded')) {
     // The browser library's fallback form: data=<base64 JSON>.
-    const data = new URLSearchParams(textBody).get('data') ?? '';
-    return JSON.parse(Buffer.from(data, 'base64').toString('utf8'));
+    const data = new URLSearchParams(textBody).get('data');
+    if (data !== null) return JSON.parse(Buffer.from(data, 'base64').toString('utf8'));
   }
   return JSON.parse(textBody);
 }

@@ -1,4 +1,15 @@
-import { api, signIn, startTestStack, type TestStack } from './harness';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  api,
+  samplePhoto,
+  signIn,
+  startTestStack,
+  uploadPhoto,
+  waitFor,
+  type TestStack,
+} from './harness';
 
 let stack: TestStack;
 
@@ -153,6 +164,58 @@ describe('settings', () => {
       expect(again.body).toMatchObject({ signup_bonus_granted: false, credits: 300 });
       expect((await fetch(`${second.url}/dev/mailbox`)).status).toBe(404);
       expect((await fetch(`${second.url}/dev/faults`, { method: 'POST' })).status).toBe(404);
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it('finishes a render that was under way when the stack stopped', async () => {
+    const first = await startTestStack();
+    const who = await signIn(first);
+    await api(first, who.token, 'POST', '/api/user/signup', { supabase_user_id: who.userId });
+    const { asset_id } = (await uploadPhoto(first, who, samplePhoto())).body as {
+      asset_id: string;
+    };
+    const started = await api(first, who.token, 'POST', '/api/generate/video', {
+      asset_id,
+      prompt: 'tilt up to the sky',
+    });
+    const { job_id } = started.body as { job_id: string };
+    await first.stop({ keepData: true });
+
+    const second = await startTestStack({ STACK_DATA_DIR: first.dataDir, STACK_FRESH: '0' });
+    try {
+      const status = await waitFor(async () => {
+        const res = await api(
+          second,
+          who.token,
+          'GET',
+          `/api/generate/status?job_id=${job_id}&asset_id=${asset_id}`,
+        );
+        const body = res.body as { generation_status: string };
+        return body.generation_status === 'completed' ? body : null;
+      });
+      expect(status).toMatchObject({
+        generation_status: 'completed',
+        video_url: expect.any(String),
+      });
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it('starts fresh on request, leaving files that are not its own', async () => {
+    const first = await startTestStack();
+    const who = await signIn(first);
+    await first.stop({ keepData: true });
+    const foreign = path.join(first.dataDir, 'notes.txt');
+    fs.writeFileSync(foreign, 'keep me');
+
+    const second = await startTestStack({ STACK_DATA_DIR: first.dataDir, STACK_FRESH: '1' });
+    try {
+      const res = await api(second, who.token, 'GET', '/api/assets?limit=5');
+      expect(res.status).toBe(401);
+      expect(fs.readFileSync(foreign, 'utf8')).toBe('keep me');
     } finally {
       await second.stop();
     }

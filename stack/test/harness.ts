@@ -6,6 +6,9 @@ import path from 'node:path';
 
 import { FFMPEG } from './ffmpeg-path';
 
+// Each file drives a real server, ffmpeg included; on a busy machine a test may pass 5 s.
+jest.setTimeout(30_000);
+
 export const PUBLIC_KEY = 'local-stack-public-client-key';
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -158,6 +161,8 @@ export async function api(
 export function samplePhoto(): Buffer {
   const file = path.join(os.tmpdir(), 'zembrix-stack-sample.jpg');
   if (!fs.existsSync(file)) {
+    // Test files run in parallel workers: make it under a private name, then move it in whole.
+    const partial = path.join(os.tmpdir(), `zembrix-stack-sample-${process.pid}.jpg`);
     const made = spawnSync(FFMPEG, [
       '-hide_banner',
       '-loglevel',
@@ -169,9 +174,10 @@ export function samplePhoto(): Buffer {
       'testsrc=size=1600x1200',
       '-frames:v',
       '1',
-      file,
+      partial,
     ]);
     if (made.status !== 0) throw new Error(`could not make a sample photo: ${made.stderr}`);
+    fs.renameSync(partial, file);
   }
   return fs.readFileSync(file);
 }

@@ -38,7 +38,7 @@ function useVisibleDialog(): QueuedDialog | undefined {
   return visible;
 }
 
-export function WebDialogHost() {
+export function DialogHost() {
   const dialog = useVisibleDialog();
   if (!dialog) return null;
   return (

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
 import { pendingDialogs, resetDialogs, showAlert } from './dialog.web';
-import { WebDialogHost, dialogColors } from './web-dialog-host';
+import { DialogHost, dialogColors } from './dialog-host';
 
 afterEach(() => act(() => resetDialogs()));
 
@@ -17,7 +17,7 @@ function modal() {
 describe('web dialog host', () => {
   it('shows the title, message and buttons, and runs the pressed button after closing', () => {
     const onDelete = jest.fn(() => expect(pendingDialogs()).toHaveLength(0));
-    render(<WebDialogHost />);
+    render(<DialogHost />);
     act(() =>
       showAlert('Delete account?', 'Deletes your account and all data. Cannot be undone.', [
         { text: 'Cancel', style: 'cancel' },
@@ -34,7 +34,7 @@ describe('web dialog host', () => {
   });
 
   it('offers one OK button when given none', () => {
-    render(<WebDialogHost />);
+    render(<DialogHost />);
     act(() => showAlert('Report received', 'Thanks'));
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Report received')).toBeNull();
@@ -46,13 +46,13 @@ describe('web dialog host', () => {
     ['destructive', dialogColors.destructive],
     ['cancel', dialogColors.cancel],
   ] as const)('colours a %s button', (style, color) => {
-    render(<WebDialogHost />);
+    render(<DialogHost />);
     act(() => showAlert('Title', undefined, [{ text: 'Choice', style }]));
     expect(textColor('Choice')).toBe(color);
   });
 
   it('shows alerts one at a time in the order they were raised', () => {
-    render(<WebDialogHost />);
+    render(<DialogHost />);
     act(() => {
       showAlert('First');
       showAlert('Second');
@@ -67,7 +67,7 @@ describe('web dialog host', () => {
   });
 
   it('shows an alert raised by a button action instead of losing it', () => {
-    render(<WebDialogHost />);
+    render(<DialogHost />);
     act(() =>
       showAlert('Sign out?', undefined, [
         { text: 'Sign out', style: 'destructive', onPress: () => showAlert('Sign out failed') },
@@ -79,7 +79,7 @@ describe('web dialog host', () => {
 
   it('shows an alert raised before the host was mounted', () => {
     showAlert('Early');
-    render(<WebDialogHost />);
+    render(<DialogHost />);
     expect(screen.getByText('Early')).toBeTruthy();
   });
 
@@ -87,7 +87,7 @@ describe('web dialog host', () => {
     it('run the cancel button', () => {
       const onCancel = jest.fn();
       const onConfirm = jest.fn();
-      render(<WebDialogHost />);
+      render(<DialogHost />);
       act(() =>
         showAlert('Sign out?', undefined, [
           { text: 'Cancel', style: 'cancel', onPress: onCancel },
@@ -108,7 +108,7 @@ describe('web dialog host', () => {
     });
 
     it('close a dialog that only has the default OK', () => {
-      render(<WebDialogHost />);
+      render(<DialogHost />);
       act(() => showAlert('Could not send report', 'Offline'));
       act(() => modal().props.onRequestClose());
       expect(screen.queryByRole('alert')).toBeNull();
@@ -116,7 +116,7 @@ describe('web dialog host', () => {
 
     it('leave a choice without a cancel button open', () => {
       const onRetry = jest.fn();
-      render(<WebDialogHost />);
+      render(<DialogHost />);
       act(() => showAlert('Upload failed', undefined, [{ text: 'Retry', onPress: onRetry }]));
       expect(screen.queryByTestId('dialog-backdrop')).toBeNull();
       act(() => modal().props.onRequestClose());

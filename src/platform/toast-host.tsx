@@ -10,7 +10,7 @@ import {
 } from './toast.web';
 
 /** The web build's toast: the first queued toast of toast.web.ts, at the bottom of the window. */
-export function WebToastHost() {
+export function ToastHost() {
   const [toast, setToast] = useState<QueuedToast | undefined>(() => pendingToasts()[0]);
 
   useEffect(() => {

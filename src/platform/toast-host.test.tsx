@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { TOAST_MS, pendingToasts, resetToasts, showToast } from './toast.web';
-import { WebToastHost } from './web-toast-host';
+import { ToastHost } from './toast-host';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -11,7 +11,7 @@ afterEach(() => {
 
 describe('web toast host', () => {
   it('shows each toast for its own full time, one after another', () => {
-    render(<WebToastHost />);
+    render(<ToastHost />);
     act(() => {
       showToast("We'll let you know when AI Portraits is ready.");
       showToast('Removed AI Portraits from your notify list.');
@@ -31,7 +31,7 @@ describe('web toast host', () => {
   });
 
   it('shows two identical toasts twice', () => {
-    render(<WebToastHost />);
+    render(<ToastHost />);
     act(() => {
       showToast('Same');
       showToast('Same');
