@@ -83,7 +83,7 @@ export function ProgressBar({ value, height = 6 }: ProgressBarProps) {
 
 const styles = StyleSheet.create({
   track: {
-    alignSelf: 'stretch',
+    width: '100%',
     backgroundColor: 'rgba(255,255,255,0.08)',
     overflow: 'hidden',
   },
