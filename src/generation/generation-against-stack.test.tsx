@@ -2,8 +2,8 @@
  * The generation flow and the job status tracker against the local stand-in stack, over real
  * HTTP: upload, enhancement, render start, status polling to a playable MP4, and the server's
  * refusal for credits. Only the photo picker and the JPEG encoder are faked (jest/mocks/images.ts);
- * the photo part is built as the web build builds it, because Node's HTTP client cannot stream a
- * device file the way React Native's does.
+ * the photo part is built and sent as the web build does it, because Node's HTTP client cannot
+ * stream a device file the way React Native's XMLHttpRequest does.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- app modules load once the stack's address is known */
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
@@ -24,6 +24,7 @@ import type * as FlowModule from './generation-flow';
 import type * as StatusModule from './job-status';
 
 jest.mock('./upload-file-part', () => jest.requireActual('./upload-file-part.web'));
+jest.mock('./upload-request', () => jest.requireActual('./upload-request.web'));
 jest.mock('@/services/telemetry', () => ({
   Events: jest.requireActual('@/services/telemetry/events').Events,
   track: jest.fn(),

@@ -235,10 +235,15 @@ export function apiRouter(ctx: StackContext): Router {
         fail(400, `The prompt is too long (${MAX_PROMPT_CHARS} characters at most).`);
       const negative = text(body.negative_prompt);
       // image_url is not fetched: the render uses the photo we stored, never an outside address.
-      const asset = loadAsset(ctx, assetId, appUser);
-      if (asset.job_id && asset.status !== 'failed') fail(409, 'This photo already has a render.');
+      loadAsset(ctx, assetId, appUser);
       const jobId = randomUUID();
+      // The standing-render check, the balance check and the charge happen in one transaction,
+      // so racing starts can neither overdraw nor render one photo twice.
       const outcome = db.transaction(() => {
+        const standing = db
+          .prepare(`SELECT 1 FROM jobs WHERE asset_id = ? AND status != 'failed' LIMIT 1`)
+          .get(assetId);
+        if (standing) fail(409, 'This photo already has a render.');
         const { credits } = db
           .prepare('SELECT credits FROM app_users WHERE id = ?')
           .get(appUser.id) as {
