@@ -46,6 +46,7 @@ export function ProgressBar({ value, height = 6 }: ProgressBarProps) {
 
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
       onLayout={onLayout}
