@@ -3,6 +3,8 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      // Renders through the real router can pass jest's 5 s default when CI shares the machine.
+      testTimeout: 20000,
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
@@ -13,6 +15,8 @@ module.exports = {
     },
     {
       displayName: 'stack',
+      // Each file drives a real server with ffmpeg renders.
+      testTimeout: 30000,
       testEnvironment: 'node',
       roots: ['<rootDir>/stack'],
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

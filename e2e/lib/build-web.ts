@@ -7,6 +7,8 @@ import { runToEnd } from './processes';
 import { ARTIFACTS_DIR, ROOT, WEB_BUILD_DIR, appBuildSettings, type Ports } from './settings';
 
 const DOT_ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
+const CACHE_PREFIX = 'zembrix-e2e-metro-';
+const CACHE_MAX_AGE_MS = 3 * 24 * 60 * 60 * 1000;
 
 /**
  * A production export inlines every EXPO_PUBLIC_* value while transforming each file, and
@@ -24,9 +26,26 @@ function metroTempDir(env: NodeJS.ProcessEnv): string {
     const full = path.join(ROOT, file);
     if (fs.existsSync(full)) hash.update(`${file}\n${fs.readFileSync(full, 'utf8')}\n`);
   }
-  const dir = path.join(os.tmpdir(), `zembrix-e2e-metro-${hash.digest('hex').slice(0, 16)}`);
+  const dir = path.join(os.tmpdir(), `${CACHE_PREFIX}${hash.digest('hex').slice(0, 16)}`);
   fs.mkdirSync(dir, { recursive: true });
+  const now = new Date();
+  fs.utimesSync(dir, now, now);
+  pruneOldCaches(dir);
   return dir;
+}
+
+/** Builds on passing free ports leave caches behind; those unused for days are dropped. */
+function pruneOldCaches(keep: string): void {
+  const cutoff = Date.now() - CACHE_MAX_AGE_MS;
+  for (const name of fs.readdirSync(os.tmpdir())) {
+    const dir = path.join(os.tmpdir(), name);
+    if (!name.startsWith(CACHE_PREFIX) || dir === keep) continue;
+    try {
+      if (fs.statSync(dir).mtimeMs < cutoff) fs.rmSync(dir, { recursive: true, force: true });
+    } catch {
+      // Another run may be using or removing it; it is only a cache.
+    }
+  }
 }
 
 const BUILD_RECORD = path.join(ARTIFACTS_DIR, 'web-build.json');

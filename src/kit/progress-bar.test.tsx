@@ -47,6 +47,11 @@ describe('ProgressBar', () => {
     });
     act(() => jest.runAllTimers());
     expect(flatStyle(screen.getByTestId('progress-bar-fill')).width).toBe(target);
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({
+      min: 0,
+      max: 100,
+      now: target / 2,
+    });
   });
 
   it('starts empty and draws no picture until the track is measured', () => {

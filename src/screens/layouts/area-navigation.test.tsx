@@ -9,16 +9,6 @@ import OnboardingLayout from '@/app/(public)/onboarding/_layout';
 import { saveInflightJob } from '@/generation/inflight-job';
 import { markOnboardingComplete, saveOnboardingAnswers } from '@/services/onboarding-record';
 
-// The router imports this tiny package as an ES module, which the shared Jest transform skips;
-// this is its whole body.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 // The root navigator's two guarded areas, switched by a test session flag.
 let mockSignedIn = false;
 const sessionListeners = new Set<() => void>();

@@ -3,7 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ProgressBar } from '@/kit';
 import { getWindowWidth } from '@/platform/window-size';
 import type { WindowSizeFake } from '../../../jest/mocks/platform';
-import { markOnboardingComplete, saveOnboardingAnswers } from '@/services/onboarding-record';
+import {
+  markOnboardingComplete,
+  readOnboardingAnswers,
+  readOnboardingComplete,
+  saveOnboardingAnswers,
+} from '@/services/onboarding-record';
 import { track } from '@/services/telemetry';
 
 import { OnboardingGoal } from './onboarding-goal';
@@ -63,7 +68,11 @@ async function tap(name: string, role: 'button' | 'checkbox' = 'checkbox') {
 beforeEach(() => {
   jest.clearAllMocks();
   mockRouter.canGoBack.mockReturnValue(true);
+  // The screens animate on timers; a fake clock keeps frames from landing after a test ends.
+  // setImmediate stays real for the testing library's own clean-up.
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
 });
+afterEach(() => jest.useRealTimers());
 
 describe('OnboardingWelcome', () => {
   it('sends the view event on opening and the start event before moving on', async () => {
@@ -92,6 +101,7 @@ describe('OnboardingGoal', () => {
       'track ["mob_onboarding_goal_chosen",{"goals":["social","creative"]}]',
       'push ["/onboarding/style"]',
     ]);
+    expect(await readOnboardingAnswers()).toEqual({ goals: ['social', 'creative'] });
   });
 
   it('disables Continue while nothing is chosen, again after the last choice is removed', async () => {
@@ -121,6 +131,10 @@ describe('OnboardingGoal', () => {
 
     expect(saveMock.mock.calls).toEqual([[{ goals: ['marketing', 'fun'] }]]);
     expect(mockRouter.push).toHaveBeenCalledTimes(2);
+    expect(await readOnboardingAnswers()).toEqual({
+      goals: ['marketing', 'fun'],
+      styles: ['dreamy'],
+    });
   });
 
   it('shows step 1 of 4 with an empty bar and no back button', () => {
@@ -179,12 +193,8 @@ describe('OnboardingPersonalize', () => {
     view = null;
   }
 
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    // Closed while the fake clock still runs, so nothing the screen left behind fires later.
-    close();
-    jest.useRealTimers();
-  });
+  // Closed while the fake clock still runs, so nothing the screen left behind fires later.
+  afterEach(close);
 
   async function advance(ms: number) {
     await act(async () => {
@@ -214,6 +224,7 @@ describe('OnboardingPersonalize', () => {
       'mark []',
       'replace ["/sign-in"]',
     ]);
+    expect(await readOnboardingComplete()).toBe(true);
     // At the end the last row is finished and, being current, keeps the heavier weight.
     expect(rowLabelWeight('Preparing welcome credits')).toEqual({
       color: '#34D399',
@@ -228,6 +239,7 @@ describe('OnboardingPersonalize', () => {
     close();
     await advance(10000);
     expect(markMock).not.toHaveBeenCalled();
+    expect(await readOnboardingComplete()).toBe(false);
     expect(trackMock).not.toHaveBeenCalledWith('mob_onboarding_completed');
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });

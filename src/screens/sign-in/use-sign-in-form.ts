@@ -4,6 +4,7 @@ import { kvStore } from '@/platform/key-value-store';
 import { Events, track } from '@/services/telemetry';
 
 import {
+  CODE_LENGTH,
   failureMessage,
   isValidEmail,
   messages,
@@ -67,7 +68,7 @@ export function useSignInForm() {
   const handleVerifyCode = useCallback(async () => {
     if (!isLoaded || pendingRef.current) return;
     const token = trimCode(code);
-    if (token.length < 6) {
+    if (token.length < CODE_LENGTH) {
       setError(messages.shortCode);
       return;
     }
