@@ -1,6 +1,6 @@
 /** Pure display rules of the job screen. */
+import type { TerminalState } from '@/generation/job-status';
 
-export type Terminal = 'pending' | 'completed' | 'failed' | 'timed_out';
 export type RowState = 'done' | 'active' | 'pending';
 
 export const STAGE_LINES: Record<string, string> = {
@@ -16,14 +16,17 @@ export const STAGE_ROWS = [
   { key: 'finalizing', label: 'Finalize & store' },
 ] as const;
 
-const STATUS_PILLS: Record<Terminal, { label: string; tone: 'success' | 'error' | 'primary' }> = {
+const STATUS_PILLS: Record<
+  TerminalState,
+  { label: string; tone: 'success' | 'error' | 'primary' }
+> = {
   completed: { label: 'Done', tone: 'success' },
   failed: { label: 'Failed', tone: 'error' },
   timed_out: { label: 'Timed out', tone: 'error' },
   pending: { label: 'Live', tone: 'primary' },
 };
 
-export function statusPill(terminal: Terminal) {
+export function statusPill(terminal: TerminalState) {
   return STATUS_PILLS[terminal] ?? STATUS_PILLS.pending;
 }
 

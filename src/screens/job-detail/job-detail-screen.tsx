@@ -14,7 +14,7 @@ import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
 
 import { FinishedVideo } from './finished-video';
-import { assetKeyOf, statusPill, type Terminal } from './job-detail-rules';
+import { assetKeyOf, statusPill } from './job-detail-rules';
 import { completedAssets, failedAssets, playedAssets } from './job-memory';
 import { ProgressCard } from './progress-card';
 
@@ -36,8 +36,7 @@ export function JobDetailScreen() {
   const assetKey = assetKeyOf(jobId, assetId);
 
   const tracker = useJobStatus(jobId, assetId);
-  const terminal = tracker.terminal as Terminal;
-  const { elapsedMs, error, videoUrl, watermarkedUrl } = tracker;
+  const { terminal, elapsedMs, error, videoUrl, watermarkedUrl } = tracker;
   const { refetchCredits } = useAppUser();
   const { session } = useSupabase();
   const userId = session?.user?.id;
