@@ -1,10 +1,11 @@
 /** Two projects: the app (jest-expo, React Native) and the local stack (plain Node). */
 module.exports = {
+  // Router renders and the stack's real server with ffmpeg renders can pass jest's 5 s default
+  // when CI shares the machine; jest takes this setting only at the top level.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
-      // Renders through the real router can pass jest's 5 s default when CI shares the machine.
-      testTimeout: 20000,
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
@@ -15,8 +16,6 @@ module.exports = {
     },
     {
       displayName: 'stack',
-      // Each file drives a real server with ffmpeg renders.
-      testTimeout: 30000,
       testEnvironment: 'node',
       roots: ['<rootDir>/stack'],
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
