@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { JourneyContext } from '../lib/journey';
 
 export const name =
-  'a launch by a handoff link marks onboarding complete before the first screen and reports it';
+  'a signed-out launch by a handoff link marks onboarding complete, opens sign-in and reports it';
 
 type AnalyticsEvent = { received_at: string; event: string; properties: Record<string, unknown> };
 type Telemetry = { analytics: AnalyticsEvent[] };
@@ -59,11 +59,22 @@ export async function run({ page, appUrl, telemetry, screenshot }: JourneyContex
   assert.ok(first.record, 'the onboarding record exists when the first screen shows');
   const record = JSON.parse(first.record) as { completedAt?: number };
   assert.ok((record.completedAt ?? 0) > 0, 'onboarding counts as completed before any area shows');
+  // The web build's launch link is the page's own address; a fresh context has no record, so
+  // without the link this launch would open the onboarding welcome.
+  assert.ok(
+    first.text.includes('Sign in.'),
+    `the first screen is sign-in, with no welcome before it (it showed: ${first.text.slice(0, 80)})`,
+  );
+  await page.getByText('Sign in.').waitFor();
+  await page.getByLabel('Email address').waitFor();
   await page.waitForLoadState('networkidle').catch(() => undefined);
+  assert.equal(await page.getByText('Turn your photos').count(), 0, 'no onboarding welcome');
+  assert.equal(await page.getByRole('button', { name: 'Get started' }).count(), 0);
   assert.ok(
     !page.url().includes('/onboarding'),
     `a handoff launch skips onboarding (at ${page.url()})`,
   );
+  await page.waitForTimeout(500); // the fade into the public area
   await screenshot('first-screen');
 
   // The analytics client batches; the event arrives with the next flush.
