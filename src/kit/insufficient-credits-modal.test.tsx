@@ -12,7 +12,6 @@ jest.mock('@/services/telemetry', () => ({
   ...jest.requireActual('@/services/telemetry'),
   track: jest.fn(),
 }));
-jest.mock('@/platform/browser', () => ({ openInAppBrowser: jest.fn(async () => {}) }));
 
 const trackMock = jest.mocked(track);
 const openMock = jest.mocked(openInAppBrowser);
@@ -23,8 +22,6 @@ function shownEvents() {
 
 beforeEach(() => {
   trackMock.mockClear();
-  openMock.mockReset();
-  openMock.mockResolvedValue(undefined);
 });
 
 describe('InsufficientCreditsModal', () => {

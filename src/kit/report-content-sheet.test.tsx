@@ -13,7 +13,6 @@ jest.mock('@/services/telemetry', () => ({
   ...jest.requireActual('@/services/telemetry'),
   track: jest.fn(),
 }));
-jest.mock('@/platform/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('@/services/api/api-client', () => ({
   ...jest.requireActual('@/services/api/api-client'),
   apiFetch: jest.fn(),
@@ -48,7 +47,6 @@ function Host({
 
 beforeEach(() => {
   fetchMock.mockReset();
-  alertMock.mockReset();
   trackMock.mockClear();
 });
 

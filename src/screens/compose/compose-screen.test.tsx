@@ -23,7 +23,6 @@ jest.mock('@/services/telemetry', () => ({
   ...jest.requireActual('@/services/telemetry'),
   track: jest.fn(),
 }));
-jest.mock('@/platform/browser', () => ({ openInAppBrowser: jest.fn(async () => {}) }));
 jest.mock('@/services/user-profile', () => ({ useAppUser: jest.fn() }));
 jest.mock('@/generation/inflight-job', () => ({ saveInflightJob: jest.fn(async () => {}) }));
 // The photo upload's transport; the real-flow cases below answer it like the JSON requests.
