@@ -3,13 +3,24 @@
 import { spawn } from 'node:child_process';
 
 const children = [];
+let shuttingDown = false;
 
-function run(name, command, args, env = {}) {
+function run(name, command, args, { env = {}, onLine } = {}) {
   const child = spawn(command, args, {
-    stdio: 'inherit',
+    stdio: onLine ? ['ignore', 'pipe', 'inherit'] : 'inherit',
     env: { ...process.env, ...env },
     shell: process.platform === 'win32',
   });
+  if (onLine) {
+    let pending = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      pending += chunk.toString();
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      lines.forEach(onLine);
+    });
+  }
   child.on('exit', (code, signal) => {
     if (!shuttingDown) {
       console.error(`[start] ${name} stopped (${signal ?? code}); stopping the rest.`);
@@ -20,7 +31,6 @@ function run(name, command, args, env = {}) {
   return child;
 }
 
-let shuttingDown = false;
 function shutdown(code) {
   shuttingDown = true;
   for (const child of children) child.kill('SIGTERM');
@@ -29,19 +39,30 @@ function shutdown(code) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-run('stack', 'npx', ['tsx', 'stack/src/main.ts']);
-run('app', 'npx', ['expo', 'start', '--web', '--port', process.env.APP_PORT ?? '8081'], {
-  EXPO_PUBLIC_DEV_GALLERY: process.env.EXPO_PUBLIC_DEV_GALLERY ?? '1',
-});
-
 const appPort = process.env.APP_PORT ?? '8081';
-const stack = process.env.STACK_PUBLIC_URL ?? 'http://localhost:8787';
-setTimeout(() => {
-  console.log(`
+
+// The banner waits for the stack's own ready line, so the addresses it prints really answer.
+let announced = false;
+run('stack', 'npx', ['tsx', 'stack/src/main.ts'], {
+  onLine: (line) => {
+    const ready = /stack ready on (http:\/\/\S+)/.exec(line);
+    if (!ready || announced) return;
+    announced = true;
+    const stack = process.env.STACK_PUBLIC_URL ?? ready[1];
+    // After the stack's own address lines, not in the middle of them.
+    setTimeout(
+      () =>
+        console.log(`
   Zembrix is starting:
-    app (web)        http://localhost:${appPort}
+    app (web)        http://localhost:${appPort}   (the web dev server may need a few more seconds)
     dev mailbox      ${stack}/dev/mailbox
-    telemetry        ${stack}/dev/telemetry
+    telemetry        ${stack}/dev/telemetry.html
     web site login   ${stack}/site/login
-`);
-}, 1500);
+`),
+      100,
+    );
+  },
+});
+run('app', 'npx', ['expo', 'start', '--web', '--port', appPort], {
+  env: { EXPO_PUBLIC_DEV_GALLERY: process.env.EXPO_PUBLIC_DEV_GALLERY ?? '1' },
+});

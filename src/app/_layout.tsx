@@ -1,6 +1,7 @@
-import { Stack } from 'expo-router';
+import { sentryWrap } from '@/services/telemetry';
+import { RootLayout } from '@/shell/root-layout';
+import { runStartUp } from '@/shell/start-up';
 
-// Placeholder root; the spine work adds start-up, providers and the guarded areas.
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+runStartUp();
+
+export default sentryWrap(RootLayout);

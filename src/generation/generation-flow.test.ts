@@ -9,6 +9,8 @@ import type { AppUserProfile } from '@/services/user-profile';
 
 import { type GenerationFlowOptions, useGenerationFlow } from './generation-flow';
 
+// The flow is driven over fetch here; the Android XMLHttpRequest sender has its own test.
+jest.mock('./upload-request', () => jest.requireActual('./upload-request.web'));
 jest.mock('@/services/api/api-client', () => ({
   ...jest.requireActual('@/services/api/api-client'),
   apiFetch: jest.fn(),

@@ -406,6 +406,24 @@ describe('useJobStatus', () => {
     expect(result.current.error).toBeNull();
   });
 
+  it('shows a transport failure only after the cache has asked twice more', async () => {
+    const { shouldRetryQuery } = jest.requireActual('@/services/query-client');
+    const client = new QueryClient({
+      defaultOptions: { queries: { retry: shouldRetryQuery, gcTime: Infinity } },
+    });
+    answerAt = (elapsed) =>
+      elapsed === 0 ? { generation_status: 'processing' } : new Error('Network request failed');
+    const { result } = track('job-1', 'asset-1', client);
+    await settle();
+    await advance(5000);
+    expect(result.current.error).toBeNull();
+    // The cache waits 1 s, then 2 s, between its attempts.
+    await advance(3000);
+    expect(requestTimes).toEqual([0, 5000, 6000, 8000]);
+    expect(result.current.error).toBe('Network request failed');
+    expect(result.current.data).toEqual({ generation_status: 'processing' });
+  });
+
   it.each([
     ['job id', null, 'asset-1'],
     ['asset id', 'job-1', null],

@@ -2,6 +2,7 @@ import { apiConfig } from '@/services/api/api-client';
 import { supabase } from '@/services/auth/supabase-client';
 
 import { appendPhotoPart } from './upload-file-part';
+import { sendUploadRequest, type UploadResponse } from './upload-request';
 
 export const UPLOAD_FOLDER = 'img-assets';
 export const MISSING_UPLOAD_FIELDS_MESSAGE =
@@ -9,7 +10,7 @@ export const MISSING_UPLOAD_FIELDS_MESSAGE =
 
 export type UploadedPhoto = { assetId: string; url: string };
 
-async function readTextOrEmpty(response: Response): Promise<string> {
+async function readTextOrEmpty(response: UploadResponse): Promise<string> {
   try {
     return await response.text();
   } catch {
@@ -32,7 +33,7 @@ export async function uploadPhoto(input: {
   prompt: string;
 }): Promise<UploadedPhoto> {
   const form = new FormData();
-  // The backend reads the parts in this order; the file comes first.
+  // The backend's contract lists the parts in this order, the file first.
   await appendPhotoPart(form, input.photoUri);
   form.append('user_id', input.userId);
   form.append('folder', UPLOAD_FOLDER);
@@ -43,16 +44,17 @@ export async function uploadPhoto(input: {
   const token = data.session?.access_token;
   if (token) headers.Authorization = `Bearer ${token}`;
 
-  const response = await fetch(`${apiConfig.apiUrl}/api/upload/image`, {
-    method: 'POST',
+  const response = await sendUploadRequest({
+    url: `${apiConfig.apiUrl}/api/upload/image`,
     headers,
-    body: form,
+    form,
   });
-  if (!response.ok) {
+  if (response.status < 200 || response.status > 299) {
     const text = await readTextOrEmpty(response);
     throw new Error(`Upload failed (${response.status}): ${text === '' ? 'no body' : text}`);
   }
-  const answer: unknown = await response.json();
+  // A body that is not JSON fails here with the platform's own parse message.
+  const answer: unknown = JSON.parse(await response.text());
   const fields =
     typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
   const assetId = nonEmptyText(fields.asset_id);

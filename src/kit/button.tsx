@@ -98,6 +98,8 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy: pending }}
+      // The web renderer does not map `busy` from the state above; the aria prop reaches both.
+      aria-busy={pending}
       disabled={inactive}
       onPress={(event) => {
         if (!inactive) onPress?.(event);

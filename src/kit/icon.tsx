@@ -81,13 +81,7 @@ export function Icon({ name, size = 22, color = colors.text, strokeWidth = 2 }: 
   } as const;
 
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <Svg width={size} height={size} viewBox="0 0 24 24">
       {shapes.map((shape, index) => {
         switch (shape.kind) {
           case 'path':

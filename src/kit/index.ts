@@ -12,3 +12,7 @@ export { Pill, PILL_TONES, type PillProps, type PillTone } from './pill';
 export { ProgressBar, type ProgressBarProps } from './progress-bar';
 export { ScreenContainer, type ScreenContainerProps } from './screen-container';
 export { TextField, type TextFieldProps } from './text-field';
+
+// The two sheets (InsufficientCreditsModal, ReportContentSheet) are imported from their own
+// modules: they carry telemetry, the browser and the API client with them, which the base
+// components above must not pull into every screen and test that draws a button.

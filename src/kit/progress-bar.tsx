@@ -46,8 +46,11 @@ export function ProgressBar({ value, height = 6 }: ProgressBarProps) {
 
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
       onLayout={onLayout}
       style={[styles.track, { height, borderRadius: radius }]}
     >
@@ -82,7 +85,7 @@ export function ProgressBar({ value, height = 6 }: ProgressBarProps) {
 
 const styles = StyleSheet.create({
   track: {
-    alignSelf: 'stretch',
+    width: '100%',
     backgroundColor: 'rgba(255,255,255,0.08)',
     overflow: 'hidden',
   },

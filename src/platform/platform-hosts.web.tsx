@@ -1,10 +1,9 @@
-import { DialogHost } from './dialog.web';
-import { ToastHost } from './toast.web';
+import { DialogHost } from './dialog-host';
+import { ToastHost } from './toast-host';
 
 /**
  * Views that the web build's dialogs and toasts need mounted once at the root, after the
- * navigator so that they draw above it. The imports name the web files directly: they are the
- * same modules that `@/platform/dialog` and `@/platform/toast` resolve to in the web bundle.
+ * navigator so that they draw above it.
  */
 export function PlatformHosts() {
   return (

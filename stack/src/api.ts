@@ -1,13 +1,22 @@
-import express, { type NextFunction, type Request, type Response, type Router } from 'express';
+import express, { type Request, type Response, type Router } from 'express';
 import multer from 'multer';
-import fs from 'node:fs/promises';
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import { authenticate, type AuthedUser } from './auth';
+import {
+  assertOwnUserId,
+  authUserOf,
+  findAppUser,
+  requireAppSession,
+  requireAppUser,
+  type AppUserRow,
+} from './app-session';
+import type { AuthedUser } from './auth';
 import type { StackContext } from './context';
 import { nextSeq } from './db';
 import { MAX_UPLOAD_BYTES, publicBase, sniffImage, uploadUrl, videoUrl } from './files';
+import { fail, handle, HttpError, queryText, text } from './http-errors';
 import { motionFromPrompt } from './motion';
 import { RENDER_COST } from './render';
 
@@ -22,16 +31,6 @@ export const REPORT_REASONS = [
 ];
 const MAX_PROMPT_CHARS = 2000;
 
-export type AppUserRow = {
-  id: string;
-  supabase_user_id: string;
-  email: string | null;
-  credits: number;
-  appsflyer_id: string | null;
-  first_generation_at: string | null;
-  created_at: string;
-};
-
 type AssetRow = {
   id: string;
   user_id: string;
@@ -44,81 +43,6 @@ type AssetRow = {
   error: string | null;
   video_file: string | null;
 };
-
-type Locals = { authUser: AuthedUser };
-
-/** An answer the handler decided on; thrown so that handlers read top to bottom. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-function fail(status: number, message: string): never {
-  throw new HttpError(status, message);
-}
-
-function authUserOf(res: Response): AuthedUser {
-  return (res.locals as Locals).authUser;
-}
-
-/** Every call must come from the app (origin header) and carry a live session's token. */
-export function requireAppSession(ctx: StackContext) {
-  return async (req: Request, res: Response, next: NextFunction) => {
-    if (!req.get('x-app-origin')) {
-      res.status(400).json({ error: 'Missing X-App-Origin header.' });
-      return;
-    }
-    const check = await authenticate(ctx, req);
-    if (!check.ok) {
-      res.status(401).json({
-        error:
-          check.reason === 'invalid'
-            ? 'Sign in again: the access token is missing or not valid.'
-            : 'Sign in again: this session has ended.',
-      });
-      return;
-    }
-    (res.locals as Locals).authUser = check.user;
-    next();
-  };
-}
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
-}
-
-function queryText(req: Request, name: string): string | null {
-  return text(req.query[name]);
-}
-
-export function findAppUser(ctx: StackContext, authUserId: string): AppUserRow | null {
-  return (
-    (ctx.db.prepare('SELECT * FROM app_users WHERE supabase_user_id = ?').get(authUserId) as
-      AppUserRow | undefined) ?? null
-  );
-}
-
-function requireAppUser(ctx: StackContext, res: Response): AppUserRow {
-  return (
-    findAppUser(ctx, authUserOf(res).id) ??
-    fail(404, 'This account is not registered yet. Sign up first.')
-  );
-}
-
-/** A user id in a request may be ours or the auth service's; either way it must be the caller's. */
-function assertOwnUserId(
-  value: string | null,
-  authUser: AuthedUser,
-  appUser: AppUserRow | null,
-): void {
-  if (value === null) return;
-  if (value === authUser.id || (appUser !== null && value === appUser.id)) return;
-  fail(403, 'You can only use your own account.');
-}
 
 function publicUser(user: AppUserRow) {
   return {
@@ -192,23 +116,6 @@ function parseUpload(req: Request, res: Response): Promise<void> {
       }
     });
   });
-}
-
-type Handler = (req: Request, res: Response) => Promise<void> | void;
-
-/** Turns thrown HttpErrors into the `{ error }` answers every client here expects. */
-export function handle(fn: Handler) {
-  return async (req: Request, res: Response, next: NextFunction) => {
-    try {
-      await fn(req, res);
-    } catch (err) {
-      if (err instanceof HttpError) {
-        res.status(err.status).json({ error: err.message });
-      } else {
-        next(err);
-      }
-    }
-  };
 }
 
 export function apiRouter(ctx: StackContext): Router {
@@ -328,10 +235,15 @@ export function apiRouter(ctx: StackContext): Router {
         fail(400, `The prompt is too long (${MAX_PROMPT_CHARS} characters at most).`);
       const negative = text(body.negative_prompt);
       // image_url is not fetched: the render uses the photo we stored, never an outside address.
-      const asset = loadAsset(ctx, assetId, appUser);
-      if (asset.job_id && asset.status !== 'failed') fail(409, 'This photo already has a render.');
+      loadAsset(ctx, assetId, appUser);
       const jobId = randomUUID();
+      // The standing-render check, the balance check and the charge happen in one transaction,
+      // so racing starts can neither overdraw nor render one photo twice.
       const outcome = db.transaction(() => {
+        const standing = db
+          .prepare(`SELECT 1 FROM jobs WHERE asset_id = ? AND status != 'failed' LIMIT 1`)
+          .get(assetId);
+        if (standing) fail(409, 'This photo already has a render.');
         const { credits } = db
           .prepare('SELECT credits FROM app_users WHERE id = ?')
           .get(appUser.id) as {

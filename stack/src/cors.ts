@@ -33,7 +33,6 @@ export function cors(allowList: string[] | null) {
     if (allowed) {
       res.set('Access-Control-Allow-Origin', origin);
       res.set('Vary', 'Origin');
-      res.set('Access-Control-Allow-Credentials', 'true');
       res.set(
         'Access-Control-Expose-Headers',
         'content-length, content-range, x-supabase-api-version, retry-after',

@@ -1,7 +1,7 @@
 import express, { type Router } from 'express';
 
-import { findAppUser, handle, HttpError, requireAppSession } from './api';
-import type { AuthedUser } from './auth';
+import { authUserOf, findAppUser, requireAppSession } from './app-session';
+import { handle, HttpError } from './http-errors';
 import type { StackContext } from './context';
 
 const STYLE =
@@ -35,7 +35,7 @@ export function enhancerRouter(ctx: StackContext): Router {
         throw new HttpError(400, 'The prompt is too long (2000 characters at most).');
       const assetId = typeof body.asset_id === 'string' ? body.asset_id : null;
       if (assetId) {
-        const authUser = (res.locals as { authUser: AuthedUser }).authUser;
+        const authUser = authUserOf(res);
         const appUser = findAppUser(ctx, authUser.id);
         const asset = ctx.db.prepare('SELECT user_id FROM assets WHERE id = ?').get(assetId) as
           { user_id: string } | undefined;

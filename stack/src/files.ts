@@ -56,7 +56,8 @@ export function filesRouter(ctx: StackContext): Router {
       return;
     }
     res.set('Cache-Control', 'private, max-age=3600');
-    res.sendFile(file);
+    // The data folder may itself sit under a dot-folder; the name was checked above.
+    res.sendFile(file, { dotfiles: 'allow' });
   });
   return router;
 }

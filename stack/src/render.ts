@@ -117,6 +117,13 @@ export class Renderer {
         this.complete(job.id, outcome.file);
       }
     }
+    const live = new Set(this.jobs('processing').map((job) => job.id));
+    for (const [jobId, outcome] of this.running) {
+      if (outcome !== null && !live.has(jobId)) {
+        this.running.delete(jobId);
+        if (outcome.ok) removeQuietly(path.join(this.dirs.videosDir, outcome.file));
+      }
+    }
     for (const job of this.jobs('pending')) {
       if (this.busy() >= MAX_PARALLEL) break;
       if (now < job.created_ms + this.pace.queuedMs(job.id)) continue;
@@ -160,6 +167,12 @@ export class Renderer {
       settle({ ok: false, error: `Renderer could not start: ${err.message}` }),
     );
     child.on('close', (code) => {
+      if (!this.running.has(job.id)) {
+        // The job went away meanwhile (account deleted, data wiped): keep nothing of it.
+        clearTimeout(killer);
+        removeQuietly(partial);
+        return;
+      }
       if (code === 0 && fs.existsSync(partial)) {
         try {
           fs.renameSync(partial, path.join(this.dirs.videosDir, finalName));

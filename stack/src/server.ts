@@ -70,12 +70,31 @@ function errorHandler(ctx: StackContext) {
   };
 }
 
+/**
+ * Removes only what the stack itself keeps there, so a data folder pointed at by mistake
+ * (a home folder, a project) loses nothing else.
+ */
+function wipeDataDir(dataDir: string): void {
+  for (const name of OWN_ENTRIES) {
+    fs.rmSync(path.join(dataDir, name), { recursive: true, force: true });
+  }
+}
+
+const OWN_ENTRIES = [
+  'stack.sqlite',
+  'stack.sqlite-wal',
+  'stack.sqlite-shm',
+  'jwt-secret',
+  'uploads',
+  'videos',
+];
+
 export async function startStack(options: StackOptions = {}): Promise<RunningStack> {
   const { print, ...overrides } = options;
   const settings: StackSettings = { ...DEFAULT_SETTINGS, ...overrides };
   const log = print ?? ((line: string) => console.log(line));
 
-  if (settings.fresh) fs.rmSync(settings.dataDir, { recursive: true, force: true });
+  if (settings.fresh) wipeDataDir(settings.dataDir);
   const paths = {
     dataDir: settings.dataDir,
     uploadsDir: path.join(settings.dataDir, 'uploads'),

@@ -1,6 +1,7 @@
 import express, { type Router } from 'express';
 
-import { findAppUser, handle, HttpError } from './api';
+import { findAppUser } from './app-session';
+import { handle, HttpError } from './http-errors';
 import { authenticate } from './auth';
 import type { StackContext } from './context';
 import { page } from './html';

@@ -32,7 +32,7 @@ function cap<T>(list: T[]): void {
 export class TelemetryStore {
   analytics: AnalyticsEvent[] = [];
   crashReports: CrashItem[] = [];
-  counts = { flags: 0, config: 0, batches: 0, envelopes: 0 };
+  counts = { flags: 0, config: 0, batches: 0, gzipped: 0, envelopes: 0 };
 
   addAnalytics(events: AnalyticsEvent[]): void {
     this.analytics.push(...events);
@@ -47,6 +47,6 @@ export class TelemetryStore {
   clear(): void {
     this.analytics = [];
     this.crashReports = [];
-    this.counts = { flags: 0, config: 0, batches: 0, envelopes: 0 };
+    this.counts = { flags: 0, config: 0, batches: 0, gzipped: 0, envelopes: 0 };
   }
 }

@@ -8,11 +8,15 @@ import type { AnalyticsEvent, CrashItem } from './telemetry-store';
 
 const rawBody = express.raw({ type: () => true, limit: '20mb' });
 
+function isGzip(body: unknown): boolean {
+  return Buffer.isBuffer(body) && body.length >= 2 && body[0] === 0x1f && body[1] === 0x8b;
+}
+
 /** Bodies may arrive gzip'd with or without a Content-Encoding header (the parser inflates those). */
 export function bodyBytes(req: Request): Buffer {
   const body: unknown = req.body;
   const buf = Buffer.isBuffer(body) ? body : Buffer.alloc(0);
-  if (buf.length >= 2 && buf[0] === 0x1f && buf[1] === 0x8b) return gunzipSync(buf);
+  if (isGzip(buf)) return gunzipSync(buf);
   return buf;
 }
 
@@ -30,8 +34,8 @@ function parseAnalyticsBody(buf: Buffer, contentType: string): unknown {
   const textBody = buf.toString('utf8');
   if (contentType.includes('application/x-www-form-urlencoded')) {
     // The browser library's fallback form: data=<base64 JSON>.
-    const data = new URLSearchParams(textBody).get('data') ?? '';
-    return JSON.parse(Buffer.from(data, 'base64').toString('utf8'));
+    const data = new URLSearchParams(textBody).get('data');
+    if (data !== null) return JSON.parse(Buffer.from(data, 'base64').toString('utf8'));
   }
   return JSON.parse(textBody);
 }
@@ -125,6 +129,9 @@ export function analyticsRouter(ctx: StackContext): Router {
       }
       const events = analyticsEvents(parsed);
       ctx.telemetry.counts.batches += 1;
+      if (/gzip/i.test(req.get('content-encoding') ?? '') || isGzip(req.body)) {
+        ctx.telemetry.counts.gzipped += 1;
+      }
       ctx.telemetry.addAnalytics(events);
       res.json({ status: 1 });
     },

@@ -6,6 +6,9 @@ import path from 'node:path';
 
 import { FFMPEG } from './ffmpeg-path';
 
+// Each file drives a real server, ffmpeg included; on a busy machine a test may pass 5 s.
+jest.setTimeout(30_000);
+
 export const PUBLIC_KEY = 'local-stack-public-client-key';
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -14,7 +17,7 @@ export type TestStack = {
   dataDir: string;
   /** Every console line the stack printed so far. */
   output: string[];
-  stop: () => Promise<void>;
+  stop: (options?: { keepData?: boolean }) => Promise<void>;
 };
 
 /**
@@ -22,7 +25,7 @@ export type TestStack = {
  * tsx, and this way the tests also cover how it is really started.
  */
 export async function startTestStack(env: Record<string, string> = {}): Promise<TestStack> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zembrix-stack-'));
+  const dataDir = env.STACK_DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zembrix-stack-'));
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(ROOT, 'stack/src/main.ts')],
@@ -67,13 +70,13 @@ export async function startTestStack(env: Record<string, string> = {}): Promise<
     url,
     dataDir,
     output,
-    stop: async () => {
+    stop: async ({ keepData = false } = {}) => {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
         await exited;
       }
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!keepData) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -158,6 +161,8 @@ export async function api(
 export function samplePhoto(): Buffer {
   const file = path.join(os.tmpdir(), 'zembrix-stack-sample.jpg');
   if (!fs.existsSync(file)) {
+    // Test files run in parallel workers: make it under a private name, then move it in whole.
+    const partial = path.join(os.tmpdir(), `zembrix-stack-sample-${process.pid}.jpg`);
     const made = spawnSync(FFMPEG, [
       '-hide_banner',
       '-loglevel',
@@ -169,9 +174,10 @@ export function samplePhoto(): Buffer {
       'testsrc=size=1600x1200',
       '-frames:v',
       '1',
-      file,
+      partial,
     ]);
     if (made.status !== 0) throw new Error(`could not make a sample photo: ${made.stderr}`);
+    fs.renameSync(partial, file);
   }
   return fs.readFileSync(file);
 }

@@ -1,6 +1,19 @@
 import { Stack } from 'expo-router';
 
-// Placeholder; the area layouts work adds the in-flight job resume.
+import { protectedStackOptions } from '@/screens/layouts/navigator-options';
+import { useInflightResume } from '@/screens/layouts/use-inflight-resume';
+
 export default function ProtectedLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const ready = useInflightResume();
+  if (!ready) return null;
+  return (
+    <Stack screenOptions={protectedStackOptions}>
+      <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
+      <Stack.Screen
+        name="compose"
+        options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
+      />
+      <Stack.Screen name="jobs/[id]" options={{ animation: 'fade' }} />
+    </Stack>
+  );
 }

@@ -1,6 +1,18 @@
 import { Stack } from 'expo-router';
 
-// Placeholder; the area layouts work adds the onboarding gate.
+import { publicStackOptions } from '@/screens/layouts/navigator-options';
+import { usePublicGate } from '@/screens/layouts/use-public-gate';
+
 export default function PublicLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const gate = usePublicGate();
+  if (gate === 'loading') return null;
+  return (
+    <Stack
+      initialRouteName={gate === 'ready' ? 'sign-in' : 'onboarding'}
+      screenOptions={publicStackOptions}
+    >
+      <Stack.Screen name="onboarding" />
+      <Stack.Screen name="sign-in" />
+    </Stack>
+  );
 }

@@ -1,5 +1,257 @@
-import { PlaceholderScreen } from '../placeholder-screen';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-export function ComposeScreen() {
-  return <PlaceholderScreen name="ComposeScreen" />;
+import { findTemplate } from '@/generation/catalogs';
+import { useGenerationFlow } from '@/generation/generation-flow';
+import { saveInflightJob } from '@/generation/inflight-job';
+import {
+  Button,
+  Card,
+  Icon,
+  ScreenContainer,
+  TextField,
+  colors,
+  fontSize,
+  radii,
+  spacing,
+  typography,
+} from '@/kit';
+import { InsufficientCreditsModal } from '@/kit/insufficient-credits-modal';
+import { IS_WEB } from '@/platform/is-web';
+import { Events, track } from '@/services/telemetry';
+import { useAppUser } from '@/services/user-profile';
+
+import {
+  CREDITS_PER_RENDER,
+  PHASE_TEXT,
+  canGenerate,
+  generateLabel,
+  isBusy,
+} from './compose-rules';
+import { CustomHeader } from './custom-header';
+import { PhotoTile } from './photo-tile';
+import { TemplateHeader } from './template-header';
+
+type SheetRequest = { current?: number; required?: number };
+
+function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
 }
+
+function closeCompose() {
+  // Opened straight from an address there is nothing to go back to; Discover is home.
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+/** Pick a photo, describe the motion, start a render. */
+export function ComposeScreen() {
+  const params = useLocalSearchParams<{ templateId?: string | string[] }>();
+  const [template] = useState(() => findTemplate(firstParam(params.templateId)));
+  const [prompt, setPrompt] = useState(template?.prompt ?? '');
+  const [sheet, setSheet] = useState<SheetRequest | null>(null);
+
+  const { profile, isReady, error: profileError, refetchCredits } = useAppUser();
+  // The flow may outlive this screen (closing never cancels it), so its handlers reach the
+  // profile accessor through a ref instead of a closure over one render.
+  const refetchRef = useRef(refetchCredits);
+  useEffect(() => {
+    refetchRef.current = refetchCredits;
+  }, [refetchCredits]);
+
+  const flow = useGenerationFlow({
+    profile,
+    onInsufficientCredits: ({ current, required }) => setSheet({ current, required }),
+    onSubmitted: async ({ jobId, assetId }) => {
+      await saveInflightJob({ jobId, assetId, startedAt: Date.now() });
+      void refetchRef.current();
+      // The global router replaces whatever route is current now, even after compose closed.
+      router.replace({ pathname: '/jobs/[id]', params: { id: jobId, asset_id: assetId } });
+    },
+  });
+
+  useEffect(() => {
+    track(Events.compose_opened, { template_id: template?.id ?? null });
+  }, [template]);
+
+  const [entrance] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const anim = Animated.timing(entrance, {
+      toValue: 1,
+      duration: 500,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: !IS_WEB,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [entrance]);
+
+  const busy = isBusy(flow.phase);
+  const credits = profile?.credits ?? 0;
+  const facts = {
+    hasImage: flow.image !== null,
+    hasProfile: profile !== null,
+    prompt,
+    busy,
+    isReady,
+  };
+  const ready = canGenerate(facts);
+  const label = generateLabel(facts);
+  const showBanner = isReady && credits < CREDITS_PER_RENDER;
+  const errorShown = flow.error ?? profileError;
+  const progressText = PHASE_TEXT[flow.phase];
+
+  return (
+    <ScreenContainer scroll keyboardAvoiding variant={template ? 'hero' : 'default'}>
+      <View style={styles.topBar}>
+        <Pressable
+          onPress={closeCompose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={8}
+          style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
+        >
+          <Icon name="x" size={20} color={colors.text} />
+        </Pressable>
+        <View style={styles.creditsPill} accessibilityLabel={isReady ? `${credits} credits` : '—'}>
+          <Icon name="sparkle" size={14} color={colors.primary} />
+          <Text style={styles.creditsText}>{isReady ? `${credits} credits` : '—'}</Text>
+        </View>
+      </View>
+
+      {template ? <TemplateHeader template={template} /> : <CustomHeader />}
+
+      <Animated.View
+        style={[
+          styles.form,
+          {
+            opacity: entrance,
+            transform: [
+              { translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [16, 0] }) },
+            ],
+          },
+        ]}
+      >
+        <View>
+          <Text style={typography.eyebrow}>1. Pick your photo</Text>
+          <PhotoTile
+            uri={flow.image?.uri ?? null}
+            disabled={busy}
+            onPress={() => void flow.pickImage()}
+          />
+        </View>
+
+        <TextField
+          label="2. Describe the motion"
+          placeholder="Slowly zoom in on the dog's face…"
+          multiline
+          editable={!busy}
+          value={prompt}
+          onChangeText={setPrompt}
+        />
+
+        <Button
+          label={label}
+          onPress={() => void flow.submit(prompt)}
+          disabled={!ready}
+          pending={busy}
+          trailing={ready ? <Icon name="sparkle" size={18} color="#FFFFFF" /> : undefined}
+        />
+
+        {showBanner ? (
+          <Pressable
+            onPress={() => setSheet({ current: credits, required: CREDITS_PER_RENDER })}
+            accessibilityRole="button"
+            accessibilityLabel={`${credits} credits left · tap to top up.`}
+            style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
+          >
+            <Icon name="lock" size={18} color={colors.warning} />
+            <Text style={styles.bannerText}>{`${credits} credits left · tap to top up.`}</Text>
+            <Icon name="arrow-right" size={18} color={colors.warning} />
+          </Pressable>
+        ) : null}
+
+        {busy && progressText ? (
+          <View style={styles.progress} accessibilityLiveRegion="polite">
+            <ActivityIndicator size="small" color={colors.primaryStrong} />
+            <Text style={styles.progressText}>{progressText}</Text>
+          </View>
+        ) : null}
+
+        {errorShown ? (
+          <Card style={styles.errorCard}>
+            <Text style={styles.errorText} accessibilityRole="alert">
+              {errorShown}
+            </Text>
+          </Card>
+        ) : null}
+
+        <Text style={styles.footnote}>
+          100 credits per render. By tapping Generate, you confirm you have rights to the photo.
+        </Text>
+      </Animated.View>
+
+      <InsufficientCreditsModal
+        visible={sheet !== null}
+        current={sheet?.current ?? credits}
+        required={sheet?.required ?? CREDITS_PER_RENDER}
+        onClose={() => setSheet(null)}
+      />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  closeButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.08)',
+  },
+  creditsPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: radii.pill,
+    backgroundColor: 'rgba(167,139,250,0.18)',
+  },
+  creditsText: {
+    color: colors.primary,
+    fontSize: fontSize.small,
+    fontWeight: '700',
+    fontVariant: ['tabular-nums'],
+  },
+  form: { gap: 18 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: 14,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: 'rgba(251,191,36,0.35)',
+    backgroundColor: colors.warningBg,
+  },
+  bannerText: { flex: 1, color: colors.warning, fontSize: fontSize.small, fontWeight: '600' },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  progressText: { color: colors.textMuted, fontSize: fontSize.small },
+  errorCard: { backgroundColor: colors.errorBg, borderColor: 'rgba(251,113,133,0.35)' },
+  errorText: { color: colors.error, fontSize: fontSize.small, lineHeight: 19 },
+  footnote: { ...typography.caption, textAlign: 'center', lineHeight: 16 },
+  pressed: { opacity: 0.7 },
+});

@@ -1,5 +1,212 @@
-import { PlaceholderScreen } from '../placeholder-screen';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useVideoPlayer } from 'expo-video';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function JobDetailScreen() {
-  return <PlaceholderScreen name="JobDetailScreen" />;
+import { clearInflightJob } from '@/generation/inflight-job';
+import { useJobStatus } from '@/generation/job-status';
+import { Button, Card, Icon, Pill, ScreenContainer, colors, fontSize, spacing } from '@/kit';
+import { ReportContentSheet } from '@/kit/report-content-sheet';
+import { markFirstGeneration } from '@/services/api/api-client';
+import { logAfTutorialCompletion, logAfVideoGenerated } from '@/services/attribution';
+import { useSupabase } from '@/services/auth/session';
+import { Events, track } from '@/services/telemetry';
+import { useAppUser } from '@/services/user-profile';
+
+import { FinishedVideo } from './finished-video';
+import { assetKeyOf, statusPill } from './job-detail-rules';
+import { completedAssets, failedAssets, playedAssets } from './job-memory';
+import { ProgressCard } from './progress-card';
+
+export { formatElapsed } from './job-detail-rules';
+
+const CREDITS_PER_RENDER = 100;
+const VIDEO_DURATION_SEC = 5;
+
+function param(value: string | string[] | undefined): string | undefined {
+  const first = Array.isArray(value) ? value[0] : value;
+  return first ? first : undefined;
 }
+
+/** Follows one render to its end, then plays the finished clip. */
+export function JobDetailScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[]; asset_id?: string | string[] }>();
+  const jobId = param(params.id);
+  const assetId = param(params.asset_id);
+  const assetKey = assetKeyOf(jobId, assetId);
+
+  const tracker = useJobStatus(jobId, assetId);
+  const { terminal, elapsedMs, error, videoUrl, watermarkedUrl } = tracker;
+  const { refetchCredits } = useAppUser();
+  const { session } = useSupabase();
+  const userId = session?.user?.id;
+  const [reportVisible, setReportVisible] = useState(false);
+
+  // Kept in a ref so a new function identity from the profile hook does not re-run the end
+  // handling, which would refresh credits in a loop.
+  const refetchRef = useRef(refetchCredits);
+  useEffect(() => {
+    refetchRef.current = refetchCredits;
+  }, [refetchCredits]);
+
+  const playable = terminal === 'completed' && videoUrl ? videoUrl : null;
+  const player = useVideoPlayer(playable, (p) => {
+    p.loop = true;
+    p.muted = false;
+  });
+
+  useEffect(() => {
+    if (jobId && assetId) track(Events.job_screen_opened, { job_id: jobId, asset_id: assetId });
+  }, [jobId, assetId]);
+
+  useEffect(() => {
+    if (terminal === 'pending') return;
+    // Whatever job the record names: an ended job on screen means nothing is in flight.
+    void clearInflightJob();
+    if (terminal === 'completed') {
+      void refetchRef.current();
+      if (completedAssets.has(assetKey)) return;
+      completedAssets.add(assetKey);
+      const hasWatermark = typeof watermarkedUrl === 'string' && watermarkedUrl !== '';
+      track(Events.video_complete, {
+        job_id: jobId,
+        asset_id: assetId,
+        elapsed_ms: elapsedMs,
+        has_watermark: hasWatermark,
+      });
+      logAfVideoGenerated({
+        assetId: assetId ?? '',
+        durationSec: VIDEO_DURATION_SEC,
+        watermarked: hasWatermark,
+        elapsedMs: elapsedMs ?? 0,
+        creditsSpent: CREDITS_PER_RENDER,
+      });
+      if (userId) {
+        markFirstGeneration(userId)
+          .then((answer) => {
+            if (answer?.first_time !== true) return;
+            logAfTutorialCompletion('first_video');
+            track(Events.first_generation_completed, {
+              asset_id: assetId,
+              completed_at: answer.completed_at,
+            });
+          })
+          .catch(() => {
+            // The backend mark is best effort; the completion was already reported.
+          });
+      }
+      return;
+    }
+    if (failedAssets.has(assetKey)) return;
+    failedAssets.add(assetKey);
+    track(Events.generation_failed, {
+      job_id: jobId,
+      asset_id: assetId,
+      reason: terminal,
+      elapsed_ms: elapsedMs,
+      ...(error ? { error } : {}),
+    });
+  }, [terminal, jobId, assetId, assetKey, elapsedMs, error, watermarkedUrl, userId]);
+
+  useEffect(() => {
+    if (!playable) return;
+    player.play();
+    if (playedAssets.has(assetKey)) {
+      track(Events.video_replayed, { job_id: jobId, asset_id: assetId });
+    } else {
+      playedAssets.add(assetKey);
+    }
+  }, [playable, player, assetKey, jobId, assetId]);
+
+  const pill = statusPill(terminal);
+  const failed = terminal === 'failed' || terminal === 'timed_out';
+
+  return (
+    <ScreenContainer scroll variant={terminal === 'completed' ? 'hero' : 'default'}>
+      <View style={styles.topBar}>
+        <Pressable
+          onPress={() => router.replace('/')}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={8}
+          style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
+        >
+          <Icon name="x" size={20} color={colors.text} />
+        </Pressable>
+        <Pill label={pill.label} tone={pill.tone} style={styles.statusPill} />
+      </View>
+
+      {terminal === 'pending' ? (
+        <ProgressCard phase={tracker.phase} elapsedMs={elapsedMs} progress={tracker.progress} />
+      ) : null}
+
+      {playable ? <FinishedVideo player={player} onReport={() => setReportVisible(true)} /> : null}
+
+      {failed ? (
+        <Card style={styles.failureCard}>
+          <Text style={styles.failureTitle} accessibilityRole="header">
+            {terminal === 'timed_out' ? 'Render timed out.' : 'Render failed.'}
+          </Text>
+          {error ? <Text style={styles.failureError}>{error}</Text> : null}
+          <Text style={styles.failureNote}>
+            Credits are auto-refunded when the backend detects a failure. Try again from Discover.
+          </Text>
+        </Card>
+      ) : null}
+
+      {terminal === 'completed' ? (
+        <View style={styles.actions}>
+          <Button
+            label="Generate another video"
+            onPress={() => router.replace('/compose')}
+            trailing={<Icon name="sparkle" size={18} color="#FFFFFF" />}
+          />
+          <Pressable
+            onPress={() => router.replace('/')}
+            accessibilityRole="button"
+            accessibilityLabel="Back to Discover"
+            style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.textButtonLabel}>Back to Discover</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <Button label="Done" onPress={() => router.replace('/')} />
+      )}
+
+      <ReportContentSheet
+        visible={reportVisible}
+        jobId={jobId}
+        assetId={assetId}
+        videoUrl={videoUrl}
+        onClose={() => setReportVisible(false)}
+      />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  closeButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.08)',
+  },
+  statusPill: { alignSelf: 'center' },
+  failureCard: { backgroundColor: colors.errorBg, borderColor: 'rgba(251,113,133,0.35)' },
+  failureTitle: { color: colors.error, fontSize: fontSize.subhead, fontWeight: '700' },
+  failureError: { color: colors.text, fontSize: fontSize.small, marginTop: spacing.sm },
+  failureNote: {
+    color: colors.textMuted,
+    fontSize: fontSize.small,
+    lineHeight: 19,
+    marginTop: spacing.sm,
+  },
+  actions: { gap: spacing.xs },
+  textButton: { alignItems: 'center', paddingVertical: spacing.md },
+  textButtonLabel: { color: colors.textMuted, fontSize: fontSize.body, fontWeight: '600' },
+  pressed: { opacity: 0.7 },
+});

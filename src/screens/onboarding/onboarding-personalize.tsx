@@ -1,5 +1,153 @@
-import { PlaceholderScreen } from '../placeholder-screen';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import { colors, Icon, ProgressBar, radii, ScreenContainer, spacing, typography } from '@/kit';
+import { IS_WEB } from '@/platform/is-web';
+import { markOnboardingComplete } from '@/services/onboarding-record';
+import { Events, track } from '@/services/telemetry';
+
+import { PERSONALIZATION_STEPS } from './personalization-steps';
+import { usePersonalization } from './use-personalization';
+
+const SPIN_MS = 3000;
 
 export function OnboardingPersonalize() {
-  return <PlaceholderScreen name="OnboardingPersonalize" />;
+  const router = useRouter();
+  const [spin] = useState(() => new Animated.Value(0));
+  const [rotate] = useState(() =>
+    spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+  );
+
+  // The started event and the spin come before the first step begins (effects run in order).
+  useEffect(() => {
+    track(Events.onboarding_personalize_started);
+    const turning = Animated.loop(
+      Animated.timing(spin, {
+        toValue: 1,
+        duration: SPIN_MS,
+        easing: Easing.linear,
+        useNativeDriver: !IS_WEB,
+      }),
+    );
+    turning.start();
+    return () => turning.stop();
+  }, [spin]);
+
+  const complete = useCallback(
+    async (isOpen: () => boolean) => {
+      track(Events.onboarding_completed);
+      // Written before the route changes, so a restart from here on opens sign-in directly.
+      await markOnboardingComplete();
+      if (isOpen()) router.replace('/sign-in');
+    },
+    [router],
+  );
+  const { progress, current, finished } = usePersonalization(complete);
+
+  return (
+    <ScreenContainer contentStyle={styles.content}>
+      <View style={styles.spinner}>
+        <Animated.View style={[styles.outerRing, { transform: [{ rotate }] }]} />
+        <Animated.View style={[styles.innerRing, { transform: [{ rotate }] }]} />
+        <Icon name="sparkle" size={36} color={colors.primary} />
+      </View>
+      <Text accessibilityRole="header" style={typography.title}>
+        Personalizing your studio…
+      </Text>
+      <View style={styles.column}>
+        <ProgressBar value={progress} />
+      </View>
+      <View style={[styles.column, styles.steps]}>
+        {PERSONALIZATION_STEPS.map((step, index) => {
+          const isFinished = finished.includes(index);
+          const look = isFinished
+            ? rowLooks.finished
+            : index === current
+              ? rowLooks.current
+              : rowLooks.waiting;
+          return (
+            <View key={step.label} style={[styles.row, look.row]}>
+              <View style={[styles.circle, look.circle]}>
+                {isFinished ? (
+                  <Icon name="check" size={12} color="#0B0014" strokeWidth={3} />
+                ) : null}
+              </View>
+              <Text
+                style={[
+                  styles.label,
+                  look.label,
+                  // Finished rows stay light, except the last one while it is still current.
+                  isFinished && index === current && styles.labelCurrent,
+                ]}
+              >
+                {step.label}
+              </Text>
+            </View>
+          );
+        })}
+      </View>
+    </ScreenContainer>
+  );
 }
+
+const rowLooks = {
+  finished: StyleSheet.create({
+    row: { backgroundColor: 'rgba(52,211,153,0.10)', borderColor: 'rgba(52,211,153,0.3)' },
+    circle: { backgroundColor: colors.success },
+    label: { color: colors.success, fontWeight: '500' },
+  }),
+  current: StyleSheet.create({
+    row: { backgroundColor: 'rgba(167,139,250,0.10)', borderColor: 'rgba(167,139,250,0.3)' },
+    circle: { backgroundColor: 'rgba(255,255,255,0.06)' },
+    label: { color: colors.text, fontWeight: '600' },
+  }),
+  waiting: StyleSheet.create({
+    row: { backgroundColor: colors.surface, borderColor: colors.hairlineSoft },
+    circle: { backgroundColor: 'rgba(255,255,255,0.06)' },
+    label: { color: colors.textMuted, fontWeight: '500' },
+  }),
+};
+
+const styles = StyleSheet.create({
+  content: { justifyContent: 'center', alignItems: 'center', gap: spacing.xl },
+  spinner: { width: 132, height: 132, alignItems: 'center', justifyContent: 'center' },
+  outerRing: {
+    position: 'absolute',
+    width: 132,
+    height: 132,
+    borderRadius: 66,
+    borderWidth: 2,
+    borderColor: 'rgba(167,139,250,0.25)',
+    borderTopColor: colors.primaryStrong,
+  },
+  innerRing: {
+    position: 'absolute',
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    borderWidth: 2,
+    borderColor: 'rgba(236,72,153,0.18)',
+    borderTopColor: colors.gradientEnd,
+  },
+  column: { width: '100%', maxWidth: 320 },
+  steps: { marginTop: 8, gap: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: radii.md,
+    borderWidth: 1,
+  },
+  circle: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: 13 },
+  labelCurrent: { fontWeight: '600' },
+});

@@ -1,5 +1,177 @@
-import { PlaceholderScreen } from '../placeholder-screen';
+import { useRouter } from 'expo-router';
+import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Button, colors, Icon, radii, ScreenContainer, spacing, typography } from '@/kit';
+
+import { CODE_LENGTH } from './sign-in-rules';
+import { TermsLine } from './terms-line';
+import { useSignInForm } from './use-sign-in-form';
+
+const headings = {
+  'enter-email': { eyebrow: 'Almost there', title: 'Sign in.' },
+  'enter-code': { eyebrow: 'Check your inbox', title: 'Enter code.' },
+} as const;
 
 export function SignInScreen() {
-  return <PlaceholderScreen name="SignInScreen" />;
+  const router = useRouter();
+  const form = useSignInForm();
+  const canGoBack = router.canGoBack();
+  const heading = headings[form.step];
+  const subtitle =
+    form.step === 'enter-email' ? 'Sign in with your email.' : `Code sent to ${form.email}.`;
+
+  return (
+    <ScreenContainer variant="hero" keyboardAvoiding contentStyle={styles.content}>
+      <View style={styles.topBar}>
+        {canGoBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={12}
+            onPress={() => router.back()}
+            style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
+          >
+            <Icon name="arrow-left" size={18} color={colors.text} />
+          </Pressable>
+        ) : null}
+      </View>
+
+      <KeyboardAvoidingView style={styles.middle}>
+        <View style={styles.emblem}>
+          <Icon name="sparkle" size={28} color={colors.primary} />
+        </View>
+
+        <View style={styles.heading}>
+          <Text style={typography.eyebrow}>{heading.eyebrow}</Text>
+          <Text accessibilityRole="header" style={typography.display}>
+            {heading.title}
+          </Text>
+          <Text style={typography.bodyMuted}>{subtitle}</Text>
+        </View>
+
+        {form.step === 'enter-email' ? (
+          <View style={styles.inputs}>
+            <TextInput
+              accessibilityLabel="Email address"
+              value={form.email}
+              onChangeText={form.setEmail}
+              placeholder="you@example.com"
+              placeholderTextColor={colors.textSubtle}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              keyboardType="email-address"
+              inputMode="email"
+              textContentType="emailAddress"
+              onSubmitEditing={form.handleSendCode}
+              style={[styles.input, styles.emailInput]}
+            />
+            <Button
+              label="Send code"
+              onPress={form.handleSendCode}
+              disabled={form.email.length === 0 || !form.isLoaded}
+              pending={form.pending}
+              trailing={<Icon name="arrow-right" size={16} color="#fff" />}
+            />
+          </View>
+        ) : (
+          <View style={styles.inputs}>
+            <TextInput
+              accessibilityLabel="One-time code"
+              value={form.code}
+              onChangeText={form.setCode}
+              placeholder="• • • • • •"
+              placeholderTextColor={colors.textSubtle}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              textContentType="oneTimeCode"
+              autoComplete="sms-otp"
+              maxLength={CODE_LENGTH}
+              onSubmitEditing={form.handleVerifyCode}
+              style={[styles.input, styles.codeInput]}
+            />
+            <Button
+              label="Verify"
+              onPress={form.handleVerifyCode}
+              // Counted untrimmed on purpose: a pasted " 12345" enables the button and is then
+              // refused with the code message rather than silently doing nothing.
+              disabled={form.code.length < CODE_LENGTH || !form.isLoaded}
+              pending={form.pending}
+              trailing={<Icon name="check" size={16} color="#fff" strokeWidth={3} />}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: form.pending }}
+              disabled={form.pending}
+              onPress={form.resetToEmail}
+              style={({ pressed }) => [styles.linkButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.linkText}>Use a different email</Text>
+            </Pressable>
+          </View>
+        )}
+
+        {form.error ? (
+          <View accessibilityRole="alert" style={styles.errorBox}>
+            <Text style={styles.errorText}>{form.error}</Text>
+          </View>
+        ) : null}
+      </KeyboardAvoidingView>
+
+      <TermsLine lead="By signing in you agree to Zembrix's" />
+    </ScreenContainer>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { justifyContent: 'space-between' },
+  topBar: { height: 36, flexDirection: 'row', alignItems: 'center' },
+  backButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(255,255,255,0.06)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  middle: { gap: spacing.xl },
+  emblem: {
+    width: 64,
+    height: 64,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255,255,255,0.08)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heading: { gap: 8 },
+  inputs: { gap: 14 },
+  input: {
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    borderRadius: radii.md,
+    paddingHorizontal: 16,
+    color: colors.text,
+  },
+  emailInput: { paddingVertical: 16, fontSize: 17 },
+  codeInput: {
+    paddingVertical: 18,
+    fontSize: 22,
+    fontWeight: '700',
+    letterSpacing: 12,
+    textAlign: 'center',
+  },
+  linkButton: { paddingVertical: 6, alignItems: 'center' },
+  linkText: { color: colors.primary, fontWeight: '600', textAlign: 'center' },
+  errorBox: {
+    backgroundColor: colors.errorBg,
+    borderRadius: radii.md,
+    padding: 14,
+    borderWidth: 1,
+    borderColor: 'rgba(251,113,133,0.3)',
+  },
+  errorText: { color: colors.error, fontSize: 13 },
+});

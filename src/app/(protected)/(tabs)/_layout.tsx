@@ -1,6 +1,17 @@
-import { Tabs } from 'expo-router';
+import { NativeTabs } from 'expo-router/unstable-native-tabs';
 
-// Placeholder; the area layouts work gives the tab bar its look.
+import { TAB_ACTIVE_TINT, TAB_LABEL_STYLE, TAB_ROUTES } from '@/screens/layouts/tab-routes';
+
+// The platform's own tab bar; its icons are system drawables and symbols, not our pictograms.
 export default function TabsLayout() {
-  return <Tabs screenOptions={{ headerShown: false }} />;
+  return (
+    <NativeTabs tintColor={TAB_ACTIVE_TINT} labelStyle={TAB_LABEL_STYLE}>
+      {TAB_ROUTES.map((tab) => (
+        <NativeTabs.Trigger key={tab.name} name={tab.name}>
+          <NativeTabs.Trigger.Label>{tab.label}</NativeTabs.Trigger.Label>
+          <NativeTabs.Trigger.Icon sf={tab.sf} drawable={tab.drawable} />
+        </NativeTabs.Trigger>
+      ))}
+    </NativeTabs>
+  );
 }

@@ -1,6 +1,14 @@
 import { Stack } from 'expo-router';
 
-// Placeholder; the area layouts work sets the onboarding transitions.
+import { onboardingStackOptions } from '@/screens/layouts/navigator-options';
+
 export default function OnboardingLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <Stack screenOptions={onboardingStackOptions}>
+      <Stack.Screen name="index" />
+      <Stack.Screen name="goal" />
+      <Stack.Screen name="style" />
+      <Stack.Screen name="personalize" />
+    </Stack>
+  );
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
-import { DialogHost, dialogColors, pendingDialogs, resetDialogs, showAlert } from './dialog.web';
+import { pendingDialogs, resetDialogs, showAlert } from './dialog.web';
+import { DialogHost, dialogColors } from './dialog-host';
 
 afterEach(() => act(() => resetDialogs()));
 

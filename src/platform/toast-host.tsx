@@ -1,62 +1,30 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-/**
- * The browser has no system toast, so the web build shows them in `ToastHost` (mounted once
- * through `PlatformHosts`). Like Android's short toasts, each shows for about two seconds and
- * toasts raised in a row are shown one after another.
- */
+import {
+  TOAST_MS,
+  finishToast,
+  pendingToasts,
+  subscribeToasts,
+  type QueuedToast,
+} from './toast.web';
 
-export const TOAST_MS = 2000;
-
-export type QueuedToast = { id: number; message: string };
-
-let nextId = 1;
-let queue: QueuedToast[] = [];
-const subscribers = new Set<() => void>();
-
-function publish(): void {
-  for (const subscriber of subscribers) subscriber();
-}
-
-export function showToast(message: string): void {
-  queue = [...queue, { id: nextId++, message }];
-  publish();
-}
-
-/** The toasts still to be shown, the visible one first. */
-export function pendingToasts(): readonly QueuedToast[] {
-  return queue;
-}
-
-function finish(id: number): void {
-  queue = queue.filter((toast) => toast.id !== id);
-  publish();
-}
-
-/** Forgets every queued toast; for tests that share the module between cases. */
-export function resetToasts(): void {
-  queue = [];
-  publish();
-}
-
+/** The web build's toast: the first queued toast of toast.web.ts, at the bottom of the window. */
 export function ToastHost() {
-  const [toast, setToast] = useState<QueuedToast | undefined>(() => queue[0]);
+  const [toast, setToast] = useState<QueuedToast | undefined>(() => pendingToasts()[0]);
 
   useEffect(() => {
-    const update = () => setToast(queue[0]);
-    subscribers.add(update);
+    const update = () => setToast(pendingToasts()[0]);
+    const stop = subscribeToasts(update);
     update();
-    return () => {
-      subscribers.delete(update);
-    };
+    return stop;
   }, []);
 
   // The clock starts when a toast becomes visible, not when it was raised, so a toast that
   // waited behind another still gets its full time on screen.
   useEffect(() => {
     if (!toast) return;
-    const timer = setTimeout(() => finish(toast.id), TOAST_MS);
+    const timer = setTimeout(() => finishToast(toast.id), TOAST_MS);
     return () => clearTimeout(timer);
   }, [toast]);
 
@@ -78,7 +46,8 @@ const styles = StyleSheet.create({
   layer: {
     left: 0,
     right: 0,
-    bottom: 48,
+    // Clear of a bottom tab bar, where Android puts its toasts too.
+    bottom: 96,
     alignItems: 'center',
     paddingHorizontal: 24,
     zIndex: 1000,

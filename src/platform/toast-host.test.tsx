@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { TOAST_MS, ToastHost, pendingToasts, resetToasts, showToast } from './toast.web';
+import { TOAST_MS, pendingToasts, resetToasts, showToast } from './toast.web';
+import { ToastHost } from './toast-host';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -1,0 +1,80 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { runToEnd } from './processes';
+import { ARTIFACTS_DIR, ROOT, WEB_BUILD_DIR, appBuildSettings, type Ports } from './settings';
+
+const DOT_ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
+const CACHE_PREFIX = 'zembrix-e2e-metro-';
+const CACHE_MAX_AGE_MS = 3 * 24 * 60 * 60 * 1000;
+
+/**
+ * A production export inlines every EXPO_PUBLIC_* value while transforming each file, and
+ * Metro's cache key does not include those values: a cache filled by a build with other
+ * settings would hand back their addresses. So the export gets a Metro cache of its own per
+ * set of settings (Metro keeps its cache under the temp folder), which stays fast on re-runs
+ * and is never stale.
+ */
+function metroTempDir(env: NodeJS.ProcessEnv): string {
+  const hash = createHash('sha256');
+  for (const key of Object.keys(env).sort()) {
+    if (key.startsWith('EXPO_PUBLIC_') || key === 'NODE_ENV') hash.update(`${key}=${env[key]}\n`);
+  }
+  for (const file of DOT_ENV_FILES) {
+    const full = path.join(ROOT, file);
+    if (fs.existsSync(full)) hash.update(`${file}\n${fs.readFileSync(full, 'utf8')}\n`);
+  }
+  const dir = path.join(os.tmpdir(), `${CACHE_PREFIX}${hash.digest('hex').slice(0, 16)}`);
+  fs.mkdirSync(dir, { recursive: true });
+  const now = new Date();
+  fs.utimesSync(dir, now, now);
+  pruneOldCaches(dir);
+  return dir;
+}
+
+/** Builds on passing free ports leave caches behind; those unused for days are dropped. */
+function pruneOldCaches(keep: string): void {
+  const cutoff = Date.now() - CACHE_MAX_AGE_MS;
+  for (const name of fs.readdirSync(os.tmpdir())) {
+    const dir = path.join(os.tmpdir(), name);
+    if (!name.startsWith(CACHE_PREFIX) || dir === keep) continue;
+    try {
+      if (fs.statSync(dir).mtimeMs < cutoff) fs.rmSync(dir, { recursive: true, force: true });
+    } catch {
+      // Another run may be using or removing it; it is only a cache.
+    }
+  }
+}
+
+const BUILD_RECORD = path.join(ARTIFACTS_DIR, 'web-build.json');
+
+/** The ports the last build was made for, when it finished. */
+export function lastBuildPorts(): Ports | null {
+  try {
+    const record = JSON.parse(fs.readFileSync(BUILD_RECORD, 'utf8')) as { ports?: Ports };
+    if (!fs.existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) return null;
+    return record.ports ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Builds the web app for a test stack on `ports.stack` into e2e/artifacts/web. */
+export async function buildWebApp(ports: Ports): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...appBuildSettings(ports), CI: '1' };
+  env.TMPDIR = metroTempDir(env);
+  fs.rmSync(WEB_BUILD_DIR, { recursive: true, force: true });
+  fs.rmSync(BUILD_RECORD, { force: true });
+  await runToEnd(
+    'The web build (expo export -p web)',
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', path.relative(ROOT, WEB_BUILD_DIR)],
+    { cwd: ROOT, env, logFile: path.join(ARTIFACTS_DIR, 'web-build.log'), timeoutMs: 600_000 },
+  );
+  if (!fs.existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) {
+    throw new Error(`The web build wrote no index.html into ${WEB_BUILD_DIR}.`);
+  }
+  fs.writeFileSync(BUILD_RECORD, JSON.stringify({ ports }));
+}

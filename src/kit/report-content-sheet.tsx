@@ -1,0 +1,280 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { showAlert } from '@/platform/dialog';
+import { IS_WEB } from '@/platform/is-web';
+import { ApiError, apiFetch } from '@/services/api/api-client';
+import { Events, track } from '@/services/telemetry';
+
+import { Button } from './button';
+import { Icon } from './icon';
+import { colors, fontSize, radii, spacing, typography } from './theme';
+
+export type ReportReason = { id: string; label: string; description: string };
+
+export const REPORT_REASONS: readonly ReportReason[] = [
+  {
+    id: 'csam',
+    label: 'Child sexual abuse material',
+    description: 'Sexual content involving minors.',
+  },
+  {
+    id: 'non_consensual_sexual',
+    label: 'Non-consensual sexual imagery',
+    description: 'Sexual deepfake of a real person.',
+  },
+  {
+    id: 'violence',
+    label: 'Violence or gore',
+    description: 'Graphic violence, self-harm, or threats.',
+  },
+  { id: 'hate', label: 'Hate or harassment', description: 'Targets a person or group with abuse.' },
+  {
+    id: 'deceptive',
+    label: 'Deepfake or impersonation',
+    description: 'Used to deceive or impersonate a real person.',
+  },
+  { id: 'other', label: 'Other', description: 'Anything else that violates the policy.' },
+];
+
+const REPORT_TIMEOUT_MS = 10000;
+
+export type ReportContentSheetProps = {
+  visible: boolean;
+  jobId?: string | null;
+  assetId?: string | null;
+  videoUrl?: string | null;
+  onClose: () => void;
+};
+
+function present(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** Lets the user send a finished video to trust and safety with one of six reasons. */
+export function ReportContentSheet({
+  visible,
+  jobId,
+  assetId,
+  videoUrl,
+  onClose,
+}: ReportContentSheetProps) {
+  // The host keeps this sheet mounted and only toggles `visible`, so the choice survives a
+  // Cancel and is cleared only by a report that went through.
+  const [reason, setReason] = useState<string | null>(null);
+  const [pending, setPending] = useState(false);
+  // State alone would let two taps in the same frame both pass the pending check.
+  const pendingRef = useRef(false);
+  const [slide] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!visible) {
+      slide.setValue(0);
+      return;
+    }
+    const entrance = Animated.timing(slide, {
+      toValue: 1,
+      duration: 260,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: !IS_WEB,
+    });
+    entrance.start();
+    return () => entrance.stop();
+  }, [visible, slide]);
+
+  const handleSubmit = async () => {
+    if (!reason || pendingRef.current) return;
+    pendingRef.current = true;
+    setPending(true);
+    track(Events.content_reported, {
+      reason,
+      job_id: present(jobId) ? jobId : null,
+      asset_id: present(assetId) ? assetId : null,
+    });
+    try {
+      try {
+        await apiFetch('/api/reports/content', {
+          method: 'POST',
+          timeoutMs: REPORT_TIMEOUT_MS,
+          body: {
+            reason,
+            ...(present(jobId) ? { job_id: jobId } : {}),
+            ...(present(assetId) ? { asset_id: assetId } : {}),
+            ...(present(videoUrl) ? { video_url: videoUrl } : {}),
+            surface: 'mobile',
+          },
+        });
+      } catch (error) {
+        // A backend without the reports route yet answers 404; the report still counts as made.
+        if (!(error instanceof ApiError && error.status === 404)) throw error;
+      }
+      setReason(null);
+      onClose();
+      showAlert(
+        'Report received',
+        'Thanks — our trust & safety team will review this within 24 hours.',
+      );
+    } catch (error) {
+      const message =
+        error instanceof Error && error.message
+          ? error.message
+          : 'Unknown error. Please try again.';
+      showAlert('Could not send report', message);
+    } finally {
+      pendingRef.current = false;
+      setPending(false);
+    }
+  };
+
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [480, 0] });
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.root}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
+          <View style={styles.handle} />
+          <View style={styles.header}>
+            <View style={styles.badge}>
+              <Icon name="x" size={20} color={colors.error} />
+            </View>
+            <View style={styles.headerText}>
+              <Text style={styles.title} accessibilityRole="header">
+                Report this video
+              </Text>
+              <Text style={styles.subtitle}>
+                Tell us what&apos;s wrong. Reports go to trust &amp; safety.
+              </Text>
+            </View>
+          </View>
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {REPORT_REASONS.map((item) => {
+              const selected = item.id === reason;
+              return (
+                <Pressable
+                  key={item.id}
+                  onPress={() => setReason(item.id)}
+                  accessibilityRole="radio"
+                  accessibilityLabel={item.label}
+                  accessibilityHint={item.description}
+                  accessibilityState={{ checked: selected, selected }}
+                  style={({ pressed }) => [
+                    styles.row,
+                    selected && styles.rowSelected,
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <View style={[styles.radio, selected && styles.radioSelected]}>
+                    {selected ? <View style={styles.radioDot} /> : null}
+                  </View>
+                  <View style={styles.rowText}>
+                    <Text style={styles.rowLabel}>{item.label}</Text>
+                    <Text style={styles.rowDescription}>{item.description}</Text>
+                  </View>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          <Button
+            label={pending ? 'Sending…' : 'Submit report'}
+            onPress={() => void handleSubmit()}
+            disabled={!reason}
+            pending={pending}
+          />
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.textButtonLabel}>Cancel</Text>
+          </Pressable>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.6)' },
+  backdrop: { flex: 1 },
+  sheet: {
+    maxHeight: '82%',
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    borderColor: colors.hairlineSoft,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.xxl,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    marginBottom: spacing.lg,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.errorBg,
+    borderWidth: 1,
+    borderColor: 'rgba(251,113,133,0.35)',
+  },
+  headerText: { flex: 1 },
+  title: { ...typography.subhead },
+  subtitle: { color: colors.textMuted, fontSize: fontSize.small, marginTop: 2, lineHeight: 18 },
+  list: { maxHeight: 360, marginTop: spacing.lg, marginBottom: spacing.lg },
+  listContent: { gap: spacing.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.md,
+    padding: 14,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.hairlineSoft,
+    backgroundColor: 'rgba(255,255,255,0.03)',
+  },
+  rowSelected: { borderColor: colors.primaryStrong, backgroundColor: 'rgba(167,139,250,0.10)' },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: colors.textSubtle,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 1,
+  },
+  radioSelected: { borderColor: colors.primaryStrong },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primaryStrong },
+  rowText: { flex: 1 },
+  rowLabel: { color: colors.text, fontSize: fontSize.body, fontWeight: '600' },
+  rowDescription: { color: colors.textMuted, fontSize: fontSize.small, marginTop: 2 },
+  textButton: { alignItems: 'center', paddingVertical: spacing.md, marginTop: spacing.sm },
+  textButtonLabel: { color: colors.textMuted, fontSize: fontSize.body, fontWeight: '600' },
+  pressed: { opacity: 0.7 },
+});

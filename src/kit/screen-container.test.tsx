@@ -1,0 +1,78 @@
+import { render, screen } from '@testing-library/react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+
+import { GradientBackground } from './gradient-background';
+import { ScreenContainer } from './screen-container';
+import { flatStyle } from './test-utils';
+import { colors } from './theme';
+
+describe('ScreenContainer', () => {
+  it('keeps clear of the top and bottom insets by default, not the sides', () => {
+    render(
+      <ScreenContainer>
+        <Text>Hello</Text>
+      </ScreenContainer>,
+    );
+    expect(screen.UNSAFE_getByType(SafeAreaView).props.edges).toEqual(['top', 'bottom']);
+  });
+
+  it('passes the listed edges, the backdrop variant and draws on the app background', () => {
+    render(
+      <ScreenContainer edges={['top']} variant="hero">
+        <Text>Hello</Text>
+      </ScreenContainer>,
+    );
+    expect(screen.UNSAFE_getByType(SafeAreaView).props.edges).toEqual(['top']);
+    expect(screen.UNSAFE_getByType(GradientBackground).props.variant).toBe('hero');
+    const root = screen.toJSON() as ReactTestRendererJSON;
+    expect(root.props.style).toMatchObject({ flex: 1, backgroundColor: colors.bg });
+  });
+
+  it('without scroll stacks the children in a padded region, caller style on top', () => {
+    render(
+      <ScreenContainer contentStyle={{ justifyContent: 'space-between' }}>
+        <Text>Hello</Text>
+      </ScreenContainer>,
+    );
+    expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
+    expect(flatStyle(screen.getByText('Hello').parent!.parent!)).toMatchObject({
+      flex: 1,
+      padding: 24,
+      justifyContent: 'space-between',
+    });
+  });
+
+  it('with scroll lets taps reach controls while the keyboard is open', () => {
+    render(
+      <ScreenContainer scroll contentStyle={{ paddingBottom: 80 }}>
+        <Text>Hello</Text>
+      </ScreenContainer>,
+    );
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    expect(scroll.props).toMatchObject({
+      keyboardShouldPersistTaps: 'handled',
+      showsVerticalScrollIndicator: false,
+    });
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toEqual({
+      padding: 24,
+      gap: 18,
+      paddingBottom: 80,
+    });
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('keyboardAvoiding %p wraps the screen in an avoiding region with no behavior', (flag, n) => {
+    render(
+      <ScreenContainer keyboardAvoiding={flag}>
+        <Text>Hello</Text>
+      </ScreenContainer>,
+    );
+    const regions = screen.UNSAFE_queryAllByType(KeyboardAvoidingView);
+    expect(regions).toHaveLength(n);
+    if (flag) expect(regions[0].props.behavior).toBeUndefined();
+  });
+});

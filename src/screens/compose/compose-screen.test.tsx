@@ -1,0 +1,463 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+import { useGenerationFlow } from '@/generation/generation-flow';
+import { saveInflightJob } from '@/generation/inflight-job';
+import { sendUploadRequest } from '@/generation/upload-request';
+import { GradientBackground } from '@/kit';
+import { Events, track } from '@/services/telemetry';
+import { useAppUser, type AppUser } from '@/services/user-profile';
+
+import { ComposeScreen } from './compose-screen';
+
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: jest.fn(() => ({})),
+  router: { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
+// The real auth client opens sockets at load; these tests never reach it.
+jest.mock('@/services/auth/supabase-client', () => ({
+  supabase: { auth: { getSession: async () => ({ data: { session: null }, error: null }) } },
+}));
+jest.mock('@/services/telemetry', () => ({
+  ...jest.requireActual('@/services/telemetry'),
+  track: jest.fn(),
+}));
+jest.mock('@/services/user-profile', () => ({ useAppUser: jest.fn() }));
+jest.mock('@/generation/inflight-job', () => ({ saveInflightJob: jest.fn(async () => {}) }));
+// The photo upload's transport; the real-flow cases below answer it like the JSON requests.
+jest.mock('@/generation/upload-request', () => ({ sendUploadRequest: jest.fn() }));
+jest.mock('@/generation/generation-flow', () => ({
+  ...jest.requireActual('@/generation/generation-flow'),
+  useGenerationFlow: jest.fn(),
+}));
+
+type FlowOptions = Parameters<typeof useGenerationFlow>[0];
+type FlowState = { phase: string; error: string | null; image: { uri: string } | null };
+type Script = (
+  prompt: string,
+  options: FlowOptions,
+  set: (next: Partial<FlowState>) => void,
+) => Promise<void>;
+
+const PHOTO = { uri: 'file:///photo.jpg', width: 1200, height: 900 };
+
+// A stand-in flow with the real one's outward contract: it owns phase, error and image, and
+// each test scripts what a submit does. `latest` lets a test reach it after the screen closed.
+const flow = {
+  script: (async () => {}) as Script,
+  submit: jest.fn(),
+  reset: jest.fn(),
+  latest: null as null | { options: FlowOptions; set: (next: Partial<FlowState>) => void },
+};
+
+function useFakeFlow(options: FlowOptions) {
+  const [state, setState] = useState<FlowState>({ phase: 'idle', error: null, image: null });
+  const set = (next: Partial<FlowState>) => setState((s) => ({ ...s, ...next }));
+  useEffect(() => {
+    flow.latest = { options, set };
+  });
+  return {
+    ...state,
+    pickImage: async () => set({ image: PHOTO, error: null }),
+    submit: async (prompt: string) => {
+      flow.submit(prompt);
+      await flow.script(prompt, options, set);
+    },
+    reset: flow.reset,
+  };
+}
+
+function appUser(overrides: Partial<AppUser> = {}): AppUser {
+  return {
+    profile: { id: 'u-1', supabase_user_id: 'sb-1', credits: 500, signup_bonus_granted: false },
+    isReady: true,
+    error: null,
+    refetchCredits: jest.fn(async () => {}),
+    retry: jest.fn(async () => {}),
+    appOrigin: 'zembrix',
+    ...overrides,
+  };
+}
+
+function withCredits(credits: number) {
+  const user = appUser();
+  return appUser({ profile: { ...user.profile!, credits } });
+}
+
+const promptField = () => screen.getByPlaceholderText("Slowly zoom in on the dog's face…");
+const generate = (name = 'Generate video') => screen.getByRole('button', { name });
+
+async function pickPhoto() {
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: 'Tap to choose a photo' })),
+  );
+}
+
+async function pressGenerate() {
+  await act(async () => fireEvent.press(generate()));
+}
+
+const mockedAppUser = jest.mocked(useAppUser);
+const mockedParams = jest.mocked(useLocalSearchParams);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(saveInflightJob).mockReset().mockResolvedValue(undefined);
+  flow.script = async () => {};
+  flow.latest = null;
+  jest.mocked(useGenerationFlow).mockImplementation(useFakeFlow as typeof useGenerationFlow);
+  mockedAppUser.mockReturnValue(appUser());
+  mockedParams.mockReturnValue({});
+  jest.mocked(router.canGoBack).mockReturnValue(true);
+});
+
+describe('ComposeScreen header and template', () => {
+  it.each([
+    ['cinematic-zoom', 'Cinematic Zoom', 'Cinematic · template', 'Trending'],
+    ['fire-eyes', 'Fire Eyes', 'Surreal · template', 'New'],
+    ['smoke-noir', 'Noir Smoke', 'Cinematic · template', 'Pro'],
+    ['neon-city', 'Neon City', 'Cinematic · template', null],
+  ])('opens on template %s', (templateId, title, meta, badge) => {
+    mockedParams.mockReturnValue({ templateId });
+    render(<ComposeScreen />);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(meta)).toBeTruthy();
+    for (const label of ['Trending', 'New', 'Pro']) {
+      expect(screen.queryByText(label) !== null).toBe(label === badge);
+    }
+    expect(screen.queryByText('Make something new.')).toBeNull();
+    expect(promptField().props.value).toMatch(/\S{5,}/);
+    expect(screen.UNSAFE_getByType(GradientBackground).props.variant).toBe('hero');
+    expect(track).toHaveBeenCalledWith(Events.compose_opened, { template_id: templateId });
+  });
+
+  it.each([
+    ['no parameter', {}],
+    ['an unknown id', { templateId: 'no-such-template' }],
+    ['an id differing only in case', { templateId: 'Neon-City' }],
+  ])('falls back to the custom header for %s', (_case, params) => {
+    mockedParams.mockReturnValue(params);
+    render(<ComposeScreen />);
+    expect(screen.getByText('Custom')).toBeTruthy();
+    expect(screen.getByText('Make something new.')).toBeTruthy();
+    expect(promptField().props.value).toBe('');
+    expect(screen.UNSAFE_getByType(GradientBackground).props.variant).toBe('default');
+    expect(track).toHaveBeenCalledWith(Events.compose_opened, { template_id: null });
+  });
+
+  it('prefills the template prompt exactly and lets the user edit it', () => {
+    mockedParams.mockReturnValue({ templateId: 'underwater' });
+    render(<ComposeScreen />);
+    expect(promptField().props.value).toBe(
+      'Subject suspended in calm water, hair floats gently, beams of sunlight pierce from above, slow drifting camera.',
+    );
+    fireEvent.changeText(promptField(), 'Gentle drift');
+    expect(promptField().props.value).toBe('Gentle drift');
+  });
+});
+
+describe('ComposeScreen form rules', () => {
+  it('while the profile loads: "—", no banner, and "Loading…" disabled with a photo and prompt', async () => {
+    mockedAppUser.mockReturnValue(appUser({ profile: null, isReady: false }));
+    render(<ComposeScreen />);
+    expect(screen.getByText('—')).toBeTruthy();
+    await pickPhoto();
+    fireEvent.changeText(promptField(), 'Slow zoom on the face');
+    expect(generate('Loading…')).toBeDisabled();
+    expect(screen.queryByText(/credits left/)).toBeNull();
+  });
+
+  it.each([
+    ['no photo', false, 'A long enough prompt', 'Pick a photo first'],
+    ['four characters plus spaces', true, '   abcd   ', 'Write a one-line motion'],
+    ['an empty prompt', true, '', 'Write a one-line motion'],
+  ])('with %s the button is disabled and reads its reason', async (_c, photo, text, label) => {
+    render(<ComposeScreen />);
+    if (photo) await pickPhoto();
+    fireEvent.changeText(promptField(), text);
+    expect(generate(label)).toBeDisabled();
+  });
+
+  it('shows the balance once ready and a usable button with five trimmed characters', async () => {
+    render(<ComposeScreen />);
+    expect(screen.getByText('500 credits')).toBeTruthy();
+    await pickPhoto();
+    expect(screen.getByRole('button', { name: 'Change photo' })).toBeTruthy();
+    expect(screen.getByText('Change')).toBeTruthy();
+    fireEvent.changeText(promptField(), '  abcde ');
+    expect(generate()).toBeEnabled();
+    await pressGenerate();
+    // The flow trims; the screen hands over the text as typed.
+    expect(flow.submit).toHaveBeenCalledWith('  abcde ');
+  });
+
+  it('with 60 credits shows the banner, keeps the button usable and opens the sheet on a tap', async () => {
+    mockedAppUser.mockReturnValue(withCredits(60));
+    flow.script = async (_p, options) => {
+      // The real flow's pre-check: nothing is uploaded, only the handler is called.
+      options.onInsufficientCredits?.({ current: 60, required: 100 });
+    };
+    render(<ComposeScreen />);
+    expect(screen.getByText('60 credits left · tap to top up.')).toBeTruthy();
+    await pickPhoto();
+    fireEvent.changeText(promptField(), 'Slow zoom on the face');
+    expect(generate()).toBeEnabled();
+    await pressGenerate();
+    expect(screen.getByText('Not enough credits')).toBeTruthy();
+    expect(screen.getByText('60')).toBeTruthy();
+    expect(screen.getByText('100')).toBeTruthy();
+    expect(screen.queryByText('Uploading your photo…')).toBeNull();
+    expect(saveInflightJob).not.toHaveBeenCalled();
+  });
+
+  it('opens the sheet from the banner with the balance and 100, and closes it again', async () => {
+    mockedAppUser.mockReturnValue(withCredits(60));
+    render(<ComposeScreen />);
+    expect(screen.queryByText('Not enough credits')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '60 credits left · tap to top up.' }));
+    expect(screen.getByText('Not enough credits')).toBeTruthy();
+    expect(track).toHaveBeenCalledWith(Events.insufficient_credits_shown, {
+      current_credits: 60,
+      required_credits: 100,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Maybe later' }));
+    expect(screen.queryByText('Not enough credits')).toBeNull();
+  });
+
+  it('with exactly 100 credits shows no banner and a render can start', async () => {
+    mockedAppUser.mockReturnValue(withCredits(100));
+    render(<ComposeScreen />);
+    expect(screen.queryByText(/credits left/)).toBeNull();
+    await pickPhoto();
+    fireEvent.changeText(promptField(), 'Slow zoom on the face');
+    await pressGenerate();
+    expect(flow.submit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['uploading', 'Uploading your photo…'],
+    ['enhancing', 'Enhancing your prompt…'],
+    ['submitting', 'Starting the render…'],
+  ])('while %s shows its progress line and locks the form', async (phase, text) => {
+    render(<ComposeScreen />);
+    await pickPhoto();
+    fireEvent.changeText(promptField(), 'Slow zoom on the face');
+    act(() => flow.latest!.set({ phase }));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Change photo' })).toBeDisabled();
+    expect(promptField().props.editable).toBe(false);
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /./, busy: true })).toBeDisabled();
+  });
+});
+
+describe('ComposeScreen outcomes', () => {
+  async function readyForm() {
+    render(<ComposeScreen />);
+    await pickPhoto();
+    fireEvent.changeText(promptField(), 'Slow zoom on the face');
+  }
+
+  it('after a server refusal for credits: idle, the sheet with the server numbers, photo and prompt kept', async () => {
+    flow.script = async (_p, options, set) => {
+      set({ phase: 'uploading' });
+      set({ phase: 'submitting' });
+      options.onInsufficientCredits?.({ current: 40, required: 120 });
+      set({ phase: 'idle' });
+    };
+    await readyForm();
+    await pressGenerate();
+    expect(screen.getByText('40')).toBeTruthy();
+    expect(screen.getByText('120')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Change photo' })).toBeEnabled();
+    expect(promptField().props.value).toBe('Slow zoom on the face');
+    expect(generate()).toBeEnabled();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('after an upload failure shows the message and offers "Generate video" again', async () => {
+    flow.script = async (_p, _o, set) => {
+      set({ phase: 'uploading' });
+      set({ phase: 'error', error: 'Upload failed (500): disk full' });
+    };
+    await readyForm();
+    await pressGenerate();
+    expect(screen.getByText('Upload failed (500): disk full')).toBeTruthy();
+    expect(generate()).toBeEnabled();
+    await pressGenerate();
+    expect(flow.submit).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows the profile's error when the flow has none, and the flow's first", () => {
+    mockedAppUser.mockReturnValue(appUser({ profile: null, error: 'HTTP 503' }));
+    render(<ComposeScreen />);
+    expect(screen.getByText('HTTP 503')).toBeTruthy();
+    act(() => flow.latest!.set({ phase: 'error', error: 'Pick an image first.' }));
+    expect(screen.getByText('Pick an image first.')).toBeTruthy();
+    expect(screen.queryByText('HTTP 503')).toBeNull();
+  });
+
+  it('on acceptance saves the record first, refreshes credits unawaited and replaces the route', async () => {
+    const user = appUser();
+    mockedAppUser.mockReturnValue(user);
+    let saved: () => void = () => {};
+    jest.mocked(saveInflightJob).mockImplementation(() => new Promise((r) => (saved = r)));
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    flow.script = async (_p, options, set) => {
+      set({ phase: 'submitted' });
+      await options.onSubmitted?.({ jobId: 'job-9', assetId: 'asset-9' });
+    };
+    await readyForm();
+    act(() => void fireEvent.press(generate()));
+    expect(saveInflightJob).toHaveBeenCalledWith({
+      jobId: 'job-9',
+      assetId: 'asset-9',
+      startedAt: 1_700_000_000_000,
+    });
+    expect(router.replace).not.toHaveBeenCalled();
+    await act(async () => saved());
+    expect(user.refetchCredits).toHaveBeenCalledTimes(1);
+    expect(router.replace).toHaveBeenCalledWith({
+      pathname: '/jobs/[id]',
+      params: { id: 'job-9', asset_id: 'asset-9' },
+    });
+    jest.mocked(Date.now).mockRestore();
+  });
+
+  it('closing while a render starts does not stop it: the job still opens afterwards', async () => {
+    const user = appUser();
+    mockedAppUser.mockReturnValue(user);
+    let accept: () => Promise<void> = async () => {};
+    flow.script = (_p, options, set) => {
+      set({ phase: 'submitting' });
+      return new Promise<void>((resolve) => {
+        accept = async () => {
+          await options.onSubmitted?.({ jobId: 'job-7', assetId: 'asset-7' });
+          resolve();
+        };
+      });
+    };
+    const view = render(<ComposeScreen />);
+    await pickPhoto();
+    fireEvent.changeText(promptField(), 'Slow zoom on the face');
+    act(() => void fireEvent.press(generate()));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(router.back).toHaveBeenCalled();
+    view.unmount();
+    expect(flow.reset).not.toHaveBeenCalled();
+    await act(async () => accept());
+    expect(saveInflightJob).toHaveBeenCalledWith(expect.objectContaining({ jobId: 'job-7' }));
+    expect(user.refetchCredits).toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith({
+      pathname: '/jobs/[id]',
+      params: { id: 'job-7', asset_id: 'asset-7' },
+    });
+  });
+
+  it('close goes home when there is nothing to go back to', () => {
+    jest.mocked(router.canGoBack).mockReturnValue(false);
+    render(<ComposeScreen />);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(router.replace).toHaveBeenCalledWith('/');
+  });
+});
+
+describe('ComposeScreen with the real generation flow', () => {
+  type Answer = { status: number; body: unknown };
+  const answers = new Map<string, Answer>();
+  const requested: string[] = [];
+
+  beforeEach(() => {
+    const { useGenerationFlow: realFlow } = jest.requireActual('@/generation/generation-flow');
+    jest.mocked(useGenerationFlow).mockImplementation(realFlow);
+    answers.clear();
+    requested.length = 0;
+    answers.set('/api/upload/image', {
+      status: 200,
+      body: { asset_id: 'a-1', url: 'https://s3/p.jpg' },
+    });
+    answers.set('/api/enhance-from-supabase', { status: 200, body: { enhanced_prompt: 'better' } });
+    answers.set('/api/generate/video', { status: 200, body: { success: true, job_id: 'j-1' } });
+    const answer = (url: string) => {
+      const path = new URL(url).pathname.replace(/^\/enhancer/, '');
+      requested.push(path);
+      const found = answers.get(path) ?? { status: 404, body: { error: 'not found' } };
+      const text = typeof found.body === 'string' ? found.body : JSON.stringify(found.body);
+      return { status: found.status, text };
+    };
+    jest.spyOn(global, 'fetch').mockImplementation(async (input) => {
+      const { status, text } = answer(String(input));
+      return new Response(text, { status, headers: { 'Content-Type': 'application/json' } });
+    });
+    jest.mocked(sendUploadRequest).mockImplementation(async ({ url }) => {
+      const { status, text } = answer(url);
+      return { status, text: async () => text };
+    });
+  });
+
+  afterEach(() => {
+    jest.mocked(global.fetch).mockRestore();
+  });
+
+  async function fillForm() {
+    const picker = jest.requireMock('@/platform/image-picker') as {
+      __images: { willPick: (image: typeof PHOTO) => void };
+    };
+    picker.__images.willPick(PHOTO);
+    render(<ComposeScreen />);
+    await pickPhoto();
+    fireEvent.changeText(promptField(), 'Slow zoom on the face');
+  }
+
+  it('with 60 credits opens the sheet with 60 and 100 and uploads nothing', async () => {
+    mockedAppUser.mockReturnValue(withCredits(60));
+    await fillForm();
+    await pressGenerate();
+    expect(screen.getByText('Not enough credits')).toBeTruthy();
+    expect(screen.getByText('60')).toBeTruthy();
+    expect(screen.getByText('100')).toBeTruthy();
+    expect(requested).toEqual([]);
+  });
+
+  it('a server refusal for credits returns to idle with the server numbers, photo and prompt', async () => {
+    answers.set('/api/generate/video', {
+      status: 402,
+      body: { error: { type: 'insufficient_credits', current_credits: 40, required_credits: 100 } },
+    });
+    await fillForm();
+    await pressGenerate();
+    await waitFor(() => expect(screen.getByText('Not enough credits')).toBeTruthy());
+    expect(screen.getByText('40')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Change photo' })).toBeEnabled();
+    expect(promptField().props.value).toBe('Slow zoom on the face');
+    expect(generate()).toBeEnabled();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('an upload failure shows its message and the button reads "Generate video" again', async () => {
+    answers.set('/api/upload/image', { status: 500, body: 'disk full' });
+    await fillForm();
+    await pressGenerate();
+    await waitFor(() => expect(screen.getByText('Upload failed (500): disk full')).toBeTruthy());
+    expect(generate()).toBeEnabled();
+    expect(requested).toEqual(['/api/upload/image']);
+  });
+
+  it('an accepted render leaves the record, refreshes credits and opens the job', async () => {
+    const user = appUser();
+    mockedAppUser.mockReturnValue(user);
+    await fillForm();
+    await pressGenerate();
+    await waitFor(() =>
+      expect(router.replace).toHaveBeenCalledWith({
+        pathname: '/jobs/[id]',
+        params: { id: 'j-1', asset_id: 'a-1' },
+      }),
+    );
+    expect(saveInflightJob).toHaveBeenCalledWith(
+      expect.objectContaining({ jobId: 'j-1', assetId: 'a-1' }),
+    );
+    expect(user.refetchCredits).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,70 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import type { Template } from '@/generation/catalogs';
+import { Pill, colors, fontSize, radii, spacing } from '@/kit';
+import { useSvgId } from '@/kit/svg-id';
+
+type PillTone = 'primary' | 'success' | 'warning';
+
+function badgePill(badge: string): { label: string; tone: PillTone } {
+  if (badge === 'trending') return { label: 'Trending', tone: 'primary' };
+  if (badge === 'new') return { label: 'New', tone: 'success' };
+  return { label: 'Pro', tone: 'warning' };
+}
+
+/** The header card of a compose screen opened on a template. */
+export function TemplateHeader({ template }: { template: Template }) {
+  const fillId = useSvgId('template-fill');
+  const veilId = useSvgId('template-veil');
+  const pill = template.badge ? badgePill(template.badge) : null;
+
+  return (
+    <View style={styles.card} testID="template-header">
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
+        <Defs>
+          <LinearGradient id={fillId} x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={template.gradient[0]} stopOpacity={1} />
+            <Stop offset="1" stopColor={template.gradient[1]} stopOpacity={1} />
+          </LinearGradient>
+          <LinearGradient id={veilId} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor="#000000" stopOpacity={0} />
+            <Stop offset="1" stopColor="#000000" stopOpacity={0.6} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${fillId})`} />
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${veilId})`} />
+      </Svg>
+      <View style={styles.topRow}>
+        <Text style={styles.emoji}>{template.emoji}</Text>
+        {pill ? <Pill label={pill.label} tone={pill.tone} /> : null}
+      </View>
+      <View>
+        <Text style={styles.title} accessibilityRole="header">
+          {template.title}
+        </Text>
+        <Text style={styles.meta}>{`${template.category} · template`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: 160,
+    borderRadius: radii.xl,
+    overflow: 'hidden',
+    padding: spacing.lg,
+    justifyContent: 'space-between',
+    backgroundColor: colors.surface,
+  },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  emoji: { fontSize: 40 },
+  title: {
+    color: '#FFFFFF',
+    fontSize: fontSize.displaySm,
+    fontWeight: '800',
+    letterSpacing: -0.5,
+  },
+  meta: { color: 'rgba(255,255,255,0.8)', fontSize: fontSize.small, marginTop: 2 },
+});

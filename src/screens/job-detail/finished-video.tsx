@@ -1,0 +1,105 @@
+import { VideoView, type VideoPlayer } from 'expo-video';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card, Icon, colors, fontSize, radii, spacing, typography } from '@/kit';
+import { IS_WEB } from '@/platform/is-web';
+
+type FinishedVideoProps = { player: VideoPlayer; onReport: () => void };
+
+/** The rendered clip with its report entry point and the success note. */
+export function FinishedVideo({ player, onReport }: FinishedVideoProps) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(0.92));
+  useEffect(() => {
+    const entrance = Animated.parallel([
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: 400,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: !IS_WEB,
+      }),
+      Animated.spring(scale, { toValue: 1, friction: 7, useNativeDriver: !IS_WEB }),
+    ]);
+    entrance.start();
+    return () => entrance.stop();
+  }, [opacity, scale]);
+
+  return (
+    <Animated.View style={[styles.block, { opacity, transform: [{ scale }] }]}>
+      <View style={styles.frame}>
+        <VideoView
+          player={player}
+          style={styles.video}
+          nativeControls
+          fullscreenOptions={{ enable: true }}
+          allowsPictureInPicture
+          contentFit="contain"
+        />
+      </View>
+      <View style={styles.reportRow}>
+        <Icon name="sparkle" size={16} color={colors.textSubtle} />
+        <Text style={styles.reportText}>AI-generated video. Found a problem?</Text>
+        <Pressable
+          onPress={onReport}
+          accessibilityRole="button"
+          accessibilityLabel="Report"
+          hitSlop={6}
+          style={({ pressed }) => [styles.reportButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.reportButtonText}>Report</Text>
+        </Pressable>
+      </View>
+      <Card style={styles.successCard}>
+        <View style={styles.successRow}>
+          <View style={styles.successMark}>
+            <Icon name="check" size={18} color={colors.success} strokeWidth={3} />
+          </View>
+          <View style={styles.successText}>
+            <Text style={styles.successTitle}>Your video is ready.</Text>
+            <Text style={styles.successLine}>Tap the video to play, mute, or open fullscreen.</Text>
+          </View>
+        </View>
+      </Card>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: spacing.lg },
+  frame: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    borderRadius: radii.lg,
+    overflow: 'hidden',
+    backgroundColor: '#000000',
+    borderWidth: 1,
+    borderColor: colors.hairlineSoft,
+  },
+  video: { width: '100%', height: '100%' },
+  reportRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  reportText: { flex: 1, color: colors.textSubtle, fontSize: fontSize.small },
+  reportButton: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    borderColor: 'rgba(251,113,133,0.45)',
+    backgroundColor: colors.errorBg,
+  },
+  reportButtonText: { color: colors.error, fontSize: 12, fontWeight: '700' },
+  successCard: { backgroundColor: colors.successBg, borderColor: 'rgba(52,211,153,0.3)' },
+  successRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  successMark: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(52,211,153,0.18)',
+  },
+  successText: { flex: 1 },
+  successTitle: { ...typography.subhead },
+  successLine: { ...typography.bodyMuted, fontSize: fontSize.small, lineHeight: 18 },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,66 @@
+/** Pure display rules of the job screen. */
+import type { TerminalState } from '@/generation/job-status';
+
+export type RowState = 'done' | 'active' | 'pending';
+
+export const STAGE_LINES: Record<string, string> = {
+  queued: 'Queued for the next slot',
+  enhancing: 'Enhancing your prompt',
+  rendering: 'Rendering your cinematic clip',
+  finalizing: 'Finalizing your video',
+};
+
+export const STAGE_ROWS = [
+  { key: 'enhancing', label: 'Enhance prompt' },
+  { key: 'rendering', label: 'Generate video' },
+  { key: 'finalizing', label: 'Finalize & store' },
+] as const;
+
+const STATUS_PILLS: Record<
+  TerminalState,
+  { label: string; tone: 'success' | 'error' | 'primary' }
+> = {
+  completed: { label: 'Done', tone: 'success' },
+  failed: { label: 'Failed', tone: 'error' },
+  timed_out: { label: 'Timed out', tone: 'error' },
+  pending: { label: 'Live', tone: 'primary' },
+};
+
+export function statusPill(terminal: TerminalState) {
+  return STATUS_PILLS[terminal] ?? STATUS_PILLS.pending;
+}
+
+/** The progress card only shows while the job runs, so any other stage reads as queued. */
+export function stageLine(phase: string): string {
+  return `${STAGE_LINES[phase] ?? STAGE_LINES.queued}…`;
+}
+
+/** Whole minutes unpadded, then two-digit seconds: 7 s → "0:07", 125 s → "2:05". */
+export function formatElapsed(ms: number): string {
+  const totalSeconds = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0;
+  const minutes = Math.floor(totalSeconds / 60);
+  const seconds = totalSeconds % 60;
+  return `${minutes}:${String(seconds).padStart(2, '0')}`;
+}
+
+/** Progress as a whole percentage, halves rounded up (0.578125 → "58%"). */
+export function formatPercent(progress: number): string {
+  const clamped = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
+  // Snap away binary noise first so 0.285 is 28.5 (→ 29) rather than 28.4999….
+  const hundredths = Math.round(clamped * 1e6) / 1e4;
+  return `${Math.floor(hundredths + 0.5)}%`;
+}
+
+export function rowStates(phase: string): RowState[] {
+  const position = STAGE_ROWS.findIndex((row) => row.key === phase);
+  return STAGE_ROWS.map((_, index) => {
+    if (position < 0) return 'pending';
+    if (index < position) return 'done';
+    return index === position ? 'active' : 'pending';
+  });
+}
+
+/** The asset id, else the job id, else "unknown": what the once-per-asset reports key on. */
+export function assetKeyOf(jobId: string | undefined, assetId: string | undefined): string {
+  return assetId || jobId || 'unknown';
+}

@@ -1,0 +1,413 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useVideoPlayer } from 'expo-video';
+
+import { readInflightJob, saveInflightJob } from '@/generation/inflight-job';
+import {
+  deriveProgress,
+  TIMED_OUT_MESSAGE,
+  useJobStatus,
+  type JobStatus,
+} from '@/generation/job-status';
+import { markFirstGeneration } from '@/services/api/api-client';
+import { logAfTutorialCompletion, logAfVideoGenerated } from '@/services/attribution';
+import { useSupabase } from '@/services/auth/session';
+import { Events, track } from '@/services/telemetry';
+import { useAppUser } from '@/services/user-profile';
+
+import { formatElapsed, JobDetailScreen } from './job-detail-screen';
+import { formatPercent } from './job-detail-rules';
+import { completedAssets, failedAssets } from './job-memory';
+
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: jest.fn(() => ({})),
+  router: { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
+jest.mock('expo-video', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const players = new Map<string, unknown>();
+  return {
+    // One stable player per source, like the real hook between source changes.
+    useVideoPlayer: jest.fn((source: string | null, setup?: (p: object) => void) => {
+      const key = source ?? '';
+      if (!players.has(key)) {
+        const player = { source, play: jest.fn(), loop: false, muted: true };
+        setup?.(player);
+        players.set(key, player);
+      }
+      return players.get(key);
+    }),
+    VideoView: (props: object) => createElement(View, { ...props, testID: 'video-view' }),
+    __players: players,
+  };
+});
+jest.mock('@/generation/job-status', () => ({
+  ...jest.requireActual('@/generation/job-status'),
+  useJobStatus: jest.fn(),
+}));
+// The real auth client opens sockets at load; these tests never reach it.
+jest.mock('@/services/auth/supabase-client', () => ({ supabase: { auth: {} } }));
+jest.mock('@/services/telemetry', () => ({
+  ...jest.requireActual('@/services/telemetry'),
+  track: jest.fn(),
+}));
+jest.mock('@/services/user-profile', () => ({ useAppUser: jest.fn() }));
+jest.mock('@/services/auth/session', () => ({ useSupabase: jest.fn() }));
+jest.mock('@/services/attribution', () => ({
+  logAfVideoGenerated: jest.fn(),
+  logAfTutorialCompletion: jest.fn(),
+}));
+jest.mock('@/services/api/api-client', () => ({
+  ...jest.requireActual('@/services/api/api-client'),
+  markFirstGeneration: jest.fn(),
+}));
+
+const VIDEO = 'https://cdn.test/out/clip.mp4';
+const refetchCredits = jest.fn(async () => {});
+const mockedTracker = jest.mocked(useJobStatus);
+const mockedMark = jest.mocked(markFirstGeneration);
+const trackMock = jest.mocked(track);
+
+let seq = 0;
+/** Fresh ids per test: the reported-asset sets live as long as the process, as in the app. */
+function ids() {
+  seq += 1;
+  return { id: `job-${seq}`, asset_id: `asset-${seq}` };
+}
+
+function tracker(overrides: Partial<JobStatus> = {}): JobStatus {
+  return {
+    data: undefined,
+    terminal: 'pending',
+    elapsedMs: 0,
+    error: null,
+    videoUrl: null,
+    watermarkedUrl: null,
+    progress: 0,
+    phase: 'enhancing',
+    refetch: jest.fn(),
+    ...overrides,
+  };
+}
+
+const completed = (overrides: Partial<JobStatus> = {}) =>
+  tracker({
+    terminal: 'completed',
+    phase: 'completed',
+    progress: 1,
+    elapsedMs: 42000,
+    data: { generation_status: 'completed', video_url: VIDEO },
+    videoUrl: VIDEO,
+    ...overrides,
+  });
+
+function events(name: string) {
+  return trackMock.mock.calls.filter(([n]) => n === name).map(([, props]) => props);
+}
+
+function open(params: Record<string, string>, state: JobStatus) {
+  jest.mocked(useLocalSearchParams).mockReturnValue(params);
+  mockedTracker.mockReturnValue(state);
+  return render(<JobDetailScreen />);
+}
+
+beforeEach(() => {
+  // Holds the endless ring animation still; nothing here depends on its frames.
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  (jest.requireMock('expo-video') as { __players: Map<string, unknown> }).__players.clear();
+  jest.mocked(useAppUser).mockReturnValue({
+    profile: null,
+    isReady: true,
+    error: null,
+    refetchCredits,
+    retry: jest.fn(),
+    appOrigin: 'zembrix',
+  });
+  jest.mocked(useSupabase).mockReturnValue({
+    isLoaded: true,
+    session: { user: { id: 'sb-user' } },
+  } as unknown as ReturnType<typeof useSupabase>);
+  mockedMark.mockReset().mockResolvedValue({ first_time: false });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('display helpers', () => {
+  it.each([
+    [0, '0:00'],
+    [7000, '0:07'],
+    [59999, '0:59'],
+    [65000, '1:05'],
+    [125000, '2:05'],
+    [600000, '10:00'],
+    [-500, '0:00'],
+  ])('formatElapsed(%i) reads %s', (ms, text) => expect(formatElapsed(ms)).toBe(text));
+
+  it.each([
+    [0, '0%'],
+    [0.578125, '58%'],
+    [0.285, '29%'],
+    [0.005, '1%'],
+    [0.994, '99%'],
+    [1, '100%'],
+  ])('formatPercent(%d) reads %s', (p, text) => expect(formatPercent(p)).toBe(text));
+});
+
+describe('JobDetailScreen while the render runs', () => {
+  it('at 65 s processing shows the rendering stage, 1:05, 90 % and the rows', () => {
+    const job = ids();
+    open(
+      job,
+      tracker({
+        elapsedMs: 65000,
+        phase: 'rendering',
+        progress: deriveProgress('pending', 65000),
+        data: { generation_status: 'processing' },
+      }),
+    );
+    expect(screen.getByText('Live')).toBeTruthy();
+    expect(screen.getByText('Rendering your cinematic clip…')).toBeTruthy();
+    expect(screen.getByText('1:05')).toBeTruthy();
+    expect(screen.getByText('90%')).toBeTruthy();
+    expect(screen.getByTestId('stage-enhancing-done')).toBeTruthy();
+    expect(screen.getByTestId('stage-rendering-active')).toBeTruthy();
+    expect(screen.getByTestId('stage-finalizing-pending')).toBeTruthy();
+    expect(screen.getAllByText('Working…')).toHaveLength(1);
+    expect(screen.queryByTestId('video-view')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+  });
+
+  it.each([
+    ['queued', 'Queued for the next slot…', ['pending', 'pending', 'pending']],
+    ['enhancing', 'Enhancing your prompt…', ['active', 'pending', 'pending']],
+    ['finalizing', 'Finalizing your video…', ['done', 'done', 'active']],
+  ])('stage %s reads "%s" with rows %j', (phase, line, states) => {
+    open(ids(), tracker({ phase: phase as JobStatus['phase'] }));
+    expect(screen.getByText(line)).toBeTruthy();
+    ['enhancing', 'rendering', 'finalizing'].forEach((key, i) =>
+      expect(screen.getByTestId(`stage-${key}-${states[i]}`)).toBeTruthy(),
+    );
+  });
+
+  it('reports the opening with both ids and leaves the record and credits alone', async () => {
+    const job = ids();
+    await saveInflightJob({ jobId: job.id, assetId: job.asset_id, startedAt: Date.now() });
+    open(job, tracker());
+    expect(useJobStatus).toHaveBeenCalledWith(job.id, job.asset_id);
+    expect(events(Events.job_screen_opened)).toEqual([{ job_id: job.id, asset_id: job.asset_id }]);
+    expect(await readInflightJob()).not.toBeNull();
+    expect(refetchCredits).not.toHaveBeenCalled();
+    expect(useVideoPlayer).toHaveBeenCalledWith(null, expect.any(Function));
+  });
+
+  it('without asset_id: no open event, "Live" until the time-out, keyed by the job id', () => {
+    const { id } = ids();
+    const view = open({ id }, tracker({ phase: 'queued', elapsedMs: 479000 }));
+    expect(useJobStatus).toHaveBeenCalledWith(id, undefined);
+    expect(events(Events.job_screen_opened)).toEqual([]);
+    expect(screen.getByText('Live')).toBeTruthy();
+    mockedTracker.mockReturnValue(
+      tracker({
+        terminal: 'timed_out',
+        phase: 'failed',
+        progress: 1,
+        elapsedMs: 480000,
+        error: TIMED_OUT_MESSAGE,
+      }),
+    );
+    view.rerender(<JobDetailScreen />);
+    expect(screen.getByText('Timed out')).toBeTruthy();
+    expect(screen.getByText('Render timed out.')).toBeTruthy();
+    expect(screen.getByText(TIMED_OUT_MESSAGE)).toBeTruthy();
+    expect(failedAssets.has(id)).toBe(true);
+    expect(events(Events.generation_failed)).toEqual([
+      {
+        job_id: id,
+        asset_id: undefined,
+        reason: 'timed_out',
+        elapsed_ms: 480000,
+        error: TIMED_OUT_MESSAGE,
+      },
+    ]);
+  });
+});
+
+describe('JobDetailScreen once the render has ended', () => {
+  it.each([
+    ['completed', completed()],
+    ['failed', tracker({ terminal: 'failed', phase: 'failed', progress: 1 })],
+    ['timed_out', tracker({ terminal: 'timed_out', phase: 'failed', progress: 1 })],
+  ])('a %s job clears the in-flight record, even one naming another job', async (_t, state) => {
+    await saveInflightJob({ jobId: 'someone-else', assetId: 'other', startedAt: Date.now() });
+    open(ids(), state);
+    await waitFor(async () => expect(await readInflightJob()).toBeNull());
+  });
+
+  it('plays a completed video with native controls and reports the completion', async () => {
+    const job = ids();
+    open(job, completed({ watermarkedUrl: 'https://cdn.test/wm.mp4' }));
+    expect(screen.getByText('Done')).toBeTruthy();
+    const video = screen.getByTestId('video-view');
+    expect(video.props).toMatchObject({
+      nativeControls: true,
+      allowsPictureInPicture: true,
+      fullscreenOptions: { enable: true },
+      contentFit: 'contain',
+    });
+    expect(useVideoPlayer).toHaveBeenLastCalledWith(VIDEO, expect.any(Function));
+    const player = video.props.player as { play: jest.Mock; loop: boolean; muted: boolean };
+    expect(player).toMatchObject({ loop: true, muted: false });
+    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Your video is ready.')).toBeTruthy();
+    expect(screen.getByText('Tap the video to play, mute, or open fullscreen.')).toBeTruthy();
+    expect(screen.getByText('AI-generated video. Found a problem?')).toBeTruthy();
+    expect(events(Events.video_complete)).toEqual([
+      { job_id: job.id, asset_id: job.asset_id, elapsed_ms: 42000, has_watermark: true },
+    ]);
+    expect(logAfVideoGenerated).toHaveBeenCalledWith({
+      assetId: job.asset_id,
+      durationSec: 5,
+      watermarked: true,
+      elapsedMs: 42000,
+      creditsSpent: 100,
+    });
+    expect(mockedMark).toHaveBeenCalledWith('sb-user');
+    expect(refetchCredits).toHaveBeenCalled();
+    expect(events(Events.video_replayed)).toEqual([]);
+    await act(async () => {});
+  });
+
+  it('a completed job without a video address shows no video and no success card', () => {
+    open(ids(), completed({ videoUrl: null, data: { generation_status: 'completed' } }));
+    expect(screen.getByText('Done')).toBeTruthy();
+    expect(screen.queryByTestId('video-view')).toBeNull();
+    expect(screen.queryByText('Your video is ready.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Report' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Generate another video' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back to Discover' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+    expect(events(Events.video_complete)[0]).toMatchObject({ has_watermark: false });
+  });
+
+  it('the same completed job opened twice reports video_replayed and one completion', async () => {
+    const job = ids();
+    const first = open(job, completed());
+    await act(async () => {});
+    first.unmount();
+    open(job, completed());
+    await act(async () => {});
+    expect(events(Events.video_complete)).toHaveLength(1);
+    expect(logAfVideoGenerated).toHaveBeenCalledTimes(1);
+    expect(mockedMark).toHaveBeenCalledTimes(1);
+    expect(events(Events.video_replayed)).toEqual([{ job_id: job.id, asset_id: job.asset_id }]);
+    expect(completedAssets.has(job.asset_id)).toBe(true);
+  });
+
+  it('first_time true sends the first-video events', async () => {
+    mockedMark.mockResolvedValue({ first_time: true, completed_at: '2026-12-30T01:00:00Z' });
+    const job = ids();
+    open(job, completed());
+    await waitFor(() => expect(logAfTutorialCompletion).toHaveBeenCalledWith('first_video'));
+    expect(events(Events.first_generation_completed)).toEqual([
+      { asset_id: job.asset_id, completed_at: '2026-12-30T01:00:00Z' },
+    ]);
+  });
+
+  it.each([
+    ['first_time false', () => mockedMark.mockResolvedValue({ first_time: false })],
+    ['a failed mark', () => mockedMark.mockRejectedValue(new Error('offline'))],
+  ])('%s sends no first-video events', async (_c, arrange) => {
+    arrange();
+    open(ids(), completed());
+    await act(async () => {});
+    expect(mockedMark).toHaveBeenCalledTimes(1);
+    expect(logAfTutorialCompletion).not.toHaveBeenCalled();
+    expect(events(Events.first_generation_completed)).toEqual([]);
+    expect(events(Events.video_complete)).toHaveLength(1);
+    expect(logAfVideoGenerated).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not ask the backend about a first video without a signed-in user', () => {
+    jest.mocked(useSupabase).mockReturnValue({
+      isLoaded: true,
+      session: null,
+    } as unknown as ReturnType<typeof useSupabase>);
+    const { id } = ids();
+    open({ id }, completed());
+    expect(mockedMark).not.toHaveBeenCalled();
+    expect(logAfVideoGenerated).toHaveBeenCalledWith(expect.objectContaining({ assetId: '' }));
+  });
+
+  it('a failed job shows the failure card once and reports it once', () => {
+    const job = ids();
+    const state = tracker({
+      terminal: 'failed',
+      phase: 'failed',
+      progress: 1,
+      elapsedMs: 30000,
+      error: 'GPU fell over',
+    });
+    const view = open(job, state);
+    expect(screen.getByText('Failed')).toBeTruthy();
+    expect(screen.getByText('Render failed.')).toBeTruthy();
+    expect(screen.getByText('GPU fell over')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Credits are auto-refunded when the backend detects a failure. Try again from Discover.',
+      ),
+    ).toBeTruthy();
+    mockedTracker.mockReturnValue({ ...state, elapsedMs: 31000 });
+    view.rerender(<JobDetailScreen />);
+    expect(events(Events.generation_failed)).toEqual([
+      {
+        job_id: job.id,
+        asset_id: job.asset_id,
+        reason: 'failed',
+        elapsed_ms: 30000,
+        error: 'GPU fell over',
+      },
+    ]);
+    expect(refetchCredits).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(router.replace).toHaveBeenCalledWith('/');
+  });
+
+  it('leaves the error out of the failure event when there is none', () => {
+    open(ids(), tracker({ terminal: 'failed', phase: 'failed', progress: 1 }));
+    expect(events(Events.generation_failed)[0]).not.toHaveProperty('error');
+  });
+
+  it('a time-out that turns into a completion switches view and reports the completion', () => {
+    const job = ids();
+    const view = open(job, tracker({ terminal: 'timed_out', phase: 'failed', progress: 1 }));
+    mockedTracker.mockReturnValue(completed());
+    view.rerender(<JobDetailScreen />);
+    expect(screen.getByText('Your video is ready.')).toBeTruthy();
+    expect(screen.queryByText('Render timed out.')).toBeNull();
+    expect(events(Events.generation_failed)).toHaveLength(1);
+    expect(events(Events.video_complete)).toHaveLength(1);
+  });
+
+  it.each([
+    ['Generate another video', '/compose'],
+    ['Back to Discover', '/'],
+    ['Close', '/'],
+  ])('"%s" replaces the route with %s', (name, path) => {
+    open(ids(), completed());
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(router.replace).toHaveBeenCalledWith(path);
+  });
+
+  it('"Report" opens the report sheet for this video', () => {
+    open(ids(), completed());
+    expect(screen.queryByText('Report this video')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Report' }));
+    expect(screen.getByText('Report this video')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Report this video')).toBeNull();
+  });
+});

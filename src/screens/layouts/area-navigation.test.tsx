@@ -1,0 +1,136 @@
+import { Stack, Tabs, useLocalSearchParams } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { useSyncExternalStore } from 'react';
+import { Text } from 'react-native';
+
+import ProtectedLayout from '@/app/(protected)/_layout';
+import PublicLayout from '@/app/(public)/_layout';
+import OnboardingLayout from '@/app/(public)/onboarding/_layout';
+import { saveInflightJob } from '@/generation/inflight-job';
+import { markOnboardingComplete, saveOnboardingAnswers } from '@/services/onboarding-record';
+
+// The root navigator's two guarded areas, switched by a test session flag.
+let mockSignedIn = false;
+const sessionListeners = new Set<() => void>();
+function setSignedIn(value: boolean) {
+  mockSignedIn = value;
+  sessionListeners.forEach((notify) => notify());
+}
+function TestRoot() {
+  const signedIn = useSyncExternalStore(
+    (notify) => {
+      sessionListeners.add(notify);
+      return () => sessionListeners.delete(notify);
+    },
+    () => mockSignedIn,
+  );
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Protected guard={signedIn}>
+        <Stack.Screen name="(protected)" />
+      </Stack.Protected>
+      <Stack.Protected guard={!signedIn}>
+        <Stack.Screen name="(public)" />
+      </Stack.Protected>
+    </Stack>
+  );
+}
+
+function JobScreen() {
+  const { id, asset_id } = useLocalSearchParams<{ id: string; asset_id: string }>();
+  return <Text>{`Job ${id} for ${asset_id}`}</Text>;
+}
+
+// The real area layouts; the screens inside them are labelled stand-ins.
+const routes = {
+  _layout: TestRoot,
+  '(public)/_layout': PublicLayout,
+  '(public)/onboarding/_layout': OnboardingLayout,
+  '(public)/onboarding/index': () => <Text>Welcome</Text>,
+  '(public)/onboarding/goal': () => <Text>Goal</Text>,
+  '(public)/onboarding/style': () => <Text>Style</Text>,
+  '(public)/onboarding/personalize': () => <Text>Personalize</Text>,
+  '(public)/sign-in': () => <Text>Sign in</Text>,
+  '(protected)/_layout': ProtectedLayout,
+  '(protected)/(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
+  '(protected)/(tabs)/index': () => <Text>Discover</Text>,
+  '(protected)/compose': () => <Text>Compose</Text>,
+  '(protected)/jobs/[id]': JobScreen,
+};
+
+beforeEach(() => {
+  mockSignedIn = false;
+});
+
+describe('signed-out area', () => {
+  it('opens a first launch at the onboarding welcome', async () => {
+    const view = renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('Welcome')).toBeTruthy();
+    expect(view.getPathname()).toBe('/onboarding');
+  });
+
+  it.each([
+    ['after onboarding was completed', () => markOnboardingComplete()],
+    [
+      // The root marks the record before it shows an area, whatever answers were saved.
+      'after a handoff launch',
+      async () => {
+        await saveOnboardingAnswers({ goals: ['social'] });
+        await markOnboardingComplete();
+      },
+    ],
+  ])('opens at sign-in %s', async (_case, prepare) => {
+    await prepare();
+    const view = renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('Sign in')).toBeTruthy();
+    expect(view.getPathname()).toBe('/sign-in');
+  });
+
+  it('reads the record again after a sign-out and opens at sign-in', async () => {
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('Welcome')).toBeTruthy();
+
+    // Onboarding completes during this visit; the open gate does not move.
+    await act(() => markOnboardingComplete());
+    expect(screen.getByText('Welcome')).toBeTruthy();
+
+    await act(async () => setSignedIn(true));
+    expect(await screen.findByText('Discover')).toBeTruthy();
+    await act(async () => setSignedIn(false));
+    expect(await screen.findByText('Sign in')).toBeTruthy();
+  });
+});
+
+describe('signed-in area', () => {
+  it('opens on the job of a render started less than 600000 ms ago at launch', async () => {
+    mockSignedIn = true;
+    await saveInflightJob({ jobId: 'job-1', assetId: 'asset-1', startedAt: Date.now() - 599000 });
+    const view = renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('Job job-1 for asset-1')).toBeTruthy();
+    expect(view.getPathnameWithParams()).toBe('/jobs/job-1?asset_id=asset-1');
+    expect(screen.queryByText('Discover')).toBeNull();
+  });
+
+  it('opens on the job after a sign-in', async () => {
+    await markOnboardingComplete();
+    await saveInflightJob({ jobId: 'job-2', assetId: 'asset-2', startedAt: Date.now() - 5000 });
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('Sign in')).toBeTruthy();
+
+    await act(async () => setSignedIn(true));
+    expect(await screen.findByText('Job job-2 for asset-2')).toBeTruthy();
+  });
+
+  it.each([
+    ['without a record', null],
+    ['with a record past 600000 ms', 600001],
+  ])('opens at the Discover tab %s', async (_case, age) => {
+    mockSignedIn = true;
+    if (age !== null) {
+      await saveInflightJob({ jobId: 'old', assetId: 'old', startedAt: Date.now() - age });
+    }
+    const view = renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('Discover')).toBeTruthy();
+    expect(view.getPathname()).toBe('/');
+  });
+});

@@ -1,0 +1,40 @@
+import type { IconName } from '@/kit';
+
+/** The tab bar's tint for the selected tab, on both platforms. */
+export const TAB_ACTIVE_TINT = '#A78BFA';
+export const TAB_LABEL_STYLE = { fontSize: 11, fontWeight: '600' } as const;
+
+export type TabRoute = {
+  name: 'index' | 'history' | 'settings';
+  label: string;
+  /** iOS system symbol. */
+  sf: 'sparkles' | 'play.rectangle.on.rectangle' | 'person.crop.circle';
+  /** Android system drawable (android.R.drawable), so the bar needs no bundled images. */
+  drawable: string;
+  /** Our own pictogram, for the web where neither of the system sets exists. */
+  webIcon: IconName;
+};
+
+export const TAB_ROUTES: readonly TabRoute[] = [
+  {
+    name: 'index',
+    label: 'Discover',
+    sf: 'sparkles',
+    drawable: 'ic_menu_camera',
+    webIcon: 'sparkle',
+  },
+  {
+    name: 'history',
+    label: 'Library',
+    sf: 'play.rectangle.on.rectangle',
+    drawable: 'ic_menu_recent_history',
+    webIcon: 'video',
+  },
+  {
+    name: 'settings',
+    label: 'Profile',
+    sf: 'person.crop.circle',
+    drawable: 'ic_menu_preferences',
+    webIcon: 'user',
+  },
+];

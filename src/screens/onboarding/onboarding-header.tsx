@@ -1,0 +1,67 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, Icon, ProgressBar } from '@/kit';
+
+export type OnboardingHeaderProps = {
+  /** This screen's step, counted from 0. */
+  step: number;
+  totalSteps: number;
+  showBack?: boolean;
+  /** Replaces the default back action. */
+  onBack?: () => void;
+};
+
+const BUTTON_SIZE = 36;
+
+export function OnboardingHeader({
+  step,
+  totalSteps,
+  showBack = true,
+  onBack,
+}: OnboardingHeaderProps) {
+  const router = useRouter();
+  const back = () => {
+    if (onBack) onBack();
+    else if (router.canGoBack()) router.back();
+  };
+
+  return (
+    <View style={styles.row}>
+      {showBack && step > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={12}
+          onPress={back}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <Icon name="arrow-left" size={18} color={colors.text} />
+        </Pressable>
+      ) : (
+        // Keeps the bar and counter where they are on every step.
+        <View style={styles.spacer} />
+      )}
+      <View style={styles.bar}>
+        <ProgressBar value={totalSteps > 0 ? step / totalSteps : 0} />
+      </View>
+      <Text style={styles.counter}>{`${step + 1}/${totalSteps}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4 },
+  back: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: 18,
+    backgroundColor: 'rgba(255,255,255,0.06)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  spacer: { width: BUTTON_SIZE, height: BUTTON_SIZE },
+  bar: { flex: 1 },
+  counter: { color: colors.textSubtle, fontSize: 12, fontVariant: ['tabular-nums'] },
+});

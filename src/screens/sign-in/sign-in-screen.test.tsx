@@ -1,0 +1,283 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { siteUrls } from '@/config';
+import { openInAppBrowser } from '@/platform/browser';
+import { kvStore } from '@/platform/key-value-store';
+import { track } from '@/services/telemetry';
+
+import { SignInScreen } from './sign-in-screen';
+
+const mockAuth = {
+  signInWithOtp: jest.fn(),
+  verifyOtp: jest.fn(),
+};
+let mockIsLoaded = true;
+jest.mock('@/services/auth/session', () => ({
+  useSupabase: () => ({
+    isLoaded: mockIsLoaded,
+    session: null,
+    supabase: { auth: mockAuth },
+    signOut: async () => {},
+  }),
+}));
+
+const mockRouter = { canGoBack: jest.fn(() => false), back: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+jest.mock('@/services/telemetry', () => ({
+  ...jest.requireActual('@/services/telemetry'),
+  track: jest.fn(),
+}));
+
+const trackMock = jest.mocked(track);
+
+function eventsNamed(name: string) {
+  return trackMock.mock.calls.filter(([event]) => event === name);
+}
+
+async function renderScreen() {
+  render(<SignInScreen />);
+  // The signed-in-before marker is read when the screen opens.
+  await act(async () => {});
+}
+
+function typeEmail(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Email address'), text);
+}
+
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  });
+}
+
+async function reachCodeStep(email = 'ada@example.com') {
+  await renderScreen();
+  typeEmail(email);
+  await press('Send code');
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockIsLoaded = true;
+  mockRouter.canGoBack.mockReturnValue(false);
+  mockAuth.signInWithOtp.mockResolvedValue({ data: {}, error: null });
+  mockAuth.verifyOtp.mockResolvedValue({ data: {}, error: null });
+});
+
+describe('e-mail test', () => {
+  it.each([
+    ['no dot after the at sign', 'ada@example'],
+    ['the only dot right after the at sign', 'ada@.com'],
+    ['the only dot as the last character', 'ada@example.'],
+    ['white space inside', 'ada lovelace@example.com'],
+    ['two at signs', 'ada@home@example.com'],
+    ['nothing at all (submit key on an empty input)', ''],
+  ])('refuses an address with %s', async (_case, address) => {
+    await renderScreen();
+    typeEmail(address);
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Email address'), 'submitEditing');
+    });
+    expect(screen.getByText('Enter a valid email address.')).toBeTruthy();
+    expect(mockAuth.signInWithOtp).not.toHaveBeenCalled();
+    expect(eventsNamed('mob_otp_requested')).toHaveLength(0);
+  });
+
+  it.each([
+    ['the shortest shape', 'a@b.c'],
+    ['two dots in a row after the at sign', 'ada@example..com'],
+    ['a trailing dot after a valid dot', 'ada@example.com.'],
+  ])('accepts %s', async (_case, address) => {
+    await renderScreen();
+    typeEmail(address);
+    await press('Send code');
+    expect(mockAuth.signInWithOtp).toHaveBeenCalledWith({
+      email: address,
+      options: { shouldCreateUser: true },
+    });
+    expect(screen.getByText('Enter code.')).toBeTruthy();
+  });
+});
+
+it('uses the trimmed, lower-cased address everywhere it appears', async () => {
+  await reachCodeStep('  Ada.Lovelace@Example.COM ');
+  const normalized = 'ada.lovelace@example.com';
+
+  expect(mockAuth.signInWithOtp).toHaveBeenCalledWith({
+    email: normalized,
+    options: { shouldCreateUser: true },
+  });
+  expect(eventsNamed('mob_otp_requested')).toEqual([['mob_otp_requested', { email: normalized }]]);
+  expect(screen.getByText(`Code sent to ${normalized}.`)).toBeTruthy();
+
+  fireEvent.changeText(screen.getByLabelText('One-time code'), '123456');
+  await press('Verify');
+  expect(mockAuth.verifyOtp).toHaveBeenCalledWith({
+    email: normalized,
+    token: '123456',
+    type: 'email',
+  });
+  expect(eventsNamed('mob_otp_submitted')).toEqual([['mob_otp_submitted', { email: normalized }]]);
+
+  // A failed verification keeps the code step; going back shows the normalized address.
+  mockAuth.verifyOtp.mockResolvedValue({ data: {}, error: new Error('Token has expired') });
+  await press('Verify');
+  await press('Use a different email');
+  expect(screen.getByLabelText('Email address').props.value).toBe(normalized);
+});
+
+describe('code step', () => {
+  it('keeps a wrong code, shows the service message and sends one failure event', async () => {
+    mockAuth.verifyOtp.mockResolvedValue({
+      data: {},
+      error: new Error('Token has expired or is invalid'),
+    });
+    await reachCodeStep();
+    fireEvent.changeText(screen.getByLabelText('One-time code'), '654321');
+    await press('Verify');
+
+    expect(screen.getByText('Token has expired or is invalid')).toBeTruthy();
+    expect(screen.getByLabelText('One-time code').props.value).toBe('654321');
+    expect(screen.getByText('Enter code.')).toBeTruthy();
+    expect(eventsNamed('mob_otp_verification_failed')).toEqual([
+      [
+        'mob_otp_verification_failed',
+        { email: 'ada@example.com', message: 'Token has expired or is invalid' },
+      ],
+    ]);
+  });
+
+  it('enables Verify for a space and five digits but refuses the code', async () => {
+    await reachCodeStep();
+    fireEvent.changeText(screen.getByLabelText('One-time code'), ' 12345');
+    const verify = screen.getByRole('button', { name: 'Verify' });
+    expect(verify).toBeEnabled();
+    await press('Verify');
+    expect(screen.getByText('Enter the 6-digit code from your email.')).toBeTruthy();
+    expect(mockAuth.verifyOtp).not.toHaveBeenCalled();
+    expect(eventsNamed('mob_otp_submitted')).toHaveLength(0);
+  });
+
+  it('falls back to its own words when the failure is not an error object', async () => {
+    mockAuth.verifyOtp.mockRejectedValue('offline');
+    await reachCodeStep();
+    fireEvent.changeText(screen.getByLabelText('One-time code'), '111111');
+    await press('Verify');
+    expect(screen.getByText('That code did not work.')).toBeTruthy();
+    expect(eventsNamed('mob_otp_verification_failed')[0][1]).toEqual({
+      email: 'ada@example.com',
+      message: 'That code did not work.',
+    });
+  });
+
+  it('returns to the e-mail step with an empty code and no error', async () => {
+    mockAuth.verifyOtp.mockResolvedValue({ data: {}, error: new Error('Invalid') });
+    await reachCodeStep();
+    fireEvent.changeText(screen.getByLabelText('One-time code'), '222222');
+    await press('Verify');
+    await press('Use a different email');
+    expect(screen.queryByText('Invalid')).toBeNull();
+    expect(screen.getByText('Sign in.')).toBeTruthy();
+    typeEmail('ada@example.com');
+    await press('Send code');
+    expect(screen.getByLabelText('One-time code').props.value).toBe('');
+  });
+});
+
+describe('code request failures', () => {
+  it.each([
+    [
+      'an error object',
+      { data: {}, error: new Error('Rate limit exceeded') },
+      'Rate limit exceeded',
+    ],
+    ['an empty message', { data: {}, error: new Error('') }, 'Could not send code.'],
+  ])('shows the message for %s and stays on the e-mail step', async (_c, answer, shown) => {
+    mockAuth.signInWithOtp.mockResolvedValue(answer);
+    await renderScreen();
+    typeEmail('ada@example.com');
+    await press('Send code');
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText('Sign in.')).toBeTruthy();
+    expect(eventsNamed('mob_otp_requested')).toHaveLength(0);
+  });
+
+  it('says "Could not send code." when the request throws something else', async () => {
+    mockAuth.signInWithOtp.mockRejectedValue({ status: 500 });
+    await renderScreen();
+    typeEmail('ada@example.com');
+    await press('Send code');
+    expect(screen.getByText('Could not send code.')).toBeTruthy();
+  });
+});
+
+describe('one request at a time', () => {
+  it('ignores a second send while the first is in flight', async () => {
+    let answer: (value: { data: object; error: null }) => void = () => {};
+    mockAuth.signInWithOtp.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await renderScreen();
+    typeEmail('ada@example.com');
+    const input = screen.getByLabelText('Email address');
+    fireEvent.press(screen.getByRole('button', { name: 'Send code' }));
+    fireEvent(input, 'submitEditing');
+    fireEvent(input, 'submitEditing');
+    expect(mockAuth.signInWithOtp).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ data: {}, error: null }));
+    expect(screen.getByText('Enter code.')).toBeTruthy();
+  });
+
+  it('disables the buttons and submit keys until the auth client is ready', async () => {
+    mockIsLoaded = false;
+    await renderScreen();
+    typeEmail('ada@example.com');
+    expect(screen.getByRole('button', { name: 'Send code' })).toBeDisabled();
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Email address'), 'submitEditing');
+    });
+    expect(mockAuth.signInWithOtp).not.toHaveBeenCalled();
+    expect(screen.queryByText('Enter a valid email address.')).toBeNull();
+  });
+
+  it('keeps Send code disabled while the address is empty', async () => {
+    await renderScreen();
+    expect(screen.getByRole('button', { name: 'Send code' })).toBeDisabled();
+  });
+});
+
+describe('view event', () => {
+  it.each([
+    ['1', 'mob_signin_view_returning'],
+    [null, 'mob_signin_view'],
+    ['true', 'mob_signin_view'],
+  ])('with the marker %p sends %s', async (marker, event) => {
+    if (marker !== null) await kvStore.setItem('zembrix.analytics.has_signed_in_before', marker);
+    await renderScreen();
+    const viewEvents = trackMock.mock.calls.filter(([e]) =>
+      String(e).startsWith('mob_signin_view'),
+    );
+    expect(viewEvents).toEqual([[event]]);
+  });
+});
+
+describe('around the form', () => {
+  it('shows the back button only when the navigator can go back', async () => {
+    await renderScreen();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    screen.unmount();
+
+    mockRouter.canGoBack.mockReturnValue(true);
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Terms of Service', siteUrls.termsOfService],
+    ['Privacy Policy', siteUrls.privacyPolicy],
+  ])('opens %s in the in-app browser', async (link, url) => {
+    await renderScreen();
+    fireEvent.press(screen.getByRole('link', { name: link }));
+    expect(openInAppBrowser).toHaveBeenCalledWith(url);
+  });
+});

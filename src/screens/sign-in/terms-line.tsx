@@ -1,0 +1,45 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { siteUrls } from '@/config';
+import { colors } from '@/kit';
+import { openInAppBrowser } from '@/platform/browser';
+
+type Props = {
+  /** The words before the first link, e.g. "By signing in you agree to Zembrix's". */
+  lead: string;
+};
+
+function open(url: string) {
+  // A browser that cannot open leaves the user where they are; there is nothing to retry.
+  openInAppBrowser(url).catch(() => {});
+}
+
+/** The legal line under the entry screens, with the two pages opening in the in-app browser. */
+export function TermsLine({ lead }: Props) {
+  return (
+    <Text style={styles.line}>
+      {lead}{' '}
+      <Text
+        accessibilityRole="link"
+        style={styles.link}
+        onPress={() => open(siteUrls.termsOfService)}
+      >
+        Terms of Service
+      </Text>{' '}
+      and{' '}
+      <Text
+        accessibilityRole="link"
+        style={styles.link}
+        onPress={() => open(siteUrls.privacyPolicy)}
+      >
+        Privacy Policy
+      </Text>
+      .
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { textAlign: 'center', color: colors.textSubtle, fontSize: 11, lineHeight: 16 },
+  link: { color: colors.primary, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,43 @@
+import { getInitialLink } from '@/platform/links';
+import { isWeb2AppHandoff } from '@/services/handoff-link';
+import { markOnboardingComplete, readOnboardingComplete } from '@/services/onboarding-record';
+import { Events, track } from '@/services/telemetry';
+import { invalidateUserProfile, pollCreditsAfterHandoff } from '@/services/user-profile';
+
+import type { SeenLinks } from './seen-links';
+
+/**
+ * The link that launched the app. A handoff launch marks onboarding complete before any area
+ * shows, so a buyer coming from the web site lands on sign-in, not on the questionnaire.
+ * Never rejects: whatever happens here, start-up goes on.
+ */
+export async function runStartupLinkCheck(seen: SeenLinks): Promise<void> {
+  try {
+    const link = await getInitialLink();
+    if (link && isWeb2AppHandoff(link)) {
+      if (seen.admit(link)) track(Events.web2app_handoff_detected, { url: link });
+      await markOnboardingComplete();
+    } else {
+      // Warms the record for the public gate, which reads it next.
+      await readOnboardingComplete();
+    }
+  } catch {
+    // Not reported: a launch link that cannot be read is a launch without one.
+  }
+}
+
+/** A link delivered while the app runs. */
+export function handleWarmLink(link: string, seen: SeenLinks, userId: string | null): void {
+  try {
+    if (!isWeb2AppHandoff(link)) return;
+    if (!seen.admit(link)) return;
+    track(Events.web2app_handoff_detected, { url: link, source: 'warm' });
+    void markOnboardingComplete().catch(() => undefined);
+    if (userId) {
+      invalidateUserProfile(userId);
+      void Promise.resolve(pollCreditsAfterHandoff(userId)).catch(() => undefined);
+    }
+  } catch {
+    // A link listener must never take the app down.
+  }
+}

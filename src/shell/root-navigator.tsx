@@ -1,0 +1,124 @@
+import { Stack, usePathname } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+
+import { config } from '@/config';
+import { ensureNotificationSetup, onNotificationTap } from '@/generation/notifications';
+import { onAppStateChange } from '@/platform/app-state';
+import { onLink } from '@/platform/links';
+import { hideSplash } from '@/platform/splash';
+import { initAppsFlyer } from '@/services/attribution';
+import { useSupabase } from '@/services/auth/session';
+import { addBreadcrumb } from '@/services/telemetry';
+
+import { handleWarmLink, runStartupLinkCheck } from './handoff-duties';
+import { handleNotificationTap } from './notification-tap';
+import { createSeenLinks } from './seen-links';
+
+/**
+ * The launch-link check only reads the platform and the key-value store; should either hang,
+ * the splash still goes away after this long instead of holding the app forever.
+ */
+export const STARTUP_CHECK_LIMIT_MS = 5000;
+
+const devGalleryAvailable = __DEV__ || config.devGallery;
+
+const screenOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  animation: 'fade',
+  contentStyle: { backgroundColor: '#0A0814' },
+} as const;
+
+function settleWithin(work: Promise<void>, limitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, limitMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** Starts another part's start-up duty without waiting for it or letting it fail here. */
+function startDuty(duty: () => Promise<unknown>): void {
+  try {
+    void duty().catch(() => undefined);
+  } catch {
+    // Each duty reports its own failures.
+  }
+}
+
+export function RootNavigator() {
+  const { isLoaded, session } = useSupabase();
+  const pathname = usePathname();
+  const [startupCheckDone, setStartupCheckDone] = useState(false);
+
+  const userId = session?.user.id ?? null;
+  const userIdRef = useRef<string | null>(userId);
+  useEffect(() => {
+    userIdRef.current = userId;
+  }, [userId]);
+
+  useEffect(() => {
+    if (pathname) addBreadcrumb({ category: 'navigation', level: 'info', message: pathname });
+  }, [pathname]);
+
+  // The start-up duties, in their fixed order; each lasts as long as the navigator.
+  useEffect(() => {
+    let open = true;
+    const stopLifecycle = onAppStateChange((state) =>
+      addBreadcrumb({ category: 'lifecycle', level: 'info', message: `app state: ${state}` }),
+    );
+    startDuty(initAppsFlyer);
+    startDuty(ensureNotificationSetup);
+    const stopTaps = onNotificationTap(handleNotificationTap);
+
+    const seen = createSeenLinks();
+    const checked = settleWithin(runStartupLinkCheck(seen), STARTUP_CHECK_LIMIT_MS);
+    void checked.then(() => {
+      if (open) setStartupCheckDone(true);
+    });
+    // Link events wait for the launch-link check, so a launch link that is also delivered as
+    // an event is handled once, by the check, without a profile refresh.
+    const stopLinks = onLink((link) => {
+      void checked.then(() => {
+        if (open) handleWarmLink(link, seen, userIdRef.current);
+      });
+    });
+
+    return () => {
+      open = false;
+      stopLifecycle();
+      stopTaps();
+      stopLinks();
+      seen.clear();
+    };
+  }, []);
+
+  const splashHidden = useRef(false);
+  useEffect(() => {
+    if (!isLoaded || !startupCheckDone || splashHidden.current) return;
+    splashHidden.current = true;
+    try {
+      hideSplash();
+    } catch {
+      // The splash has nothing more to say.
+    }
+  }, [isLoaded, startupCheckDone]);
+
+  // Nothing until the stored session is read and the launch link checked: the splash stays.
+  if (!isLoaded || !startupCheckDone) return null;
+
+  const signedIn = session !== null;
+  return (
+    <Stack screenOptions={screenOptions}>
+      <Stack.Protected guard={signedIn}>
+        <Stack.Screen name="(protected)" />
+      </Stack.Protected>
+      <Stack.Protected guard={!signedIn}>
+        <Stack.Screen name="(public)" />
+      </Stack.Protected>
+      <Stack.Protected guard={devGalleryAvailable}>
+        <Stack.Screen name="dev-gallery" />
+      </Stack.Protected>
+    </Stack>
+  );
+}

@@ -1,0 +1,30 @@
+// Importing these creates the process-wide auth client and query cache before any view exists.
+import '@/services/auth/supabase-client';
+import '@/services/query-client';
+
+import { installNotificationPresentation } from '@/generation/notifications';
+import { configureSplash, keepSplashVisible } from '@/platform/splash';
+import { initSentry } from '@/services/telemetry';
+
+export const SPLASH_FADE_MS = 500;
+
+let ran = false;
+
+/** Runs once when the app's code loads, before the root renders. */
+export function runStartUp(): void {
+  if (ran) return;
+  ran = true;
+  try {
+    installNotificationPresentation();
+  } catch {
+    // Notifications then show with the platform's default presentation.
+  }
+  // Crash reporting starts before the first view, so a crash while rendering is reported.
+  initSentry();
+  try {
+    configureSplash(SPLASH_FADE_MS);
+    keepSplashVisible();
+  } catch {
+    // Without splash control the app simply shows its first screen when ready.
+  }
+}

@@ -1,0 +1,223 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  api,
+  samplePhoto,
+  signIn,
+  startTestStack,
+  uploadPhoto,
+  waitFor,
+  type TestStack,
+} from './harness';
+
+let stack: TestStack;
+
+beforeAll(async () => {
+  stack = await startTestStack();
+});
+
+afterAll(async () => {
+  await stack.stop();
+});
+
+afterEach(async () => {
+  await fetch(`${stack.url}/dev/faults`, { method: 'DELETE' });
+});
+
+async function addFault(fault: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${stack.url}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  expect(res.status).toBe(201);
+}
+
+describe('faults', () => {
+  it('answers a chosen status and JSON body the given number of times, then behaves again', async () => {
+    await addFault({
+      method: 'GET',
+      path: '/api/assets',
+      status: 500,
+      body: { error: 'boom' },
+      times: 2,
+    });
+    const who = await signIn(stack);
+    for (let i = 0; i < 2; i += 1) {
+      expect(await api(stack, who.token, 'GET', '/api/assets?limit=5')).toEqual({
+        status: 500,
+        body: { error: 'boom' },
+      });
+    }
+    expect((await api(stack, who.token, 'GET', '/api/assets?limit=5')).status).toBe(200);
+  });
+
+  it('answers a text body, or malformed JSON', async () => {
+    await addFault({ path: '/api/generate/video', status: 502, body: 'bad gateway' });
+    const text = await fetch(`${stack.url}/api/generate/video`, { method: 'POST' });
+    expect(text.status).toBe(502);
+    expect(await text.text()).toBe('bad gateway');
+
+    await addFault({ path: '/api/generate/status', malformedJson: true });
+    const broken = await fetch(`${stack.url}/api/generate/status`);
+    expect(broken.status).toBe(200);
+    expect(broken.headers.get('content-type')).toContain('application/json');
+    await expect(broken.json()).rejects.toThrow();
+  });
+
+  it('holds a request for the delay, and drops a connection', async () => {
+    await addFault({ path: '/site/tos', delayMs: 300 });
+    const started = Date.now();
+    const slow = await fetch(`${stack.url}/site/tos`);
+    expect(slow.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+
+    await addFault({ path: '/site/tos', drop: true });
+    await expect(fetch(`${stack.url}/site/tos`)).rejects.toThrow();
+  });
+
+  it('refuses a fault that says nothing, and clears them all on DELETE', async () => {
+    const bad = await fetch(`${stack.url}/dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/assets' }),
+    });
+    expect(bad.status).toBe(400);
+    await addFault({ path: '/site/tos', status: 503 });
+    await fetch(`${stack.url}/dev/faults`, { method: 'DELETE' });
+    expect((await fetch(`${stack.url}/site/tos`)).status).toBe(200);
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:19006', true],
+    ['https://evil.example', false],
+  ])('preflight from %s allowed: %s', async (origin, allowed) => {
+    const res = await fetch(`${stack.url}/api/generate/video`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers':
+          'authorization, content-type, x-app-origin, apikey, x-client-info',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    if (allowed) {
+      expect(res.headers.get('access-control-allow-headers')).toContain('x-app-origin');
+      expect(res.headers.get('access-control-allow-headers')).toContain('apikey');
+    }
+  });
+});
+
+describe('web site', () => {
+  it('serves the login page with the purchase button and the handoff to the app', async () => {
+    const html = await (await fetch(`${stack.url}/site/login`)).text();
+    expect(html).toContain('Buy 500 credits');
+    expect(html).toContain('zembrix://credits?from=web2app');
+    expect(html).toContain("type: 'zembrix:link'");
+    for (const page of ['privacy-policy', 'tos']) {
+      expect((await fetch(`${stack.url}/site/${page}`)).status).toBe(200);
+    }
+  });
+
+  it('adds 500 credits for a signed-in, signed-up user', async () => {
+    const who = await signIn(stack);
+    await api(stack, who.token, 'POST', '/api/user/signup', { supabase_user_id: who.userId });
+    const bought = await api(stack, who.token, 'POST', '/site/api/purchase', { credits: 500 });
+    expect(bought).toMatchObject({ status: 200, body: { credits: 800 } });
+    expect((await api(stack, null, 'POST', '/site/api/purchase', {})).status).toBe(401);
+  });
+});
+
+describe('reset', () => {
+  it('wipes users, codes and telemetry', async () => {
+    const who = await signIn(stack);
+    expect((await fetch(`${stack.url}/dev/reset`, { method: 'POST' })).status).toBe(200);
+    expect((await fetch(`${stack.url}/dev/mailbox/latest?email=${who.email}`)).status).toBe(404);
+    const user = await who.client.auth.getUser(who.token);
+    expect(user.data.user).toBeNull();
+  });
+});
+
+describe('settings', () => {
+  it('keeps data across restarts, and can switch the dev endpoints off', async () => {
+    const first = await startTestStack();
+    const who = await signIn(first);
+    await api(first, who.token, 'POST', '/api/user/signup', { supabase_user_id: who.userId });
+    const { dataDir } = first;
+    await first.stop({ keepData: true });
+
+    const second = await startTestStack({
+      STACK_DATA_DIR: dataDir,
+      STACK_FRESH: '0',
+      STACK_DEV_ENDPOINTS: '0',
+    });
+    try {
+      const again = await api(second, who.token, 'POST', '/api/user/signup', {
+        supabase_user_id: who.userId,
+      });
+      expect(again.body).toMatchObject({ signup_bonus_granted: false, credits: 300 });
+      expect((await fetch(`${second.url}/dev/mailbox`)).status).toBe(404);
+      expect((await fetch(`${second.url}/dev/faults`, { method: 'POST' })).status).toBe(404);
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it('finishes a render that was under way when the stack stopped', async () => {
+    const first = await startTestStack();
+    const who = await signIn(first);
+    await api(first, who.token, 'POST', '/api/user/signup', { supabase_user_id: who.userId });
+    const { asset_id } = (await uploadPhoto(first, who, samplePhoto())).body as {
+      asset_id: string;
+    };
+    const started = await api(first, who.token, 'POST', '/api/generate/video', {
+      asset_id,
+      prompt: 'tilt up to the sky',
+    });
+    const { job_id } = started.body as { job_id: string };
+    await first.stop({ keepData: true });
+
+    const second = await startTestStack({ STACK_DATA_DIR: first.dataDir, STACK_FRESH: '0' });
+    try {
+      const status = await waitFor(async () => {
+        const res = await api(
+          second,
+          who.token,
+          'GET',
+          `/api/generate/status?job_id=${job_id}&asset_id=${asset_id}`,
+        );
+        const body = res.body as { generation_status: string };
+        return body.generation_status === 'completed' ? body : null;
+      });
+      expect(status).toMatchObject({
+        generation_status: 'completed',
+        video_url: expect.any(String),
+      });
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it('starts fresh on request, leaving files that are not its own', async () => {
+    const first = await startTestStack();
+    const who = await signIn(first);
+    await first.stop({ keepData: true });
+    const foreign = path.join(first.dataDir, 'notes.txt');
+    fs.writeFileSync(foreign, 'keep me');
+
+    const second = await startTestStack({ STACK_DATA_DIR: first.dataDir, STACK_FRESH: '1' });
+    try {
+      const res = await api(second, who.token, 'GET', '/api/assets?limit=5');
+      expect(res.status).toBe(401);
+      expect(fs.readFileSync(foreign, 'utf8')).toBe('keep me');
+    } finally {
+      await second.stop();
+    }
+  });
+});
