@@ -114,7 +114,10 @@ async function ensureCachedProfile(
   apiUrl: string,
   log: (message: string) => void,
 ): Promise<CachedProfile> {
-  const cached = await cachedProfile(page, session.userId);
+  // A screen that shows the profile fetches it when the signed-in area opens.
+  const cached = await eventually(() => cachedProfile(page, session.userId), 5000).catch(
+    () => null,
+  );
   if (cached) {
     log('the signed-in area cached the profile itself');
     return cached;
