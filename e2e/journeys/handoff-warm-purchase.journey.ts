@@ -9,9 +9,9 @@ import { SCREENSHOTS_DIR } from '../lib/settings';
 export const name =
   'a signed-in user buys credits on the web site in a popup, and the handoff poll sees the purchase';
 
-// Two sign-ins by code and the stack's 30 s resend limit for one address, then up to 10 s of
-// polling and the analytics flush.
-export const timeoutMs = 240_000;
+// Two sign-ins by code with the stack's 30 s resend limit for one address between them, two
+// polls of up to 10 s each with the analytics flush, and the 30 s of a seen link.
+export const timeoutMs = 300_000;
 
 type AnalyticsEvent = {
   received_at: string;
@@ -23,6 +23,7 @@ type Telemetry = { analytics: AnalyticsEvent[] };
 type CachedProfile = { id: string; credits: number; [field: string]: unknown };
 
 const HANDOFF_LINK = 'zembrix://credits?from=web2app';
+const FOREIGN_LINK = 'zembrix://credits?from=web2app&posted=elsewhere';
 const RESEND_LIMIT_MS = 30_000;
 
 async function eventually<T>(probe: () => Promise<T | null>, timeoutMs: number): Promise<T> {
@@ -113,7 +114,10 @@ async function ensureCachedProfile(
   apiUrl: string,
   log: (message: string) => void,
 ): Promise<CachedProfile> {
-  const cached = await cachedProfile(page, session.userId);
+  // A screen that shows the profile fetches it when the signed-in area opens.
+  const cached = await eventually(() => cachedProfile(page, session.userId), 5000).catch(
+    () => null,
+  );
   if (cached) {
     log('the signed-in area cached the profile itself');
     return cached;
@@ -157,6 +161,7 @@ export async function run({
   appUrl,
   stackUrl,
   readCode,
+  setCredits,
   telemetry,
   uniqueEmail,
   screenshot,
@@ -171,7 +176,8 @@ export async function run({
   await page.evaluate(() =>
     window.localStorage.setItem('zembrix.onboarding.v1', JSON.stringify({ completedAt: 1 })),
   );
-  log(`the welcome is at ${new URL(page.url()).pathname}`);
+  // The start page, not a reload: in the browser the welcome's own address (/onboarding) opens
+  // the welcome again whatever the record says.
   await page.goto(appUrl, { waitUntil: 'load' });
   await page.getByText('Sign in.').waitFor({ timeout: 30_000 });
 
@@ -220,32 +226,89 @@ export async function run({
 
   // The site hands the link back through window.opener and closes itself.
   const closed = site.waitForEvent('close', { timeout: 15_000 });
+  const boughtAt = Date.now();
   await site.getByRole('button', { name: 'Buy 500 credits' }).click();
   await closed;
 
-  const events = await eventually(async () => {
+  const handoffEvents = async () => {
     const recorded = (await telemetry<Telemetry>()).analytics.filter((e) => e.received_at >= since);
-    const handoff = recorded.filter((e) => e.event === 'mob_web2app_handoff_detected');
-    const purchase = recorded.filter((e) => e.event === 'mob_purchase_completed');
-    return purchase.length > 0 ? { handoff, purchase } : null;
+    return {
+      handoff: recorded.filter((e) => e.event === 'mob_web2app_handoff_detected'),
+      purchase: recorded.filter((e) => e.event === 'mob_purchase_completed'),
+    };
+  };
+  const first = await eventually(async () => {
+    const events = await handoffEvents();
+    return events.purchase.length > 0 ? events : null;
   }, 60_000);
 
-  assert.equal(events.handoff.length, 1, 'one handoff: the site link, not the launch');
-  assert.equal(events.handoff[0].properties.url, HANDOFF_LINK);
-  assert.equal(events.handoff[0].properties.source, 'warm');
+  assert.equal(first.handoff.length, 1, "the site's link is reported once");
+  assert.equal(first.handoff[0].properties.url, HANDOFF_LINK);
+  assert.equal(first.handoff[0].properties.source, 'warm');
 
-  assert.equal(events.purchase.length, 1, 'the poll stops at the first change');
-  const bought = events.purchase[0].properties;
+  assert.equal(first.purchase.length, 1, 'the poll stops at the first change');
+  const bought = first.purchase[0].properties;
   assert.equal(bought.credits_before, 300);
   assert.equal(bought.credits_after, 800);
   assert.equal(bought.delta, 500);
   assert.equal(typeof bought.attempt, 'number');
   assert.ok((bought.attempt as number) >= 1 && (bought.attempt as number) <= 5);
   assert.equal(bought.app_origin, 'zembrix', 'the event carries the registered properties');
+  assert.equal(first.purchase[0].distinct_id, first.handoff[0].distinct_id, 'one analytics user');
 
   // What a screen showing the balance would show from now on.
   const after = await cachedProfile(page, session.userId);
   assert.equal(after?.credits, 800, 'the cached balance follows the purchase');
   assert.ok(await page.getByRole('tab', { name: 'Profile' }).isVisible(), 'still signed in');
   await screenshot('3-after-purchase');
+
+  // Another 500 credits land at the backend. A repeat of the same link within 30 s, and a link
+  // posted by a page of any other origin, must not start a poll that would notice them.
+  await setCredits(email, 1300);
+  const [again] = await Promise.all([
+    context.waitForEvent('page'),
+    page.evaluate(
+      (url) => window.open(url, 'zembrix-in-app-browser', 'popup=yes,width=480,height=720'),
+      `${stackUrl}/site/tos`,
+    ),
+  ]);
+  await again.waitForLoadState();
+  const postToApp = (url: string) =>
+    again.evaluate((link) => {
+      window.opener?.postMessage({ type: 'zembrix:link', url: link }, '*');
+    }, url);
+  assert.ok(Date.now() - boughtAt < 25_000, 'the repeat comes within 30 s of the first link');
+  await postToApp(HANDOFF_LINK);
+  await page.evaluate(
+    (link) => window.postMessage({ type: 'zembrix:link', url: link }, '*'),
+    FOREIGN_LINK,
+  );
+
+  // Once its 30 s are up the same link counts again and is handled in full.
+  await again.waitForTimeout(Math.max(0, boughtAt + RESEND_LIMIT_MS + 3000 - Date.now()));
+  await postToApp(HANDOFF_LINK);
+  await eventually(async () => {
+    const events = await handoffEvents();
+    return events.purchase.length > 1 ? events : null;
+  }, 60_000);
+  // One more flush interval, for anything a wrongly handled repeat would have sent.
+  await page.waitForTimeout(11_000);
+  const all = await handoffEvents();
+  assert.deepEqual(
+    all.handoff.map((e) => [e.properties.url, e.properties.source]),
+    [
+      [HANDOFF_LINK, 'warm'],
+      [HANDOFF_LINK, 'warm'],
+    ],
+    'only the first link and its repeat after 30 s are handled',
+  );
+  assert.equal(all.purchase.length, 2, 'one purchase per handled link');
+  const second = all.purchase[1].properties;
+  assert.deepEqual(
+    [second.credits_before, second.credits_after, second.delta],
+    [800, 1300, 500],
+    'the second poll starts from the balance the first one cached',
+  );
+  assert.equal((await cachedProfile(page, session.userId))?.credits, 1300);
+  await again.close();
 }
