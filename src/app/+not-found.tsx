@@ -1,0 +1,3 @@
+import { NotFoundRedirect } from '@/shell/not-found-redirect';
+
+export default NotFoundRedirect;
