@@ -1,0 +1,173 @@
+import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
+import { execFileSync } from 'node:child_process';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { JourneyContext } from '../lib/journey';
+
+export const name = 'the Library lists a finished render and opens it again';
+export const timeoutMs = 240_000;
+
+const PROMPT = 'Gentle dolly-in over the test card, soft light sweep';
+
+type AnalyticsEvent = { received_at: string; event: string; properties: Record<string, unknown> };
+type Telemetry = { analytics: AnalyticsEvent[] };
+
+function makePhoto(): string {
+  const file = path.join(os.tmpdir(), `library-journey-${process.pid}.jpg`);
+  execFileSync(ffmpegInstaller.path, [
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc2=size=1600x1200',
+    '-frames:v',
+    '1',
+    '-q:v',
+    '3',
+    file,
+  ]);
+  return file;
+}
+
+async function eventually<T>(probe: () => Promise<T | null>, timeoutMs: number): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== null) return value;
+    if (Date.now() > deadline) throw new Error(`nothing arrived within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+export async function run({
+  page,
+  appUrl,
+  readCode,
+  stackFetch,
+  telemetry,
+  screenshot,
+  uniqueEmail,
+  log,
+}: JourneyContext) {
+  const photo = makePhoto();
+  const assetRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && request.url().includes('/api/assets')) {
+      assetRequests.push(request.url());
+    }
+  });
+
+  try {
+    await page.addInitScript(() => {
+      if (!window.localStorage.getItem('zembrix.onboarding.v1')) {
+        window.localStorage.setItem(
+          'zembrix.onboarding.v1',
+          JSON.stringify({ goals: [], styles: [], completedAt: Date.now() }),
+        );
+      }
+    });
+
+    const email = uniqueEmail('library');
+    await page.goto(`${appUrl}/sign-in`, { waitUntil: 'load' });
+    await page.getByLabel('Email address').fill(email);
+    await page.getByRole('button', { name: 'Send code' }).click();
+    await page.getByText('Enter code.').waitFor();
+    await page.getByLabel('One-time code').fill(await readCode(email));
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.getByRole('tab', { name: 'Discover' }).waitFor({ timeout: 30_000 });
+
+    // A listing that keeps failing, with nothing held, shows the error card with its message.
+    const fault = await stackFetch('/dev/faults', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        method: 'GET',
+        path: '/api/assets',
+        status: 503,
+        body: { error: 'The asset listing is resting.' },
+        times: 100,
+      }),
+    });
+    assert.equal(fault.status, 201, 'the stack accepted the fault');
+    await page.getByRole('tab', { name: 'Library' }).click();
+    await page.getByText("Couldn't load your library").waitFor({ timeout: 30_000 });
+    await page.getByText('The asset listing is resting.').waitFor();
+    await screenshot('1-error-card');
+
+    // "Try again" with the backend back: a new user has nothing yet.
+    await stackFetch('/dev/faults', { method: 'DELETE' });
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText('No renders yet.').waitFor({ timeout: 15_000 });
+    await page.getByText('Tap a template on Discover to start.').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Try again' }).count(), 0);
+    await screenshot('2-empty-card');
+    const lastListing = new URL(assetRequests[assetRequests.length - 1]);
+    assert.equal(lastListing.searchParams.get('limit'), '50');
+    assert.ok(lastListing.searchParams.get('user_id'), 'the listing names the backend user');
+
+    // "Browse templates" goes home to Discover.
+    await page.getByRole('button', { name: 'Browse templates' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+
+    // One render, through compose.
+    await page.goto(`${appUrl}/compose`, { waitUntil: 'load' });
+    await page.getByText('Make something new.').waitFor({ timeout: 30_000 });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Tap to choose a photo' }).click(),
+    ]);
+    await chooser.setFiles(photo);
+    await page.getByRole('button', { name: 'Change photo' }).waitFor();
+    await page.getByLabel('2. Describe the motion').fill(PROMPT);
+    await page.getByRole('button', { name: 'Generate video' }).click();
+    await page.waitForURL(/\/jobs\/[^/?]+\?asset_id=/, { timeout: 30_000 });
+    const rendered = new URL(page.url());
+    const jobId = rendered.pathname.split('/').pop() ?? '';
+    const assetId = rendered.searchParams.get('asset_id') ?? '';
+    log(`job ${jobId}, asset ${assetId}`);
+    await page.getByText('Your video is ready.').waitFor({ timeout: 90_000 });
+
+    // Back to the tabs, then the Library: the finished render is listed with its prompt.
+    await page.goto(appUrl, { waitUntil: 'load' });
+    await page.getByRole('tab', { name: 'Library' }).click();
+    const row = page.getByRole('button', { name: new RegExp(`^${PROMPT}, Ready`) });
+    await row.waitFor({ timeout: 30_000 });
+    await row.getByText(PROMPT).waitFor();
+    await row.getByText('Ready', { exact: true }).waitFor();
+    await page.waitForTimeout(800); // the thumbnail's load
+    await screenshot('3-library-row');
+
+    const since = new Date().toISOString();
+    await row.click();
+    await page.waitForURL(
+      (url) => url.pathname === `/jobs/${jobId}` && url.searchParams.get('asset_id') === assetId,
+      { timeout: 15_000 },
+    );
+    await page.getByText('Your video is ready.').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(600); // the block's entrance
+    await screenshot('4-job-from-library');
+
+    const tapped = await eventually(async () => {
+      const events = (await telemetry<Telemetry>()).analytics.filter(
+        (e) => e.event === 'mob_history_item_tapped' && e.received_at >= since,
+      );
+      return events.length > 0 ? events : null;
+    }, 40_000);
+    assert.deepEqual(
+      {
+        asset_id: tapped[0].properties.asset_id,
+        job_id: tapped[0].properties.job_id,
+        generation_status: tapped[0].properties.generation_status,
+      },
+      { asset_id: assetId, job_id: jobId, generation_status: 'completed' },
+    );
+  } finally {
+    await stackFetch('/dev/faults', { method: 'DELETE' }).catch(() => undefined);
+    fs.rmSync(photo, { force: true });
+  }
+}

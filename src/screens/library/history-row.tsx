@@ -1,0 +1,110 @@
+import { router } from 'expo-router';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon, colors, fontSize, radii, spacing } from '@/kit';
+import { Events, track } from '@/services/telemetry';
+
+import {
+  NO_PROMPT_TEXT,
+  chipOf,
+  formatTime,
+  isOpenable,
+  shownStatus,
+  textOf,
+} from './library-rules';
+import { StatusChip } from './status-chip';
+import type { UserAsset } from './use-user-assets';
+
+const THUMB_SIZE = 76;
+
+function open(item: UserAsset) {
+  const jobId = textOf(item.runpod_job_id);
+  track(Events.history_item_tapped, {
+    asset_id: item.id,
+    job_id: jobId,
+    // The backend's own value: a missing status is not the "pending" the chip shows.
+    generation_status: textOf(item.generation_status) || null,
+  });
+  router.push({ pathname: '/jobs/[id]', params: { id: jobId, asset_id: item.id } });
+}
+
+/** One past render; it opens the job screen only when it belongs to a render job. */
+export function HistoryRow({ item }: { item: UserAsset }) {
+  const openable = isOpenable(item);
+  const status = shownStatus(item);
+  const prompt = textOf(item.prompt) || NO_PROMPT_TEXT;
+  const time = formatTime(textOf(item.created_at));
+  const thumbUrl = textOf(item.s3_url);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={[prompt, chipOf(status).label, time].filter(Boolean).join(', ')}
+      accessibilityState={{ disabled: !openable }}
+      disabled={!openable}
+      onPress={() => open(item)}
+      style={({ pressed }) => [styles.row, { opacity: pressed ? 0.85 : openable ? 1 : 0.6 }]}
+    >
+      <View style={styles.thumb}>
+        {thumbUrl ? (
+          <Image source={{ uri: thumbUrl }} style={styles.image} resizeMode="cover" />
+        ) : (
+          <Icon name="image" size={20} color={colors.textSubtle} />
+        )}
+        {status === 'completed' ? (
+          <View style={styles.playDisc} testID="play-disc">
+            <Icon name="play" size={12} color="#fff" />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.prompt} numberOfLines={2} ellipsizeMode="tail">
+          {prompt}
+        </Text>
+        <View style={styles.meta}>
+          <StatusChip status={status} />
+          {time ? <Text style={styles.time}>{time}</Text> : null}
+        </View>
+      </View>
+      {openable ? <Icon name="arrow-right" size={18} color={colors.textSubtle} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    backgroundColor: colors.surface,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: colors.hairlineSoft,
+  },
+  thumb: {
+    width: THUMB_SIZE,
+    height: THUMB_SIZE,
+    borderRadius: radii.md,
+    backgroundColor: colors.surfaceRaised,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: { position: 'absolute', top: 0, left: 0, width: THUMB_SIZE, height: THUMB_SIZE },
+  playDisc: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, gap: spacing.sm },
+  prompt: { color: colors.text, fontSize: fontSize.body, fontWeight: '600', lineHeight: 20 },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  time: { color: colors.textSubtle, fontSize: fontSize.small },
+});

@@ -1,0 +1,86 @@
+import type { PillTone } from '@/kit';
+
+import type { UserAsset } from './use-user-assets';
+
+export const NO_PROMPT_TEXT = '(no prompt)';
+export const FAILURE_FALLBACK_TEXT = 'Check your connection and pull to refresh.';
+
+/** Present and non-empty; the backend sends null, and older records other types, for "absent". */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function isOpenable(item: UserAsset): boolean {
+  return textOf(item.runpod_job_id) !== '';
+}
+
+/** A missing status is shown as still queued. */
+export function shownStatus(item: UserAsset): string {
+  return textOf(item.generation_status) || 'pending';
+}
+
+function isListed(item: UserAsset): boolean {
+  return (
+    item.type === 'video' ||
+    textOf(item.runpod_job_id) !== '' ||
+    textOf(item.video_url) !== '' ||
+    textOf(item.s3_url) !== ''
+  );
+}
+
+/** Missing and unparsable times both count as 0, so such items sink to the end together. */
+function timeOf(item: UserAsset): number {
+  const time = Date.parse(textOf(item.created_at));
+  return Number.isNaN(time) ? 0 : time;
+}
+
+/** The renders worth listing, newest first; equal times keep the backend's order. */
+export function shownAssets(items: readonly UserAsset[] | undefined): UserAsset[] {
+  return (items ?? [])
+    .filter(isListed)
+    .map((item, index) => ({ item, index, time: timeOf(item) }))
+    .sort((a, b) => b.time - a.time || a.index - b.index)
+    .map(({ item }) => item);
+}
+
+/** The list's own failure wins; a failed profile stands in for it, since no list can follow. */
+export function failureToShow(
+  listError: unknown,
+  profileError: string | null | undefined,
+): { message: string } | null {
+  if (listError) {
+    const message = listError instanceof Error ? listError.message : textOf(listError);
+    return { message: message || FAILURE_FALLBACK_TEXT };
+  }
+  if (profileError) return { message: profileError };
+  return null;
+}
+
+const CHIPS: Readonly<Record<string, { label: string; tone: PillTone }>> = {
+  completed: { label: 'Ready', tone: 'success' },
+  processing: { label: 'Rendering', tone: 'primary' },
+  pending: { label: 'Queued', tone: 'warning' },
+  failed: { label: 'Failed', tone: 'error' },
+};
+
+/** Statuses the app does not know yet ("timed_out", ...) are shown as the backend words them. */
+export function chipOf(status: string): { label: string; tone: PillTone } {
+  return Object.prototype.hasOwnProperty.call(CHIPS, status)
+    ? CHIPS[status]
+    : { label: status, tone: 'default' };
+}
+
+const TIME_PARTS: Intl.DateTimeFormatOptions = {
+  month: 'short',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+};
+
+/** Month, day, hour and minute in the device's locale and zone; empty when there is no time. */
+export function formatTime(value: string | null | undefined, locale?: string): string {
+  if (!value) return '';
+  const time = Date.parse(value);
+  if (Number.isNaN(time)) return '';
+  return new Intl.DateTimeFormat(locale, TIME_PARTS).format(time);
+}

@@ -1,0 +1,392 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { ActivityIndicator, Image, RefreshControl } from 'react-native';
+
+import { Pill } from '@/kit';
+import { ApiError, apiFetch } from '@/services/api/api-client';
+import { useSupabase } from '@/services/auth/session';
+import { Events, track } from '@/services/telemetry';
+import { type AppUser, useAppUser } from '@/services/user-profile';
+
+import { LibraryScreen } from './library-screen';
+import type { UserAsset } from './use-user-assets';
+
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  const refocus = new Set<() => void>();
+  return {
+    router: { push: jest.fn(), replace: jest.fn() },
+    // Focus on mount, and again each time a test brings the tab back.
+    useFocusEffect: (effect: () => void | (() => void)) => {
+      useEffect(() => {
+        let cleanup = effect();
+        const again = () => {
+          if (typeof cleanup === 'function') cleanup();
+          cleanup = effect();
+        };
+        refocus.add(again);
+        return () => {
+          refocus.delete(again);
+          if (typeof cleanup === 'function') cleanup();
+        };
+      }, [effect]);
+    },
+    __focusAgain: () => refocus.forEach((again) => again()),
+  };
+});
+jest.mock('@/services/api/api-client', () => ({
+  ...jest.requireActual('@/services/api/api-client'),
+  apiFetch: jest.fn(),
+}));
+// The real auth client opens sockets at load; these tests never reach it.
+jest.mock('@/services/auth/supabase-client', () => ({ supabase: { auth: {} } }));
+jest.mock('@/services/auth/session', () => ({ useSupabase: jest.fn() }));
+jest.mock('@/services/telemetry', () => ({
+  ...jest.requireActual('@/services/telemetry'),
+  track: jest.fn(),
+}));
+jest.mock('@/services/user-profile', () => ({
+  useAppUser: jest.fn(),
+  userProfileKey: (authUserId: string) => ['user-profile', authUserId],
+}));
+
+const focusAgain: () => void = jest.requireMock('expo-router').__focusAgain;
+const mockedFetch = jest.mocked(apiFetch);
+const mockedAppUser = jest.mocked(useAppUser);
+
+const PROFILE = { id: 'u-1', supabase_user_id: 'sb-1', credits: 300, signup_bonus_granted: false };
+
+function appUser(overrides: Partial<AppUser> = {}): AppUser {
+  return {
+    profile: PROFILE,
+    isReady: true,
+    error: null,
+    refetchCredits: jest.fn(async () => {}),
+    retry: jest.fn(async () => {}),
+    appOrigin: 'zembrix',
+    ...overrides,
+  };
+}
+
+function asset(overrides: Partial<UserAsset> = {}): UserAsset {
+  return {
+    id: 'a-1',
+    type: 'video',
+    runpod_job_id: 'job-1',
+    video_url: 'http://stack/v/a-1.mp4',
+    s3_url: 'http://stack/u/a-1.jpg',
+    prompt: 'Slow zoom on the lighthouse',
+    generation_status: 'completed',
+    created_at: '2026-03-05T15:07:00',
+    ...overrides,
+  };
+}
+
+type Deferred = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
+
+/** The next listing request waits until the test answers it. */
+function holdNextFetch(): Deferred {
+  const held = {} as Deferred;
+  mockedFetch.mockImplementationOnce(
+    () =>
+      new Promise((resolve, reject) => {
+        held.resolve = resolve;
+        held.reject = reject;
+      }),
+  );
+  return held;
+}
+
+let client: QueryClient;
+
+function renderLibrary() {
+  return render(
+    <QueryClientProvider client={client}>
+      <LibraryScreen />
+    </QueryClientProvider>,
+  );
+}
+
+const row = (name: string | RegExp) => screen.getByRole('button', { name });
+const listCalls = () => mockedFetch.mock.calls.filter(([path]) => path === '/api/assets');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockedFetch.mockReset();
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  mockedAppUser.mockReturnValue(appUser());
+  jest.mocked(useSupabase).mockReturnValue({
+    session: { user: { id: 'sb-1' } },
+  } as unknown as ReturnType<typeof useSupabase>);
+});
+
+afterEach(() => client.clear());
+
+describe('LibraryScreen listing', () => {
+  const items = [
+    asset({ id: 'a-1', prompt: 'First render', created_at: '2026-03-05T10:00:00Z' }),
+    asset({ id: 'a-2', prompt: 'Second render', created_at: '2026-03-04T10:00:00Z' }),
+  ];
+
+  it.each([
+    ['a bare array', items],
+    ['an object with assets', { assets: items }],
+    ['an object with data', { data: items }],
+    ['both fields, assets first', { assets: items, data: [asset({ prompt: 'Not this one' })] }],
+  ])('lists the items of %s', async (_case, answer) => {
+    mockedFetch.mockResolvedValue(answer);
+    renderLibrary();
+    await screen.findByText('First render');
+    expect(screen.getByText('Second render')).toBeTruthy();
+    expect(screen.queryByText('Not this one')).toBeNull();
+    expect(mockedFetch).toHaveBeenCalledWith('/api/assets', {
+      query: { user_id: 'u-1', limit: 50 },
+    });
+    expect(screen.getByText('Your renders')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Library' })).toBeTruthy();
+    // Neither card's action belongs next to a list.
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Browse templates' })).toBeNull();
+  });
+
+  it.each([
+    ['an empty object', {}],
+    ['a text', 'OK'],
+    ['assets that is not a list', { assets: 'none' }],
+    ['null', null],
+  ])('shows the empty card for %s', async (_case, answer) => {
+    mockedFetch.mockResolvedValue(answer);
+    renderLibrary();
+    await screen.findByText('No renders yet.');
+    expect(screen.getByText('Tap a template on Discover to start.')).toBeTruthy();
+  });
+
+  it('before the profile is known: spinner, a limit-only request, then the empty card', async () => {
+    mockedAppUser.mockReturnValue(appUser({ profile: null, isReady: false }));
+    const held = holdNextFetch();
+    renderLibrary();
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#C4B5FD');
+    expect(screen.queryByText('No renders yet.')).toBeNull();
+    expect(listCalls()).toEqual([['/api/assets', { query: { user_id: '', limit: 50 } }]]);
+    expect(track).toHaveBeenCalledWith(Events.history_viewed);
+    await act(async () =>
+      held.resolve([asset({ type: 'image', runpod_job_id: null, video_url: null, s3_url: null })]),
+    );
+    await screen.findByText('No renders yet.');
+    // The entry does not fetch by itself without a profile id: only the focus asked.
+    expect(listCalls()).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Browse templates' }));
+    expect(router.replace).toHaveBeenCalledWith('/');
+  });
+
+  it('sends the view event and re-reads the list on every focus, fresh or not', async () => {
+    mockedFetch.mockResolvedValue([
+      asset({ prompt: 'Old status', generation_status: 'processing' }),
+    ]);
+    renderLibrary();
+    await screen.findByText('Rendering');
+    expect(track).toHaveBeenCalledTimes(1);
+    expect(listCalls()).toHaveLength(1);
+
+    mockedFetch.mockResolvedValue([
+      asset({ prompt: 'Old status', generation_status: 'completed' }),
+    ]);
+    await act(async () => focusAgain());
+    await screen.findByText('Ready');
+    expect(jest.mocked(track).mock.calls).toEqual([
+      [Events.history_viewed],
+      [Events.history_viewed],
+    ]);
+    expect(listCalls()).toHaveLength(2);
+  });
+
+  it('filters out items that are no render and orders the rest newest first, undated last', async () => {
+    mockedFetch.mockResolvedValue([
+      asset({ id: 'undated', prompt: 'Undated', created_at: null }),
+      asset({ id: 'old', prompt: 'Old', created_at: '2026-01-01T00:00:00Z' }),
+      asset({ id: 'bad-time', prompt: 'Unparsable time', created_at: 'yesterday-ish' }),
+      asset({ id: 'new', prompt: 'New', created_at: '2026-02-01T00:00:00Z' }),
+      {
+        id: 'photo',
+        type: 'image',
+        runpod_job_id: '',
+        video_url: null,
+        s3_url: '',
+        prompt: 'Just a photo',
+        created_at: '2026-03-01T00:00:00Z',
+      },
+      { id: 'bare-video', type: 'video', prompt: 'Bare video', created_at: '2025-12-01T00:00:00Z' },
+      {
+        id: 'url-only',
+        video_url: 'http://stack/v.mp4',
+        prompt: 'Url only',
+        created_at: '2025-11-01T00:00:00Z',
+      },
+    ]);
+    renderLibrary();
+    await screen.findByText('New');
+    const order = screen
+      .getAllByRole('button')
+      .map((button) => String(button.props.accessibilityLabel).split(',')[0]);
+    expect(order).toEqual(['New', 'Old', 'Bare video', 'Url only', 'Undated', 'Unparsable time']);
+    expect(screen.queryByText('Just a photo')).toBeNull();
+    // Neither the missing nor the unparsable time shows anything.
+    for (const name of ['Undated', 'Unparsable time']) {
+      expect(within(row(new RegExp(`^${name}`))).queryByText(/\d:\d\d/)).toBeNull();
+    }
+  });
+});
+
+describe('HistoryRow', () => {
+  it('opens the job screen with the raw status, or null when it is missing', async () => {
+    mockedFetch.mockResolvedValue([
+      asset({ id: 'a-9', runpod_job_id: 'job-9', generation_status: null }),
+    ]);
+    renderLibrary();
+    await screen.findByText('Queued');
+    expect(screen.UNSAFE_getByType(Pill).props.tone).toBe('warning');
+    fireEvent.press(row(/^Slow zoom on the lighthouse/));
+    expect(track).toHaveBeenCalledWith(Events.history_item_tapped, {
+      asset_id: 'a-9',
+      job_id: 'job-9',
+      generation_status: null,
+    });
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/jobs/[id]',
+      params: { id: 'job-9', asset_id: 'a-9' },
+    });
+  });
+
+  it.each([[undefined], [null], ['']])(
+    'an item with runpod_job_id %p is dimmed, has no arrow and ignores taps',
+    async (jobId) => {
+      mockedFetch.mockResolvedValue([asset({ runpod_job_id: jobId, prompt: '' })]);
+      renderLibrary();
+      await screen.findByText('(no prompt)');
+      const button = row(/^\(no prompt\)/);
+      expect(button).toHaveStyle({ opacity: 0.6 });
+      expect(screen.UNSAFE_queryAllByProps({ name: 'arrow-right' })).toHaveLength(0);
+      fireEvent.press(button);
+      expect(track).not.toHaveBeenCalledWith(Events.history_item_tapped, expect.anything());
+      expect(router.push).not.toHaveBeenCalled();
+    },
+  );
+
+  it('an openable row is opaque and ends with an arrow', async () => {
+    mockedFetch.mockResolvedValue([asset()]);
+    renderLibrary();
+    await screen.findByText('Slow zoom on the lighthouse');
+    expect(row(/^Slow zoom/)).toHaveStyle({ opacity: 1 });
+    expect(screen.UNSAFE_queryAllByProps({ name: 'arrow-right' }).length).toBeGreaterThan(0);
+    expect(screen.getByText('Slow zoom on the lighthouse').props.numberOfLines).toBe(2);
+  });
+
+  it.each([
+    ['completed', 'Ready', 'success', true],
+    ['processing', 'Rendering', 'primary', false],
+    ['pending', 'Queued', 'warning', false],
+    ['failed', 'Failed', 'error', false],
+    ['timed_out', 'timed_out', 'default', false],
+  ])('status %s shows the chip %s (%s), play disc %p', async (status, label, tone, disc) => {
+    mockedFetch.mockResolvedValue([asset({ generation_status: status })]);
+    renderLibrary();
+    await screen.findByText(label);
+    expect(screen.UNSAFE_getByType(Pill).props).toMatchObject({ label, tone });
+    expect(screen.queryByTestId('play-disc') !== null).toBe(disc);
+  });
+
+  it('shows the thumbnail image when there is one, else the image pictogram', async () => {
+    mockedFetch.mockResolvedValue([
+      asset({ id: 'with', prompt: 'With thumb' }),
+      asset({ id: 'without', prompt: 'Without thumb', s3_url: null, created_at: null }),
+    ]);
+    renderLibrary();
+    await screen.findByText('With thumb');
+    expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source)).toEqual([
+      { uri: 'http://stack/u/a-1.jpg' },
+    ]);
+    expect(within(row(/^Without thumb/)).UNSAFE_queryAllByProps({ name: 'image' }).length).toBe(1);
+  });
+});
+
+describe('LibraryScreen failures', () => {
+  it('a profile failure shows the error card, and "Try again" re-reads the profile before the list', async () => {
+    const retry = jest.fn(async () => {
+      // The profile arrives: in the cache at once, in the hook at the next render.
+      client.setQueryData(['user-profile', 'sb-1'], PROFILE);
+      mockedAppUser.mockReturnValue(appUser());
+    });
+    mockedAppUser.mockReturnValue(
+      appUser({ profile: null, error: 'Profile service is down.', retry }),
+    );
+    mockedFetch.mockResolvedValue([]);
+    const view = renderLibrary();
+    await screen.findByText("Couldn't load your library");
+    expect(screen.getByText('Profile service is down.')).toBeTruthy();
+
+    mockedFetch.mockClear();
+    mockedFetch.mockResolvedValue([asset({ prompt: 'Back again' })]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    // The profile hook's own update would re-render the screen; the stand-in needs a nudge.
+    view.rerender(
+      <QueryClientProvider client={client}>
+        <LibraryScreen />
+      </QueryClientProvider>,
+    );
+    await screen.findByText('Back again');
+    expect(retry).toHaveBeenCalledTimes(1);
+    const first = listCalls()[0];
+    expect(first).toEqual(['/api/assets', { query: { user_id: 'u-1', limit: 50 } }]);
+    expect(retry.mock.invocationCallOrder[0]).toBeLessThan(mockedFetch.mock.invocationCallOrder[0]);
+    // The fresh entry was fetched once, not again when the view moved onto it.
+    expect(listCalls()).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a backend refusal',
+      new ApiError(500, 'The database is resting.', {}),
+      'The database is resting.',
+    ],
+    ['a failure without a message', new Error(''), 'Check your connection and pull to refresh.'],
+  ])('%s with nothing held shows the error card', async (_case, failure, text) => {
+    mockedFetch.mockRejectedValue(failure);
+    renderLibrary();
+    await screen.findByText("Couldn't load your library");
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('No renders yet.')).toBeNull();
+  });
+
+  it('a failed re-fetch while a list is held keeps the list and shows no card', async () => {
+    mockedFetch.mockResolvedValueOnce([asset({ prompt: 'Kept on screen' })]);
+    renderLibrary();
+    await screen.findByText('Kept on screen');
+    mockedFetch.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await act(async () => focusAgain());
+    await waitFor(() => expect(listCalls()).toHaveLength(2));
+    await waitFor(() => expect(client.getQueryState(['user-assets', 'u-1'])?.error).toBeTruthy());
+    expect(screen.getByText('Kept on screen')).toBeTruthy();
+    expect(screen.queryByText("Couldn't load your library")).toBeNull();
+    expect(screen.queryByText('Network request failed')).toBeNull();
+  });
+
+  it('pull to refresh re-reads the list with the indicator on while a list is held', async () => {
+    mockedFetch.mockResolvedValueOnce([asset({ prompt: 'Pulled' })]);
+    renderLibrary();
+    await screen.findByText('Pulled');
+    const held = holdNextFetch();
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(listCalls()).toHaveLength(2);
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({
+        refreshing: true,
+        tintColor: '#C4B5FD',
+      }),
+    );
+    await act(async () => held.resolve([asset({ prompt: 'Pulled again' })]));
+    await screen.findByText('Pulled again');
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});
