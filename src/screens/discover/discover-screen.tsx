@@ -1,5 +1,151 @@
-import { PlaceholderScreen } from '../placeholder-screen';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function DiscoverScreen() {
-  return <PlaceholderScreen name="DiscoverScreen" />;
+import { colors, fontSize, Icon, layout, radii, ScreenContainer, spacing, typography } from '@/kit';
+import { showToast } from '@/platform/toast';
+import { getWindowWidth } from '@/platform/window-size';
+import { readNotifyFeatures, setNotifyFeature } from '@/services/notify-features';
+import { Events, track } from '@/services/telemetry';
+import { useAppUser } from '@/services/user-profile';
+
+import { FeatureCard } from './feature-card';
+import { type Feature, FEATURES } from './features';
+import { SectionHeader } from './section-header';
+
+const LIVE_CARD_HEIGHT = 240;
+
+/** Coming-soon cards sit two to a row between the screen margins, `spacing.md` apart. */
+export function comingSoonCardWidth(windowWidth: number): number {
+  return (windowWidth - 2 * layout.screenPadding - spacing.md) / 2;
 }
+
+function pairs<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
+
+export function notifyToast(title: string, notify: boolean): string {
+  return notify
+    ? `We'll let you know when ${title} is ready.`
+    : `Removed ${title} from your notify list.`;
+}
+
+const liveFeatures = FEATURES.filter((f) => f.status === 'live');
+const comingSoonRows = pairs(FEATURES.filter((f) => f.status === 'coming_soon'));
+
+/** The app's tools: the live one opens compose, the others go on the device's notify list. */
+export function DiscoverScreen() {
+  const { profile, isReady } = useAppUser();
+  const [cardWidth] = useState(() => comingSoonCardWidth(getWindowWidth()));
+  const [notifying, setNotifying] = useState<ReadonlySet<string>>(() => new Set());
+  // A press that finishes before the first read must not be undone by that older read.
+  const changedByPress = useRef(false);
+
+  useEffect(() => {
+    void readNotifyFeatures().then((ids) => {
+      if (!changedByPress.current) setNotifying(ids);
+    });
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      track(Events.discovery_viewed);
+    }, []),
+  );
+
+  const onCardPress = async (feature: Feature) => {
+    if (feature.status === 'live') {
+      track(Events.feature_opened, { feature_id: feature.id });
+      router.push('/compose');
+      return;
+    }
+    const notify = !notifying.has(feature.id);
+    const ids = await setNotifyFeature(feature.id, notify);
+    changedByPress.current = true;
+    setNotifying(new Set(ids));
+    track(Events.feature_notify_toggled, { feature_id: feature.id, notify });
+    showToast(notifyToast(feature.title, notify));
+  };
+
+  const creditText = isReady ? String(profile?.credits ?? 0) : '—';
+
+  return (
+    <ScreenContainer scroll variant="default">
+      <View style={styles.header}>
+        <View style={styles.headings}>
+          <Text style={typography.eyebrow}>Zembrix Studio</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Discover
+          </Text>
+        </View>
+        <View
+          style={styles.creditsPill}
+          accessibilityLabel={isReady ? `${creditText} credits` : 'Credits loading'}
+        >
+          <Icon name="sparkle" size={14} color={colors.primary} />
+          <Text style={styles.creditsText}>{creditText}</Text>
+        </View>
+      </View>
+
+      {liveFeatures.length > 0 ? (
+        <View style={styles.section}>
+          <SectionHeader eyebrow="Live now" title="Make something today" />
+          {liveFeatures.map((feature) => (
+            <FeatureCard
+              key={feature.id}
+              feature={feature}
+              height={LIVE_CARD_HEIGHT}
+              onPress={onCardPress}
+            />
+          ))}
+        </View>
+      ) : null}
+
+      {comingSoonRows.length > 0 ? (
+        <View style={[styles.section, styles.comingSoon]}>
+          <SectionHeader eyebrow="Coming soon" title="More tools on the way" />
+          {comingSoonRows.map((row) => (
+            <View key={row[0].id} style={styles.row} testID="coming-soon-row">
+              {row.map((feature) => (
+                <FeatureCard
+                  key={feature.id}
+                  feature={feature}
+                  width={cardWidth}
+                  height={cardWidth * 1.3}
+                  notifying={notifying.has(feature.id)}
+                  onPress={onCardPress}
+                />
+              ))}
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  headings: { flexShrink: 1, gap: spacing.xs },
+  title: { ...typography.displaySm },
+  creditsPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: radii.pill,
+    backgroundColor: 'rgba(167,139,250,0.18)',
+  },
+  creditsText: {
+    color: colors.primary,
+    fontSize: fontSize.small,
+    fontWeight: '700',
+    fontVariant: ['tabular-nums'],
+  },
+  section: { gap: spacing.md },
+  comingSoon: { marginTop: spacing.lg },
+  row: { flexDirection: 'row', gap: spacing.md },
+});
