@@ -36,6 +36,7 @@ function dialog(page: Page, title: string) {
 
 export async function run({
   page,
+  context,
   appUrl,
   readCode,
   telemetry,
@@ -94,11 +95,39 @@ export async function run({
   await page.getByText('Manage account & unlock more').waitFor();
   await page.waitForTimeout(400);
   await screenshot('1-profile');
+  // Every focus of the tab counts, not only the first.
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByText('Zembrix creator').waitFor();
   const viewed = await eventually(async () => {
     const found = (await eventsSince()).filter((e) => e.event === 'mob_settings_viewed');
-    return found.length > 0 ? found : null;
+    return found.length >= 2 ? found : null;
   }, 40_000);
   log(`mob_settings_viewed arrived ${viewed.length} time(s)`);
+
+  // The in-app browser opens the bare login page, and the legal pages, in a popup.
+  const opened = async (control: string) => {
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name: control, exact: true }).click(),
+    ]);
+    await popup.waitForLoadState();
+    const url = new URL(popup.url());
+    await popup.close();
+    return url;
+  };
+  const login = await opened('Manage account & unlock more');
+  assert.equal(login.pathname, '/site/login', 'the web login page opens');
+  assert.equal(login.search + login.hash, '', 'with nothing about the user in its address');
+  assert.equal((await opened('Privacy Policy')).pathname, '/site/privacy-policy');
+  assert.equal((await opened('Terms of Service')).pathname, '/site/tos');
+  const handoff = await eventually(async () => {
+    const events = await eventsSince();
+    const names = ['mob_upgrade_link_opened', 'mob_checkout_initiated'];
+    const found = events.filter((e) => names.includes(e.event));
+    return found.length === 2 ? found : null;
+  }, 40_000);
+  for (const event of handoff) assert.equal(event.properties.destination, 'web-account');
 
   // The stack knows the user: its balance can be set, and the next sign-in shows it.
   assert.equal((await setCredits(120)).status, 200, 'the stack knows the signed-up user');

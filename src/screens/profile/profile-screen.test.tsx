@@ -436,8 +436,8 @@ describe('ProfileScreen legal pages', () => {
   });
 });
 
-describe('SettingsRow look', () => {
-  it('draws danger rows in the error colour and dims a pressed row', () => {
+describe('ProfileScreen press looks', () => {
+  it('draws danger rows in the error colour and dims pressed controls', () => {
     render(<ProfileScreen />);
     expect(screen.getByText('Delete account').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ color: colors.error })]),
@@ -445,5 +445,8 @@ describe('SettingsRow look', () => {
     const privacy = row('Privacy Policy');
     expect(pressableStyle(privacy, true).opacity).toBe(0.7);
     expect(pressableStyle(privacy, false).opacity).toBe(1);
+    const manage = row('Manage account & unlock more');
+    expect(pressableStyle(manage, true).opacity).toBe(0.9);
+    expect(pressableStyle(manage, false).opacity).toBe(1);
   });
 });

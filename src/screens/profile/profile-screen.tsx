@@ -59,9 +59,7 @@ export function ProfileScreen() {
             <Text style={styles.creditsTitle}>Credits</Text>
             <Text style={styles.caption}>100 credits = 1 cinematic video</Text>
           </View>
-          <Text style={styles.balance} accessibilityLabel={`Balance ${balance}`}>
-            {balance}
-          </Text>
+          <Text style={styles.balance}>{balance}</Text>
         </View>
       </Card>
 
