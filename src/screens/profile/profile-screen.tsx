@@ -1,5 +1,167 @@
-import { PlaceholderScreen } from '../placeholder-screen';
+import { useFocusEffect } from 'expo-router';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { config } from '@/config';
+import { Card, colors, fontSize, Icon, ScreenContainer, spacing, typography } from '@/kit';
+import { logAfContentView } from '@/services/attribution';
+import { useSupabase } from '@/services/auth/session';
+import { Events, track } from '@/services/telemetry';
+import { useAppUser } from '@/services/user-profile';
+
+import { avatarLetter, shownBalance, shownEmail } from './profile-rules';
+import { Section } from './section';
+import { SettingsRow } from './settings-row';
+import { useProfileActions } from './use-profile-actions';
+
+/** The account page: who is signed in, the balance, the web account, sign-out and deletion. */
 export function ProfileScreen() {
-  return <PlaceholderScreen name="ProfileScreen" />;
+  const { session } = useSupabase();
+  const { profile, isReady } = useAppUser();
+  const actions = useProfileActions();
+
+  const email = shownEmail(session?.user.email);
+  const balance = shownBalance(isReady, profile);
+
+  useFocusEffect(
+    useCallback(() => {
+      // Every showing counts, not only the first: the tab stays mounted between visits.
+      track(Events.settings_viewed);
+      logAfContentView('settings', 'account_settings');
+    }, []),
+  );
+
+  return (
+    <ScreenContainer scroll variant="soft">
+      <View style={styles.header}>
+        <Text style={typography.eyebrow}>Account</Text>
+        <Text accessibilityRole="header" style={typography.displaySm}>
+          Profile
+        </Text>
+      </View>
+
+      <Card>
+        <View style={styles.identity}>
+          <View style={styles.avatar}>
+            <Text style={styles.avatarLetter}>{avatarLetter(email)}</Text>
+          </View>
+          <View style={styles.identityTexts}>
+            <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail">
+              {email}
+            </Text>
+            <Text style={styles.muted}>Zembrix creator</Text>
+          </View>
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.creditsRow}>
+          <Icon name="sparkle" size={18} color={colors.primary} />
+          <View style={styles.creditsTexts}>
+            <Text style={styles.creditsTitle}>Credits</Text>
+            <Text style={styles.caption}>100 credits = 1 cinematic video</Text>
+          </View>
+          <Text style={styles.balance}>{balance}</Text>
+        </View>
+      </Card>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Manage account & unlock more"
+        onPress={() => void actions.handleManageAccount()}
+        style={({ pressed }) => ({ opacity: pressed ? 0.9 : 1 })}
+      >
+        <Card raised>
+          <View style={styles.manage}>
+            <View style={styles.manageTile}>
+              <Icon name="user" size={22} color={colors.primary} />
+            </View>
+            <View style={styles.manageTexts}>
+              <Text style={styles.manageTitle}>Manage account & unlock more</Text>
+              <Text style={styles.muted}>
+                Sign back in to manage your plan and unlock new tools.
+              </Text>
+            </View>
+            <Icon name="arrow-right" size={20} color={colors.text} />
+          </View>
+        </Card>
+      </Pressable>
+
+      <Section label="Session">
+        <SettingsRow icon="settings" title="Sign out" danger onPress={actions.handleSignOut} />
+      </Section>
+
+      <Section label="About">
+        <SettingsRow
+          icon="settings"
+          title="Privacy Policy"
+          onPress={() => actions.openLegalPage('privacyPolicy')}
+        />
+        <SettingsRow
+          icon="settings"
+          title="Terms of Service"
+          onPress={() => actions.openLegalPage('termsOfService')}
+        />
+      </Section>
+
+      <Section label="Danger zone">
+        <SettingsRow
+          icon="x"
+          title={actions.deleting ? 'Deleting…' : 'Delete account'}
+          danger
+          disabled={actions.deleting}
+          onPress={actions.handleDeleteAccount}
+        />
+      </Section>
+
+      <Text style={styles.footer}>{config.supportEmail}</Text>
+    </ScreenContainer>
+  );
 }
+
+const styles = StyleSheet.create({
+  header: { gap: spacing.xs + 2, marginBottom: spacing.xs },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg - 2 },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(167,139,250,0.14)',
+    borderWidth: 1,
+    borderColor: 'rgba(167,139,250,0.3)',
+  },
+  avatarLetter: { color: colors.primary, fontSize: fontSize.title, fontWeight: '800' },
+  identityTexts: { flex: 1, gap: 2 },
+  email: { color: colors.text, fontSize: fontSize.bodyLg, fontWeight: '700' },
+  muted: { color: colors.textMuted, fontSize: fontSize.small, lineHeight: 18 },
+  caption: { color: colors.textSubtle, fontSize: fontSize.caption + 1 },
+  divider: { height: 1, backgroundColor: colors.hairlineSoft, marginVertical: spacing.lg },
+  creditsRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  creditsTexts: { flex: 1, gap: 2 },
+  creditsTitle: { color: colors.text, fontSize: fontSize.body, fontWeight: '600' },
+  balance: {
+    color: colors.text,
+    fontSize: fontSize.displaySm,
+    fontWeight: '800',
+    letterSpacing: -0.5,
+    // Equal-width figures, so the number does not jitter as the balance changes.
+    fontVariant: ['tabular-nums'],
+  },
+  manage: { flexDirection: 'row', alignItems: 'center', gap: spacing.md + 2 },
+  manageTile: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(167,139,250,0.14)',
+  },
+  manageTexts: { flex: 1, gap: 4 },
+  manageTitle: { color: colors.text, fontSize: fontSize.body, fontWeight: '700' },
+  footer: {
+    color: colors.textSubtle,
+    fontSize: fontSize.caption + 1,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
+});

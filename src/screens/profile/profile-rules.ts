@@ -1,0 +1,40 @@
+import type { AppUserProfile } from '@/services/user-profile';
+
+/** Stands for a value not known (yet). */
+export const UNKNOWN = '—';
+
+export function shownEmail(email: string | null | undefined): string {
+  return email ?? UNKNOWN;
+}
+
+export function avatarLetter(shown: string): string {
+  const first = Array.from(shown)[0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+/** The balance only means something once the profile fetch has ended, well or badly. */
+export function shownBalance(isReady: boolean, profile: AppUserProfile | null): string {
+  if (!isReady) return UNKNOWN;
+  const credits = profile?.credits;
+  return String(typeof credits === 'number' ? credits : 0);
+}
+
+/**
+ * The failure's own message, or "Unknown error". The auth client's results carry plain error
+ * objects as well as Error instances, so any non-empty `message` counts.
+ */
+export function failureMessage(failure: unknown): string {
+  const message =
+    typeof failure === 'object' && failure !== null
+      ? (failure as { message?: unknown }).message
+      : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : 'Unknown error';
+}
+
+/** A deletion the service cannot match to an account needs a person: point to support. */
+export function deletionFailureText(failure: unknown, supportEmail: string): string {
+  const message = failureMessage(failure);
+  return message.toLowerCase().includes('not found')
+    ? `Couldn't delete account. Contact ${supportEmail}.`
+    : message;
+}

@@ -1,0 +1,452 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { config, siteUrls } from '@/config';
+import { colors } from '@/kit';
+import { pressableStyle } from '@/kit/test-utils';
+import { openInAppBrowser } from '@/platform/browser';
+import { logAfContentView, logAfInitiateCheckout } from '@/services/attribution';
+import { Events, resetAnalytics, track } from '@/services/telemetry';
+import { useAppUser, type AppUser } from '@/services/user-profile';
+
+import type { DialogFake } from '../../../jest/mocks/platform';
+import { ProfileScreen } from './profile-screen';
+
+// Tab focus as the navigator gives it: each registered effect runs on mount and on every later
+// focus (`mockFocusAgain`).
+const mockFocusEffects = new Set<() => void>();
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useFocusEffect: (effect: () => void) => {
+      useEffect(() => {
+        mockFocusEffects.add(effect);
+        effect();
+        return () => {
+          mockFocusEffects.delete(effect);
+        };
+      }, [effect]);
+    },
+  };
+});
+function mockFocusAgain() {
+  for (const effect of [...mockFocusEffects]) effect();
+}
+
+// Everything the screen does goes into one log, so orderings can be checked across services.
+const calls: string[] = [];
+const mockAuth = {
+  email: 'ada@example.com' as string | undefined,
+  rpc: jest.fn(),
+  clientSignOut: jest.fn(),
+  accessorSignOut: jest.fn(),
+};
+jest.mock('@/services/auth/session', () => ({
+  useSupabase: () => ({
+    isLoaded: true,
+    session: { user: { id: 'auth-1', email: mockAuth.email }, access_token: 'token' },
+    supabase: { rpc: mockAuth.rpc, auth: { signOut: mockAuth.clientSignOut } },
+    signOut: mockAuth.accessorSignOut,
+  }),
+}));
+// The real auth client opens sockets at load; these tests never reach it.
+jest.mock('@/services/auth/supabase-client', () => ({ supabase: {} }));
+jest.mock('@/services/user-profile', () => ({ useAppUser: jest.fn() }));
+jest.mock('@/services/telemetry', () => ({
+  ...jest.requireActual('@/services/telemetry'),
+  track: jest.fn(),
+  resetAnalytics: jest.fn(),
+}));
+jest.mock('@/services/attribution', () => ({
+  logAfContentView: jest.fn(),
+  logAfInitiateCheckout: jest.fn(),
+}));
+
+const dialogs = jest.requireMock<DialogFake>('@/platform/dialog');
+const browser = jest.mocked(openInAppBrowser);
+const trackMock = jest.mocked(track);
+
+function appUser(overrides: Partial<AppUser> = {}): AppUser {
+  return {
+    profile: { id: 'u-1', supabase_user_id: 'auth-1', credits: 500, signup_bonus_granted: false },
+    isReady: true,
+    error: null,
+    refetchCredits: jest.fn(async () => {}),
+    retry: jest.fn(async () => {}),
+    appOrigin: 'zembrix',
+    ...overrides,
+  };
+}
+
+/** Events sent by the screen's actions, leaving out the focus event. */
+function actionEvents() {
+  return trackMock.mock.calls.filter(([event]) => event !== Events.settings_viewed);
+}
+
+const row = (name: string) => screen.getByRole('button', { name });
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(row(name));
+  });
+}
+
+async function answer(button: string) {
+  await act(async () => {
+    dialogs.__pressAlertButton(button);
+  });
+}
+
+/** Resolves what the test hands it later, to hold an operation open. */
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  calls.length = 0;
+  mockFocusEffects.clear();
+  mockAuth.email = 'ada@example.com';
+  jest.mocked(useAppUser).mockReturnValue(appUser());
+  trackMock.mockImplementation((event) => {
+    calls.push(event);
+  });
+  jest.mocked(resetAnalytics).mockImplementation(() => {
+    calls.push('resetAnalytics');
+  });
+  mockAuth.rpc.mockImplementation(async (name: string) => {
+    calls.push(`rpc ${name}`);
+    return { data: null, error: null };
+  });
+  mockAuth.clientSignOut.mockImplementation(async () => {
+    calls.push('client signOut');
+    return { error: null };
+  });
+  mockAuth.accessorSignOut.mockImplementation(async () => {
+    calls.push('accessor signOut');
+  });
+});
+
+describe('ProfileScreen content', () => {
+  it('shows the header, the account, the sections and the support address', () => {
+    render(<ProfileScreen />);
+    for (const text of [
+      'Account',
+      'Profile',
+      'ada@example.com',
+      'Zembrix creator',
+      'Credits',
+      '100 credits = 1 cinematic video',
+      '500',
+      'Manage account & unlock more',
+      'Sign back in to manage your plan and unlock new tools.',
+      'Session',
+      'About',
+      'Danger zone',
+      config.supportEmail,
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    for (const name of ['Sign out', 'Privacy Policy', 'Terms of Service', 'Delete account']) {
+      expect(row(name)).toBeTruthy();
+    }
+    expect(screen.getByText('A')).toBeTruthy();
+  });
+
+  it.each<[string, Partial<AppUser>, string]>([
+    ['before the profile fetch has ended', { isReady: false }, '—'],
+    ['before any profile arrived', { isReady: false, profile: null }, '—'],
+    ['after a failed profile fetch', { isReady: true, profile: null, error: 'boom' }, '0'],
+    ['once the profile has loaded', { isReady: true }, '500'],
+  ])('shows the balance %s', (_case, user, shown) => {
+    jest.mocked(useAppUser).mockReturnValue(appUser(user));
+    render(<ProfileScreen />);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each<[string, string | undefined, string, string]>([
+    ['no e-mail', undefined, '—', '—'],
+    ['an e-mail starting in lower case', 'zoe@example.com', 'zoe@example.com', 'Z'],
+    ['an e-mail starting with a digit', '7eleven@example.com', '7eleven@example.com', '7'],
+    ['an empty e-mail', '', '', '?'],
+  ])('shows the address and avatar letter for %s', (_case, email, shown, letter) => {
+    mockAuth.email = email;
+    render(<ProfileScreen />);
+    if (shown === letter) {
+      expect(screen.getAllByText(shown)).toHaveLength(2);
+    } else {
+      if (shown) expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.getByText(letter)).toBeTruthy();
+    }
+  });
+
+  it('keeps a long address on one line, cut off at the end', () => {
+    mockAuth.email = `${'a'.repeat(80)}@example.com`;
+    render(<ProfileScreen />);
+    const email = screen.getByText(mockAuth.email);
+    expect(email.props.numberOfLines).toBe(1);
+    expect(email.props.ellipsizeMode).toBe('tail');
+  });
+
+  it('reports every focus of the tab, the first one included', () => {
+    render(<ProfileScreen />);
+    act(() => mockFocusAgain());
+    const viewed = trackMock.mock.calls.filter(([event]) => event === Events.settings_viewed);
+    expect(viewed).toEqual([[Events.settings_viewed], [Events.settings_viewed]]);
+    expect(jest.mocked(logAfContentView).mock.calls).toEqual([
+      ['settings', 'account_settings'],
+      ['settings', 'account_settings'],
+    ]);
+  });
+});
+
+describe('ProfileScreen web account handoff', () => {
+  it('sends the events, then opens the bare login page as a page sheet', async () => {
+    mockAuth.email = 'someone.else@example.com';
+    render(<ProfileScreen />);
+    await press('Manage account & unlock more');
+
+    expect(actionEvents()).toEqual([
+      [Events.upgrade_link_opened, { destination: 'web-account' }],
+      [Events.checkout_initiated, { destination: 'web-account' }],
+    ]);
+    expect(logAfInitiateCheckout).toHaveBeenCalledWith('USD');
+    expect(browser).toHaveBeenCalledTimes(1);
+    expect(browser).toHaveBeenCalledWith(siteUrls.login, {
+      pageSheet: true,
+      toolbarColor: colors.bg,
+      controlsColor: colors.primary,
+    });
+    expect(browser.mock.calls[0][0]).not.toMatch(/[?#]/);
+    expect(dialogs.__lastAlert()).toBeUndefined();
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'its message',
+      new Error('The browser blocked the new window.'),
+      'The browser blocked the new window.',
+    ],
+    ['"Unknown error" without one', {}, 'Unknown error'],
+  ])('says it could not open the account, with %s', async (_case, failure, message) => {
+    browser.mockRejectedValueOnce(failure);
+    render(<ProfileScreen />);
+    await press('Manage account & unlock more');
+    expect(dialogs.__lastAlert()).toMatchObject({ title: 'Could not open account', message });
+    expect(actionEvents()).toHaveLength(2);
+  });
+});
+
+describe('ProfileScreen sign-out', () => {
+  it('asks first, then reports, signs out through the session and resets analytics', async () => {
+    render(<ProfileScreen />);
+    await press('Sign out');
+    expect(dialogs.__lastAlert()).toMatchObject({
+      title: 'Sign out?',
+      message: "You'll need to sign in again.",
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Sign out', style: 'destructive' },
+      ],
+    });
+    expect(calls).toEqual([Events.settings_viewed]);
+
+    await answer('Sign out');
+    expect(calls).toEqual([
+      Events.settings_viewed,
+      Events.signed_out,
+      'accessor signOut',
+      'resetAnalytics',
+    ]);
+    expect(trackMock).toHaveBeenCalledWith(Events.signed_out);
+    expect(mockAuth.clientSignOut).not.toHaveBeenCalled();
+    expect(dialogs.__openAlerts()).toEqual([]);
+  });
+
+  it.each([
+    ['Cancel', () => dialogs.__pressAlertButton('Cancel')],
+    ['the back button', () => dialogs.__dismissAlert()],
+  ])('does nothing on %s', async (_case, close) => {
+    render(<ProfileScreen />);
+    await press('Sign out');
+    await act(async () => close());
+    expect(actionEvents()).toEqual([]);
+    expect(mockAuth.accessorSignOut).not.toHaveBeenCalled();
+    expect(resetAnalytics).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['its message', new Error('Network request failed'), 'Network request failed'],
+    ['"Unknown error" without one', { status: 500 }, 'Unknown error'],
+  ])('shows a failed sign-out with %s and stops there', async (_case, failure, message) => {
+    mockAuth.accessorSignOut.mockRejectedValueOnce(failure);
+    render(<ProfileScreen />);
+    await press('Sign out');
+    await answer('Sign out');
+    expect(dialogs.__lastAlert()).toMatchObject({ title: 'Sign out failed', message });
+    expect(actionEvents()).toEqual([[Events.signed_out]]);
+    expect(resetAnalytics).not.toHaveBeenCalled();
+  });
+});
+
+describe('ProfileScreen account deletion', () => {
+  it('asks first, then deletes, reports, signs out on the client and resets analytics', async () => {
+    render(<ProfileScreen />);
+    await press('Delete account');
+    expect(dialogs.__lastAlert()).toMatchObject({
+      title: 'Delete account?',
+      message: 'Deletes your account and all data. Cannot be undone.',
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete everything', style: 'destructive' },
+      ],
+    });
+    expect(mockAuth.rpc).not.toHaveBeenCalled();
+
+    await answer('Delete everything');
+    expect(calls).toEqual([
+      Events.settings_viewed,
+      'rpc delete_my_account',
+      Events.account_deleted,
+      'client signOut',
+      'resetAnalytics',
+    ]);
+    expect(mockAuth.rpc.mock.calls).toEqual([['delete_my_account']]);
+    expect(trackMock).toHaveBeenCalledWith(Events.account_deleted);
+    // The accessor's signOut would mark the end of the session as asked for.
+    expect(mockAuth.accessorSignOut).not.toHaveBeenCalled();
+    expect(dialogs.__openAlerts()).toEqual([]);
+    expect(row('Delete account')).toBeTruthy();
+  });
+
+  it.each([
+    ['answers an error', async () => ({ error: new Error('Session not found') })],
+    [
+      'throws',
+      async () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('ignores a client sign-out that %s after the deletion', async (_case, signOut) => {
+    mockAuth.clientSignOut.mockImplementationOnce(signOut);
+    render(<ProfileScreen />);
+    await press('Delete account');
+    await answer('Delete everything');
+    expect(dialogs.__openAlerts()).toEqual([]);
+    expect(actionEvents()).toEqual([[Events.account_deleted]]);
+    expect(resetAnalytics).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Cancel', () => dialogs.__pressAlertButton('Cancel')],
+    ['the back button', () => dialogs.__dismissAlert()],
+  ])('does nothing on %s', async (_case, close) => {
+    render(<ProfileScreen />);
+    await press('Delete account');
+    await act(async () => close());
+    expect(mockAuth.rpc).not.toHaveBeenCalled();
+    expect(actionEvents()).toEqual([]);
+    expect(mockAuth.clientSignOut).not.toHaveBeenCalled();
+    expect(resetAnalytics).not.toHaveBeenCalled();
+  });
+
+  const support = `Couldn't delete account. Contact ${config.supportEmail}.`;
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['"not found"', async () => ({ error: { message: 'User not found' } }), support],
+    ['"NOT FOUND"', async () => ({ error: { message: 'USER NOT FOUND' } }), support],
+    [
+      '"Not Found" mid-text',
+      async () => ({ error: { message: 'Account Not Found here' } }),
+      support,
+    ],
+    [
+      'another message',
+      async () => ({ error: { message: 'permission denied' } }),
+      'permission denied',
+    ],
+    ['an empty message', async () => ({ error: { message: '' } }), 'Unknown error'],
+    ['no message', async () => ({ error: { code: 'P0001' } }), 'Unknown error'],
+    [
+      'a thrown error',
+      async () => {
+        throw new Error('Network request failed');
+      },
+      'Network request failed',
+    ],
+  ])('shows a failed deletion with %s', async (_case, rpc, message) => {
+    mockAuth.rpc.mockImplementationOnce(rpc);
+    render(<ProfileScreen />);
+    await press('Delete account');
+    await answer('Delete everything');
+
+    expect(dialogs.__lastAlert()).toMatchObject({ title: 'Could not delete account', message });
+    expect(actionEvents()).toEqual([]);
+    expect(mockAuth.clientSignOut).not.toHaveBeenCalled();
+    expect(resetAnalytics).not.toHaveBeenCalled();
+    expect(row('Delete account').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('runs one deletion at a time, even with two confirmations open', async () => {
+    const pending = deferred<{ data: null; error: null }>();
+    mockAuth.rpc.mockImplementationOnce(() => pending.promise);
+    render(<ProfileScreen />);
+    // Two taps before the first dialog was answered leave two confirmations open.
+    await press('Delete account');
+    await press('Delete account');
+    expect(dialogs.__openAlerts()).toHaveLength(2);
+
+    await answer('Delete everything');
+    const busy = row('Deleting…');
+    expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(pressableStyle(busy, false).opacity).toBe(0.7);
+    await act(async () => {
+      fireEvent.press(busy);
+    });
+    expect(dialogs.__openAlerts()).toHaveLength(1);
+
+    await answer('Delete everything');
+    expect(mockAuth.rpc).toHaveBeenCalledTimes(1);
+
+    await act(async () => pending.resolve({ data: null, error: null }));
+    expect(actionEvents()).toEqual([[Events.account_deleted]]);
+    expect(mockAuth.clientSignOut).toHaveBeenCalledTimes(1);
+    expect(row('Delete account').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+});
+
+describe('ProfileScreen legal pages', () => {
+  it.each([
+    ['Privacy Policy', siteUrls.privacyPolicy],
+    ['Terms of Service', siteUrls.termsOfService],
+  ])('opens %s with the browser default presentation', async (name, url) => {
+    render(<ProfileScreen />);
+    await press(name);
+    expect(browser.mock.calls).toEqual([[url]]);
+  });
+
+  it('says nothing when a page cannot open', async () => {
+    browser.mockRejectedValueOnce(new Error('no browser'));
+    render(<ProfileScreen />);
+    await press('Privacy Policy');
+    expect(dialogs.__lastAlert()).toBeUndefined();
+    expect(actionEvents()).toEqual([]);
+  });
+});
+
+describe('ProfileScreen press looks', () => {
+  it('draws danger rows in the error colour and dims pressed controls', () => {
+    render(<ProfileScreen />);
+    expect(screen.getByText('Delete account').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: colors.error })]),
+    );
+    const privacy = row('Privacy Policy');
+    expect(pressableStyle(privacy, true).opacity).toBe(0.7);
+    expect(pressableStyle(privacy, false).opacity).toBe(1);
+    const manage = row('Manage account & unlock more');
+    expect(pressableStyle(manage, true).opacity).toBe(0.9);
+    expect(pressableStyle(manage, false).opacity).toBe(1);
+  });
+});

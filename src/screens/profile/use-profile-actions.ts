@@ -1,0 +1,98 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { config, siteUrls } from '@/config';
+import { colors } from '@/kit';
+import { openInAppBrowser } from '@/platform/browser';
+import { showAlert } from '@/platform/dialog';
+import { logAfInitiateCheckout } from '@/services/attribution';
+import { useSupabase } from '@/services/auth/session';
+import { Events, resetAnalytics, track } from '@/services/telemetry';
+
+import { deletionFailureText, failureMessage } from './profile-rules';
+
+export type LegalPage = 'privacyPolicy' | 'termsOfService';
+
+export type ProfileActions = {
+  deleting: boolean;
+  handleManageAccount: () => Promise<void>;
+  handleSignOut: () => void;
+  handleDeleteAccount: () => void;
+  openLegalPage: (page: LegalPage) => void;
+};
+
+export function useProfileActions(): ProfileActions {
+  const { supabase, signOut } = useSupabase();
+  const [deleting, setDeleting] = useState(false);
+  // The state redraws the row; the ref is what guards, because two confirmations answered in
+  // one go would both still see the state of the last render.
+  const deletingRef = useRef(false);
+
+  const handleManageAccount = useCallback(async () => {
+    track(Events.upgrade_link_opened, { destination: 'web-account' });
+    track(Events.checkout_initiated, { destination: 'web-account' });
+    logAfInitiateCheckout('USD');
+    try {
+      // The bare login page: the web site signs the user in itself, so nothing about the
+      // account travels in the address.
+      await openInAppBrowser(siteUrls.login, {
+        pageSheet: true,
+        toolbarColor: colors.bg,
+        controlsColor: colors.primary,
+      });
+    } catch (failure) {
+      showAlert('Could not open account', failureMessage(failure));
+    }
+  }, []);
+
+  const confirmSignOut = useCallback(async () => {
+    track(Events.signed_out);
+    try {
+      await signOut();
+      resetAnalytics();
+    } catch (failure) {
+      showAlert('Sign out failed', failureMessage(failure));
+    }
+  }, [signOut]);
+
+  const handleSignOut = useCallback(() => {
+    showAlert('Sign out?', "You'll need to sign in again.", [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Sign out', style: 'destructive', onPress: () => void confirmSignOut() },
+    ]);
+  }, [confirmSignOut]);
+
+  const confirmDeletion = useCallback(async () => {
+    if (deletingRef.current) return;
+    deletingRef.current = true;
+    setDeleting(true);
+    try {
+      const { error } = await supabase.rpc('delete_my_account');
+      if (error) throw error;
+      track(Events.account_deleted);
+      // Straight on the client, not the accessor's signOut: this end of the session is not the
+      // user's own sign-out and is reported as an expired one. Its failure is ignored: the
+      // account is gone either way, and so is what the session could reach.
+      await supabase.auth.signOut().catch(() => undefined);
+      resetAnalytics();
+    } catch (failure) {
+      showAlert('Could not delete account', deletionFailureText(failure, config.supportEmail));
+    } finally {
+      deletingRef.current = false;
+      setDeleting(false);
+    }
+  }, [supabase]);
+
+  const handleDeleteAccount = useCallback(() => {
+    showAlert('Delete account?', 'Deletes your account and all data. Cannot be undone.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete everything', style: 'destructive', onPress: () => void confirmDeletion() },
+    ]);
+  }, [confirmDeletion]);
+
+  const openLegalPage = useCallback((page: LegalPage) => {
+    // Not waited for, and a page that cannot open says nothing: there is nothing to recover.
+    openInAppBrowser(siteUrls[page]).catch(() => undefined);
+  }, []);
+
+  return { deleting, handleManageAccount, handleSignOut, handleDeleteAccount, openLegalPage };
+}
