@@ -338,6 +338,8 @@ describe('ProfileScreen account deletion', () => {
     expect(dialogs.__openAlerts()).toEqual([]);
     expect(actionEvents()).toEqual([[Events.account_deleted]]);
     expect(resetAnalytics).toHaveBeenCalledTimes(1);
+    // The device must not stay signed in to the deleted account.
+    expect(mockAuth.clientSignOut).toHaveBeenLastCalledWith({ scope: 'local' });
   });
 
   it.each([

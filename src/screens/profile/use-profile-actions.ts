@@ -70,9 +70,15 @@ export function useProfileActions(): ProfileActions {
       if (error) throw error;
       track(Events.account_deleted);
       // Straight on the client, not the accessor's signOut: this end of the session is not the
-      // user's own sign-out and is reported as an expired one. Its failure is ignored: the
-      // account is gone either way, and so is what the session could reach.
-      await supabase.auth.signOut().catch(() => undefined);
+      // user's own sign-out and is reported as an expired one. Its failure is not shown: the
+      // account is gone either way. But a sign-out that could not reach the service keeps the
+      // session on the device, which would leave the app signed in to a deleted account, so
+      // the device's copy is then dropped locally.
+      const ended = await supabase.auth.signOut().then(
+        ({ error }) => !error,
+        () => false,
+      );
+      if (!ended) await supabase.auth.signOut({ scope: 'local' }).catch(() => undefined);
       resetAnalytics();
     } catch (failure) {
       showAlert('Could not delete account', deletionFailureText(failure, config.supportEmail));
