@@ -13,7 +13,7 @@ export const timeoutMs = 240_000;
 const SIGNUP_BONUS = 300;
 const PROMPT = 'Slow push-in on the colour bars, gentle parallax';
 
-/** A real JPEG on disk for the browser's file chooser, larger than the 2000 px upload limit. */
+/** A real 12-megapixel JPEG on disk for the browser's file chooser, over the 2000 px upload limit. */
 function makePhoto(): string {
   const file = path.join(os.tmpdir(), `creation-journey-${process.pid}.jpg`);
   execFileSync(ffmpegInstaller.path, [
@@ -23,7 +23,7 @@ function makePhoto(): string {
     '-f',
     'lavfi',
     '-i',
-    'testsrc2=size=2400x1800',
+    'testsrc2=size=4000x3000',
     '-frames:v',
     '1',
     '-q:v',
@@ -31,6 +31,23 @@ function makePhoto(): string {
     file,
   ]);
   return file;
+}
+
+/** Width and height from the first start-of-frame marker of a JPEG. */
+function jpegSize(body: Buffer): { width: number; height: number } | null {
+  const start = body.indexOf(Buffer.from([0xff, 0xd8, 0xff]));
+  if (start < 0) return null;
+  for (let at = start + 2; at + 9 < body.length;) {
+    if (body[at] !== 0xff) return null;
+    const marker = body[at + 1];
+    const length = body.readUInt16BE(at + 2);
+    // SOF0..SOF15, except the DHT (C4), JPG (C8) and DAC (CC) markers that share the range.
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { height: body.readUInt16BE(at + 5), width: body.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  return null;
 }
 
 type VideoState = { src: string; paused: boolean; time: number; muted: boolean; loop: boolean };
@@ -55,6 +72,16 @@ export async function run({
     assert.equal(response.status, 201, 'the stack accepted the fault');
   };
   const uploads: string[] = [];
+  // Where the stack stored each uploaded photo (the upload answer's url).
+  const storedPhotos: string[] = [];
+  page.on('response', (response) => {
+    if (response.request().method() === 'POST' && response.url().includes('/api/upload/image')) {
+      void response
+        .json()
+        .then((answer: { url?: string }) => answer.url && storedPhotos.push(answer.url))
+        .catch(() => undefined);
+    }
+  });
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().includes('/api/upload/image')) {
       uploads.push(request.url());
@@ -126,6 +153,10 @@ export async function run({
     const jobUrl = new URL(page.url());
     const jobId = jobUrl.pathname.split('/').pop() ?? '';
     log(`job ${jobId}, asset ${jobUrl.searchParams.get('asset_id')}`);
+    // The 4000×3000 photo arrives at the stack shrunk to a longest side of 2000 px.
+    assert.equal(storedPhotos.length, 1, 'one photo was stored');
+    const stored = Buffer.from(await (await fetch(storedPhotos[0])).arrayBuffer());
+    assert.deepEqual(jpegSize(stored), { width: 2000, height: 1500 }, 'the stored JPEG size');
     await page.getByText('Live').waitFor();
     await page.getByText('Enhancing your prompt…').waitFor();
     await page.waitForTimeout(1500);
