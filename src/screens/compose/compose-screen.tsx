@@ -29,6 +29,8 @@ import { InsufficientCreditsModal } from '@/kit/insufficient-credits-modal';
 import { IS_WEB } from '@/platform/is-web';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
+import { CloseButton } from '@/screens/shared/close-button';
+import { CreditsPill } from '@/screens/shared/credits-pill';
 
 import {
   CREDITS_PER_RENDER,
@@ -113,19 +115,11 @@ export function ComposeScreen() {
   return (
     <ScreenContainer scroll keyboardAvoiding variant={template ? 'hero' : 'default'}>
       <View style={styles.topBar}>
-        <Pressable
-          onPress={closeCompose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={8}
-          style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
-        >
-          <Icon name="x" size={20} color={colors.text} />
-        </Pressable>
-        <View style={styles.creditsPill} accessibilityLabel={isReady ? `${credits} credits` : '—'}>
-          <Icon name="sparkle" size={14} color={colors.primary} />
-          <Text style={styles.creditsText}>{isReady ? `${credits} credits` : '—'}</Text>
-        </View>
+        <CloseButton onPress={closeCompose} />
+        <CreditsPill
+          text={isReady ? `${credits} credits` : '—'}
+          accessibilityLabel={isReady ? `${credits} credits` : '—'}
+        />
       </View>
 
       {template ? <TemplateHeader template={template} /> : <CustomHeader />}
@@ -212,29 +206,6 @@ export function ComposeScreen() {
 
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  closeButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.08)',
-  },
-  creditsPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: radii.pill,
-    backgroundColor: 'rgba(167,139,250,0.18)',
-  },
-  creditsText: {
-    color: colors.primary,
-    fontSize: fontSize.small,
-    fontWeight: '700',
-    fontVariant: ['tabular-nums'],
-  },
   form: { gap: 18 },
   banner: {
     flexDirection: 'row',

@@ -2,7 +2,8 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, Icon, layout, radii, ScreenContainer, spacing, typography } from '@/kit';
+import { layout, ScreenContainer, spacing, typography } from '@/kit';
+import { CreditsPill } from '@/screens/shared/credits-pill';
 import { showToast } from '@/platform/toast';
 import { getWindowWidth } from '@/platform/window-size';
 import { readNotifyFeatures, setNotifyFeature } from '@/services/notify-features';
@@ -80,13 +81,10 @@ export function DiscoverScreen() {
             Discover
           </Text>
         </View>
-        <View
-          style={styles.creditsPill}
+        <CreditsPill
+          text={creditText}
           accessibilityLabel={isReady ? `${creditText} credits` : 'Credits loading'}
-        >
-          <Icon name="sparkle" size={14} color={colors.primary} />
-          <Text style={styles.creditsText}>{creditText}</Text>
-        </View>
+        />
       </View>
 
       {liveFeatures.length > 0 ? (
@@ -130,21 +128,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headings: { flexShrink: 1, gap: spacing.xs },
   title: { ...typography.displaySm },
-  creditsPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: radii.pill,
-    backgroundColor: 'rgba(167,139,250,0.18)',
-  },
-  creditsText: {
-    color: colors.primary,
-    fontSize: fontSize.small,
-    fontWeight: '700',
-    fontVariant: ['tabular-nums'],
-  },
   section: { gap: spacing.md },
   comingSoon: { marginTop: spacing.lg },
   row: { flexDirection: 'row', gap: spacing.md },

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { clearInflightJob } from '@/generation/inflight-job';
 import { useJobStatus } from '@/generation/job-status';
 import { Button, Card, Icon, Pill, ScreenContainer, colors, fontSize, spacing } from '@/kit';
+import { CloseButton } from '@/screens/shared/close-button';
 import { ReportContentSheet } from '@/kit/report-content-sheet';
 import { markFirstGeneration } from '@/services/api/api-client';
 import { logAfTutorialCompletion, logAfVideoGenerated } from '@/services/attribution';
@@ -124,15 +125,7 @@ export function JobDetailScreen() {
   return (
     <ScreenContainer scroll variant={terminal === 'completed' ? 'hero' : 'default'}>
       <View style={styles.topBar}>
-        <Pressable
-          onPress={() => router.replace('/')}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={8}
-          style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
-        >
-          <Icon name="x" size={20} color={colors.text} />
-        </Pressable>
+        <CloseButton onPress={() => router.replace('/')} />
         <Pill label={pill.label} tone={pill.tone} style={styles.statusPill} />
       </View>
 
@@ -187,14 +180,6 @@ export function JobDetailScreen() {
 
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  closeButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.08)',
-  },
   statusPill: { alignSelf: 'center' },
   failureCard: { backgroundColor: colors.errorBg, borderColor: 'rgba(251,113,133,0.35)' },
   failureTitle: { color: colors.error, fontSize: fontSize.subhead, fontWeight: '700' },

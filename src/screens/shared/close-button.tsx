@@ -1,0 +1,30 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Icon, colors } from '@/kit';
+
+/** The round "x" at the top left of the compose and job screens. */
+export function CloseButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      hitSlop={8}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Icon name="x" size={20} color={colors.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.08)',
+  },
+  pressed: { opacity: 0.7 },
+});
