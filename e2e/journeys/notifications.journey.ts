@@ -418,6 +418,26 @@ export async function run({
       (e) => e.received_at >= since && e.event === 'mob_notification_permission_answered',
     );
     assert.equal(answered.length, 0, 'permission already granted: no prompt, no event');
+
+    // After a reload the system's list still holds what the last load showed; the next
+    // completion gets an identifier of its own instead of replacing one of those.
+    const tagsBefore = (await shownNotifications(page))
+      .filter((n) => n.title === IMMEDIATE_TITLE)
+      .map((n) => n.tag);
+    await page.goto(`${appUrl}/compose`, { waitUntil: 'load' });
+    const fourth = await submitRender();
+    log(`job 4 ${fourth.jobId}, after a reload`);
+    await page.getByText('Your video is ready.').waitFor({ timeout: 60_000 });
+    const afterReload = await eventually(async () => {
+      const found = (await shownNotifications(page)).filter((n) => n.title === IMMEDIATE_TITLE);
+      return found.length > 0 ? found : null;
+    }, 10_000);
+    assert.equal(afterReload.length, 1);
+    assert.equal(afterReload[0].data?.jobId, fourth.jobId);
+    assert.ok(
+      !tagsBefore.includes(afterReload[0].tag),
+      `a new identifier (${afterReload[0].tag}; before the reload: ${tagsBefore.join(', ')})`,
+    );
   } finally {
     await clearFaults().catch(() => undefined);
     fs.rmSync(photo, { force: true });
