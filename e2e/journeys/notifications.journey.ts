@@ -333,33 +333,40 @@ export async function run({
     await screenshot('2-job-held-processing');
     assert.ok(second.acceptedAt > first.acceptedAt && third.acceptedAt > second.acceptedAt);
 
-    // The clock jumps to 1 s before the second job's fallback: the first job's would be due by
-    // now had it not been cancelled, the other two are not due yet.
+    // The clock jumps ahead, then walks through half a second before and after each job's due
+    // time in order (two renders may be accepted less than a second apart). Job 1's fallback
+    // would be due first had it not been cancelled.
+    const checkpoints = [
+      { at: first.acceptedAt + FALLBACK_MS + 500, job: first, expected: 0, what: 'cancelled' },
+      ...[second, third].flatMap((job) => [
+        { at: job.acceptedAt + FALLBACK_MS - 500, job, expected: 0, what: 'nothing before 180 s' },
+        { at: job.acceptedAt + FALLBACK_MS + 500, job, expected: 1, what: 'its fallback at 180 s' },
+      ]),
+    ].sort((a, b) => a.at - b.at);
     await page.waitForTimeout(1000); // let the last status request settle before the jump
-    await page.clock.pauseAt(second.acceptedAt + FALLBACK_MS - 1000);
-    await page.clock.runFor(100);
-    let shown = await shownNotifications(page);
-    assert.equal(fallbacksOf(shown, first.jobId).length, 0, 'job 1: its fallback was cancelled');
-    assert.equal(fallbacksOf(shown, second.jobId).length, 0, 'job 2: nothing before 180 s');
-    assert.equal(fallbacksOf(shown, third.jobId).length, 0, 'job 3: nothing before 180 s');
-
-    await page.clock.runFor(2000);
-    shown = await shownNotifications(page);
-    const secondFallbacks = fallbacksOf(shown, second.jobId);
-    assert.equal(secondFallbacks.length, 1, 'job 2: its fallback at 180 s');
-    assert.equal(fallbacksOf(shown, third.jobId).length, 0, 'job 3: not yet');
-
-    await page.clock.runFor(Math.max(0, third.acceptedAt + FALLBACK_MS + 1000 - (await pageNow())));
+    await page.clock.pauseAt(checkpoints[0].at);
+    for (const checkpoint of checkpoints) {
+      const now = await pageNow();
+      if (checkpoint.at > now) await page.clock.runFor(checkpoint.at - now);
+      const label = `job ${[first, second, third].indexOf(checkpoint.job) + 1}`;
+      assert.equal(
+        fallbacksOf(await shownNotifications(page), checkpoint.job.jobId).length,
+        checkpoint.expected,
+        `${label}: ${checkpoint.what}`,
+      );
+    }
     // Well past every due time: nothing else turns up.
     await page.clock.runFor(30_000);
-    shown = await shownNotifications(page);
+    const shown = await shownNotifications(page);
+    const secondFallbacks = fallbacksOf(shown, second.jobId);
     const thirdFallbacks = fallbacksOf(shown, third.jobId);
-    assert.equal(thirdFallbacks.length, 1, 'job 3: its fallback at 180 s, screen open or not');
+    assert.equal(secondFallbacks.length, 1, 'job 2: one fallback');
+    assert.equal(thirdFallbacks.length, 1, 'job 3: one fallback, its screen open or not');
     assert.equal(fallbacksOf(shown, first.jobId).length, 0, 'job 1: still none');
     assert.equal(
       shown.filter((n) => n.title === FALLBACK_TITLE).length,
       2,
-      'exactly one fallback per untracked job',
+      'one fallback for each render not seen finished, none for the other',
     );
     for (const [job, fallback] of [
       [second, secondFallbacks[0]],
