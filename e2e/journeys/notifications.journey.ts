@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import type { JourneyContext } from '../lib/journey';
 
 export const name =
-  'completion notifications: fallback scheduled, replaced by the immediate one, one per job, taps open the job';
+  'completion notifications: fallback scheduled, cancelled by the immediate one, one per job, taps open the job';
 export const timeoutMs = 240_000;
 
 const PROMPT = 'Slow push-in on the colour bars, gentle parallax';
