@@ -91,6 +91,19 @@ describe('web notification layer', () => {
     expect(FakeNotification.shown).toHaveLength(2);
   });
 
+  it('gives a notification without identifier one that a later page load does not reuse', async () => {
+    // What the system's list still shows from before a reload must not be replaced by the tag.
+    const beforeReload = await web.schedule(notification(undefined, 1));
+    jest.advanceTimersByTime(1000);
+    jest.resetModules();
+    const reloaded = jest.requireActual<WebLayer>('./notifications.web');
+    const afterReload = await reloaded.schedule(notification(undefined, 1));
+    jest.advanceTimersByTime(1000);
+
+    expect(afterReload).not.toBe(beforeReload);
+    expect(FakeNotification.shown.map((n) => n.options.tag)).toEqual([beforeReload, afterReload]);
+  });
+
   it('hands a click on a shown notification to the tap listeners with its data', async () => {
     const listener = jest.fn();
     const stop = web.onTap(listener);

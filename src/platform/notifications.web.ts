@@ -62,6 +62,11 @@ let decidePresentation: (() => PresentationChoice) | null = null;
 const pending = new Map<string, ReturnType<typeof setTimeout>>();
 const tapListeners = new Set<(data: NotificationData) => void>();
 let generatedIds = 0;
+// A shown notification outlasts the page in the system's list, and a new one with the tag of a
+// shown one replaces it. A counter alone starts again at every load, so the first completion
+// after a reload would wipe out the first one of the previous load; the per-load part keeps
+// generated identifiers apart.
+const generatedPrefix = `zembrix.web.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.`;
 
 export function setPresentationHandler(decide: () => PresentationChoice): void {
   decidePresentation = decide;
@@ -115,7 +120,7 @@ function show(identifier: string, notification: LocalNotification): void {
 
 export async function schedule(notification: LocalNotification): Promise<string> {
   generatedIds += 1;
-  const identifier = notification.identifier || `zembrix.web.${generatedIds}`;
+  const identifier = notification.identifier || `${generatedPrefix}${generatedIds}`;
   const previous = pending.get(identifier);
   if (previous !== undefined) clearTimeout(previous);
   pending.set(
