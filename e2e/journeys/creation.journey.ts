@@ -157,7 +157,7 @@ export async function run({
     assert.equal(storedPhotos.length, 1, 'one photo was stored');
     const stored = Buffer.from(await (await fetch(storedPhotos[0])).arrayBuffer());
     assert.deepEqual(jpegSize(stored), { width: 2000, height: 1500 }, 'the stored JPEG size');
-    await page.getByText('Live').waitFor();
+    await page.getByText('Live', { exact: true }).waitFor();
     await page.getByText('Enhancing your prompt…').waitFor();
     await page.waitForTimeout(1500);
     const clockAt = async () => (await page.getByText(/^\d+:\d\d$/).innerText()).trim();

@@ -329,7 +329,7 @@ export async function run({
     await holdAtProcessing(500);
     const third = await submitRender();
     log(`job 3 ${third.jobId}`);
-    await page.getByText('Live').waitFor();
+    await page.getByText('Live', { exact: true }).waitFor();
     await screenshot('2-job-held-processing');
     assert.ok(second.acceptedAt > first.acceptedAt && third.acceptedAt > second.acceptedAt);
 

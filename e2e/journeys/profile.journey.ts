@@ -74,8 +74,14 @@ export async function run({
     await page.getByRole('tab', { name: 'Profile' }).click({ timeout: 30_000 });
     await page.getByText('Zembrix creator').waitFor({ timeout: 30_000 });
   };
+  // The figure of the identity card's credits row: the Discover tab stays mounted behind this
+  // one and shows the same figure in its pill.
   const balance = (credits: number) =>
-    page.getByText(String(credits), { exact: true }).waitFor({ timeout: 30_000 });
+    page
+      .getByText('Credits', { exact: true })
+      .locator('xpath=../..')
+      .getByText(String(credits), { exact: true })
+      .waitFor({ timeout: 30_000 });
 
   // Onboarding belongs to another journey; this user has been through it.
   await page.addInitScript(() => {
