@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { JourneyContext } from '../lib/journey';
+import { signInWithCode, skipOnboarding } from '../lib/steps';
 
 export const name = 'a photo becomes a video: compose, follow the render, play, report, top up';
 export const timeoutMs = 240_000;
@@ -90,27 +91,13 @@ export async function run({
   const photo = makePhoto();
 
   try {
-    // Onboarding belongs to another journey; this user has been through it.
-    await page.addInitScript(() => {
-      if (!window.localStorage.getItem('zembrix.onboarding.v1')) {
-        window.localStorage.setItem(
-          'zembrix.onboarding.v1',
-          JSON.stringify({ goals: [], styles: [], completedAt: Date.now() }),
-        );
-      }
-    });
+    await skipOnboarding(page);
 
     const email = uniqueEmail('creation');
-    await page.goto(`${appUrl}/sign-in`, { waitUntil: 'load' });
-    await page.getByLabel('Email address').fill(email);
-    await page.getByRole('button', { name: 'Send code' }).click();
-    await page.getByText('Enter code.').waitFor();
-    await page.getByLabel('One-time code').fill(await readCode(email));
-    await page.getByRole('button', { name: 'Verify' }).click();
-    await page.getByRole('tab', { name: 'Discover' }).waitFor({ timeout: 30_000 });
+    await signInWithCode(page, appUrl, email, readCode);
 
-    // Compose, reached by its address until the Discover screen links to it.
-    await page.goto(`${appUrl}/compose`, { waitUntil: 'load' });
+    // Compose opens from the live tool on Discover.
+    await page.getByRole('button', { name: 'Photo Motion' }).click();
     await page.getByText('Make something new.').waitFor({ timeout: 30_000 });
     await page.getByText(`${SIGNUP_BONUS} credits`).waitFor();
     assert.equal(await page.getByText(/credits left/).count(), 0, 'no low-credit banner');

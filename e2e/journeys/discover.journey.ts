@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import type { JourneyContext } from '../lib/journey';
+import { signInWithCode, skipOnboarding } from '../lib/steps';
 
 export const name = 'Discover shows the tools and credits, keeps the notify list, opens compose';
 
@@ -29,24 +30,10 @@ export async function run({
   uniqueEmail,
 }: JourneyContext) {
   const since = new Date().toISOString();
-  // Onboarding belongs to another journey; this user has been through it.
-  await page.addInitScript(() => {
-    if (!window.localStorage.getItem('zembrix.onboarding.v1')) {
-      window.localStorage.setItem(
-        'zembrix.onboarding.v1',
-        JSON.stringify({ goals: [], styles: [], completedAt: Date.now() }),
-      );
-    }
-  });
+  await skipOnboarding(page);
 
   const email = uniqueEmail('discover');
-  await page.goto(`${appUrl}/sign-in`, { waitUntil: 'load' });
-  await page.getByLabel('Email address').fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByText('Enter code.').waitFor();
-  await page.getByLabel('One-time code').fill(await readCode(email));
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('tab', { name: 'Discover' }).waitFor({ timeout: 30_000 });
+  await signInWithCode(page, appUrl, email, readCode);
 
   await page.getByRole('heading', { name: 'Discover' }).waitFor({ timeout: 30_000 });
   await page.getByText(String(SIGNUP_BONUS), { exact: true }).waitFor({ timeout: 30_000 });

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { JourneyContext } from '../lib/journey';
+import { signInWithCode, skipOnboarding } from '../lib/steps';
 
 export const name = 'the Library lists a finished render and opens it again';
 export const timeoutMs = 240_000;
@@ -63,23 +64,10 @@ export async function run({
   });
 
   try {
-    await page.addInitScript(() => {
-      if (!window.localStorage.getItem('zembrix.onboarding.v1')) {
-        window.localStorage.setItem(
-          'zembrix.onboarding.v1',
-          JSON.stringify({ goals: [], styles: [], completedAt: Date.now() }),
-        );
-      }
-    });
+    await skipOnboarding(page);
 
     const email = uniqueEmail('library');
-    await page.goto(`${appUrl}/sign-in`, { waitUntil: 'load' });
-    await page.getByLabel('Email address').fill(email);
-    await page.getByRole('button', { name: 'Send code' }).click();
-    await page.getByText('Enter code.').waitFor();
-    await page.getByLabel('One-time code').fill(await readCode(email));
-    await page.getByRole('button', { name: 'Verify' }).click();
-    await page.getByRole('tab', { name: 'Discover' }).waitFor({ timeout: 30_000 });
+    await signInWithCode(page, appUrl, email, readCode);
 
     // A listing that keeps failing, with nothing held, shows the error card with its message.
     const fault = await stackFetch('/dev/faults', {

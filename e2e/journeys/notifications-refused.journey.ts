@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { JourneyContext } from '../lib/journey';
+import { skipOnboarding } from '../lib/steps';
 
 export const name =
   'notifications refused in the browser: the render flow is unchanged, nothing shows';
@@ -107,14 +108,7 @@ export async function run({
     // there, notifications included.
     await context.grantPermissions([], { origin });
     const seen = new Set(prompted.map((e) => e.uuid));
-    await page.addInitScript(() => {
-      if (!window.localStorage.getItem('zembrix.onboarding.v1')) {
-        window.localStorage.setItem(
-          'zembrix.onboarding.v1',
-          JSON.stringify({ goals: [], styles: [], completedAt: Date.now() }),
-        );
-      }
-    });
+    await skipOnboarding(page);
 
     const email = uniqueEmail('notifications-refused');
     await page.goto(`${appUrl}/sign-in`, { waitUntil: 'load' });

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { JourneyContext } from '../lib/journey';
+import { signInWithCode, skipOnboarding } from '../lib/steps';
 
 export const name =
   'completion notifications: fallback scheduled, cancelled by the immediate one, one per job, taps open the job';
@@ -235,24 +236,10 @@ export async function run({
     // flowing with real time until the journey jumps it ahead.
     await page.clock.install();
     await page.addInitScript({ content: RECORDER });
-    // Onboarding belongs to another journey; this user has been through it.
-    await page.addInitScript(() => {
-      if (!window.localStorage.getItem('zembrix.onboarding.v1')) {
-        window.localStorage.setItem(
-          'zembrix.onboarding.v1',
-          JSON.stringify({ goals: [], styles: [], completedAt: Date.now() }),
-        );
-      }
-    });
+    await skipOnboarding(page);
 
     const email = uniqueEmail('notifications');
-    await page.goto(`${appUrl}/sign-in`, { waitUntil: 'load' });
-    await page.getByLabel('Email address').fill(email);
-    await page.getByRole('button', { name: 'Send code' }).click();
-    await page.getByText('Enter code.').waitFor();
-    await page.getByLabel('One-time code').fill(await readCode(email));
-    await page.getByRole('button', { name: 'Verify' }).click();
-    await page.getByRole('tab', { name: 'Discover' }).waitFor({ timeout: 30_000 });
+    await signInWithCode(page, appUrl, email, readCode);
     assert.equal(
       await page.evaluate(() => Notification.permission),
       'granted',
