@@ -1,38 +1,14 @@
-import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
-import { execFileSync } from 'node:child_process';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import type { JourneyContext } from '../lib/journey';
-import { signInWithCode, skipOnboarding } from '../lib/steps';
+import { makeTestPhoto, signInWithCode, skipOnboarding } from '../lib/steps';
 
 export const name = 'a photo becomes a video: compose, follow the render, play, report, top up';
 export const timeoutMs = 240_000;
 
 const SIGNUP_BONUS = 300;
 const PROMPT = 'Slow push-in on the colour bars, gentle parallax';
-
-/** A real 12-megapixel JPEG on disk for the browser's file chooser, over the 2000 px upload limit. */
-function makePhoto(): string {
-  const file = path.join(os.tmpdir(), `creation-journey-${process.pid}.jpg`);
-  execFileSync(ffmpegInstaller.path, [
-    '-loglevel',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc2=size=4000x3000',
-    '-frames:v',
-    '1',
-    '-q:v',
-    '3',
-    file,
-  ]);
-  return file;
-}
 
 /** Width and height from the first start-of-frame marker of a JPEG. */
 function jpegSize(body: Buffer): { width: number; height: number } | null {
@@ -88,7 +64,7 @@ export async function run({
       uploads.push(request.url());
     }
   });
-  const photo = makePhoto();
+  const photo = makeTestPhoto('creation', 4000, 3000, 3);
 
   try {
     await skipOnboarding(page);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import type { JourneyContext } from '../lib/journey';
-import { signInWithCode, skipOnboarding } from '../lib/steps';
+import { eventually, signInWithCode, skipOnboarding } from '../lib/steps';
 
 export const name = 'Discover shows the tools and credits, keeps the notify list, opens compose';
 
@@ -10,16 +10,6 @@ const NOTIFY_KEY = 'zembrix.notify_features.v1';
 
 type AnalyticsEvent = { received_at: string; event: string; properties: Record<string, unknown> };
 type Telemetry = { analytics: AnalyticsEvent[] };
-
-async function eventually<T>(probe: () => Promise<T | null>, timeoutMs: number): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== null) return value;
-    if (Date.now() > deadline) throw new Error(`nothing arrived within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-}
 
 export async function run({
   page,

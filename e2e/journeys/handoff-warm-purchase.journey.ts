@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { JourneyContext } from '../lib/journey';
+import { eventually } from '../lib/steps';
 import { SCREENSHOTS_DIR } from '../lib/settings';
 
 export const name =
@@ -25,16 +26,6 @@ type CachedProfile = { id: string; credits: number; [field: string]: unknown };
 const HANDOFF_LINK = 'zembrix://credits?from=web2app';
 const FOREIGN_LINK = 'zembrix://credits?from=web2app&posted=elsewhere';
 const RESEND_LIMIT_MS = 30_000;
-
-async function eventually<T>(probe: () => Promise<T | null>, timeoutMs: number): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== null) return value;
-    if (Date.now() > deadline) throw new Error(`nothing arrived within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-}
 
 /**
  * The release build has no way to look into its server-state cache, so the journey stands in

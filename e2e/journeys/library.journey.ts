@@ -1,12 +1,8 @@
-import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
-import { execFileSync } from 'node:child_process';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import type { JourneyContext } from '../lib/journey';
-import { signInWithCode, skipOnboarding } from '../lib/steps';
+import { eventually, makeTestPhoto, signInWithCode, skipOnboarding } from '../lib/steps';
 
 export const name = 'the Library lists a finished render and opens it again';
 export const timeoutMs = 240_000;
@@ -15,35 +11,6 @@ const PROMPT = 'Gentle dolly-in over the test card, soft light sweep';
 
 type AnalyticsEvent = { received_at: string; event: string; properties: Record<string, unknown> };
 type Telemetry = { analytics: AnalyticsEvent[] };
-
-function makePhoto(): string {
-  const file = path.join(os.tmpdir(), `library-journey-${process.pid}.jpg`);
-  execFileSync(ffmpegInstaller.path, [
-    '-loglevel',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc2=size=1600x1200',
-    '-frames:v',
-    '1',
-    '-q:v',
-    '3',
-    file,
-  ]);
-  return file;
-}
-
-async function eventually<T>(probe: () => Promise<T | null>, timeoutMs: number): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== null) return value;
-    if (Date.now() > deadline) throw new Error(`nothing arrived within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-}
 
 export async function run({
   page,
@@ -55,7 +22,7 @@ export async function run({
   uniqueEmail,
   log,
 }: JourneyContext) {
-  const photo = makePhoto();
+  const photo = makeTestPhoto('library', 1600, 1200, 3);
   const assetRequests: string[] = [];
   page.on('request', (request) => {
     if (request.method() === 'GET' && request.url().includes('/api/assets')) {

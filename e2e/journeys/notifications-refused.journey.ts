@@ -1,12 +1,8 @@
-import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
-import { execFileSync } from 'node:child_process';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import type { JourneyContext } from '../lib/journey';
-import { skipOnboarding } from '../lib/steps';
+import { eventually, makeTestPhoto, skipOnboarding } from '../lib/steps';
 
 export const name =
   'notifications refused in the browser: the render flow is unchanged, nothing shows';
@@ -43,35 +39,6 @@ const COUNTER = `
 })();
 `;
 
-async function eventually<T>(probe: () => Promise<T | null>, timeoutMs: number): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== null) return value;
-    if (Date.now() > deadline) throw new Error(`nothing arrived within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
-function makePhoto(): string {
-  const file = path.join(os.tmpdir(), `notifications-refused-journey-${process.pid}.jpg`);
-  execFileSync(ffmpegInstaller.path, [
-    '-loglevel',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc2=size=1200x900',
-    '-frames:v',
-    '1',
-    '-q:v',
-    '4',
-    file,
-  ]);
-  return file;
-}
-
 export async function run({
   page,
   context,
@@ -83,7 +50,7 @@ export async function run({
   log,
 }: JourneyContext) {
   const since = new Date().toISOString();
-  const photo = makePhoto();
+  const photo = makeTestPhoto('notifications-refused', 1200, 900, 4);
   try {
     const origin = new URL(appUrl).origin;
     await page.clock.install();

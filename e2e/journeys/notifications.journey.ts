@@ -1,13 +1,9 @@
-import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
-import { execFileSync } from 'node:child_process';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { JourneyContext } from '../lib/journey';
-import { signInWithCode, skipOnboarding } from '../lib/steps';
+import { eventually, makeTestPhoto, signInWithCode, skipOnboarding } from '../lib/steps';
 
 export const name =
   'completion notifications: fallback scheduled, cancelled by the immediate one, one per job, taps open the job';
@@ -99,26 +95,6 @@ const RECORDER = `
 })();
 `;
 
-/** A small real JPEG for the browser's file chooser. */
-function makePhoto(): string {
-  const file = path.join(os.tmpdir(), `notifications-journey-${process.pid}.jpg`);
-  execFileSync(ffmpegInstaller.path, [
-    '-loglevel',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc2=size=1200x900',
-    '-frames:v',
-    '1',
-    '-q:v',
-    '4',
-    file,
-  ]);
-  return file;
-}
-
 async function shownNotifications(page: Page): Promise<Shown[]> {
   return page.evaluate(() => {
     const list = (window as unknown as { __shownNotifications: Record<string, unknown>[] })
@@ -153,16 +129,6 @@ async function tap(page: Page, index: number): Promise<void> {
   }, index);
 }
 
-async function eventually<T>(probe: () => Promise<T | null>, timeoutMs: number): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== null) return value;
-    if (Date.now() > deadline) throw new Error(`nothing arrived within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
 export async function run({
   page,
   context,
@@ -191,7 +157,7 @@ export async function run({
     assert.equal(response.status, 201, 'the stack accepted the fault');
   };
   const clearFaults = () => stackFetch('/dev/faults', { method: 'DELETE' });
-  const photo = makePhoto();
+  const photo = makeTestPhoto('notifications', 1200, 900, 4);
 
   /** From the compose screen to the job screen of an accepted render. */
   const submitRender = async (): Promise<Job> => {

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { JourneyContext } from '../lib/journey';
+import { eventually } from '../lib/steps';
 
 export const name = 'the Profile tab shows the account, signs out and deletes the account';
 // Three sign-ins of one address, each waiting out the auth service's 30 s resend limit.
@@ -19,16 +20,6 @@ type AnalyticsEvent = {
   properties: Record<string, unknown>;
 };
 type Telemetry = { analytics: AnalyticsEvent[] };
-
-async function eventually<T>(probe: () => Promise<T | null>, timeoutMs: number): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== null) return value;
-    if (Date.now() > deadline) throw new Error(`nothing arrived within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-}
 
 function dialog(page: Page, title: string) {
   return page.getByRole('alert').filter({ hasText: title });

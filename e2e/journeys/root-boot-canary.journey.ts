@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { JourneyContext } from '../lib/journey';
+import { eventually } from '../lib/steps';
 
 export const name =
   'a first launch sends the boot canary, a second launch of the same build does not';
@@ -16,17 +17,6 @@ async function rendered(page: Page): Promise<void> {
     undefined,
     { timeout: 30_000 },
   );
-}
-
-/** Polls until `probe` gives a value, or fails after `timeoutMs`. */
-async function eventually<T>(probe: () => Promise<T | null>, timeoutMs: number): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== null) return value;
-    if (Date.now() > deadline) throw new Error(`nothing arrived within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
 }
 
 function tagsOf(item: CrashItem): Record<string, unknown> {

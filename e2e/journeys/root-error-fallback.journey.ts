@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import type { JourneyContext } from '../lib/journey';
+import { eventually } from '../lib/steps';
 
 export const name = 'a render error shows the fallback screen, and restarting brings the app back';
 
@@ -12,16 +13,6 @@ type CrashItem = {
 type Telemetry = { crash_reports: CrashItem[] };
 
 const FAULT = 'journey render fault';
-
-async function eventually<T>(probe: () => Promise<T | null>, timeoutMs: number): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== null) return value;
-    if (Date.now() > deadline) throw new Error(`nothing arrived within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-}
 
 /**
  * The release build has no way to make a screen fail on purpose, so the journey stands in for

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import type { JourneyContext } from '../lib/journey';
+import { eventually } from '../lib/steps';
 
 export const name =
   'a signed-out launch by a handoff link marks onboarding complete, opens sign-in and reports it';
@@ -8,16 +9,6 @@ export const name =
 type AnalyticsEvent = { received_at: string; event: string; properties: Record<string, unknown> };
 type Telemetry = { analytics: AnalyticsEvent[] };
 type FirstScreen = { text: string; record: string | null; path: string };
-
-async function eventually<T>(probe: () => Promise<T | null>, timeoutMs: number): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== null) return value;
-    if (Date.now() > deadline) throw new Error(`nothing arrived within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-}
 
 /**
  * Notes what the onboarding record held at the moment the first screen put text on the page.

@@ -1,3 +1,7 @@
+import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
+import { execFileSync } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 /**
@@ -31,4 +35,40 @@ export async function signInWithCode(
   await page.getByLabel('One-time code').fill(await readCode(email));
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByRole('tab', { name: 'Discover' }).waitFor({ timeout: 30_000 });
+}
+
+/** Asks `probe` every half second until it gives something other than null. */
+export async function eventually<T>(probe: () => Promise<T | null>, timeoutMs: number): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== null) return value;
+    if (Date.now() > deadline) throw new Error(`nothing arrived within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+/** A real JPEG (ffmpeg's test card) on disk, for the browser's file chooser. */
+export function makeTestPhoto(
+  name: string,
+  width: number,
+  height: number,
+  quality: number,
+): string {
+  const file = path.join(os.tmpdir(), `${name}-journey-${process.pid}.jpg`);
+  execFileSync(ffmpegInstaller.path, [
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    `testsrc2=size=${width}x${height}`,
+    '-frames:v',
+    '1',
+    '-q:v',
+    String(quality),
+    file,
+  ]);
+  return file;
 }

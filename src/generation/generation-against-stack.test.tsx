@@ -8,18 +8,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- app modules load once the stack's address is known */
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import vm from 'node:vm';
 import type { ReactNode } from 'react';
 
 import type { RenderedImage } from '@/platform/image-manipulator';
 import type { AppUserProfile } from '@/services/user-profile';
 
-import { FFMPEG } from '../../stack/test/ffmpeg-path';
-import { startTestStack, type TestStack } from '../../stack/test/harness';
+import { samplePhoto, startTestStack, type TestStack } from '../../stack/test/harness';
 import type * as FlowModule from './generation-flow';
 import type * as StatusModule from './job-status';
 
@@ -53,29 +48,9 @@ let stack: TestStack;
 let flowModule: typeof FlowModule;
 let statusModule: typeof StatusModule;
 let photoDataUri: string;
+// The size of the stack harness's sample photo.
 const PHOTO_WIDTH = 1600;
 const PHOTO_HEIGHT = 1200;
-
-function makePhoto(): string {
-  const file = path.join(os.tmpdir(), `zembrix-generation-photo-${process.pid}.jpg`);
-  const made = spawnSync(FFMPEG, [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    `testsrc=size=${PHOTO_WIDTH}x${PHOTO_HEIGHT}`,
-    '-frames:v',
-    '1',
-    file,
-  ]);
-  if (made.status !== 0) throw new Error(`could not make a photo: ${made.stderr}`);
-  const bytes = fs.readFileSync(file);
-  fs.rmSync(file, { force: true });
-  return `data:image/jpeg;base64,${bytes.toString('base64')}`;
-}
 
 async function stackJson(method: string, pathAndQuery: string, body?: unknown, token?: string) {
   const headers: Record<string, string> = {
@@ -100,7 +75,7 @@ beforeAll(async () => {
   // Loaded only now, so the build settings and the auth client see the stack and Node's fetch.
   flowModule = require('./generation-flow');
   statusModule = require('./job-status');
-  photoDataUri = makePhoto();
+  photoDataUri = `data:image/jpeg;base64,${samplePhoto().toString('base64')}`;
 });
 
 afterAll(async () => {
