@@ -1,38 +1,111 @@
+// Expo compiles this file on its own; the build-setting modules it imports are TypeScript too.
+import 'tsx/cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Native identity comes from build settings so a release build never needs a source edit.
-const androidPackage = process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'app.zembrix.mobile';
-const versionName = process.env.EXPO_PUBLIC_APP_VERSION ?? '1.0.0';
-const buildNumber = Number(process.env.EXPO_PUBLIC_BUILD_NUMBER ?? '1');
+import {
+  ALLOWED_PERMISSIONS,
+  BLOCKED_PERMISSIONS,
+  MAX_SDK,
+} from './build-config/android-permissions';
+import {
+  allowsClearText,
+  appLinks,
+  effectiveSetting,
+  isProductionBuild,
+} from './build-config/native-build';
+import { withPermissionBounds } from './build-config/plugins/with-permission-bounds';
+import { assertReleasable } from './build-config/release-guard';
+import { colors } from './src/kit/theme';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Zembrix',
-  slug: 'zembrix',
-  scheme: 'zembrix',
-  version: versionName,
-  orientation: 'portrait',
-  userInterfaceStyle: 'dark',
-  backgroundColor: '#0A0814',
-  android: {
-    package: androidPackage,
-    versionCode: Number.isFinite(buildNumber) ? buildNumber : 1,
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const env = process.env;
+  // Before anything else, so a production build with a forgotten setting never starts.
+  assertReleasable(env);
+  const production = isProductionBuild(env);
+
+  // Native identity comes from build settings so a release build never needs a source edit.
+  const buildNumber = Number(effectiveSetting(env, 'EXPO_PUBLIC_BUILD_NUMBER'));
+
+  const expo: ExpoConfig = {
+    ...config,
     name: 'Zembrix',
-    backgroundColor: '#0A0814',
-  },
-  plugins: [
-    'expo-router',
-    'expo-secure-store',
-    'expo-web-browser',
-    'expo-video',
-    ['expo-splash-screen', { backgroundColor: '#0A0814', resizeMode: 'contain' }],
-    ['expo-notifications', { color: '#A78BFA' }],
-  ],
-  experiments: {
-    typedRoutes: false,
-  },
-});
+    slug: 'zembrix',
+    scheme: 'zembrix',
+    version: effectiveSetting(env, 'EXPO_PUBLIC_APP_VERSION'),
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    backgroundColor: colors.bg,
+    primaryColor: colors.bg,
+    icon: './assets/images/icon.png',
+    android: {
+      package: effectiveSetting(env, 'EXPO_PUBLIC_ANDROID_PACKAGE'),
+      versionCode: Number.isFinite(buildNumber) ? buildNumber : 1,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon-foreground.png',
+        backgroundImage: './assets/images/adaptive-icon-background.png',
+        monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+      },
+      permissions: Object.keys(ALLOWED_PERMISSIONS),
+      blockedPermissions: Object.keys(BLOCKED_PERMISSIONS),
+      intentFilters: appLinks(env).map((link) => ({
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data:
+          link.pathPrefixes.length === 0
+            ? [{ scheme: 'https', host: link.host }]
+            : link.pathPrefixes.map((pathPrefix) => ({
+                scheme: 'https',
+                host: link.host,
+                pathPrefix,
+              })),
+      })),
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Zembrix',
+      backgroundColor: colors.bg,
+      favicon: './assets/images/favicon.png',
+    },
+    plugins: [
+      'expo-router',
+      'expo-secure-store',
+      'expo-web-browser',
+      'expo-video',
+      'expo-system-ui',
+      // Light status-bar icons from the first frame, before the app's own status bar mounts.
+      ['expo-status-bar', { style: 'light' }],
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: colors.bg,
+          image: './assets/images/splash-icon.png',
+          imageWidth: 128,
+          resizeMode: 'contain',
+        },
+      ],
+      [
+        'expo-notifications',
+        { icon: './assets/images/notification-icon.png', color: colors.primaryStrong },
+      ],
+      // Photos come from the system photo picker: no camera, microphone or storage access.
+      ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+      // Saving a video to the gallery only: none of the read-media permissions the library
+      // declares by default. Its legacy storage flag stays: Android 10 writes the file itself.
+      // Storage writing reaches only the versions that need it (MAX_SDK, applied below).
+      ['expo-media-library', { granularPermissions: [], isAccessMediaLocationEnabled: false }],
+      // The development client's own link scheme opens a project from a QR code; a store
+      // build has no use for it.
+      ['expo-dev-client', { addGeneratedScheme: !production }],
+      ['expo-build-properties', { android: { usesCleartextTraffic: allowsClearText(env) } }],
+    ],
+    experiments: {
+      typedRoutes: false,
+    },
+  };
+  // Expo's permission list takes bare names; those that only older Android needs get their
+  // android:maxSdkVersion here, over the project template's and any library's own bound.
+  return withPermissionBounds(expo, MAX_SDK);
+};

@@ -5,7 +5,9 @@ const expoConfig = require('eslint-config-expo/flat');
 // Each outside SDK is imported by exactly one wrapper module; everything else imports the wrapper.
 const sdkWrappers = [
   { name: '@sentry/react-native', wrapper: 'src/services/telemetry/crash-reports*' },
+  { name: '@sentry/browser', wrapper: 'src/services/telemetry/crash-reports*' },
   { name: 'posthog-react-native', wrapper: 'src/services/telemetry/analytics*' },
+  { name: 'posthog-js-lite', wrapper: 'src/services/telemetry/analytics*' },
   { name: 'react-native-appsflyer', wrapper: 'src/platform/attribution-sdk*' },
   { name: 'expo-secure-store', wrapper: 'src/platform/secure-store*' },
   { name: 'expo-notifications', wrapper: 'src/platform/notifications*' },
@@ -14,12 +16,23 @@ const sdkWrappers = [
   { name: 'expo-image-manipulator', wrapper: 'src/platform/image-manipulator*' },
   { name: 'expo-web-browser', wrapper: 'src/platform/browser*' },
   { name: 'expo-splash-screen', wrapper: 'src/platform/splash*' },
+  { name: 'expo-file-system', wrapper: 'src/platform/video-cache*' },
+  { name: 'expo-sharing', wrapper: 'src/platform/share-sheet*' },
+  { name: 'expo-media-library', wrapper: 'src/platform/media-library*' },
 ];
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'stack-data/*', 'e2e/artifacts/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'stack-data/*',
+      'e2e/artifacts/*',
+      'coverage/*',
+      'bench/.out/*',
+      'dist-android/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -30,6 +43,11 @@ module.exports = defineConfig([
         {
           paths: sdkWrappers.map(({ name, wrapper }) => ({
             name,
+            message: `Import the wrapper (${wrapper}) instead of the SDK.`,
+          })),
+          // Subpath entries too ("expo-file-system/legacy", "expo-media-library/next").
+          patterns: sdkWrappers.map(({ name, wrapper }) => ({
+            group: [`${name}/*`],
             message: `Import the wrapper (${wrapper}) instead of the SDK.`,
           })),
         },

@@ -5,8 +5,10 @@
  *   npm run test:e2e                 all journeys
  *   npm run test:e2e -- sign-in      only journeys whose file name contains "sign-in"
  *
- * E2E_SKIP_BUILD=1 reuses the last build in e2e/artifacts/web; E2E_HEADED=1 shows the browser.
- * The last line is always "N passed, M failed"; the exit code is non-zero on any failure.
+ * Journeys that export `devServer = true` then run again against what `npm start` serves (the
+ * development server and a stack of its own), where the development error overlay also fails
+ * them. E2E_SKIP_BUILD=1 reuses the last build in e2e/artifacts/web; E2E_HEADED=1 shows the
+ * browser. The last line is always "N passed, M failed"; the exit code is non-zero on any failure.
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -15,8 +17,10 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { scanAccessibility } from './lib/accessibility';
 import { buildWebApp, lastBuildPorts } from './lib/build-web';
 import { findChromium, launchChromium } from './lib/chromium';
+import { readDevOverlay, startDevServer, type DevServer } from './lib/dev-server';
 import type { JourneyContext, JourneyModule, MailboxEntry } from './lib/journey';
 import { killAllNow } from './lib/processes';
 import {
@@ -26,6 +30,7 @@ import {
   SCREENSHOTS_DIR,
   WEB_BUILD_DIR,
   appUrl,
+  chooseDevPorts,
   choosePorts,
   portsFree,
   type Ports,
@@ -39,7 +44,9 @@ const ACTION_TIMEOUT_MS = 15_000;
 const VIEWPORT = { width: 412, height: 915 };
 
 type LoadedJourney = JourneyModule & { file: string; slug: string };
-type Outcome = { journey: LoadedJourney; error?: string; ms: number };
+/** Where a journey runs: the production export, or the development server of `npm start`. */
+type Target = { app: string; stack: string; dev: boolean };
+type Outcome = { journey: LoadedJourney; dev: boolean; error?: string; ms: number };
 
 function say(line: string): void {
   process.stdout.write(`${line}\n`);
@@ -72,6 +79,7 @@ async function loadJourney(file: string): Promise<LoadedJourney> {
     name: journey.name as string,
     run: journey.run as JourneyModule['run'],
     timeoutMs: journey.timeoutMs,
+    devServer: journey.devServer === true,
     file,
     slug,
   };
@@ -148,14 +156,15 @@ let uniqueCounter = 0;
 async function runJourney(
   browser: Browser,
   journey: LoadedJourney,
-  urls: { app: string; stack: string },
+  urls: Target,
 ): Promise<Outcome> {
   const started = Date.now();
+  const slug = urls.dev ? `${journey.slug}-dev-server` : journey.slug;
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];
   let context: BrowserContext | undefined;
   let page: Page | undefined;
-  const log = (message: string) => say(`    ${journey.slug}: ${message}`);
+  const log = (message: string) => say(`    ${slug}: ${message}`);
   try {
     context = await browser.newContext({ viewport: VIEWPORT, baseURL: urls.app });
     context.setDefaultTimeout(ACTION_TIMEOUT_MS);
@@ -170,12 +179,13 @@ async function runJourney(
       appUrl: urls.app,
       stackUrl: urls.stack,
       ...makeStackHelpers(urls.stack),
+      scanAccessibility: (screen) => scanAccessibility(current, screen),
       screenshot: async (name) => {
-        const file = path.join(SCREENSHOTS_DIR, `${journey.slug}-${name}.png`);
+        const file = path.join(SCREENSHOTS_DIR, `${slug}-${name}.png`);
         await current.screenshot({ path: file, fullPage: true });
         return file;
       },
-      uniqueEmail: (tag = journey.slug) => `${tag}-${Date.now()}-${++uniqueCounter}@journeys.test`,
+      uniqueEmail: (tag = slug) => `${tag}-${Date.now()}-${++uniqueCounter}@journeys.test`,
       pageErrors,
       consoleErrors,
       log,
@@ -189,21 +199,44 @@ async function runJourney(
     if (pageErrors.length > 0) {
       throw new Error(`The page raised uncaught errors:\n${pageErrors.join('\n')}`);
     }
-    return { journey, ms: Date.now() - started };
+    const overlay = urls.dev ? await readDevOverlay(current) : null;
+    if (overlay) throw new Error(`The development error overlay shows:\n${overlay}`);
+    return { journey, dev: urls.dev, ms: Date.now() - started };
   } catch (error) {
     let detail = errorText(error);
+    if (urls.dev && page && !page.isClosed()) {
+      // A journey that timed out behind the overlay is explained by what the overlay says.
+      const overlay = await readDevOverlay(page).catch(() => null);
+      if (overlay && !detail.includes(overlay))
+        detail += `\ndevelopment error overlay:\n${overlay}`;
+    }
     if (page && !page.isClosed()) {
-      const file = path.join(SCREENSHOTS_DIR, `${journey.slug}-failure.png`);
+      const file = path.join(SCREENSHOTS_DIR, `${slug}-failure.png`);
       await page
         .screenshot({ path: file, fullPage: true })
         .then(() => (detail += `\nscreenshot: ${path.relative(ROOT, file)}`))
         .catch(() => undefined);
     }
+    if (pageErrors.length > 0 && !detail.includes('The page raised uncaught errors')) {
+      detail += `\nuncaught page errors:\n${pageErrors.join('\n')}`;
+    }
     if (consoleErrors.length > 0) detail += `\nconsole errors:\n${consoleErrors.join('\n')}`;
-    return { journey, error: detail, ms: Date.now() - started };
+    return { journey, dev: urls.dev, error: detail, ms: Date.now() - started };
   } finally {
     await context?.close().catch(() => undefined);
   }
+}
+
+function report(outcome: Outcome): Outcome {
+  const where = outcome.dev ? '[dev server] ' : '';
+  const seconds = (outcome.ms / 1000).toFixed(1);
+  if (outcome.error) {
+    say(`  FAIL  ${where}${outcome.journey.name} (${seconds} s)`);
+    say(indent(outcome.error));
+  } else {
+    say(`  ok    ${where}${outcome.journey.name} (${seconds} s)`);
+  }
+  return outcome;
 }
 
 function indent(text: string): string {
@@ -224,11 +257,14 @@ async function main(): Promise<number> {
   let server: http.Server | undefined;
   let stack: StackProcess | undefined;
   let browser: Browser | undefined;
+  let devServer: DevServer | undefined;
   const outcomes: Outcome[] = [];
+  let planned = files.length;
   try {
     // The browser is looked up first: without it nothing else is worth building.
     const chromiumPath = findChromium();
     const journeys = await Promise.all(files.map(loadJourney));
+    planned = journeys.length + journeys.filter((journey) => journey.devServer).length;
     fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
     fs.rmSync(SCREENSHOTS_DIR, { recursive: true, force: true });
     fs.mkdirSync(SCREENSHOTS_DIR, { recursive: true });
@@ -248,18 +284,24 @@ async function main(): Promise<number> {
     say('[e2e] starting the stand-in stack');
     stack = await startStack(ports);
     browser = await launchChromium(chromiumPath);
-    const urls = { app: appUrl(ports), stack: stack.url };
-    say(`[e2e] app ${urls.app}, stack ${urls.stack}, Chromium ${browser.version()}`);
 
-    for (const journey of journeys) {
-      const outcome = await runJourney(browser, journey, urls);
-      outcomes.push(outcome);
-      const seconds = (outcome.ms / 1000).toFixed(1);
-      if (outcome.error) {
-        say(`  FAIL  ${journey.name} (${seconds} s)`);
-        say(indent(outcome.error));
-      } else {
-        say(`  ok    ${journey.name} (${seconds} s)`);
+    const urls: Target = { app: appUrl(ports), stack: stack.url, dev: false };
+    say(`[e2e] app ${urls.app}, stack ${urls.stack}, Chromium ${browser.version()}`);
+    for (const journey of journeys) outcomes.push(report(await runJourney(browser, journey, urls)));
+
+    const devJourneys = journeys.filter((journey) => journey.devServer);
+    if (devJourneys.length > 0) {
+      // The export's servers are done; the development server is heavy enough on its own.
+      await stack.stop();
+      stack = undefined;
+      await closeServer(server);
+      server = undefined;
+      say('[e2e] starting what `npm start` starts (development server and a stack of its own)');
+      devServer = await startDevServer(await chooseDevPorts(ports));
+      const devUrls: Target = { app: devServer.appUrl, stack: devServer.stackUrl, dev: true };
+      say(`[e2e] development server ${devUrls.app}, stack ${devUrls.stack}`);
+      for (const journey of devJourneys) {
+        outcomes.push(report(await runJourney(browser, journey, devUrls)));
       }
     }
   } catch (error) {
@@ -267,17 +309,20 @@ async function main(): Promise<number> {
     say(
       `[e2e] could not run the journeys: ${error instanceof Error ? error.message : String(error)}`,
     );
-    const failed = files.length - outcomes.filter((o) => !o.error).length;
-    say(`${outcomes.filter((o) => !o.error).length} passed, ${failed} failed`);
+    const passed = outcomes.filter((o) => !o.error).length;
+    say(`${passed} passed, ${Math.max(planned - passed, 1)} failed`);
     return 1;
   } finally {
     await browser?.close().catch(() => undefined);
+    if (devServer) await devServer.stop().catch(() => undefined);
     if (stack) await stack.stop().catch(() => undefined);
     if (server) await closeServer(server).catch(() => undefined);
   }
 
-  if (stack && outcomes.some((o) => o.error))
-    say(`[e2e] stack log: ${path.relative(ROOT, stack.logFile)}`);
+  if (outcomes.some((o) => o.error && !o.dev)) say('[e2e] stack log: e2e/artifacts/stack.log');
+  if (devServer && outcomes.some((o) => o.error && o.dev)) {
+    say(`[e2e] development server and stack log: ${path.relative(ROOT, devServer.logFile)}`);
+  }
   const passed = outcomes.filter((o) => !o.error).length;
   say(`${passed} passed, ${outcomes.length - passed} failed`);
   return passed === outcomes.length ? 0 : 1;

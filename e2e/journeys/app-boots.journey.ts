@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import type { JourneyContext } from '../lib/journey';
 
 export const name = 'the app boots and renders its first screen';
+// Also run against the development server, the page `npm start` serves.
+export const devServer = true;
 
 export async function run({ page, appUrl, pageErrors, screenshot }: JourneyContext) {
   const response = await page.goto(appUrl, { waitUntil: 'load' });

@@ -37,6 +37,7 @@ export async function run({
   setCredits,
   stackFetch,
   screenshot,
+  scanAccessibility,
   uniqueEmail,
   log,
 }: JourneyContext) {
@@ -81,6 +82,7 @@ export async function run({
     assert.ok(await generate.isDisabled(), 'nothing to generate without a photo');
     await page.waitForTimeout(600); // the form's entrance
     await screenshot('1-compose-empty');
+    await scanAccessibility('compose (empty)');
 
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
@@ -92,6 +94,7 @@ export async function run({
     await page.getByLabel('2. Describe the motion').fill(PROMPT);
     await page.getByRole('button', { name: 'Generate video' }).waitFor();
     await screenshot('2-compose-idle');
+    await scanAccessibility('compose (ready)');
 
     // Slow the upload down so the busy look can be seen, and hold the render at "processing"
     // for its first four status answers so the stages have time to move.
@@ -128,6 +131,7 @@ export async function run({
     const firstClock = await clockAt();
     const firstPercent = await percentAt();
     await screenshot('4-job-progress-enhancing');
+    await scanAccessibility('job (running)');
 
     await page.getByText('Rendering your cinematic clip…').waitFor({ timeout: 25_000 });
     await page.getByText('Working…').waitFor();
@@ -165,6 +169,7 @@ export async function run({
     assert.equal(video.loop, true, 'looping');
     await page.waitForTimeout(500); // the block's entrance
     await screenshot('6-job-done');
+    await scanAccessibility('job (done)');
 
     // Report the video.
     await page.getByRole('button', { name: 'Report', exact: true }).click();
@@ -174,6 +179,7 @@ export async function run({
     await page.getByRole('radio', { name: 'Violence or gore' }).click();
     await page.waitForTimeout(400); // the sheet's slide-up
     await screenshot('7-report-sheet');
+    await scanAccessibility('content report sheet');
     await submit.click();
     const received = page.getByRole('alert').filter({ hasText: 'Report received' });
     await received.waitFor();
@@ -215,6 +221,7 @@ export async function run({
     await page.getByText('The render worker ran out of memory.').waitFor();
     await page.getByText('Failed', { exact: true }).waitFor();
     await screenshot('9-job-failed');
+    await scanAccessibility('job (failed)');
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByRole('tab', { name: 'Discover' }).waitFor();
 
@@ -236,6 +243,7 @@ export async function run({
     await page.getByText('100', { exact: true }).waitFor();
     await page.waitForTimeout(400); // the sheet's entrance
     await screenshot('10-credits-sheet');
+    await scanAccessibility('insufficient-credits sheet');
     await page.waitForTimeout(1000);
     assert.equal(uploads.length, uploadsBefore, 'nothing was uploaded');
 

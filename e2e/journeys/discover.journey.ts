@@ -17,6 +17,7 @@ export async function run({
   readCode,
   telemetry,
   screenshot,
+  scanAccessibility,
   uniqueEmail,
 }: JourneyContext) {
   const since = new Date().toISOString();
@@ -33,6 +34,7 @@ export async function run({
   await portraits.getByText('Notify me').waitFor();
   await page.waitForTimeout(400); // tab transition
   await screenshot('1-discover');
+  await scanAccessibility('Discover');
 
   await portraits.click();
   await page

@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import type { JourneyContext } from '../lib/journey';
 
 export const name = 'a first launch passes onboarding, signs in by code and stays signed in';
+// Also run against the development server, the page `npm start` serves.
+export const devServer = true;
 
 export async function run({
   page,
@@ -11,6 +13,7 @@ export async function run({
   readCode,
   uniqueEmail,
   screenshot,
+  scanAccessibility,
   log,
 }: JourneyContext) {
   // First launch: no record, no session.
@@ -18,11 +21,13 @@ export async function run({
   await page.getByText('Turn your photos').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(900); // the entrance animation
   await screenshot('1-welcome');
+  await scanAccessibility('onboarding: welcome');
 
   await page.getByRole('button', { name: 'Get started' }).click();
   await page.getByText('What are you here for?').waitFor();
   assert.ok(await page.getByText('1/4').isVisible(), 'the goal screen counts 1/4');
   await screenshot('2-goal-empty');
+  await scanAccessibility('onboarding: goal');
   await page.getByRole('checkbox', { name: 'Tell cinematic stories' }).click();
   await page.getByRole('checkbox', { name: 'Bring old photos back to life' }).click();
   await screenshot('3-goal-chosen');
@@ -31,6 +36,7 @@ export async function run({
   await page.getByText('Pick your vibe.').waitFor();
   await page.waitForTimeout(500); // the slide-in
   await screenshot('4-style-empty');
+  await scanAccessibility('onboarding: style');
   await page.getByRole('checkbox', { name: 'Dreamy' }).click();
   await page.getByRole('checkbox', { name: 'Moody' }).click();
   await screenshot('5-style-chosen');
@@ -39,11 +45,13 @@ export async function run({
   await page.getByText('Personalizing your studio…').waitFor();
   await page.waitForTimeout(2000);
   await screenshot('6-personalize-running');
+  await scanAccessibility('onboarding: personalization');
 
   // The sequence ends on the sign-in screen by itself.
   await page.getByText('Sign in.').waitFor({ timeout: 15_000 });
   await page.waitForTimeout(500);
   await screenshot('7-sign-in');
+  await scanAccessibility('sign-in: e-mail step');
   assert.equal(
     await page.getByRole('button', { name: 'Back' }).count(),
     0,
@@ -79,6 +87,7 @@ export async function run({
   await page.getByText('Enter code.').waitFor();
   await page.getByText(`Code sent to ${email}.`).waitFor();
   await screenshot('8-code-step');
+  await scanAccessibility('sign-in: code step');
 
   await page.getByLabel('One-time code').fill(await readCode(email));
   await screenshot('9-code-typed');

@@ -19,6 +19,7 @@ export async function run({
   stackFetch,
   telemetry,
   screenshot,
+  scanAccessibility,
   uniqueEmail,
   log,
 }: JourneyContext) {
@@ -53,6 +54,7 @@ export async function run({
     await page.getByText("Couldn't load your library").waitFor({ timeout: 30_000 });
     await page.getByText('The asset listing is resting.').waitFor();
     await screenshot('1-error-card');
+    await scanAccessibility('Library (error)');
 
     // "Try again" with the backend back: a new user has nothing yet.
     await stackFetch('/dev/faults', { method: 'DELETE' });
@@ -61,6 +63,7 @@ export async function run({
     await page.getByText('Tap a template on Discover to start.').waitFor();
     assert.equal(await page.getByRole('button', { name: 'Try again' }).count(), 0);
     await screenshot('2-empty-card');
+    await scanAccessibility('Library (empty)');
     const lastListing = new URL(assetRequests[assetRequests.length - 1]);
     assert.equal(lastListing.searchParams.get('limit'), '50');
     assert.ok(lastListing.searchParams.get('user_id'), 'the listing names the backend user');
@@ -90,12 +93,14 @@ export async function run({
     // Back to the tabs, then the Library: the finished render is listed with its prompt.
     await page.goto(appUrl, { waitUntil: 'load' });
     await page.getByRole('tab', { name: 'Library' }).click();
-    const row = page.getByRole('button', { name: new RegExp(`^${PROMPT}, Ready`) });
+    // The row is named by what it shows: the prompt, the status, the time.
+    const row = page.getByRole('button', { name: new RegExp(`^${PROMPT} Ready`) });
     await row.waitFor({ timeout: 30_000 });
     await row.getByText(PROMPT).waitFor();
     await row.getByText('Ready', { exact: true }).waitFor();
     await page.waitForTimeout(800); // the thumbnail's load
     await screenshot('3-library-row');
+    await scanAccessibility('Library (list)');
 
     const since = new Date().toISOString();
     await row.click();

@@ -33,6 +33,7 @@ export async function run({
   telemetry,
   stackFetch,
   screenshot,
+  scanAccessibility,
   uniqueEmail,
   log,
 }: JourneyContext) {
@@ -92,6 +93,7 @@ export async function run({
   await page.getByText('Manage account & unlock more').waitFor();
   await page.waitForTimeout(400);
   await screenshot('1-profile');
+  await scanAccessibility('Profile');
   // Every focus of the tab counts, not only the first.
   await page.getByRole('tab', { name: 'Discover' }).click();
   await page.getByRole('tab', { name: 'Profile' }).click();
@@ -103,7 +105,7 @@ export async function run({
   log(`mob_settings_viewed arrived ${viewed.length} time(s)`);
 
   // The in-app browser opens the bare login page, and the legal pages, in a popup.
-  const opened = async (control: string) => {
+  const opened = async (control: string | RegExp) => {
     const [popup] = await Promise.all([
       context.waitForEvent('page'),
       page.getByRole('button', { name: control, exact: true }).click(),
@@ -113,7 +115,8 @@ export async function run({
     await popup.close();
     return url;
   };
-  const login = await opened('Manage account & unlock more');
+  // The card is named by its title and its line.
+  const login = await opened(/^Manage account & unlock more Sign back in/);
   assert.equal(login.pathname, '/site/login', 'the web login page opens');
   assert.equal(login.search + login.hash, '', 'with nothing about the user in its address');
   assert.equal((await opened('Privacy Policy')).pathname, '/site/privacy-policy');

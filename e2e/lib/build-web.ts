@@ -12,15 +12,15 @@ const CACHE_MAX_AGE_MS = 3 * 24 * 60 * 60 * 1000;
 
 /**
  * A production export inlines every EXPO_PUBLIC_* value while transforming each file, and
- * Metro's cache key does not include those values: a cache filled by a build with other
- * settings would hand back their addresses. So the export gets a Metro cache of its own per
+ * Metro's cache key does not include those values (nor the EXPO_UNSTABLE_* switches such as
+ * tree shaking): a cache filled by a build with other settings would hand back their output. So the export gets a Metro cache of its own per
  * set of settings (Metro keeps its cache under the temp folder), which stays fast on re-runs
- * and is never stale.
+ * and is never stale. The development server's journeys use the same rule.
  */
-function metroTempDir(env: NodeJS.ProcessEnv): string {
+export function metroTempDir(env: NodeJS.ProcessEnv): string {
   const hash = createHash('sha256');
   for (const key of Object.keys(env).sort()) {
-    if (key.startsWith('EXPO_PUBLIC_') || key === 'NODE_ENV') hash.update(`${key}=${env[key]}\n`);
+    if (key.startsWith('EXPO_') || key === 'NODE_ENV') hash.update(`${key}=${env[key]}\n`);
   }
   for (const file of DOT_ENV_FILES) {
     const full = path.join(ROOT, file);
@@ -61,20 +61,25 @@ export function lastBuildPorts(): Ports | null {
   }
 }
 
-/** Builds the web app for a test stack on `ports.stack` into e2e/artifacts/web. */
-export async function buildWebApp(ports: Ports): Promise<void> {
+/**
+ * Builds the web app for a test stack on `ports.stack` into e2e/artifacts/web (or `outDir`,
+ * for the bench, which then leaves the journeys' build record alone).
+ */
+export async function buildWebApp(ports: Ports, outDir: string = WEB_BUILD_DIR): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, ...appBuildSettings(ports), CI: '1' };
   env.TMPDIR = metroTempDir(env);
-  fs.rmSync(WEB_BUILD_DIR, { recursive: true, force: true });
-  fs.rmSync(BUILD_RECORD, { force: true });
+  const ownBuild = outDir === WEB_BUILD_DIR;
+  fs.rmSync(outDir, { recursive: true, force: true });
+  if (ownBuild) fs.rmSync(BUILD_RECORD, { force: true });
+  fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
   await runToEnd(
     'The web build (expo export -p web)',
     'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', path.relative(ROOT, WEB_BUILD_DIR)],
+    ['expo', 'export', '-p', 'web', '--output-dir', path.relative(ROOT, outDir)],
     { cwd: ROOT, env, logFile: path.join(ARTIFACTS_DIR, 'web-build.log'), timeoutMs: 600_000 },
   );
-  if (!fs.existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) {
-    throw new Error(`The web build wrote no index.html into ${WEB_BUILD_DIR}.`);
+  if (!fs.existsSync(path.join(outDir, 'index.html'))) {
+    throw new Error(`The web build wrote no index.html into ${outDir}.`);
   }
-  fs.writeFileSync(BUILD_RECORD, JSON.stringify({ ports }));
+  if (ownBuild) fs.writeFileSync(BUILD_RECORD, JSON.stringify({ ports }));
 }

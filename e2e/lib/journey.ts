@@ -6,13 +6,16 @@ import type { BrowserContext, Page } from 'playwright-core';
  *   export const name = 'signs in with a one-time code';
  *   export async function run(ctx: JourneyContext) { ... }
  *
- * and optionally `timeoutMs` (default 180 s). A journey fails by throwing (node:assert is
- * enough), and also when a page of its browser context raised an uncaught error.
+ * and optionally `timeoutMs` (default 180 s) and `devServer` (true: it also runs against the
+ * development server that `npm start` serves). A journey fails by throwing (node:assert is
+ * enough), when a page of its browser context raised an uncaught error, and on the development
+ * server also when the development error overlay or an error toast shows.
  */
 export type JourneyModule = {
   name: string;
   run: (ctx: JourneyContext) => Promise<void>;
   timeoutMs?: number;
+  devServer?: boolean;
 };
 
 export type MailboxEntry = { email: string; code: string; sent_at: string | number };
@@ -35,6 +38,11 @@ export type JourneyContext = {
   resetStack: () => Promise<void>;
   /** Any request to the stack; `path` starts with "/". Answers the raw Response. */
   stackFetch: (path: string, init?: RequestInit) => Promise<Response>;
+  /**
+   * Runs axe-core on what `page` shows now and throws on any serious or critical finding,
+   * naming the rule, the element and `screen` (a name for the message, e.g. "Library (list)").
+   */
+  scanAccessibility: (screen: string) => Promise<void>;
   /** Saves a PNG of the page to e2e/artifacts/screenshots/ and answers its path. */
   screenshot: (name: string) => Promise<string>;
   /** An address no other journey uses, e.g. "sign-in-1735520000000@journeys.test". */

@@ -12,6 +12,9 @@ export const SCREENSHOTS_DIR = path.join(ARTIFACTS_DIR, 'screenshots');
 // Away from the ports of `npm start` (8787 stack, 8081 app), so journeys can run beside it.
 const PREFERRED_STACK_PORT = 8797;
 const PREFERRED_APP_PORT = 8798;
+// The development server's journeys get a stack and an app port of their own.
+const PREFERRED_DEV_STACK_PORT = 8799;
+const PREFERRED_DEV_APP_PORT = 8800;
 
 export type Ports = { stack: number; app: number };
 
@@ -83,6 +86,24 @@ export async function choosePorts(): Promise<Ports> {
   const app = await choosePort('E2E_APP_PORT', process.env.E2E_APP_PORT, PREFERRED_APP_PORT, [
     stack,
   ]);
+  return { stack, app };
+}
+
+/** E2E_DEV_STACK_PORT / E2E_DEV_APP_PORT when set; else 8799 / 8800 when free; else free ports. */
+export async function chooseDevPorts(taken: Ports): Promise<Ports> {
+  const busy = [taken.stack, taken.app];
+  const stack = await choosePort(
+    'E2E_DEV_STACK_PORT',
+    process.env.E2E_DEV_STACK_PORT,
+    PREFERRED_DEV_STACK_PORT,
+    busy,
+  );
+  const app = await choosePort(
+    'E2E_DEV_APP_PORT',
+    process.env.E2E_DEV_APP_PORT,
+    PREFERRED_DEV_APP_PORT,
+    [...busy, stack],
+  );
   return { stack, app };
 }
 

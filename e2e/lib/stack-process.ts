@@ -14,13 +14,16 @@ export type StackProcess = { url: string; logFile: string; stop: () => Promise<v
  * Starts the stand-in stack on the test port with an empty data folder of its own, and waits
  * for its ready line. The stack is the real one from stack/; nothing here imitates it.
  */
-export async function startStack(ports: Ports): Promise<StackProcess> {
+export async function startStack(
+  ports: Ports,
+  options: { render?: 'fast' | 'normal'; logFile?: string } = {},
+): Promise<StackProcess> {
   const entry = path.join(ROOT, 'stack', 'src', 'main.ts');
   if (!fs.existsSync(entry)) {
     throw new Error(`The stand-in stack is missing: ${path.relative(ROOT, entry)} does not exist.`);
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zembrix-e2e-stack-'));
-  const logFile = path.join(ARTIFACTS_DIR, 'stack.log');
+  const logFile = options.logFile ?? path.join(ARTIFACTS_DIR, 'stack.log');
   const started: Started = start('npx', ['tsx', 'stack/src/main.ts'], {
     cwd: ROOT,
     env: {
@@ -28,7 +31,7 @@ export async function startStack(ports: Ports): Promise<StackProcess> {
       STACK_PORT: String(ports.stack),
       STACK_FRESH: '1',
       STACK_DATA_DIR: dataDir,
-      STACK_RENDER: 'fast',
+      STACK_RENDER: options.render ?? 'fast',
     },
     logFile,
   });

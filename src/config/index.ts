@@ -5,7 +5,7 @@
  * bundler only inlines `process.env.EXPO_PUBLIC_NAME` written out in full.
  */
 
-const LOCAL_STACK = 'http://localhost:8787';
+import { settingDefaults as defaults } from './defaults';
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -43,28 +43,43 @@ export type AppConfig = {
 };
 
 export const config: AppConfig = {
-  apiUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_API_URL, LOCAL_STACK)),
-  promptEnhancerUrl: withoutTrailingSlash(
-    setting(process.env.EXPO_PUBLIC_PROMPT_ENHANCER_URL, `${LOCAL_STACK}/enhancer`),
+  apiUrl: withoutTrailingSlash(
+    setting(process.env.EXPO_PUBLIC_API_URL, defaults.EXPO_PUBLIC_API_URL),
   ),
-  siteUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_SITE_URL, `${LOCAL_STACK}/site`)),
-  supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@zembrix.local'),
-  analyticsKey: setting(process.env.EXPO_PUBLIC_ANALYTICS_KEY, 'phc_local_stack_project_key'),
+  promptEnhancerUrl: withoutTrailingSlash(
+    setting(process.env.EXPO_PUBLIC_PROMPT_ENHANCER_URL, defaults.EXPO_PUBLIC_PROMPT_ENHANCER_URL),
+  ),
+  siteUrl: withoutTrailingSlash(
+    setting(process.env.EXPO_PUBLIC_SITE_URL, defaults.EXPO_PUBLIC_SITE_URL),
+  ),
+  supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, defaults.EXPO_PUBLIC_SUPPORT_EMAIL),
+  analyticsKey: setting(process.env.EXPO_PUBLIC_ANALYTICS_KEY, defaults.EXPO_PUBLIC_ANALYTICS_KEY),
   analyticsHost: withoutTrailingSlash(
-    setting(process.env.EXPO_PUBLIC_ANALYTICS_HOST, `${LOCAL_STACK}/ingest`),
+    setting(process.env.EXPO_PUBLIC_ANALYTICS_HOST, defaults.EXPO_PUBLIC_ANALYTICS_HOST),
   ),
   crashReportDsn: setting(
     process.env.EXPO_PUBLIC_CRASH_REPORT_DSN,
-    'http://0123456789abcdef0123456789abcdef@localhost:8787/sentry/1',
+    defaults.EXPO_PUBLIC_CRASH_REPORT_DSN,
   ),
   authUrl: withoutTrailingSlash(
-    setting(process.env.EXPO_PUBLIC_AUTH_URL, `${LOCAL_STACK}/supabase`),
+    setting(process.env.EXPO_PUBLIC_AUTH_URL, defaults.EXPO_PUBLIC_AUTH_URL),
   ),
-  authPublicKey: setting(process.env.EXPO_PUBLIC_AUTH_PUBLIC_KEY, 'local-stack-public-client-key'),
-  attributionDevKey: setting(process.env.EXPO_PUBLIC_ATTRIBUTION_DEV_KEY, 'local-attribution-key'),
-  applicationId: setting(process.env.EXPO_PUBLIC_ANDROID_PACKAGE, 'app.zembrix.mobile'),
-  appVersion: optionalSetting(process.env.EXPO_PUBLIC_APP_VERSION) ?? '1.0.0',
-  buildNumber: optionalSetting(process.env.EXPO_PUBLIC_BUILD_NUMBER) ?? '1',
+  authPublicKey: setting(
+    process.env.EXPO_PUBLIC_AUTH_PUBLIC_KEY,
+    defaults.EXPO_PUBLIC_AUTH_PUBLIC_KEY,
+  ),
+  attributionDevKey: setting(
+    process.env.EXPO_PUBLIC_ATTRIBUTION_DEV_KEY,
+    defaults.EXPO_PUBLIC_ATTRIBUTION_DEV_KEY,
+  ),
+  applicationId: setting(
+    process.env.EXPO_PUBLIC_ANDROID_PACKAGE,
+    defaults.EXPO_PUBLIC_ANDROID_PACKAGE,
+  ),
+  appVersion:
+    optionalSetting(process.env.EXPO_PUBLIC_APP_VERSION) ?? defaults.EXPO_PUBLIC_APP_VERSION,
+  buildNumber:
+    optionalSetting(process.env.EXPO_PUBLIC_BUILD_NUMBER) ?? defaults.EXPO_PUBLIC_BUILD_NUMBER,
   devGallery: process.env.EXPO_PUBLIC_DEV_GALLERY === '1',
 };
 

@@ -19,7 +19,22 @@ import type * as FlowModule from './generation-flow';
 import type * as StatusModule from './job-status';
 
 jest.mock('./upload-file-part', () => jest.requireActual('./upload-file-part.web'));
-jest.mock('./upload-request', () => jest.requireActual('./upload-request.web'));
+// Node has no XMLHttpRequest: the form goes over its fetch, as a browser would send it.
+jest.mock('./upload-request', () => ({
+  ...jest.requireActual('./upload-request'),
+  sendUploadRequest: async ({
+    url,
+    headers,
+    form,
+  }: {
+    url: string;
+    headers: Record<string, string>;
+    form: FormData;
+  }) => {
+    const response = await fetch(url, { method: 'POST', headers, body: form });
+    return { status: response.status, text: () => response.text() };
+  },
+}));
 jest.mock('@/services/telemetry', () => ({
   Events: jest.requireActual('@/services/telemetry/events').Events,
   track: jest.fn(),

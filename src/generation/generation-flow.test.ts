@@ -9,8 +9,22 @@ import type { AppUserProfile } from '@/services/user-profile';
 
 import { type GenerationFlowOptions, useGenerationFlow } from './generation-flow';
 
-// The flow is driven over fetch here; the Android XMLHttpRequest sender has its own test.
-jest.mock('./upload-request', () => jest.requireActual('./upload-request.web'));
+// Node has no XMLHttpRequest: the form goes over its fetch, as a browser would send it.
+jest.mock('./upload-request', () => ({
+  ...jest.requireActual('./upload-request'),
+  sendUploadRequest: async ({
+    url,
+    headers,
+    form,
+  }: {
+    url: string;
+    headers: Record<string, string>;
+    form: FormData;
+  }) => {
+    const response = await fetch(url, { method: 'POST', headers, body: form });
+    return { status: response.status, text: () => response.text() };
+  },
+}));
 jest.mock('@/services/api/api-client', () => ({
   ...jest.requireActual('@/services/api/api-client'),
   apiFetch: jest.fn(),
@@ -189,6 +203,13 @@ describe('submit tests, in their order', () => {
       'abcd',
       'Prompt must be at least 5 characters.',
     ],
+    [
+      'a prompt over 2000 characters is refused before the upload',
+      true,
+      PROFILE,
+      ` ${'a'.repeat(2001)} `,
+      'Prompt must be at most 2000 characters.',
+    ],
   ] as const)('%s', async (_case, withPhoto, profile, prompt, message) => {
     const flow = openFlow({ profile });
     if (withPhoto) await pick(flow);
@@ -210,6 +231,13 @@ describe('submit tests, in their order', () => {
     await submit(flow, 'ab');
     expect(flow.result.current.phase).toBe('error');
     expect(flow.result.current.error).toBe('Prompt must be at least 5 characters.');
+  });
+
+  it('passes a prompt of exactly 2000 characters with spaces around it', async () => {
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow, `  ${'b'.repeat(2000)}  `);
+    expect(flow.result.current.phase).toBe('submitted');
   });
 
   it('passes a five-letter prompt after trimming', async () => {
@@ -459,14 +487,20 @@ describe('the enhancement', () => {
       'enhancer down',
     ],
     ['a thrown non-error', 'offline', 'offline'],
+    [
+      'a rewrite longer than the backend takes',
+      { enhanced_prompt: `${'c'.repeat(2001)}`, negative_prompt: 'blur' },
+      'enhanced prompt over 2000 characters',
+    ],
   ])('falls back to the raw prompt after %s', async (_case, failure, reason) => {
-    enhancerAnswer = () => Promise.reject(failure);
+    const answered = typeof failure === 'object' && 'enhanced_prompt' in failure;
+    enhancerAnswer = answered ? async () => failure : () => Promise.reject(failure);
     const flow = openFlow();
     await pick(flow);
     await submit(flow, 'zoom in slowly');
     expect(console.warn).toHaveBeenCalledWith(
       '[generation] prompt enhancement failed, using raw prompt:',
-      failure,
+      answered ? expect.any(Error) : failure,
     );
     expect(trackMock).toHaveBeenCalledWith(Events.prompt_enhancement_fallback, {
       asset_id: 'asset-1',
@@ -507,7 +541,12 @@ describe('failures', () => {
     [
       'an upload that fails on the network',
       () => fetchMock.mockRejectedValue(new TypeError('Network request failed')),
-      'Network request failed',
+      'Could not reach the server. Check your connection and try again.',
+    ],
+    [
+      'a render start that cannot reach the server',
+      () => (renderAnswer = () => Promise.reject(new TypeError('Failed to fetch'))),
+      'Could not reach the server. Check your connection and try again.',
     ],
     [
       'a render start with success false and a job_id',
@@ -562,14 +601,13 @@ describe('failures', () => {
     expect(apiFetchMock).not.toHaveBeenCalled();
   });
 
-  it('shows the platform message for an upload answer that is not JSON', async () => {
-    fetchMock.mockResolvedValue(new Response('<html>', { status: 200 }));
+  it("says the upload answer could not be read, never the parser's words", async () => {
+    fetchMock.mockResolvedValue(new Response('{"asset_id": "a', { status: 200 }));
     const flow = openFlow();
     await pick(flow);
     await submit(flow);
     expect(flow.result.current.phase).toBe('error');
-    expect(flow.result.current.error).not.toBe('Generation failed.');
-    expect(flow.result.current.error).toMatch(/JSON/);
+    expect(flow.result.current.error).toBe("The server's answer could not be read. Try again.");
   });
 
   it.each([

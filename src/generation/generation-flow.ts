@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { scheduleFallbackCompletionNotification } from '@/generation/notifications';
 import { pickImageFromLibrary, type PickedImage } from '@/platform/image-picker';
-import { ApiError, apiConfig, apiFetch } from '@/services/api/api-client';
+import { ApiError, apiConfig, apiFetch, unreachableText } from '@/services/api/api-client';
 import { addBreadcrumb, Events, track } from '@/services/telemetry';
 import type { AppUserProfile } from '@/services/user-profile';
 
@@ -14,6 +14,8 @@ export type { PickedImage } from '@/platform/image-picker';
 
 export const CREDITS_PER_RENDER = 100;
 export const MIN_PROMPT_CHARS = 5;
+/** The backend refuses longer prompts at render start, after the photo is uploaded. */
+export const MAX_PROMPT_CHARS = 2000;
 export const ENHANCE_TIMEOUT_MS = 60000;
 export const RENDER_START_TIMEOUT_MS = 60000;
 export const FALLBACK_NOTIFICATION_DELAY_MS = 180000;
@@ -24,6 +26,8 @@ export const SHORT_PROMPT_MESSAGE = 'Prompt must be at least 5 characters.';
 export const NO_JOB_ID_MESSAGE = 'Backend accepted generation but did not return a job_id.';
 export const GENERATION_FAILED_MESSAGE = 'Generation failed.';
 export const PICKER_FAILED_MESSAGE = 'Could not open the photo library.';
+const ENHANCED_TOO_LONG_REASON = 'enhanced prompt over 2000 characters';
+export const LONG_PROMPT_MESSAGE = 'Prompt must be at most 2000 characters.';
 
 export type GenerationPhase =
   'idle' | 'uploading' | 'enhancing' | 'submitting' | 'submitted' | 'error';
@@ -70,6 +74,8 @@ export function insufficientCreditsRefusal(error: unknown): JsonObject | null {
 /** The words the compose screen shows for a failed submit. */
 export function submitFailureMessage(error: unknown): string {
   if (error instanceof ApiError) return `${error.status}: ${error.message}`;
+  const unreachable = unreachableText(error);
+  if (unreachable) return unreachable;
   if (isError(error)) return error.message !== '' ? error.message : GENERATION_FAILED_MESSAGE;
   return GENERATION_FAILED_MESSAGE;
 }
@@ -88,7 +94,12 @@ async function enhancePrompt(
       timeoutMs: ENHANCE_TIMEOUT_MS,
     });
     const fields = isObject(answer) ? answer : {};
-    const prompt = nonEmptyText(fields.enhanced_prompt) ?? rawPrompt;
+    const rewritten = nonEmptyText(fields.enhanced_prompt);
+    if (rewritten && rewritten.length > MAX_PROMPT_CHARS) {
+      // The backend would refuse it after the upload: the user's own prompt, which fits, goes.
+      throw new Error(ENHANCED_TOO_LONG_REASON);
+    }
+    const prompt = rewritten ?? rawPrompt;
     const negativePrompt = nonEmptyText(fields.negative_prompt);
     track(Events.prompt_enhanced, {
       asset_id: assetId,
@@ -169,6 +180,10 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
     const rawPrompt = promptText.trim();
     if (rawPrompt.length < MIN_PROMPT_CHARS) {
       setError(SHORT_PROMPT_MESSAGE);
+      return;
+    }
+    if (rawPrompt.length > MAX_PROMPT_CHARS) {
+      setError(LONG_PROMPT_MESSAGE);
       return;
     }
     const credits = finiteNumber(profile.credits) ?? 0;

@@ -228,6 +228,7 @@ describe('useJobStatus', () => {
     expect(mockedApiFetch).toHaveBeenCalledWith('/api/generate/status', {
       query: { job_id: 'job-1', asset_id: 'asset-1' },
       timeoutMs: 30000,
+      requireReadableAnswer: true,
     });
   });
 
@@ -415,13 +416,28 @@ describe('useJobStatus', () => {
       elapsed === 0 ? { generation_status: 'processing' } : new Error('Network request failed');
     const { result } = track('job-1', 'asset-1', client);
     await settle();
+    expect(result.current.reconnecting).toBe(false);
     await advance(5000);
     expect(result.current.error).toBeNull();
+    // Said from the first failed attempt on, while the cache is still trying again.
+    expect(result.current.reconnecting).toBe(true);
     // The cache waits 1 s, then 2 s, between its attempts.
     await advance(3000);
     expect(requestTimes).toEqual([0, 5000, 6000, 8000]);
     expect(result.current.error).toBe('Network request failed');
+    expect(result.current.reconnecting).toBe(true);
     expect(result.current.data).toEqual({ generation_status: 'processing' });
+  });
+
+  it('stops saying it is reconnecting at the next answer', async () => {
+    answerAt = (elapsed) =>
+      elapsed === 5000 ? new Error('Network request failed') : { generation_status: 'processing' };
+    const { result } = track();
+    await settle();
+    await advance(5000);
+    expect(result.current.reconnecting).toBe(true);
+    await advance(5000);
+    expect(result.current.reconnecting).toBe(false);
   });
 
   it.each([

@@ -53,6 +53,8 @@ export type JobStatus = {
   watermarkedUrl: string | null;
   progress: number;
   phase: DisplayStage;
+  /** The last status request failed and no answer has come since: the server is out of reach. */
+  reconnecting: boolean;
   refetch: () => void;
 };
 
@@ -67,6 +69,8 @@ export async function fetchJobStatus(jobId: Id, assetId: Id): Promise<StatusAnsw
   const answer = await apiFetch<unknown>('/api/generate/status', {
     query: { job_id: jobId, asset_id: assetId },
     timeoutMs: STATUS_REQUEST_TIMEOUT_MS,
+    // An answer that cannot be read says nothing about the job: a failed request, not "running".
+    requireReadableAnswer: true,
   });
   // A 2xx answer that is not a JSON object says nothing about the job: treat it as still running.
   return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
@@ -228,6 +232,8 @@ export function useJobStatus(jobId: Id, assetId: Id): JobStatus {
     watermarkedUrl: deriveWatermarkedUrl(data),
     progress: deriveProgress(terminal, elapsedMs),
     phase: deriveStage(terminal, status, elapsedMs),
+    // Set by every failed attempt, the cache's retries included, and cleared by an answer.
+    reconnecting: query.failureReason !== null,
     refetch,
   };
 }

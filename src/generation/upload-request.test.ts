@@ -1,6 +1,6 @@
-import { sendUploadRequest } from './upload-request';
+import { sendUploadRequest, UPLOAD_STALLED_MESSAGE } from './upload-request';
 
-/** Plays React Native's XMLHttpRequest: records what is sent and answers when told. */
+/** Plays XMLHttpRequest: records what is sent and answers when told. */
 class FakeXhr {
   static last: FakeXhr;
   method = '';
@@ -14,6 +14,10 @@ class FakeXhr {
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
+  onprogress: (() => void) | null = null;
+  onreadystatechange: (() => void) | null = null;
+  upload: { onprogress: (() => void) | null } = { onprogress: null };
+  aborted = false;
   constructor() {
     FakeXhr.last = this;
   }
@@ -26,6 +30,10 @@ class FakeXhr {
   }
   send(body: unknown) {
     this.body = body;
+  }
+  abort() {
+    this.aborted = true;
+    this.onabort?.();
   }
 }
 
@@ -47,7 +55,7 @@ function send() {
   return { answer, form, xhr: FakeXhr.last };
 }
 
-describe('the Android upload sender', () => {
+describe('the upload sender', () => {
   it('posts the form as it is, with the given headers only and no time-out', async () => {
     const { answer, form, xhr } = send();
     expect(xhr.method).toBe('POST');
@@ -79,5 +87,48 @@ describe('the Android upload sender', () => {
     const { answer, xhr } = send();
     xhr[handler]?.();
     await expect(answer).rejects.toThrow(message);
+  });
+});
+
+describe('the stall watch', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('ends an upload when nothing has moved for 60 s', async () => {
+    const { answer, xhr } = send();
+    const outcome = answer.catch((e: unknown) => e);
+    jest.advanceTimersByTime(59_999);
+    expect(xhr.aborted).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(xhr.aborted).toBe(true);
+    expect(await outcome).toMatchObject({ message: UPLOAD_STALLED_MESSAGE });
+  });
+
+  it('lets a slow upload that keeps moving run for as long as it needs', async () => {
+    const { answer, xhr } = send();
+    // Ten minutes of photo bytes going out, a little every 50 s.
+    for (let i = 0; i < 12; i += 1) {
+      jest.advanceTimersByTime(50_000);
+      xhr.upload.onprogress?.();
+    }
+    xhr.onreadystatechange?.();
+    jest.advanceTimersByTime(50_000);
+    xhr.onprogress?.();
+    expect(xhr.aborted).toBe(false);
+    xhr.status = 200;
+    xhr.responseText = '{"asset_id":"a","url":"u"}';
+    xhr.onload?.();
+    await expect(answer).resolves.toMatchObject({ status: 200 });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('ends an answer whose body stops coming after its first bytes', async () => {
+    const { answer, xhr } = send();
+    const outcome = answer.catch((e: unknown) => e);
+    xhr.upload.onprogress?.();
+    xhr.onreadystatechange?.();
+    xhr.onprogress?.();
+    jest.advanceTimersByTime(60_000);
+    expect(await outcome).toMatchObject({ name: 'UploadStalledError' });
   });
 });

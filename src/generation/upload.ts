@@ -1,4 +1,4 @@
-import { apiConfig } from '@/services/api/api-client';
+import { apiConfig, UNREADABLE_ANSWER_MESSAGE } from '@/services/api/api-client';
 import { supabase } from '@/services/auth/supabase-client';
 
 import { appendPhotoPart } from './upload-file-part';
@@ -53,8 +53,13 @@ export async function uploadPhoto(input: {
     const text = await readTextOrEmpty(response);
     throw new Error(`Upload failed (${response.status}): ${text === '' ? 'no body' : text}`);
   }
-  // A body that is not JSON fails here with the platform's own parse message.
-  const answer: unknown = JSON.parse(await response.text());
+  let answer: unknown;
+  try {
+    answer = JSON.parse(await response.text());
+  } catch {
+    // The parser's own words ("Unterminated string in JSON…") mean nothing to the user.
+    throw new Error(UNREADABLE_ANSWER_MESSAGE);
+  }
   const fields =
     typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
   const assetId = nonEmptyText(fields.asset_id);

@@ -74,7 +74,14 @@ export function InsufficientCreditsModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      // Names the web build's dialog element; Android announces the sheet by its header.
+      aria-label="Not enough credits"
+    >
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}
@@ -167,7 +174,13 @@ const styles = StyleSheet.create({
     borderColor: colors.hairlineSoft,
     backgroundColor: 'rgba(255,255,255,0.04)',
   },
-  figureCaption: { ...typography.caption, textTransform: 'uppercase', letterSpacing: 1 },
+  // The caption role's subtle tone is below 4.5:1 on the card; these labels must be read.
+  figureCaption: {
+    ...typography.caption,
+    color: colors.textMuted,
+    textTransform: 'uppercase',
+    letterSpacing: 1,
+  },
   figureValue: {
     marginTop: spacing.xs,
     color: colors.text,

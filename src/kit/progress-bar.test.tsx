@@ -12,6 +12,13 @@ function measure(width: number) {
   });
 }
 
+/** How much of the fill shows: a track-wide panel slid left (see progress-fill.tsx). */
+function shownWidth(): number {
+  const style = flatStyle(screen.getByTestId('progress-bar-fill'));
+  const slide = (style.transform as { translateX: number }[] | undefined)?.[0]?.translateX ?? 0;
+  return Number(style.width) + slide;
+}
+
 function lastTimingTarget(timing: jest.SpyInstance): unknown {
   const calls = timing.mock.calls;
   return calls[calls.length - 1][1].toValue;
@@ -40,13 +47,14 @@ describe('ProgressBar', () => {
   ])('value %p on a 200-wide track animates the fill toward %p', (value, target) => {
     render(<ProgressBar value={value} />);
     measure(200);
+    // Nothing shows until the animation moves the fill (the slides cancel out at 0).
+    expect(shownWidth()).toBe(0);
     expect(lastTimingTarget(timing)).toBe(target);
     expect(timing.mock.calls[timing.mock.calls.length - 1][1]).toMatchObject({
       duration: 350,
-      useNativeDriver: false,
+      // Transforms only, so the native driver runs every frame.
+      useNativeDriver: true,
     });
-    act(() => jest.runAllTimers());
-    expect(flatStyle(screen.getByTestId('progress-bar-fill')).width).toBe(target);
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({
       min: 0,
       max: 100,
@@ -87,8 +95,6 @@ describe('ProgressBar', () => {
       expect(timing.mock.calls[timing.mock.calls.length - 1][0]).toBe(animated);
       act(() => jest.advanceTimersByTime(60));
     }
-    act(() => jest.runAllTimers());
-    expect(flatStyle(screen.getByTestId('progress-bar-fill')).width).toBe(80);
   });
 
   it('re-targets when the track is measured at a new width', () => {

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { ProgressFill } from './progress-fill';
 import { useSvgId } from './svg-id';
 import { colors } from './theme';
 
@@ -9,6 +10,8 @@ export type ProgressBarProps = {
   /** The fraction shown; clamped to 0…1. */
   value: number;
   height?: number;
+  /** What the bar measures, read out with its value (e.g. the stage it belongs to). */
+  accessibilityLabel?: string;
 };
 
 export const PROGRESS_ANIMATION_MS = 350;
@@ -18,27 +21,12 @@ export function clampFraction(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
-export function ProgressBar({ value, height = 6 }: ProgressBarProps) {
+export function ProgressBar({ value, height = 6, accessibilityLabel }: ProgressBarProps) {
   const [trackWidth, setTrackWidth] = useState(0);
-  const [fillWidth] = useState(() => new Animated.Value(0));
   const fraction = clampFraction(value);
   const target = fraction * trackWidth;
   const gradientId = useSvgId('progress-gradient');
   const radius = height / 2;
-
-  useEffect(() => {
-    // Starting a new timing on the same value stops the running one, so each update glides on
-    // from wherever the fill is now instead of jumping back.
-    const animation = Animated.timing(fillWidth, {
-      toValue: target,
-      duration: PROGRESS_ANIMATION_MS,
-      easing: Easing.inOut(Easing.ease),
-      // Width is a layout property, which the native driver cannot animate.
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [fillWidth, target]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     setTrackWidth(event.nativeEvent.layout.width);
@@ -48,15 +36,20 @@ export function ProgressBar({ value, height = 6 }: ProgressBarProps) {
     <View
       accessible
       accessibilityRole="progressbar"
+      // The aria forms reach both targets: React Native turns them into the label and value
+      // on Android, and the web renderer does not map the accessibilityValue object.
+      aria-label={accessibilityLabel}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}
       onLayout={onLayout}
       style={[styles.track, { height, borderRadius: radius }]}
     >
-      <Animated.View
-        testID="progress-bar-fill"
-        style={[styles.fill, { width: fillWidth, height, borderRadius: radius }]}
+      <ProgressFill
+        target={target}
+        trackWidth={trackWidth}
+        height={height}
+        duration={PROGRESS_ANIMATION_MS}
       >
         {trackWidth > 0 ? (
           // As wide as the whole track, so a part-filled bar shows the start of the ramp.
@@ -78,7 +71,7 @@ export function ProgressBar({ value, height = 6 }: ProgressBarProps) {
             />
           </Svg>
         ) : null}
-      </Animated.View>
+      </ProgressFill>
     </View>
   );
 }
@@ -89,5 +82,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.08)',
     overflow: 'hidden',
   },
-  fill: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
 });

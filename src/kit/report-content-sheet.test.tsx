@@ -151,6 +151,11 @@ describe('ReportContentSheet', () => {
       'Report store is down',
     ],
     ['a time-out', new Error('Request timed out'), 'Request timed out'],
+    [
+      'a lost connection',
+      new TypeError('Failed to fetch'),
+      'Could not reach the server. Check your connection and try again.',
+    ],
     ['a thrown non-error', 'boom', 'Unknown error. Please try again.'],
   ])('on %s alerts, stays open and keeps the reason', async (_case, failure, message) => {
     fetchMock.mockRejectedValue(failure);

@@ -12,7 +12,7 @@ import {
 
 import { showAlert } from '@/platform/dialog';
 import { IS_WEB } from '@/platform/is-web';
-import { ApiError, apiFetch } from '@/services/api/api-client';
+import { ApiError, apiFetch, unreachableText } from '@/services/api/api-client';
 import { Events, track } from '@/services/telemetry';
 
 import { Button } from './button';
@@ -125,9 +125,10 @@ export function ReportContentSheet({
       );
     } catch (error) {
       const message =
-        error instanceof Error && error.message
+        unreachableText(error) ??
+        (error instanceof Error && error.message
           ? error.message
-          : 'Unknown error. Please try again.';
+          : 'Unknown error. Please try again.');
       showAlert('Could not send report', message);
     } finally {
       pendingRef.current = false;
@@ -138,7 +139,14 @@ export function ReportContentSheet({
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [480, 0] });
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      // Names the web build's dialog element; Android announces the sheet by its header.
+      aria-label="Report this video"
+    >
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}
@@ -172,6 +180,8 @@ export function ReportContentSheet({
                   accessibilityLabel={item.label}
                   accessibilityHint={item.description}
                   accessibilityState={{ checked: selected, selected }}
+                  // The web renderer reads the aria form only; a radio needs its state there.
+                  aria-checked={selected}
                   style={({ pressed }) => [
                     styles.row,
                     selected && styles.rowSelected,

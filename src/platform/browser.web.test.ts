@@ -1,5 +1,8 @@
 import { openInAppBrowser } from './browser.web';
 
+// The shared fakes stand in for this layer everywhere else; here the real web twin is under test.
+jest.unmock('./browser.web');
+
 describe('web in-app browser', () => {
   const win = window as unknown as { open: jest.Mock };
   beforeEach(() => {

@@ -2,6 +2,9 @@ import { config } from '@/config';
 
 import { LINK_MESSAGE_TYPE, linkFromMessage, onLink } from './links.web';
 
+// The shared fakes stand in for this layer everywhere else; here the real web twin is under test.
+jest.unmock('./links.web');
+
 const SITE_ORIGIN = new URL(config.siteUrl).origin;
 const HANDOFF = 'zembrix://paid?from=web2app';
 

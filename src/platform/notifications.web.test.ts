@@ -105,6 +105,7 @@ describe('web notification layer', () => {
   });
 
   it('hands a click on a shown notification to the tap listeners with its data', async () => {
+    const focus = jest.spyOn(window, 'focus').mockImplementation(() => {});
     const listener = jest.fn();
     const stop = web.onTap(listener);
     await web.schedule(notification('zembrix.fallback.job-1', 1));
@@ -117,12 +118,15 @@ describe('web notification layer', () => {
       kind: 'completion-fallback',
     });
     expect(FakeNotification.shown[0].closed).toBe(true);
+    // The tab that made the video comes forward, as an app does when its notification is tapped.
+    expect(focus).toHaveBeenCalledTimes(1);
 
     stop();
     await web.schedule(notification('zembrix.fallback.job-2', 1));
     jest.advanceTimersByTime(1000);
     FakeNotification.shown[1].onclick?.({});
     expect(listener).toHaveBeenCalledTimes(1);
+    focus.mockRestore();
   });
 
   it('follows the presentation rule for sound', async () => {

@@ -1,7 +1,8 @@
 // Text pieces that mark a handoff link when the link is not a parseable address.
 const TEXT_MARKERS = ['from=web2app', 'from=paid', 'funnel=', '/paid', '/app/claim'];
 const HANDOFF_FROM = new Set(['web2app', 'paid']);
-const HANDOFF_PATHS = ['/paid', '/app/claim'];
+/** Path prefixes of handoff addresses; the Android App Links of the web site default to these. */
+export const HANDOFF_PATHS = ['/paid', '/app/claim'];
 
 /**
  * Whether a link is one by which the product's web site sends a user back into the app after

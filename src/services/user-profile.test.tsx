@@ -24,7 +24,7 @@ jest.mock('@/services/query-client', () => {
   };
 });
 jest.mock('@/services/auth/session', () => ({
-  useSupabase: () => ({ isLoaded: true, session: mockSession, signOut: async () => {} }),
+  useSupabase: () => ({ isLoaded: mockIsLoaded, session: mockSession, signOut: async () => {} }),
 }));
 jest.mock('@/services/auth/supabase-client', () => ({ supabase: { auth: {} } }));
 jest.mock('@/services/api/api-client', () => ({
@@ -116,6 +116,8 @@ function wrapper({ children }: { children: ReactNode }) {
 const settle = () => act(() => jest.advanceTimersByTimeAsync(50));
 
 /** Opens an accessor the way screens do: its session read answers after the first render. */
+let mockIsLoaded = true;
+
 async function openAccessor(session: TestSession) {
   mockSession = null;
   const hook = renderHook(() => useAppUser(), { wrapper });
@@ -139,6 +141,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   queryClient.clear();
   mockSession = null;
+  mockIsLoaded = true;
   mockAttributionSnapshot = null;
   mockAppStateListeners.clear();
   backend = { credits: 100, bonus: true, balances: [] };
@@ -156,7 +159,11 @@ describe('useAppUser profile', () => {
     expect(requests('/api/user/signup')).toEqual([
       [
         '/api/user/signup',
-        { method: 'POST', body: { supabase_user_id: 'auth-ada', email: 'ada@example.com' } },
+        {
+          method: 'POST',
+          body: { supabase_user_id: 'auth-ada', email: 'ada@example.com' },
+          requireReadableAnswer: true,
+        },
       ],
     ]);
     const profile = {
@@ -209,6 +216,16 @@ describe('useAppUser profile', () => {
     expect(requests('/api/user/signup')).toHaveLength(2);
     expect(hook.result.current).toMatchObject({ isReady: true, error: null });
     expect(hook.result.current.profile?.credits).toBe(100);
+  });
+
+  it("words a sign-up that never got an answer in the app's words", async () => {
+    mockApiFetch.mockRejectedValueOnce(new TypeError('Network request failed'));
+    const hook = await openAccessor(ada);
+    expect(hook.result.current).toMatchObject({
+      profile: null,
+      isReady: true,
+      error: 'Could not reach the server. Check your connection and try again.',
+    });
   });
 
   it('fetches the profile again when the app returns to the foreground', async () => {
@@ -387,6 +404,38 @@ describe('sign-out', () => {
   });
 });
 
+describe('a screen opening while another shows the profile', () => {
+  it('keeps the entry until its own session read answers, so a retry reaches every screen', async () => {
+    backend.credits = 250;
+    const shown = await openAccessor(ada);
+    expect(shown.result.current.profile?.credits).toBe(250);
+
+    // A second screen opens: its session read has not answered yet.
+    mockIsLoaded = false;
+    mockSession = null;
+    renderHook(() => useAppUser(), { wrapper });
+    await settle();
+    expect(queryClient.getQueryData(['user-profile', 'auth-ada'])).toMatchObject({
+      credits: 250,
+    });
+
+    mockIsLoaded = true;
+    mockSession = ada;
+    backend.credits = 400;
+    await act(() => shown.result.current.retry());
+    await settle();
+    expect(shown.result.current.profile?.credits).toBe(400);
+  });
+
+  it('drops a profile no open screen shows, such as one left from before a sign-out', async () => {
+    queryClient.setQueryData(['user-profile', 'auth-ada'], { id: 'x', credits: 5 });
+    mockIsLoaded = false;
+    renderHook(() => useAppUser(), { wrapper });
+    await settle();
+    expect(queryClient.getQueryData(['user-profile', 'auth-ada'])).toBeUndefined();
+  });
+});
+
 describe('balance changes', () => {
   it('each open accessor reports 500 → 400 once, and the first profile reports nothing', async () => {
     backend.credits = 500;
@@ -401,7 +450,10 @@ describe('balance changes', () => {
     await settle();
 
     expect(requests('/api/user/credits/balance')).toEqual([
-      ['/api/user/credits/balance', { query: { user_id: 'backend-auth-ada' } }],
+      [
+        '/api/user/credits/balance',
+        { query: { user_id: 'backend-auth-ada' }, requireReadableAnswer: true },
+      ],
     ]);
     expect(two.result.current.profile?.credits).toBe(400);
     expect(eventCalls('mob_credits_balance_updated')).toEqual([
@@ -410,13 +462,17 @@ describe('balance changes', () => {
     ]);
   });
 
-  it('keeps the cached balance when the balance request fails', async () => {
+  it('reads the profile again when the balance request fails, so the balance is not left stale', async () => {
     const hook = await openAccessor(ada);
-    backend.balances = [new Error('offline')];
-    await act(() => hook.result.current.refetchCredits());
-
     expect(hook.result.current.profile?.credits).toBe(100);
-    expect(eventCalls('mob_credits_balance_updated')).toEqual([]);
+    expect(requests('/api/user/signup')).toHaveLength(1);
+    backend.balances = [new Error('offline')];
+    backend.credits = 0;
+    await act(() => hook.result.current.refetchCredits());
+    await settle();
+
+    expect(requests('/api/user/signup')).toHaveLength(2);
+    expect(hook.result.current.profile?.credits).toBe(0);
   });
 
   it('does not compare the balances of two different users', async () => {
@@ -455,7 +511,10 @@ describe('pollCreditsAfterHandoff', () => {
     expect(requests('/api/user/credits/balance')).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
     expect(requests('/api/user/credits/balance')).toEqual([
-      ['/api/user/credits/balance', { query: { user_id: 'backend-auth-ada' } }],
+      [
+        '/api/user/credits/balance',
+        { query: { user_id: 'backend-auth-ada' }, requireReadableAnswer: true },
+      ],
     ]);
     await jest.advanceTimersByTimeAsync(30_000);
     await done;

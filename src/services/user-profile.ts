@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { onAppStateChange } from '@/platform/app-state';
 import { apiConfig } from '@/services/api/api-client';
+import { unreachableText } from '@/services/api/transport-errors';
 import { resetAppsFlyerUser } from '@/services/attribution';
 import { useSupabase } from '@/services/auth/session';
 import { clearAnalyticsForUser, Events, setUser, track } from '@/services/telemetry';
@@ -41,12 +42,12 @@ export type AppUser = {
 };
 
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return unreachableText(error) ?? (error instanceof Error ? error.message : String(error));
 }
 
 export function useAppUser(): AppUser {
   const client = useQueryClient();
-  const { session } = useSupabase();
+  const { session, isLoaded } = useSupabase();
   const userId = session?.user.id || null;
   const email = session?.user.email || null;
 
@@ -80,9 +81,19 @@ export function useAppUser(): AppUser {
       rememberedUser.current = userId;
       return;
     }
-    // Opening without a user (the session read has not answered yet) or a sign-out: no profile
-    // of anyone may outlive it in the cache.
-    client.removeQueries({ queryKey: [USER_PROFILE_KEY] });
+    const cache = client.getQueryCache();
+    if (!isLoaded) {
+      // A screen that has just opened has no user until its own session read answers. It drops
+      // what no open screen shows (a profile left from before a sign-out), but an entry another
+      // screen watches stays: removed, that screen's later refreshes would land in a new entry
+      // it does not watch, and it would show the old answer for ever.
+      for (const query of cache.findAll({ queryKey: [USER_PROFILE_KEY] })) {
+        if (query.getObserversCount() === 0) cache.remove(query);
+      }
+    } else {
+      // Signed out: no profile of anyone may outlive it in the cache.
+      client.removeQueries({ queryKey: [USER_PROFILE_KEY] });
+    }
     // The next balance seen belongs to whoever signs in next, not to a change of this one's.
     lastSeenBalance.current = null;
     const goneUser = rememberedUser.current;
@@ -92,7 +103,7 @@ export function useAppUser(): AppUser {
       void clearAnalyticsForUser(goneUser);
       rememberedUser.current = null;
     }
-  }, [client, userId]);
+  }, [client, userId, isLoaded]);
 
   useEffect(() => {
     if (!userId) return;
@@ -110,7 +121,9 @@ export function useAppUser(): AppUser {
         cached ? { ...cached, credits: balance } : cached,
       );
     } catch {
-      // The API client has recorded the failure; the cached balance stays.
+      // The API client has recorded the failure. The cached balance may be out of date (a
+      // render was just charged), so the profile is read again, which carries the balance too.
+      void client.invalidateQueries({ queryKey: userProfileKey(userId) });
     }
   }, [client, userId, profileId]);
 

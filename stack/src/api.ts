@@ -15,7 +15,15 @@ import {
 import type { AuthedUser } from './auth';
 import type { StackContext } from './context';
 import { nextSeq } from './db';
-import { MAX_UPLOAD_BYTES, publicBase, sniffImage, uploadUrl, videoUrl } from './files';
+import {
+  declaredSize,
+  MAX_UPLOAD_BYTES,
+  MAX_UPLOAD_PIXELS,
+  publicBase,
+  sniffImage,
+  uploadUrl,
+  videoUrl,
+} from './files';
 import { fail, handle, HttpError, queryText, text } from './http-errors';
 import { motionFromPrompt } from './motion';
 import { RENDER_COST } from './render';
@@ -203,6 +211,16 @@ export function apiRouter(ctx: StackContext): Router {
       assertOwnUserId(text(body.user_id), authUser, appUser);
       const file = req.file ?? fail(400, 'Attach the photo as the "file" part.');
       const kind = sniffImage(file.buffer) ?? fail(415, 'Only JPEG or PNG photos can be uploaded.');
+      // Checked by the header before anything is written, so an image too large to decode
+      // safely never reaches the disk or a render. A header without a size is left to the
+      // render, which fails such a photo and refunds it.
+      const size = declaredSize(file.buffer);
+      if (size && size.width * size.height > MAX_UPLOAD_PIXELS) {
+        fail(
+          413,
+          `The photo is too large: ${size.width}×${size.height} pixels; 40 megapixels at most.`,
+        );
+      }
       const assetId = randomUUID();
       const fileName = `${assetId}.${kind.ext}`;
       await fs.writeFile(path.join(ctx.paths.uploadsDir, fileName), file.buffer);

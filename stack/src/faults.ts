@@ -8,6 +8,7 @@ export type FaultRule = {
   malformedJson: boolean;
   delayMs: number;
   drop: boolean;
+  stall: boolean;
   remaining: number;
 };
 
@@ -44,10 +45,17 @@ export function parseFault(input: unknown): FaultRule {
     malformedJson: raw.malformedJson === true,
     delayMs,
     drop: raw.drop === true,
+    stall: raw.stall === true,
     remaining: times,
   };
-  if (!fault.drop && fault.status === null && !fault.malformedJson && fault.delayMs === 0) {
-    throw validationError('Say what should happen: status, malformedJson, delayMs or drop.');
+  if (
+    !fault.drop &&
+    !fault.stall &&
+    fault.status === null &&
+    !fault.malformedJson &&
+    fault.delayMs === 0
+  ) {
+    throw validationError('Say what should happen: status, malformedJson, delayMs, drop or stall.');
   }
   return fault;
 }
@@ -96,6 +104,13 @@ export class Faults {
       const act = () => {
         if (rule.drop) {
           req.socket.destroy();
+        } else if (rule.stall) {
+          // A connection that stops moving: the request is read to its end, the answer's
+          // headers and first bytes go out, and then nothing until the client gives up.
+          req.resume();
+          res.status(rule.status ?? 200).type('application/json');
+          res.flushHeaders();
+          res.write('{"');
         } else if (rule.malformedJson) {
           res
             .status(rule.status ?? 200)

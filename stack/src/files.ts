@@ -1,4 +1,5 @@
 import express, { type Request, type Router } from 'express';
+import { imageSize } from 'image-size';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -18,6 +19,24 @@ export function sniffImage(
     return { mime: 'image/png', ext: 'png' };
   }
   return null;
+}
+
+/**
+ * Decoding a photo costs memory by its pixels, not its bytes: a small file can declare a
+ * 15000×15000 image that takes gigabytes to decode. The app itself sends at most 2000 px a side.
+ */
+export const MAX_UPLOAD_PIXELS = 40_000_000;
+
+/** Width and height as the file's header declares them, or null when it declares none. */
+export function declaredSize(bytes: Buffer): { width: number; height: number } | null {
+  try {
+    const { width, height } = imageSize(
+      new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length),
+    );
+    return width > 0 && height > 0 ? { width, height } : null;
+  } catch {
+    return null;
+  }
 }
 
 const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import {
   api,
   signIn,
@@ -7,6 +10,34 @@ import {
   type SignedIn,
   type TestStack,
 } from './harness';
+
+/** The same JPEG with its start-of-frame marker declaring another size. */
+function withJpegSize(jpeg: Buffer, width: number, height: number): Buffer {
+  const copy = Buffer.from(jpeg);
+  for (let at = 2; at + 9 < copy.length;) {
+    const marker = copy[at + 1];
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      copy.writeUInt16BE(height, at + 5);
+      copy.writeUInt16BE(width, at + 7);
+      return copy;
+    }
+    at += 2 + copy.readUInt16BE(at + 2);
+  }
+  throw new Error('no start-of-frame marker');
+}
+
+/** A PNG signature and header chunk declaring the size; no pixels follow. */
+function pngDeclaring(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+    header,
+    Buffer.alloc(4),
+  ]);
+}
 
 let stack: TestStack;
 
@@ -263,6 +294,25 @@ describe('uploads', () => {
     const res = await uploadPhoto(stack, who, bytes, { type });
     expect(res.status).toBe(status);
     expect(typeof (res.body as { error: unknown }).error).toBe('string');
+  });
+
+  it.each([
+    ['a JPEG of 15000×15000', () => withJpegSize(samplePhoto(), 15000, 15000)],
+    ['a PNG of 8000×6000', () => pngDeclaring(8000, 6000)],
+  ])('refuses %s by its header with 413, storing nothing', async (_label, make) => {
+    const uploadsDir = path.join(stack.dataDir, 'uploads');
+    const before = fs.readdirSync(uploadsDir).length;
+    const res = await uploadPhoto(stack, who, make());
+    expect(res.status).toBe(413);
+    expect((res.body as { error: string }).error).toMatch(/40 megapixels/);
+    expect(fs.readdirSync(uploadsDir)).toHaveLength(before);
+    const listed = await api(stack, who.token, 'GET', '/api/assets?limit=50');
+    expect((listed.body as { assets: unknown[] }).assets).toHaveLength(0);
+  });
+
+  it('accepts a photo just under 40 megapixels', async () => {
+    const res = await uploadPhoto(stack, who, withJpegSize(samplePhoto(), 8000, 5000));
+    expect(res.status).toBe(200);
   });
 
   it('accepts a PNG by its bytes whatever its name, and serves it back', async () => {

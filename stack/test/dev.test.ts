@@ -77,6 +77,26 @@ describe('faults', () => {
     await expect(fetch(`${stack.url}/site/tos`)).rejects.toThrow();
   });
 
+  it('stalls an answer after its headers and first bytes until the client gives up', async () => {
+    await addFault({ path: '/site/tos', stall: true });
+    const controller = new AbortController();
+    const res = await fetch(`${stack.url}/site/tos`, { signal: controller.signal });
+    expect(res.status).toBe(200);
+    const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+    const first = await reader.read();
+    expect(new TextDecoder().decode(first.value)).toBe('{"');
+    const next = reader.read();
+    const waited = await Promise.race([
+      next.then(() => 'more'),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 500)),
+    ]);
+    expect(waited).toBe('still waiting');
+    controller.abort();
+    await expect(next).rejects.toThrow();
+    // The stall was used up: the next request is answered in full.
+    expect((await fetch(`${stack.url}/site/tos`)).status).toBe(200);
+  });
+
   it('refuses a fault that says nothing, and clears them all on DELETE', async () => {
     const bad = await fetch(`${stack.url}/dev/faults`, {
       method: 'POST',

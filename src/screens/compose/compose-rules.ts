@@ -1,11 +1,19 @@
 /** Pure rules of the compose form, kept apart so the screen stays about layout. */
 import {
   CREDITS_PER_RENDER,
+  MAX_PROMPT_CHARS,
   MIN_PROMPT_CHARS,
   type GenerationPhase,
 } from '@/generation/generation-flow';
 
-export { CREDITS_PER_RENDER };
+export { CREDITS_PER_RENDER, MAX_PROMPT_CHARS };
+
+/** The counter shows once the prompt is this close to the limit; before that it is noise. */
+export const PROMPT_COUNTER_FROM = MAX_PROMPT_CHARS - 200;
+
+export function promptCounter(prompt: string): string | undefined {
+  return prompt.length >= PROMPT_COUNTER_FROM ? `${prompt.length}/${MAX_PROMPT_CHARS}` : undefined;
+}
 
 export const PHASE_TEXT: Partial<Record<GenerationPhase, string>> = {
   uploading: 'Uploading your photo…',

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { useGenerationFlow } from '@/generation/generation-flow';
 import { saveInflightJob } from '@/generation/inflight-job';
-import { sendUploadRequest } from '@/generation/upload-request';
+import { sendUploadRequest, UPLOAD_STALLED_MESSAGE } from '@/generation/upload-request';
 import { GradientBackground } from '@/kit';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser, type AppUser } from '@/services/user-profile';
@@ -26,7 +26,10 @@ jest.mock('@/services/telemetry', () => ({
 jest.mock('@/services/user-profile', () => ({ useAppUser: jest.fn() }));
 jest.mock('@/generation/inflight-job', () => ({ saveInflightJob: jest.fn(async () => {}) }));
 // The photo upload's transport; the real-flow cases below answer it like the JSON requests.
-jest.mock('@/generation/upload-request', () => ({ sendUploadRequest: jest.fn() }));
+jest.mock('@/generation/upload-request', () => ({
+  ...jest.requireActual('@/generation/upload-request'),
+  sendUploadRequest: jest.fn(),
+}));
 jest.mock('@/generation/generation-flow', () => ({
   ...jest.requireActual('@/generation/generation-flow'),
   useGenerationFlow: jest.fn(),
@@ -177,6 +180,17 @@ describe('ComposeScreen form rules', () => {
     if (photo) await pickPhoto();
     fireEvent.changeText(promptField(), text);
     expect(generate(label)).toBeDisabled();
+  });
+
+  it('stops the prompt at 2000 characters and counts only near the limit', () => {
+    render(<ComposeScreen />);
+    expect(promptField().props.maxLength).toBe(2000);
+    fireEvent.changeText(promptField(), 'a'.repeat(1799));
+    expect(screen.queryByText(/\/2000$/)).toBeNull();
+    fireEvent.changeText(promptField(), 'a'.repeat(1800));
+    expect(screen.getByText('1800/2000')).toBeTruthy();
+    fireEvent.changeText(promptField(), 'a'.repeat(2000));
+    expect(screen.getByText('2000/2000')).toBeTruthy();
   });
 
   it('shows the balance once ready and a usable button with five trimmed characters', async () => {
@@ -442,6 +456,21 @@ describe('ComposeScreen with the real generation flow', () => {
     await waitFor(() => expect(screen.getByText('Upload failed (500): disk full')).toBeTruthy());
     expect(generate()).toBeEnabled();
     expect(requested).toEqual(['/api/upload/image']);
+  });
+
+  it('a stalled upload says so and leaves photo and prompt for another try', async () => {
+    jest
+      .mocked(sendUploadRequest)
+      .mockRejectedValueOnce(
+        Object.assign(new Error(UPLOAD_STALLED_MESSAGE), { name: 'UploadStalledError' }),
+      );
+    await fillForm();
+    await pressGenerate();
+    await waitFor(() => expect(screen.getByText(UPLOAD_STALLED_MESSAGE)).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Change photo' })).toBeEnabled();
+    expect(promptField().props.value).toBe('Slow zoom on the face');
+    await pressGenerate();
+    await waitFor(() => expect(router.replace).toHaveBeenCalled());
   });
 
   it('an accepted render leaves the record, refreshes credits and opens the job', async () => {

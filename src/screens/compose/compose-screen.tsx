@@ -34,10 +34,12 @@ import { CreditsPill } from '@/screens/shared/credits-pill';
 
 import {
   CREDITS_PER_RENDER,
+  MAX_PROMPT_CHARS,
   PHASE_TEXT,
   canGenerate,
   generateLabel,
   isBusy,
+  promptCounter,
 } from './compose-rules';
 import { CustomHeader } from './custom-header';
 import { PhotoTile } from './photo-tile';
@@ -151,6 +153,8 @@ export function ComposeScreen() {
           editable={!busy}
           value={prompt}
           onChangeText={setPrompt}
+          maxLength={MAX_PROMPT_CHARS}
+          hint={promptCounter(prompt)}
         />
 
         <Button
@@ -223,6 +227,7 @@ const styles = StyleSheet.create({
   progressText: { color: colors.textMuted, fontSize: fontSize.small },
   errorCard: { backgroundColor: colors.errorBg, borderColor: 'rgba(251,113,133,0.35)' },
   errorText: { color: colors.error, fontSize: fontSize.small, lineHeight: 19 },
-  footnote: { ...typography.caption, textAlign: 'center', lineHeight: 16 },
+  // The caption role's subtle tone is below 4.5:1 here; the cost and the rights line must be read.
+  footnote: { ...typography.caption, color: colors.textMuted, textAlign: 'center', lineHeight: 16 },
   pressed: { opacity: 0.7 },
 });

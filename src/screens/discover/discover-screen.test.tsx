@@ -9,6 +9,7 @@ import { useAppUser, type AppUser } from '@/services/user-profile';
 
 import type { ToastFake, WindowSizeFake } from '../../../jest/mocks/platform';
 import { DiscoverScreen } from './discover-screen';
+import { FEATURES } from './features';
 
 // The focus callback runs when the screen mounts; `mockFocus` plays a later return to the tab.
 const mockFocusCallbacks: (() => void)[] = [];
@@ -53,7 +54,8 @@ function appUser(overrides: Partial<AppUser> = {}): AppUser {
 }
 
 const mockedAppUser = jest.mocked(useAppUser);
-const card = (title: string) => screen.getByRole('button', { name: title });
+// Cards are named by the texts they show, their title among them.
+const card = (title: string) => screen.getByRole('button', { name: new RegExp(title) });
 const sizeOf = (title: string) => {
   const { width, height, alignSelf } = StyleSheet.flatten(card(title).props.style) as ViewStyle;
   return { width, height, alignSelf };
@@ -95,7 +97,7 @@ describe('DiscoverScreen layout', () => {
     const rows = screen.getAllByTestId('coming-soon-row').map((row) =>
       within(row)
         .getAllByRole('button')
-        .map((button) => button.props.accessibilityLabel as string),
+        .map((button) => FEATURES.find((f) => within(button).queryByText(f.title))?.title ?? ''),
     );
     expect(rows).toEqual([
       ['Style Studio', 'AI Portraits'],
@@ -130,11 +132,33 @@ describe('DiscoverScreen layout', () => {
     ['before the profile fetch ends', { isReady: false, profile: null }, '—'],
     ['with the balance', {}, '300'],
     ['with a balance of 0', { profile: { id: 'u', supabase_user_id: 's', credits: 0 } }, '0'],
-    ['after a failed profile fetch', { profile: null, error: 'Network down' }, '0'],
+    ['after a failed profile fetch', { profile: null, error: 'Network down' }, '—'],
   ])('shows the credit pill %s', async (_case, overrides, text) => {
     mockedAppUser.mockReturnValue(appUser(overrides as Partial<AppUser>));
     await renderScreen();
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows a failed profile as an error with "Try again", and asks again on the next focus', async () => {
+    const retry = jest.fn(async () => {});
+    mockedAppUser.mockReturnValue(appUser({ profile: null, error: 'HTTP 403', retry }));
+    await renderScreen();
+    expect(screen.getByText("Couldn't load your credits")).toBeTruthy();
+    expect(screen.getByText('HTTP 403')).toBeTruthy();
+    expect(screen.getByLabelText('Credits unavailable')).toBeTruthy();
+    expect(screen.queryByText('0')).toBeNull();
+    // The first showing of the tab already asked once.
+    expect(retry).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(retry).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks nothing on focus while the profile is fine', async () => {
+    const retry = jest.fn(async () => {});
+    mockedAppUser.mockReturnValue(appUser({ retry }));
+    await renderScreen();
+    expect(retry).not.toHaveBeenCalled();
+    expect(screen.queryByText("Couldn't load your credits")).toBeNull();
   });
 
   it('moves the credit pill from "—" to the balance when the profile arrives', async () => {

@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { layout, ScreenContainer, spacing, typography } from '@/kit';
 import { CreditsPill } from '@/screens/shared/credits-pill';
+import { ProfileErrorCard } from '@/screens/shared/profile-error-card';
+import { useProfileRetryOnFocus } from '@/screens/shared/use-profile-retry-on-focus';
 import { showToast } from '@/platform/toast';
 import { getWindowWidth } from '@/platform/window-size';
 import { readNotifyFeatures, setNotifyFeature } from '@/services/notify-features';
@@ -38,7 +40,8 @@ const comingSoonRows = pairs(FEATURES.filter((f) => f.status === 'coming_soon'))
 
 /** The app's tools: the live one opens compose, the others go on the device's notify list. */
 export function DiscoverScreen() {
-  const { profile, isReady } = useAppUser();
+  const { profile, isReady, error, retry } = useAppUser();
+  useProfileRetryOnFocus(error, retry);
   const [cardWidth] = useState(() => comingSoonCardWidth(getWindowWidth()));
   const [notifying, setNotifying] = useState<ReadonlySet<string>>(() => new Set());
   // A press that finishes before the first read must not be undone by that older read.
@@ -70,7 +73,9 @@ export function DiscoverScreen() {
     showToast(notifyToast(feature.title, notify));
   };
 
-  const creditText = isReady ? String(profile?.credits ?? 0) : '—';
+  // A failed profile has no balance to show; "0" would read as credits lost.
+  const known = isReady && (profile !== null || !error);
+  const creditText = known ? String(profile?.credits ?? 0) : '—';
 
   return (
     <ScreenContainer scroll variant="default">
@@ -83,9 +88,13 @@ export function DiscoverScreen() {
         </View>
         <CreditsPill
           text={creditText}
-          accessibilityLabel={isReady ? `${creditText} credits` : 'Credits loading'}
+          accessibilityLabel={
+            known ? `${creditText} credits` : error ? 'Credits unavailable' : 'Credits loading'
+          }
         />
       </View>
+
+      {error ? <ProfileErrorCard message={error} onRetry={() => void retry()} /> : null}
 
       {liveFeatures.length > 0 ? (
         <View style={styles.section}>

@@ -1,4 +1,10 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { Stop } from 'react-native-svg';
 
@@ -72,14 +78,24 @@ describe('FeatureCard look', () => {
       [f.gradient[1], toneOpacity[1]],
     ]);
     expect(stops.slice(2).map((s) => s.stopColor)).toEqual(['rgba(0,0,0,0)', veilEnd]);
-    expect(screen.getByText(f.emoji)).toBeTruthy();
+    // Decoration: shown, but not read out as part of the card's name.
+    expect(
+      isHiddenFromAccessibility(screen.getByText(f.emoji, { includeHiddenElements: true })),
+    ).toBe(true);
     expect(screen.getByText(f.tagline).props.numberOfLines).toBe(2);
   });
 
-  it('is one button named by its title, 220 high and full width unless told, 0.9 pressed', () => {
+  it('is one button named by what it shows, 220 high and full width unless told, 0.9 pressed', () => {
     const onPress = jest.fn();
     render(<FeatureCard feature={soon} onPress={onPress} />);
-    const button = screen.getByRole('button', { name: 'AI Portraits' });
+    // No label of its own: a screen reader reads the texts it shows, in order, emoji left out.
+    const button = screen.getByRole('button', { name: /AI Portraits/ });
+    expect(button.props.accessibilityLabel).toBeUndefined();
+    expect(
+      within(button)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['Coming soon', 'AI Portraits', 'Studio headshots from one selfie.', 'Notify me']);
     expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(within(button).getByText('Notify me')).toBeTruthy();
     expect(pressableStyle(button, false)).toMatchObject({

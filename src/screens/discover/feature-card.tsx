@@ -77,10 +77,10 @@ export function FeatureCard({
   const toneOpacity = live ? [0.95, 0.95] : [0.45, 0.35];
 
   return (
+    // No label of its own: the card is named by the texts it shows, in their order, so what a
+    // screen reader says (and what voice control answers to) is what is on the card.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={feature.title}
-      accessibilityHint={action.text}
       onPress={() => onPress?.(feature)}
       style={({ pressed }) => [
         styles.frame,
@@ -106,7 +106,7 @@ export function FeatureCard({
 
       <View style={styles.content}>
         <View style={styles.topRow}>
-          <View style={[styles.iconTile, { backgroundColor: feature.iconBg }]}>
+          <View style={[styles.iconTile, { backgroundColor: feature.iconBg }]} aria-hidden>
             <Text style={styles.emoji}>{feature.emoji}</Text>
           </View>
           {badge ? <Pill label={badge.label} tone={badge.tone} /> : null}

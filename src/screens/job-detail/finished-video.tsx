@@ -1,14 +1,21 @@
 import { VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card, Icon, colors, fontSize, radii, spacing, typography } from '@/kit';
 import { IS_WEB } from '@/platform/is-web';
 
-type FinishedVideoProps = { player: VideoPlayer; onReport: () => void };
+import { AnnouncedText } from './announced-text';
 
-/** The rendered clip with its report entry point and the success note. */
-export function FinishedVideo({ player, onReport }: FinishedVideoProps) {
+type FinishedVideoProps = {
+  player: VideoPlayer;
+  onReport: () => void;
+  /** Shown right under the clip: what the user can do with it. */
+  actions?: ReactNode;
+};
+
+/** The rendered clip with its actions, its report entry point and the success note. */
+export function FinishedVideo({ player, onReport, actions }: FinishedVideoProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(0.92));
   useEffect(() => {
@@ -37,6 +44,7 @@ export function FinishedVideo({ player, onReport }: FinishedVideoProps) {
           contentFit="contain"
         />
       </View>
+      {actions}
       <View style={styles.reportRow}>
         <Icon name="sparkle" size={16} color={colors.textSubtle} />
         <Text style={styles.reportText}>AI-generated video. Found a problem?</Text>
@@ -56,7 +64,7 @@ export function FinishedVideo({ player, onReport }: FinishedVideoProps) {
             <Icon name="check" size={18} color={colors.success} strokeWidth={3} />
           </View>
           <View style={styles.successText}>
-            <Text style={styles.successTitle}>Your video is ready.</Text>
+            <AnnouncedText style={styles.successTitle}>Your video is ready.</AnnouncedText>
             <Text style={styles.successLine}>Tap the video to play, mute, or open fullscreen.</Text>
           </View>
         </View>
@@ -78,7 +86,8 @@ const styles = StyleSheet.create({
   },
   video: { width: '100%', height: '100%' },
   reportRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  reportText: { flex: 1, color: colors.textSubtle, fontSize: fontSize.small },
+  // Muted rather than subtle: it points to the report button, so it must stay readable.
+  reportText: { flex: 1, color: colors.textMuted, fontSize: fontSize.small },
   reportButton: {
     paddingHorizontal: spacing.md,
     paddingVertical: 6,

@@ -1,4 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useVideoPlayer } from 'expo-video';
 
@@ -21,6 +28,7 @@ import { completedAssets, failedAssets } from './job-memory';
 
 jest.mock('expo-router', () => ({
   useLocalSearchParams: jest.fn(() => ({})),
+  useIsFocused: () => true,
   router: { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
 }));
 jest.mock('expo-video', () => {
@@ -86,6 +94,7 @@ function tracker(overrides: Partial<JobStatus> = {}): JobStatus {
     watermarkedUrl: null,
     progress: 0,
     phase: 'enhancing',
+    reconnecting: false,
     refetch: jest.fn(),
     ...overrides,
   };
@@ -170,9 +179,15 @@ describe('JobDetailScreen while the render runs', () => {
       }),
     );
     expect(screen.getByText('Live')).toBeTruthy();
-    expect(screen.getByText('Rendering your cinematic clip…')).toBeTruthy();
-    expect(screen.getByText('1:05')).toBeTruthy();
+    expect(screen.getByText('Rendering your cinematic clip…')).toHaveProp('aria-live', 'polite');
+    // The ticking clock is shown but kept from screen readers; the bar carries the progress.
+    const clock = screen.getByText('1:05', { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(clock)).toBe(true);
     expect(screen.getByText('90%')).toBeTruthy();
+    expect(
+      screen.getByRole('progressbar', { name: 'Rendering your cinematic clip…' }),
+    ).toHaveAccessibilityValue({ min: 0, max: 100, now: 90 });
+    expect(screen.queryByRole('button', { name: 'Save video' })).toBeNull();
     expect(screen.getByTestId('stage-enhancing-done')).toBeTruthy();
     expect(screen.getByTestId('stage-rendering-active')).toBeTruthy();
     expect(screen.getByTestId('stage-finalizing-pending')).toBeTruthy();
@@ -193,6 +208,16 @@ describe('JobDetailScreen while the render runs', () => {
     );
   });
 
+  it('says "Reconnecting…" under the stage line only while the last request failed', () => {
+    const job = ids();
+    open(job, tracker({ phase: 'queued', reconnecting: true }));
+    expect(screen.getByText('Queued for the next slot…')).toBeTruthy();
+    expect(screen.getByText('Reconnecting…')).toBeTruthy();
+    screen.unmount();
+    open(job, tracker({ phase: 'queued' }));
+    expect(screen.queryByText('Reconnecting…')).toBeNull();
+  });
+
   it('reports the opening with both ids and leaves the record and credits alone', async () => {
     const job = ids();
     await saveInflightJob({ jobId: job.id, assetId: job.asset_id, startedAt: Date.now() });
@@ -204,7 +229,7 @@ describe('JobDetailScreen while the render runs', () => {
     expect(useVideoPlayer).toHaveBeenCalledWith(null, expect.any(Function));
   });
 
-  it('without asset_id: no open event, "Live" until the time-out, keyed by the job id', () => {
+  it('without asset_id: no open event, "Live" until the time-out, keyed by the job id', async () => {
     const { id } = ids();
     const view = open({ id }, tracker({ phase: 'queued', elapsedMs: 479000 }));
     expect(useJobStatus).toHaveBeenCalledWith(id, undefined);
@@ -221,7 +246,7 @@ describe('JobDetailScreen while the render runs', () => {
     );
     view.rerender(<JobDetailScreen />);
     expect(screen.getByText('Timed out')).toBeTruthy();
-    expect(screen.getByText('Render timed out.')).toBeTruthy();
+    expect(await screen.findByText('Render timed out.')).toBeTruthy();
     expect(screen.getByText(TIMED_OUT_MESSAGE)).toBeTruthy();
     expect(failedAssets.has(id)).toBe(true);
     expect(events(Events.generation_failed)).toEqual([
@@ -262,7 +287,10 @@ describe('JobDetailScreen once the render has ended', () => {
     const player = video.props.player as { play: jest.Mock; loop: boolean; muted: boolean };
     expect(player).toMatchObject({ loop: true, muted: false });
     expect(player.play).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Your video is ready.')).toBeTruthy();
+    // Announced as it appears, with the two actions under the clip.
+    expect(await screen.findByText('Your video is ready.')).toHaveProp('aria-live', 'polite');
+    expect(screen.getByRole('button', { name: 'Save video' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeEnabled();
     expect(screen.getByText('Tap the video to play, mute, or open fullscreen.')).toBeTruthy();
     expect(screen.getByText('AI-generated video. Found a problem?')).toBeTruthy();
     expect(events(Events.video_complete)).toEqual([
@@ -287,6 +315,7 @@ describe('JobDetailScreen once the render has ended', () => {
     expect(screen.queryByTestId('video-view')).toBeNull();
     expect(screen.queryByText('Your video is ready.')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Report' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save video' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Generate another video' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back to Discover' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
@@ -342,7 +371,7 @@ describe('JobDetailScreen once the render has ended', () => {
     expect(logAfVideoGenerated).toHaveBeenCalledWith(expect.objectContaining({ assetId: '' }));
   });
 
-  it('a failed job shows the failure card once and reports it once', () => {
+  it('a failed job shows the failure card once and reports it once', async () => {
     const job = ids();
     const state = tracker({
       terminal: 'failed',
@@ -353,7 +382,7 @@ describe('JobDetailScreen once the render has ended', () => {
     });
     const view = open(job, state);
     expect(screen.getByText('Failed')).toBeTruthy();
-    expect(screen.getByText('Render failed.')).toBeTruthy();
+    expect(await screen.findByText('Render failed.')).toHaveProp('aria-live', 'polite');
     expect(screen.getByText('GPU fell over')).toBeTruthy();
     expect(
       screen.getByText(
@@ -381,12 +410,12 @@ describe('JobDetailScreen once the render has ended', () => {
     expect(events(Events.generation_failed)[0]).not.toHaveProperty('error');
   });
 
-  it('a time-out that turns into a completion switches view and reports the completion', () => {
+  it('a time-out that turns into a completion switches view and reports the completion', async () => {
     const job = ids();
     const view = open(job, tracker({ terminal: 'timed_out', phase: 'failed', progress: 1 }));
     mockedTracker.mockReturnValue(completed());
     view.rerender(<JobDetailScreen />);
-    expect(screen.getByText('Your video is ready.')).toBeTruthy();
+    expect(await screen.findByText('Your video is ready.')).toBeTruthy();
     expect(screen.queryByText('Render timed out.')).toBeNull();
     expect(events(Events.generation_failed)).toHaveLength(1);
     expect(events(Events.video_complete)).toHaveLength(1);

@@ -14,10 +14,13 @@ import { useSupabase } from '@/services/auth/session';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
 
+import { AnnouncedText } from './announced-text';
 import { FinishedVideo } from './finished-video';
 import { assetKeyOf, statusPill } from './job-detail-rules';
 import { completedAssets, failedAssets, playedAssets } from './job-memory';
 import { ProgressCard } from './progress-card';
+import { VideoActions } from './video-actions';
+import { renderDate, videoFileName } from './video-file-name';
 
 export { formatElapsed } from './job-detail-rules';
 
@@ -121,6 +124,8 @@ export function JobDetailScreen() {
 
   const pill = statusPill(terminal);
   const failed = terminal === 'failed' || terminal === 'timed_out';
+  const prompt = typeof tracker.data?.prompt === 'string' ? tracker.data.prompt : null;
+  const fileName = videoFileName(prompt, renderDate(tracker.data, new Date()));
 
   return (
     <ScreenContainer scroll variant={terminal === 'completed' ? 'hero' : 'default'}>
@@ -130,16 +135,35 @@ export function JobDetailScreen() {
       </View>
 
       {terminal === 'pending' ? (
-        <ProgressCard phase={tracker.phase} elapsedMs={elapsedMs} progress={tracker.progress} />
+        <ProgressCard
+          phase={tracker.phase}
+          elapsedMs={elapsedMs}
+          progress={tracker.progress}
+          reconnecting={tracker.reconnecting}
+        />
       ) : null}
 
-      {playable ? <FinishedVideo player={player} onReport={() => setReportVisible(true)} /> : null}
+      {playable ? (
+        <FinishedVideo
+          player={player}
+          onReport={() => setReportVisible(true)}
+          actions={
+            <VideoActions
+              jobId={jobId}
+              assetId={assetId}
+              cacheKey={assetKey}
+              fileName={fileName}
+              url={playable}
+            />
+          }
+        />
+      ) : null}
 
       {failed ? (
         <Card style={styles.failureCard}>
-          <Text style={styles.failureTitle} accessibilityRole="header">
+          <AnnouncedText style={styles.failureTitle} accessibilityRole="header">
             {terminal === 'timed_out' ? 'Render timed out.' : 'Render failed.'}
-          </Text>
+          </AnnouncedText>
           {error ? <Text style={styles.failureError}>{error}</Text> : null}
           <Text style={styles.failureNote}>
             Credits are auto-refunded when the backend detects a failure. Try again from Discover.

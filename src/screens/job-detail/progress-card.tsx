@@ -1,48 +1,59 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { useIsFocused } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Card, Icon, ProgressBar, colors, fontSize, spacing } from '@/kit';
-import { IS_WEB } from '@/platform/is-web';
+import { Spin } from '@/kit/motion';
+import { useReducedMotion } from '@/kit/use-reduced-motion';
 
 import { STAGE_ROWS, formatElapsed, formatPercent, rowStates, stageLine } from './job-detail-rules';
 
 const RING_SIZE = 92;
 const RING_PERIOD_MS = 2400;
 
-type ProgressCardProps = { phase: string; elapsedMs: number; progress: number };
+type ProgressCardProps = {
+  phase: string;
+  elapsedMs: number;
+  progress: number;
+  /** The last status request failed; the bar keeps moving, so say why nothing may change. */
+  reconnecting?: boolean;
+};
 
 /** The running render: turning ring, stage line, clock, bar and the three-step list. */
-export function ProgressCard({ phase, elapsedMs, progress }: ProgressCardProps) {
-  const [spin] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(spin, {
-        toValue: 1,
-        duration: RING_PERIOD_MS,
-        easing: Easing.linear,
-        useNativeDriver: !IS_WEB,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [spin]);
-  const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+export function ProgressCard({ phase, elapsedMs, progress, reconnecting }: ProgressCardProps) {
+  // The ring turns only while the screen is in front and the system allows motion.
+  const focused = useIsFocused();
+  const reducedMotion = useReducedMotion();
   const states = rowStates(phase);
+  const line = stageLine(phase);
 
   return (
     <Card>
       <View style={styles.ringWrap}>
-        <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} />
+        <Spin
+          periodMs={RING_PERIOD_MS}
+          running={focused && !reducedMotion}
+          style={styles.ring}
+          testID="progress-ring"
+        />
         <View style={styles.ringCenter}>
           <Icon name="video" size={30} color={colors.primary} />
         </View>
       </View>
-      <Text style={styles.stage} accessibilityLiveRegion="polite">
-        {stageLine(phase)}
+      <Text style={styles.stage} accessibilityLiveRegion="polite" aria-live="polite">
+        {line}
       </Text>
-      <Text style={styles.clock}>{formatElapsed(elapsedMs)}</Text>
+      {reconnecting ? (
+        <Text style={styles.reconnecting} accessibilityLiveRegion="polite" aria-live="polite">
+          Reconnecting…
+        </Text>
+      ) : null}
+      {/* Changes every second: a screen reader would read it out on every tick, and the bar
+          below already tells how far the render is. */}
+      <Text style={styles.clock} aria-hidden>
+        {formatElapsed(elapsedMs)}
+      </Text>
       <View style={styles.bar}>
-        <ProgressBar value={progress} />
+        <ProgressBar value={progress} accessibilityLabel={line} />
         <Text style={styles.percent}>{formatPercent(progress)}</Text>
       </View>
       <View style={styles.rows}>
@@ -108,6 +119,13 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textAlign: 'center',
   },
+  reconnecting: {
+    color: colors.warning,
+    fontSize: fontSize.small,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginTop: spacing.xs,
+  },
   clock: {
     color: colors.textMuted,
     fontSize: fontSize.body,
@@ -136,7 +154,8 @@ const styles = StyleSheet.create({
   markDone: { backgroundColor: colors.successBg },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.textSubtle },
   dotActive: { backgroundColor: colors.primary },
-  rowLabel: { flex: 1, color: colors.textSubtle, fontSize: fontSize.body },
+  // A pending step is still information, so it keeps the muted tone that stays readable.
+  rowLabel: { flex: 1, color: colors.textMuted, fontSize: fontSize.body },
   rowLabelDone: { color: colors.success },
   rowLabelActive: { color: colors.text, fontWeight: '700' },
   working: { color: colors.primary, fontSize: fontSize.small, fontWeight: '600' },

@@ -4,14 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, colors, fontSize, radii, spacing } from '@/kit';
 import { Events, track } from '@/services/telemetry';
 
-import {
-  NO_PROMPT_TEXT,
-  chipOf,
-  formatTime,
-  isOpenable,
-  shownStatus,
-  textOf,
-} from './library-rules';
+import { NO_PROMPT_TEXT, formatTime, isOpenable, shownStatus, textOf } from './library-rules';
 import { StatusChip } from './status-chip';
 import type { UserAsset } from './use-user-assets';
 
@@ -37,9 +30,9 @@ export function HistoryRow({ item }: { item: UserAsset }) {
   const thumbUrl = textOf(item.s3_url);
 
   return (
+    // Named by the texts it shows (prompt, status, time), so the name starts with the prompt.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[prompt, chipOf(status).label, time].filter(Boolean).join(', ')}
       accessibilityState={{ disabled: !openable }}
       disabled={!openable}
       onPress={() => open(item)}
@@ -106,5 +99,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: spacing.sm },
   prompt: { color: colors.text, fontSize: fontSize.body, fontWeight: '600', lineHeight: 20 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  time: { color: colors.textSubtle, fontSize: fontSize.small },
+  // The subtle tone is below 4.5:1 on the row; the time is information, so it is muted instead.
+  time: { color: colors.textMuted, fontSize: fontSize.small },
 });

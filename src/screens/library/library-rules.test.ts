@@ -24,6 +24,12 @@ describe('chip and failure texts', () => {
     ['the list failure first', new Error('List down'), 'Profile down', 'List down'],
     ['the profile failure without one', null, 'Profile down', 'Profile down'],
     [
+      "a lost connection in the app's words, not the browser's",
+      new TypeError('Failed to fetch'),
+      null,
+      'Could not reach the server. Check your connection and try again.',
+    ],
+    [
       'the fallback for an empty message',
       new Error(''),
       null,

@@ -1,4 +1,5 @@
 import type { PillTone } from '@/kit';
+import { unreachableText } from '@/services/api/transport-errors';
 
 import type { UserAsset } from './use-user-assets';
 
@@ -49,7 +50,9 @@ export function failureToShow(
   profileError: string | null | undefined,
 ): { message: string } | null {
   if (listError) {
-    const message = listError instanceof Error ? listError.message : textOf(listError);
+    const message =
+      unreachableText(listError) ??
+      (listError instanceof Error ? listError.message : textOf(listError));
     return { message: message || FAILURE_FALLBACK_TEXT };
   }
   if (profileError) return { message: profileError };

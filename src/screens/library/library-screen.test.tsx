@@ -142,6 +142,7 @@ describe('LibraryScreen listing', () => {
     expect(screen.queryByText('Not this one')).toBeNull();
     expect(mockedFetch).toHaveBeenCalledWith('/api/assets', {
       query: { user_id: 'u-1', limit: 50 },
+      requireReadableAnswer: true,
     });
     expect(screen.getByText('Your renders')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Library' })).toBeTruthy();
@@ -168,7 +169,9 @@ describe('LibraryScreen listing', () => {
     renderLibrary();
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#C4B5FD');
     expect(screen.queryByText('No renders yet.')).toBeNull();
-    expect(listCalls()).toEqual([['/api/assets', { query: { user_id: '', limit: 50 } }]]);
+    expect(listCalls()).toEqual([
+      ['/api/assets', { query: { user_id: '', limit: 50 }, requireReadableAnswer: true }],
+    ]);
     expect(track).toHaveBeenCalledWith(Events.history_viewed);
     await act(async () =>
       held.resolve([asset({ type: 'image', runpod_job_id: null, video_url: null, s3_url: null })]),
@@ -229,7 +232,7 @@ describe('LibraryScreen listing', () => {
     await screen.findByText('New');
     const order = screen
       .getAllByRole('button')
-      .map((button) => String(button.props.accessibilityLabel).split(',')[0]);
+      .map((button) => within(button).getAllByText(/./)[0].props.children);
     expect(order).toEqual(['New', 'Old', 'Bare video', 'Url only', 'Undated', 'Unparsable time']);
     expect(screen.queryByText('Just a photo')).toBeNull();
     // Neither the missing nor the unparsable time shows anything.
@@ -313,11 +316,14 @@ describe('HistoryRow', () => {
 
 describe('LibraryScreen failures', () => {
   it('a profile failure shows the error card, and "Try again" re-reads the profile before the list', async () => {
-    const retry = jest.fn(async () => {
-      // The profile arrives: in the cache at once, in the hook at the next render.
-      client.setQueryData(['user-profile', 'sb-1'], PROFILE);
-      mockedAppUser.mockReturnValue(appUser());
-    });
+    const retry = jest
+      .fn(async () => {
+        // The profile arrives: in the cache at once, in the hook at the next render.
+        client.setQueryData(['user-profile', 'sb-1'], PROFILE);
+        mockedAppUser.mockReturnValue(appUser());
+      })
+      // The tab's first showing asks for the failed profile again, and it fails once more.
+      .mockImplementationOnce(async () => {});
     mockedAppUser.mockReturnValue(
       appUser({ profile: null, error: 'Profile service is down.', retry }),
     );
@@ -336,10 +342,13 @@ describe('LibraryScreen failures', () => {
       </QueryClientProvider>,
     );
     await screen.findByText('Back again');
-    expect(retry).toHaveBeenCalledTimes(1);
+    expect(retry).toHaveBeenCalledTimes(2);
     const first = listCalls()[0];
-    expect(first).toEqual(['/api/assets', { query: { user_id: 'u-1', limit: 50 } }]);
-    expect(retry.mock.invocationCallOrder[0]).toBeLessThan(mockedFetch.mock.invocationCallOrder[0]);
+    expect(first).toEqual([
+      '/api/assets',
+      { query: { user_id: 'u-1', limit: 50 }, requireReadableAnswer: true },
+    ]);
+    expect(retry.mock.invocationCallOrder[1]).toBeLessThan(mockedFetch.mock.invocationCallOrder[0]);
     // The fresh entry was fetched once, not again when the view moved onto it.
     expect(listCalls()).toHaveLength(1);
   });

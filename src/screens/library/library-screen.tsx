@@ -25,15 +25,20 @@ export function LibraryScreen() {
 
   // Through a ref, so the focus effect runs once per focus and not again when the query's
   // functions change while the tab stays shown.
-  const refetchRef = useRef(refetch);
+  const latest = useRef({ refetch, refetchAll, profileError });
   useEffect(() => {
-    refetchRef.current = refetch;
-  }, [refetch]);
+    latest.current = { refetch, refetchAll, profileError };
+  });
   useFocusEffect(
     useCallback(() => {
       track(Events.history_viewed);
+      // A failed profile is not retried by the cache after a 4xx: the focus asks for it again.
+      if (latest.current.profileError) {
+        void latest.current.refetchAll();
+        return;
+      }
       // A fetch already under way (the first one of the entry) counts as this focus's re-read.
-      void refetchRef.current({ cancelRefetch: false });
+      void latest.current.refetch({ cancelRefetch: false });
     }, []),
   );
 

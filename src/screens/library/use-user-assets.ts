@@ -51,6 +51,8 @@ export function assetsOfAnswer(answer: unknown): UserAsset[] {
 export async function fetchUserAssets(profileId: string | null): Promise<UserAsset[]> {
   const answer = await apiFetch<unknown>('/api/assets', {
     query: { user_id: profileId ?? '', limit: USER_ASSETS_LIMIT },
+    // A broken answer must not pass for an empty history.
+    requireReadableAnswer: true,
   });
   return assetsOfAnswer(answer);
 }

@@ -64,6 +64,8 @@ function GoalRow({ goal, chosen, onPress }: { goal: Goal; chosen: boolean; onPre
       accessibilityRole="checkbox"
       accessibilityLabel={goal.label}
       accessibilityState={{ checked: chosen }}
+      // The web renderer reads the aria form only; without it a checkbox has no state there.
+      aria-checked={chosen}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,

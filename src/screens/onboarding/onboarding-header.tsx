@@ -43,7 +43,10 @@ export function OnboardingHeader({
         <View style={styles.spacer} />
       )}
       <View style={styles.bar}>
-        <ProgressBar value={totalSteps > 0 ? step / totalSteps : 0} />
+        <ProgressBar
+          value={totalSteps > 0 ? step / totalSteps : 0}
+          accessibilityLabel={`Step ${step + 1} of ${totalSteps}`}
+        />
       </View>
       <Text style={styles.counter}>{`${step + 1}/${totalSteps}`}</Text>
     </View>
@@ -63,5 +66,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   spacer: { width: BUTTON_SIZE, height: BUTTON_SIZE },
   bar: { flex: 1 },
-  counter: { color: colors.textSubtle, fontSize: 12, fontVariant: ['tabular-nums'] },
+  // The counter tells where the user is, so it takes the muted tone that stays readable.
+  counter: { color: colors.textMuted, fontSize: 12, fontVariant: ['tabular-nums'] },
 });

@@ -1,9 +1,9 @@
-import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { useIsFocused, useRouter } from 'expo-router';
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, Icon, ProgressBar, radii, ScreenContainer, spacing, typography } from '@/kit';
-import { IS_WEB } from '@/platform/is-web';
+import { Spin } from '@/kit/motion';
 import { markOnboardingComplete } from '@/services/onboarding-record';
 import { Events, track } from '@/services/telemetry';
 
@@ -14,25 +14,13 @@ const SPIN_MS = 3000;
 
 export function OnboardingPersonalize() {
   const router = useRouter();
-  const [spin] = useState(() => new Animated.Value(0));
-  const [rotate] = useState(() =>
-    spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
-  );
+  const focused = useIsFocused();
 
-  // The started event and the spin come before the first step begins (effects run in order).
+  // The started event comes before the first step begins (effects run in order); the rings
+  // turn from the first frame.
   useEffect(() => {
     track(Events.onboarding_personalize_started);
-    const turning = Animated.loop(
-      Animated.timing(spin, {
-        toValue: 1,
-        duration: SPIN_MS,
-        easing: Easing.linear,
-        useNativeDriver: !IS_WEB,
-      }),
-    );
-    turning.start();
-    return () => turning.stop();
-  }, [spin]);
+  }, []);
 
   const complete = useCallback(
     async (isOpen: () => boolean) => {
@@ -48,15 +36,15 @@ export function OnboardingPersonalize() {
   return (
     <ScreenContainer contentStyle={styles.content}>
       <View style={styles.spinner}>
-        <Animated.View style={[styles.outerRing, { transform: [{ rotate }] }]} />
-        <Animated.View style={[styles.innerRing, { transform: [{ rotate }] }]} />
+        <Spin periodMs={SPIN_MS} running={focused} style={styles.outerRing} />
+        <Spin periodMs={SPIN_MS} running={focused} style={styles.innerRing} />
         <Icon name="sparkle" size={36} color={colors.primary} />
       </View>
       <Text accessibilityRole="header" style={typography.title}>
         Personalizing your studio…
       </Text>
       <View style={styles.column}>
-        <ProgressBar value={progress} />
+        <ProgressBar value={progress} accessibilityLabel="Personalizing your studio…" />
       </View>
       <View style={[styles.column, styles.steps]}>
         {PERSONALIZATION_STEPS.map((step, index) => {

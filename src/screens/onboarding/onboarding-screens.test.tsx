@@ -22,7 +22,7 @@ const mockRouter = {
   back: jest.fn(),
   canGoBack: jest.fn(() => true),
 };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useIsFocused: () => true }));
 
 jest.mock('@/services/telemetry', () => ({
   ...jest.requireActual('@/services/telemetry'),

@@ -1,51 +1,24 @@
-import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { useIsFocused, useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, colors, Icon, ScreenContainer, spacing, typography } from '@/kit';
-import { IS_WEB } from '@/platform/is-web';
+import { Entrance, Float } from '@/kit/motion';
 import { Events, track } from '@/services/telemetry';
 
 import { TermsLine } from '../sign-in/terms-line';
 
-// Browsers have no native animation driver; asking for one there only logs a warning.
-const useNativeDriver = !IS_WEB;
+const ENTRANCE_MS = 700;
+const FLOAT_HALF_MS = 2400;
 
 export function OnboardingWelcome() {
   const router = useRouter();
-  const [entrance] = useState(() => new Animated.Value(0));
-  const [rise] = useState(() => new Animated.Value(20));
-  const [float] = useState(() => new Animated.Value(0));
-  const [emblemOffset] = useState(() =>
-    float.interpolate({ inputRange: [0, 1], outputRange: [-6, 6] }),
-  );
+  // The float pauses while another screen of the stack covers this one.
+  const focused = useIsFocused();
 
   useEffect(() => {
     track(Events.onboarding_welcome_viewed);
-
-    const appear = Animated.parallel([
-      Animated.timing(entrance, { toValue: 1, duration: 700, useNativeDriver }),
-      Animated.timing(rise, {
-        toValue: 0,
-        duration: 700,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver,
-      }),
-    ]);
-    const swing = { duration: 2400, easing: Easing.inOut(Easing.sin), useNativeDriver };
-    const bob = Animated.loop(
-      Animated.sequence([
-        Animated.timing(float, { toValue: 1, ...swing }),
-        Animated.timing(float, { toValue: 0, ...swing }),
-      ]),
-    );
-    appear.start();
-    bob.start();
-    return () => {
-      appear.stop();
-      bob.stop();
-    };
-  }, [entrance, rise, float]);
+  }, []);
 
   const getStarted = () => {
     track(Events.onboarding_started);
@@ -55,12 +28,10 @@ export function OnboardingWelcome() {
   return (
     <ScreenContainer variant="hero" contentStyle={styles.content}>
       <View />
-      <Animated.View
-        style={[styles.middle, { opacity: entrance, transform: [{ translateY: rise }] }]}
-      >
-        <Animated.View style={[styles.emblem, { transform: [{ translateY: emblemOffset }] }]}>
+      <Entrance durationMs={ENTRANCE_MS} rise={20} style={styles.middle}>
+        <Float offset={6} halfPeriodMs={FLOAT_HALF_MS} running={focused} style={styles.emblem}>
           <Icon name="sparkle" size={48} color={colors.primary} />
-        </Animated.View>
+        </Float>
         <View style={styles.texts}>
           <Text style={[typography.eyebrow, styles.centred]}>Welcome to Zembrix</Text>
           <Text accessibilityRole="header" style={[typography.display, styles.title]}>
@@ -70,15 +41,15 @@ export function OnboardingWelcome() {
             Photo + prompt → 5-second cinematic video.
           </Text>
         </View>
-      </Animated.View>
-      <Animated.View style={[styles.bottom, { opacity: entrance }]}>
+      </Entrance>
+      <Entrance durationMs={ENTRANCE_MS} style={styles.bottom}>
         <Button
           label="Get started"
           onPress={getStarted}
           trailing={<Icon name="arrow-right" size={18} color="#fff" />}
         />
         <TermsLine lead="By continuing, you agree to Zembrix's" />
-      </Animated.View>
+      </Entrance>
     </ScreenContainer>
   );
 }

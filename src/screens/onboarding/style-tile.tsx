@@ -21,6 +21,8 @@ export function StyleTile({ style, size, chosen, onPress }: Props) {
       accessibilityRole="checkbox"
       accessibilityLabel={style.label}
       accessibilityState={{ checked: chosen }}
+      // The web renderer reads the aria form only; without it a checkbox has no state there.
+      aria-checked={chosen}
       onPress={onPress}
       style={({ pressed }) => [
         styles.tile,

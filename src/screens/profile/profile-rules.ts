@@ -12,9 +12,16 @@ export function avatarLetter(shown: string): string {
   return first === undefined ? '?' : first.toUpperCase();
 }
 
-/** The balance only means something once the profile fetch has ended, well or badly. */
-export function shownBalance(isReady: boolean, profile: AppUserProfile | null): string {
-  if (!isReady) return UNKNOWN;
+/**
+ * The balance only means something once the profile fetch has ended; after a failure without
+ * a profile held there is none to show, and "0" would read as credits lost.
+ */
+export function shownBalance(
+  isReady: boolean,
+  profile: AppUserProfile | null,
+  error: string | null = null,
+): string {
+  if (!isReady || (profile === null && error)) return UNKNOWN;
   const credits = profile?.credits;
   return String(typeof credits === 'number' ? credits : 0);
 }

@@ -159,7 +159,7 @@ describe('ProfileScreen content', () => {
   it.each<[string, Partial<AppUser>, string]>([
     ['before the profile fetch has ended', { isReady: false }, '—'],
     ['before any profile arrived', { isReady: false, profile: null }, '—'],
-    ['after a failed profile fetch', { isReady: true, profile: null, error: 'boom' }, '0'],
+    ['after a failed profile fetch', { isReady: true, profile: null, error: 'boom' }, '—'],
     ['once the profile has loaded', { isReady: true }, '500'],
   ])('shows the balance %s', (_case, user, shown) => {
     jest.mocked(useAppUser).mockReturnValue(appUser(user));

@@ -8,6 +8,8 @@ import { logAfContentView } from '@/services/attribution';
 import { useSupabase } from '@/services/auth/session';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
+import { ProfileErrorCard } from '@/screens/shared/profile-error-card';
+import { useProfileRetryOnFocus } from '@/screens/shared/use-profile-retry-on-focus';
 
 import { avatarLetter, shownBalance, shownEmail } from './profile-rules';
 import { Section } from './section';
@@ -17,11 +19,12 @@ import { useProfileActions } from './use-profile-actions';
 /** The account page: who is signed in, the balance, the web account, sign-out and deletion. */
 export function ProfileScreen() {
   const { session } = useSupabase();
-  const { profile, isReady } = useAppUser();
+  const { profile, isReady, error, retry } = useAppUser();
+  useProfileRetryOnFocus(error, retry);
   const actions = useProfileActions();
 
   const email = shownEmail(session?.user.email);
-  const balance = shownBalance(isReady, profile);
+  const balance = shownBalance(isReady, profile, error);
 
   useFocusEffect(
     useCallback(() => {
@@ -63,9 +66,11 @@ export function ProfileScreen() {
         </View>
       </Card>
 
+      {error ? <ProfileErrorCard message={error} onRetry={() => void retry()} /> : null}
+
+      {/* Named by its title and line, as shown. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Manage account & unlock more"
         onPress={() => void actions.handleManageAccount()}
         style={({ pressed }) => ({ opacity: pressed ? 0.9 : 1 })}
       >
@@ -134,7 +139,8 @@ const styles = StyleSheet.create({
   identityTexts: { flex: 1, gap: 2 },
   email: { color: colors.text, fontSize: fontSize.bodyLg, fontWeight: '700' },
   muted: { color: colors.textMuted, fontSize: fontSize.small, lineHeight: 18 },
-  caption: { color: colors.textSubtle, fontSize: fontSize.caption + 1 },
+  // Muted rather than subtle: the subtle tone is below 4.5:1 on the card and the screen.
+  caption: { color: colors.textMuted, fontSize: fontSize.caption + 1 },
   divider: { height: 1, backgroundColor: colors.hairlineSoft, marginVertical: spacing.lg },
   creditsRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   creditsTexts: { flex: 1, gap: 2 },
@@ -159,7 +165,7 @@ const styles = StyleSheet.create({
   manageTexts: { flex: 1, gap: 4 },
   manageTitle: { color: colors.text, fontSize: fontSize.body, fontWeight: '700' },
   footer: {
-    color: colors.textSubtle,
+    color: colors.textMuted,
     fontSize: fontSize.caption + 1,
     textAlign: 'center',
     marginTop: spacing.sm,

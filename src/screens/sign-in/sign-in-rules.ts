@@ -10,6 +10,7 @@ export const messages = {
   shortCode: 'Enter the 6-digit code from your email.',
   sendFailed: 'Could not send code.',
   verifyFailed: 'That code did not work.',
+  unreachable: 'Could not reach the server. Check your connection and try again.',
 } as const;
 
 export function normalizeEmail(text: string): string {
@@ -25,12 +26,44 @@ export function trimCode(text: string): string {
   return text.trim();
 }
 
+// How a failed connection is worded: browsers say "Failed to fetch", "NetworkError when
+// attempting to fetch resource." or "Load failed"; React Native says "Network request failed".
+const NETWORK_FAILURE = /network|failed to fetch|fetch failed|load failed/i;
+// A JSON parser's own words, such as "Unterminated string in JSON at position 16".
+const PARSE_FAILURE = /JSON|unexpected token|unterminated string|unexpected end of/i;
+
+type FailureLike = { name?: unknown; message: string; status?: unknown; originalError?: unknown };
+
+function isFailure(error: unknown): error is FailureLike {
+  return error instanceof Error;
+}
+
+function nameOf(value: unknown): unknown {
+  return typeof value === 'object' && value !== null ? (value as { name?: unknown }).name : null;
+}
+
+/** The auth client words a broken answer by its parser and a 5xx answer as "{}". */
+function isUnreadable(error: FailureLike, message: string): boolean {
+  if (message === '' || message.startsWith('{') || message.startsWith('[')) return true;
+  if (error.name === 'SyntaxError' || nameOf(error.originalError) === 'SyntaxError') return true;
+  return PARSE_FAILURE.test(message);
+}
+
+/** No answer came: the client reports a failed request without a status. */
+function isUnreachable(error: FailureLike, message: string): boolean {
+  const withoutStatus = error.status === undefined || error.status === 0;
+  return withoutStatus && (error instanceof TypeError || NETWORK_FAILURE.test(message));
+}
+
 /**
- * The words shown for a failed request: the auth service's own message when it gave one. A
- * failure with an empty message still gets the fallback, so a failed request never leaves the
- * screen silent.
+ * The words shown for a failed request: the auth service's own message when it gave a readable
+ * one. A failure with an empty, serialised or parser's message gets the fallback, and one where
+ * no answer came says so, so the screen is never silent and never shows the machinery.
  */
 export function failureMessage(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message.trim() !== '') return error.message;
-  return fallback;
+  if (!isFailure(error)) return fallback;
+  const message = error.message.trim();
+  if (isUnreachable(error, message)) return messages.unreachable;
+  if (isUnreadable(error, message)) return fallback;
+  return message;
 }

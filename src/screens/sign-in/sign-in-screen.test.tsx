@@ -1,3 +1,4 @@
+import { AuthApiError, AuthRetryableFetchError, AuthUnknownError } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { siteUrls } from '@/config';
@@ -209,6 +210,63 @@ describe('code request failures', () => {
     typeEmail('ada@example.com');
     await press('Send code');
     expect(screen.getByText('Could not send code.')).toBeTruthy();
+  });
+});
+
+describe('failures without a readable message', () => {
+  // The auth client's own error types, as it raises them for each kind of broken answer.
+  const cases: [string, Error, string, string][] = [
+    [
+      'a 5xx answer',
+      new AuthRetryableFetchError('{}', 500),
+      'Could not send code.',
+      'That code did not work.',
+    ],
+    [
+      'a 2xx answer that does not parse',
+      new AuthUnknownError(
+        'Unterminated string in JSON at position 16',
+        new SyntaxError('Unterminated string in JSON at position 16'),
+      ),
+      'Could not send code.',
+      'That code did not work.',
+    ],
+    [
+      'a dropped connection',
+      new AuthRetryableFetchError('Failed to fetch', 0),
+      'Could not reach the server. Check your connection and try again.',
+      'Could not reach the server. Check your connection and try again.',
+    ],
+    [
+      'a time-out',
+      new AuthRetryableFetchError('The request timed out.', 0),
+      'The request timed out.',
+      'The request timed out.',
+    ],
+    [
+      'a 4xx answer with the service message',
+      new AuthApiError('Token has expired or is invalid', 403, 'otp_expired'),
+      'Token has expired or is invalid',
+      'Token has expired or is invalid',
+    ],
+  ];
+
+  it.each(cases)('a code request failing with %s shows "%s"', async (_c, error, shown) => {
+    mockAuth.signInWithOtp.mockResolvedValue({ data: {}, error });
+    await renderScreen();
+    typeEmail('ada@example.com');
+    await press('Send code');
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(/\{\}|JSON/)).toBeNull();
+  });
+
+  it.each(cases)('a verification failing with %s shows its words', async (_c, error, _s, shown) => {
+    mockAuth.verifyOtp.mockResolvedValue({ data: {}, error });
+    await reachCodeStep();
+    fireEvent.changeText(screen.getByLabelText('One-time code'), '123456');
+    await press('Verify');
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(eventsNamed('mob_otp_verification_failed')[0][1]).toMatchObject({ message: shown });
   });
 });
 

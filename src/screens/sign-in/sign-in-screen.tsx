@@ -85,7 +85,8 @@ export function SignInScreen() {
               keyboardType="number-pad"
               inputMode="numeric"
               textContentType="oneTimeCode"
-              autoComplete="sms-otp"
+              // The web name: browsers reject "sms-otp", and Android maps this one to it.
+              autoComplete="one-time-code"
               maxLength={CODE_LENGTH}
               onSubmitEditing={form.handleVerifyCode}
               style={[styles.input, styles.codeInput]}

@@ -40,6 +40,7 @@ export function TermsLine({ lead }: Props) {
 }
 
 const styles = StyleSheet.create({
-  line: { textAlign: 'center', color: colors.textSubtle, fontSize: 11, lineHeight: 16 },
+  // Muted, not subtle: what the user agrees to must be readable (4.5:1 on the screen).
+  line: { textAlign: 'center', color: colors.textMuted, fontSize: 11, lineHeight: 16 },
   link: { color: colors.primary, textDecorationLine: 'underline' },
 });

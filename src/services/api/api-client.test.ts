@@ -7,6 +7,7 @@ import {
   classifyApiError,
   markFirstGeneration,
   postAppsFlyerId,
+  UnreadableAnswerError,
 } from './api-client';
 
 const mockGetSession = jest.fn();
@@ -152,6 +153,57 @@ describe('answers', () => {
   ])('reads a 2xx %s answer', async (_case, reply, expected) => {
     fetchMock.mockResolvedValue(answer(reply));
     await expect(apiFetch('/api/x')).resolves.toEqual(expected);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['truncated', { text: '{"assets": [{"id"' }],
+    ['empty', { status: 201, text: '' }],
+  ])(
+    'raises UnreadableAnswerError for a %s 2xx JSON body when the caller needs the answer',
+    async (_case, reply) => {
+      fetchMock.mockResolvedValue(answer(reply));
+      const error = await apiFetch('/api/assets', { requireReadableAnswer: true }).catch(
+        (e: unknown) => e,
+      );
+
+      expect(error).toBeInstanceOf(UnreadableAnswerError);
+      expect(error).not.toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({
+        status: reply.status ?? 200,
+        message: "The server's answer could not be read. Try again.",
+      });
+      expect(addBreadcrumb).toHaveBeenLastCalledWith(
+        expect.objectContaining({
+          level: 'error',
+          message: `GET /api/assets → ${reply.status ?? 200}`,
+        }),
+      );
+      expect(track).toHaveBeenCalledWith('mob_api_error', {
+        endpoint: '/api/assets',
+        method: 'GET',
+        status: reply.status ?? 200,
+        duration_ms: expect.any(Number),
+        error_kind: 'unknown',
+        error_message: "The server's answer could not be read. Try again.",
+      });
+    },
+  );
+
+  it('still reads well-formed JSON and text for a caller that needs the answer', async () => {
+    fetchMock.mockResolvedValue(answer({ text: '[]' }));
+    await expect(apiFetch('/api/assets', { requireReadableAnswer: true })).resolves.toEqual([]);
+    fetchMock.mockResolvedValue(answer({ contentType: 'text/plain', text: 'ok' }));
+    await expect(apiFetch('/api/x', { requireReadableAnswer: true })).resolves.toBe('ok');
+  });
+
+  it('keeps a malformed failure answer an ApiError with the status message', async () => {
+    fetchMock.mockResolvedValue(answer({ status: 503, text: '{"err' }));
+    await expect(apiFetch('/api/assets', { requireReadableAnswer: true })).rejects.toMatchObject({
+      name: 'ApiError',
+      status: 503,
+      message: 'HTTP 503',
+      body: {},
+    });
   });
 
   it.each<[FakeAnswer, string, unknown, string]>([

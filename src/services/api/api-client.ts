@@ -2,6 +2,10 @@ import { config } from '@/config';
 import { supabase } from '@/services/auth/supabase-client';
 import { addBreadcrumb, Events, track } from '@/services/telemetry';
 
+import { classifyApiError } from './transport-errors';
+
+export { classifyApiError, UNREACHABLE_MESSAGE, unreachableText } from './transport-errors';
+
 export const apiConfig = {
   apiUrl: config.apiUrl,
   promptEnhancerUrl: config.promptEnhancerUrl,
@@ -19,6 +23,21 @@ export class ApiError extends Error {
   }
 }
 
+export const UNREADABLE_ANSWER_MESSAGE = "The server's answer could not be read. Try again.";
+
+/**
+ * A 2xx answer whose JSON body does not parse, raised only for callers that read a list or a
+ * required field from it: to them an empty object would pass for an answer that says nothing.
+ */
+export class UnreadableAnswerError extends Error {
+  readonly status: number;
+  constructor(status: number) {
+    super(UNREADABLE_ANSWER_MESSAGE);
+    this.name = 'UnreadableAnswerError';
+    this.status = status;
+  }
+}
+
 export type ApiErrorKind = 'http_5xx' | 'http_4xx' | 'timeout' | 'network' | 'unknown';
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -29,6 +48,11 @@ export type ApiFetchOptions = {
   body?: unknown;
   timeoutMs?: number;
   baseUrl?: string;
+  /**
+   * The caller reads a list or a required field from the answer: a 2xx JSON body that does not
+   * parse raises `UnreadableAnswerError` instead of counting as an empty object.
+   */
+  requireReadableAnswer?: boolean;
 };
 
 export const DEFAULT_TIMEOUT_MS = 60000;
@@ -42,24 +66,6 @@ export function buildQueryText(query: Record<string, QueryValue>): string {
     .filter(([, value]) => value !== undefined && value !== null && value !== '')
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
     .join('&');
-}
-
-// How each transport words a failed connection: React Native's fetch says "Network request
-// failed" (or "... timed out" for its own socket time-out), browsers say "Failed to fetch",
-// "NetworkError when attempting to fetch resource." or "Load failed".
-const NETWORK_FAILURE = /network|failed to fetch|fetch failed|load failed/i;
-
-function errorName(error: unknown): string | undefined {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const name = (error as { name?: unknown }).name;
-  return typeof name === 'string' ? name : undefined;
-}
-
-export function classifyApiError(error: unknown): 'timeout' | 'network' | 'unknown' {
-  if (errorName(error) === 'AbortError') return 'timeout';
-  if (error instanceof TypeError && NETWORK_FAILURE.test(error.message)) return 'network';
-  if (errorName(error) === 'NetworkError') return 'network';
-  return 'unknown';
 }
 
 function abortError(): Error {
@@ -98,6 +104,8 @@ async function readAccessToken(): Promise<string | null> {
   return token ? token : null;
 }
 
+const UNPARSABLE = Symbol('unparsable JSON body');
+
 async function readBody(response: Response): Promise<unknown> {
   const contentType = (response.headers.get('content-type') ?? '').toLowerCase();
   const text = await response.text();
@@ -105,8 +113,7 @@ async function readBody(response: Response): Promise<unknown> {
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    // A malformed JSON answer counts as an empty object rather than a failure.
-    return {};
+    return UNPARSABLE;
   }
 }
 
@@ -184,6 +191,27 @@ export async function apiFetch<T = unknown>(
 
     const duration_ms = Date.now() - startedAt;
     const status = response.status;
+    const unparsable = body === UNPARSABLE;
+    // Otherwise a malformed JSON answer counts as an empty object rather than a failure.
+    if (unparsable) body = {};
+    if (status >= 200 && status <= 299 && unparsable && options.requireReadableAnswer) {
+      const error_message = UNREADABLE_ANSWER_MESSAGE;
+      addBreadcrumb({
+        category: 'http',
+        level: 'error',
+        message: `${label} → ${status}`,
+        data: { status, duration_ms, error_message },
+      });
+      track(Events.api_error, {
+        endpoint: path,
+        method,
+        status,
+        duration_ms,
+        error_kind: 'unknown',
+        error_message,
+      });
+      throw new UnreadableAnswerError(status);
+    }
     if (status >= 200 && status <= 299) {
       addBreadcrumb({
         category: 'http',

@@ -1,147 +1,28 @@
 import {
-  addBreadcrumb as sentryAddBreadcrumb,
-  captureException as sentryCaptureException,
+  addBreadcrumb as sdkAddBreadcrumb,
+  captureException as sdkCaptureException,
   captureMessage,
   init,
-  setUser as sentrySetUser,
+  setUser as sdkSetUser,
   withScope,
   wrap,
 } from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
-import { config } from '@/config';
-import { appBuildNumber, appVersionName } from '@/platform/device-info';
-import { kvStore } from '@/platform/key-value-store';
+import { createCrashReports } from './crash-report-core';
 
-export type BreadcrumbLevel = 'info' | 'warning' | 'error';
-export type Breadcrumb = {
-  category: string;
-  message: string;
-  level?: BreadcrumbLevel;
-  data?: Record<string, unknown>;
-};
+export { CANARY_KEY, currentDist, currentRelease, scrubEvent } from './crash-report-core';
+export type { Breadcrumb, BreadcrumbLevel } from './crash-report-core';
 
-export const CANARY_KEY = 'zembrix.sentry.canary.lastDist.v1';
-
-function present(value: string | null | undefined): string | null {
-  return value !== null && value !== undefined && value !== '' ? value : null;
-}
-
-export function currentRelease(): string {
-  return `zembrix-app@${present(appVersionName()) ?? 'unknown'}`;
-}
-
-export function currentDist(): string {
-  return present(appBuildNumber()) ?? 'unknown';
-}
-
-type ScrubbableEvent = {
-  user?: { email?: unknown; ip_address?: unknown } | null;
-  request?: { cookies?: unknown } | null;
-};
-
-/** Removes what identifies a person beyond the user id before a report leaves the device. */
-export function scrubEvent<E extends ScrubbableEvent>(event: E): E {
-  try {
-    if (event.user) {
-      delete event.user.email;
-      delete event.user.ip_address;
-    }
-    if (event.request && 'cookies' in event.request) delete event.request.cookies;
-  } catch {
-    // A report is never dropped for want of scrubbing.
-  }
-  return event;
-}
-
-/** Tells the crash-report service once per build that the build came up. */
-export async function runBootCanary(): Promise<void> {
-  try {
-    const dist = currentDist();
-    let previous: string | null = null;
-    try {
-      previous = await kvStore.getItem(CANARY_KEY);
-    } catch {
-      previous = null;
-    }
-    if (previous === dist) return;
-    captureMessage('boot-canary', {
-      level: 'info',
-      tags: { canary_dist: dist, canary_prev_dist: previous ?? 'none' },
-    });
-    try {
-      await kvStore.setItem(CANARY_KEY, dist);
-    } catch {
-      // Not stored: the canary goes out again at the next launch, which is harmless.
-    }
-  } catch {
-    // Telemetry never disturbs the app.
-  }
-}
-
-let started = false;
-
-export function initSentry(): void {
-  if (started) return;
-  started = true;
-  try {
-    init({
-      dsn: config.crashReportDsn,
-      sendDefaultPii: false,
-      debug: false,
-      tracesSampleRate: 0,
-      profilesSampleRate: 0,
-      release: currentRelease(),
-      dist: currentDist(),
-      environment: 'production',
-      beforeSend: (event) => scrubEvent(event),
-    });
-    void runBootCanary();
-  } catch (error) {
-    console.warn('[Sentry] init failed', error);
-  }
-}
-
-export function captureException(error: unknown, extras?: Record<string, unknown>): void {
-  try {
-    // An isolated scope keeps these extras on this one report.
-    withScope((scope) => {
-      if (extras) {
-        for (const [name, value] of Object.entries(extras)) scope.setExtra(name, value);
-      }
-      sentryCaptureException(error);
-    });
-  } catch {
-    // Telemetry never disturbs the app.
-  }
-}
-
-export function setUser(userId: string | null | undefined): void {
-  try {
-    sentrySetUser(userId ? { id: userId } : null);
-  } catch {
-    // Telemetry never disturbs the app.
-  }
-}
-
-export function addBreadcrumb({ category, message, level, data }: Breadcrumb): void {
-  try {
-    sentryAddBreadcrumb({
-      category,
-      message,
-      level: level ?? 'info',
-      data,
-      timestamp: Date.now() / 1000,
-    });
-  } catch {
-    // Telemetry never disturbs the app.
-  }
-}
-
-export function sentryWrap<P extends object>(component: ComponentType<P>): ComponentType<P> {
-  try {
-    return wrap(component as ComponentType<Record<string, unknown>>) as unknown as ComponentType<P>;
-  } catch {
-    return component;
-  }
-}
+// The device SDK: native crash capture comes with it, so it stays on Android.
+export const { runBootCanary, initSentry, captureException, setUser, addBreadcrumb, sentryWrap } =
+  createCrashReports({
+    init: (options) => init(options),
+    captureMessage: (message, context) => captureMessage(message, context),
+    captureException: (error) => sdkCaptureException(error),
+    withScope: (callback) => withScope(callback),
+    setUser: (user) => sdkSetUser(user),
+    addBreadcrumb: (breadcrumb) => sdkAddBreadcrumb(breadcrumb),
+    wrap: <P extends object>(component: ComponentType<P>) =>
+      wrap(component as ComponentType<Record<string, unknown>>) as unknown as ComponentType<P>,
+  });

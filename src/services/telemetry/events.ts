@@ -59,6 +59,9 @@ export const Events = {
   appsflyer_init_skipped_no_key: 'mob_appsflyer_init_skipped_no_key',
   error_boundary_triggered: 'mob_error_boundary_triggered',
   api_error: 'mob_api_error',
+  // The job screen's save and share actions: one event per action, with its outcome.
+  video_save_finished: 'mob_video_save_finished',
+  video_share_finished: 'mob_video_share_finished',
 } as const;
 
 export type EventKey = keyof typeof Events;

@@ -35,6 +35,7 @@ export async function fetchProfile(
   const answer = await apiFetch<SignUpAnswer>('/api/user/signup', {
     method: 'POST',
     body: { supabase_user_id: authUserId, ...(email ? { email } : {}) },
+    requireReadableAnswer: true,
   });
   const user = isRecord(answer) ? answer.user : undefined;
   // Without the backend's record nothing downstream (assets, uploads) can work: fail the fetch
@@ -53,6 +54,7 @@ export async function fetchProfile(
 export async function fetchBalance(profileId: string): Promise<number> {
   const answer = await apiFetch<BalanceAnswer>('/api/user/credits/balance', {
     query: { user_id: profileId },
+    requireReadableAnswer: true,
   });
   const credits = isRecord(answer) ? answer.credits : undefined;
   if (typeof credits !== 'number') throw new Error('The balance answer has no credits.');

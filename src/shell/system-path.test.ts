@@ -1,4 +1,4 @@
-import { redirectSystemPath } from './+native-intent';
+import { redirectSystemPath } from './system-path';
 
 describe('system links', () => {
   it.each([

@@ -1,0 +1,80 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import prettier from 'prettier';
+
+import { ROOT } from '../../e2e/lib/settings';
+import type { WebJs } from './sizes';
+
+export type Row = {
+  figure: string;
+  app: string;
+  baseline: string;
+  ratio: number | null;
+  target: string;
+  met: boolean;
+  runs: string;
+};
+
+const README = path.join(ROOT, 'README.md');
+const RESULTS = path.join(ROOT, 'bench', 'results.md');
+const START = '<!-- bench:start -->';
+const END = '<!-- bench:end -->';
+
+function table(rows: Row[]): string {
+  const lines = [
+    '| figure | app median | baseline median | ratio | target | runs |',
+    '|---|---|---|---|---|---|',
+  ];
+  for (const row of rows) {
+    const ratio = row.ratio === null ? '—' : `${row.ratio.toFixed(2)}×`;
+    const target = `${row.target} ${row.met ? '(met)' : '(not met)'}`;
+    lines.push(
+      `| ${row.figure} | ${row.app} | ${row.baseline} | ${ratio} | ${target} | ${row.runs} |`,
+    );
+  }
+  return lines.join('\n');
+}
+
+/** Writes a Markdown file the way the project's Prettier check wants it. */
+async function writeMarkdown(file: string, text: string): Promise<void> {
+  const options = (await prettier.resolveConfig(file)) ?? {};
+  fs.writeFileSync(file, await prettier.format(text, { ...options, filepath: file }));
+}
+
+/** Writes bench/results.md and the README's copy of the table; gives the table. */
+export async function writeResults(
+  rows: Row[],
+  about: { cores: number; chromium: string; sizes: { appJs: WebJs; blankJs: WebJs } },
+): Promise<string> {
+  const text = table(rows);
+  const date = new Date().toISOString().slice(0, 10);
+  const heading = `Measured ${date} on ${about.cores} cores, Chromium ${about.chromium}.`;
+  const { appJs, blankJs } = about.sizes;
+  await writeMarkdown(
+    RESULTS,
+    [
+      '# Bench results',
+      '',
+      'Written by `npm run bench`: the app against a blank Expo Router app built from the same',
+      'node_modules, interleaved in one run. Only the ratios compare; times move with the load',
+      'of the machine.',
+      '',
+      heading,
+      '',
+      text,
+      '',
+      `Web JavaScript raw: app ${appJs.raw.toLocaleString('en-US')} B in ${appJs.files} files, ` +
+        `blank ${blankJs.raw.toLocaleString('en-US')} B in ${blankJs.files}.`,
+      '',
+    ].join('\n'),
+  );
+  const readme = fs.readFileSync(README, 'utf8');
+  const at = readme.indexOf(START);
+  const end = readme.indexOf(END);
+  if (at >= 0 && end > at) {
+    const block = `${START}\n${heading}\n\n${text}\n${END}`;
+    await writeMarkdown(README, readme.slice(0, at) + block + readme.slice(end + END.length));
+  }
+  return `${heading}\n\n${text}`;
+}

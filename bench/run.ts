@@ -1,0 +1,230 @@
+/**
+ * `npm run bench`: builds the app and a blank Expo Router app from the same node_modules,
+ * measures both in one interleaved run and prints one table of ratios. Only ratios from one
+ * run mean anything on a shared machine; the absolute times move with its load.
+ *
+ *   BENCH_RUNS=7 npm run bench   runs per timed row (at least 5; default 7, one warm-up dropped)
+ */
+import fs from 'node:fs';
+import type http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { buildWebApp } from '../e2e/lib/build-web';
+import { findChromium, launchChromium } from '../e2e/lib/chromium';
+import { killAllNow } from '../e2e/lib/processes';
+import { ROOT, appUrl, stackUrl, type Ports } from '../e2e/lib/settings';
+import { startStack, type StackProcess } from '../e2e/lib/stack-process';
+import { closeServer, startStaticServer } from '../e2e/lib/static-server';
+import { makeTestPhoto } from '../e2e/lib/steps';
+import { BENCH_OUT, expoExport } from './lib/exports';
+import { jobScreenCommits } from './lib/job-screen';
+import { firstScreen, photoRun, type PhotoRun } from './lib/measure';
+import { freePort } from './lib/ports';
+import { writeResults, type Row } from './lib/report';
+import { makeScratchApp } from './lib/scratch';
+import { hermesSize, webJsSize } from './lib/sizes';
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+
+function say(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function serve(dir: string): Promise<{ server: http.Server; url: string }> {
+  const port = await freePort();
+  const server = await startStaticServer(dir, port);
+  return { server, url: `http://localhost:${port}` };
+}
+
+async function main(): Promise<void> {
+  const chromiumPath = findChromium();
+  const ports: Ports = {
+    stack: Number(process.env.BENCH_STACK_PORT ?? (await freePort())),
+    app: Number(process.env.BENCH_APP_PORT ?? (await freePort())),
+  };
+  fs.mkdirSync(BENCH_OUT, { recursive: true });
+  const out = (name: string) => path.join(BENCH_OUT, name);
+
+  say('[bench] building: app (web, android), blank (web, android), photo page (web)');
+  await buildWebApp(ports, out('app-web'));
+  await expoExport(ROOT, 'android', out('app-android'));
+  const blank = makeScratchApp('blank');
+  await expoExport(blank, 'web', out('blank-web'));
+  await expoExport(blank, 'android', out('blank-android'));
+  const photoPage = makeScratchApp('photo');
+  await expoExport(photoPage, 'web', out('photo-web'));
+  fs.copyFileSync(
+    makeTestPhoto('bench', 4000, 3000, 3),
+    path.join(out('photo-web'), 'bench-photo.jpg'),
+  );
+
+  const appJs = webJsSize(out('app-web'));
+  const blankJs = webJsSize(out('blank-web'));
+  const appHbc = hermesSize(out('app-android'));
+  const blankHbc = hermesSize(out('blank-android'));
+
+  const servers: http.Server[] = [];
+  let stack: StackProcess | undefined;
+  let browser: Browser | undefined;
+  try {
+    const appServer = await startStaticServer(out('app-web'), ports.app);
+    servers.push(appServer);
+    const blankSite = await serve(out('blank-web'));
+    const photoSite = await serve(out('photo-web'));
+    servers.push(blankSite.server, photoSite.server);
+    // Normal pacing: a render runs long enough to watch the job screen for several windows.
+    stack = await startStack(ports, { render: 'normal', logFile: out('stack.log') });
+    browser = await launchChromium(chromiumPath);
+    say(`[bench] Chromium ${browser.version()}, ${os.cpus().length} cores, ${RUNS} runs per row`);
+
+    // Cold starts, app and blank alternately; the first round warms the disk cache and is dropped.
+    const appStarts: number[] = [];
+    const blankStarts: number[] = [];
+    const appRest: number[] = [];
+    const blankRest: number[] = [];
+    for (let round = 0; round <= RUNS; round++) {
+      const a = await firstScreen(browser, appUrl(ports));
+      const b = await firstScreen(browser, blankSite.url);
+      if (round === 0) continue;
+      appStarts.push(a.visibleMs);
+      appRest.push(a.restCommitsPerSecond);
+      blankStarts.push(b.visibleMs);
+      blankRest.push(b.restCommitsPerSecond);
+      say(
+        `[bench] start ${round}: app ${a.visibleMs.toFixed(0)} ms (${a.restCommitsPerSecond.toFixed(1)} commits/s at rest), blank ${b.visibleMs.toFixed(0)} ms`,
+      );
+    }
+
+    const photoContext = await browser.newContext();
+    const photoTab = await photoContext.newPage();
+    await photoTab.goto(photoSite.url);
+    await photoTab.waitForFunction(() => window.benchPhoto !== undefined, null, {
+      timeout: 60_000,
+    });
+    const appPhoto: PhotoRun[] = [];
+    const rawPhoto: PhotoRun[] = [];
+    for (let round = 0; round <= RUNS; round++) {
+      const a = await photoRun(photoTab, 'app');
+      const r = await photoRun(photoTab, 'raw');
+      if (a.width !== 2000 || a.height !== 1500) {
+        throw new Error(`the app's photo step gave ${a.width}×${a.height}, not 2000×1500`);
+      }
+      if (round === 0) continue;
+      appPhoto.push(a);
+      rawPhoto.push(r);
+      say(
+        `[bench] photo ${round}: app ${a.ms.toFixed(0)} ms (longest task ${a.longestTaskMs.toFixed(0)}), raw ${r.ms.toFixed(0)} ms`,
+      );
+    }
+    await photoContext.close();
+
+    const job = await jobScreenCommits(browser, {
+      appUrl: appUrl(ports),
+      stackUrl: stackUrl(ports),
+      windows: RUNS,
+      log: say,
+    });
+
+    const ms = (v: number) => `${Math.round(v).toLocaleString('en-US')} ms`;
+    const bytes = (v: number) => `${v.toLocaleString('en-US')} B`;
+    const rate = (v: number) => `${v.toFixed(1)}/s`;
+    const appPhotoMs = median(appPhoto.map((r) => r.ms));
+    const rawPhotoMs = median(rawPhoto.map((r) => r.ms));
+    const appLongest = Math.max(...appPhoto.map((r) => r.longestTaskMs));
+    const rawLongest = Math.max(...rawPhoto.map((r) => r.longestTaskMs));
+    const jobRate = median(job);
+    const welcomeRate = median(appRest);
+    const rows: Row[] = [
+      {
+        figure: 'web JavaScript, gzip -9 (all exported .js)',
+        app: bytes(appJs.gzip),
+        baseline: bytes(blankJs.gzip),
+        ratio: appJs.gzip / blankJs.gzip,
+        target: '≤ 1.6×',
+        met: appJs.gzip / blankJs.gzip <= 1.6,
+        runs: '1 (deterministic)',
+      },
+      {
+        figure: 'first screen: "Turn your photos" visible, CPU ×4',
+        app: ms(median(appStarts)),
+        baseline: ms(median(blankStarts)),
+        ratio: median(appStarts) / median(blankStarts),
+        target: '≤ 1.3×',
+        met: median(appStarts) / median(blankStarts) <= 1.3,
+        runs: String(appStarts.length),
+      },
+      {
+        figure: 'Android Hermes bytecode (.hbc)',
+        app: bytes(appHbc),
+        baseline: bytes(blankHbc),
+        ratio: appHbc / blankHbc,
+        target: '≤ 1.8×',
+        met: appHbc / blankHbc <= 1.8,
+        runs: '1 (deterministic)',
+      },
+      {
+        figure: '4000×3000 photo → 2000×1500 JPEG 0.9 (longest task)',
+        app: `${ms(appPhotoMs)} (${ms(appLongest)})`,
+        baseline: `${ms(rawPhotoMs)} (${ms(rawLongest)}) createImageBitmap + canvas toBlob`,
+        ratio: appPhotoMs / rawPhotoMs,
+        target: '≤ 1.2×, no task over 50 ms',
+        met: appPhotoMs / rawPhotoMs <= 1.2 && appLongest <= 50,
+        runs: String(appPhoto.length),
+      },
+      {
+        figure: 'React commits per second, job screen while a render runs',
+        app: rate(jobRate),
+        baseline: '1.0/s (the clock ticks once a second)',
+        ratio: jobRate / 1,
+        target: '≤ 2/s',
+        met: jobRate <= 2,
+        runs: `${job.length} × 3 s`,
+      },
+      {
+        figure: 'React commits per second, welcome screen after its entrance, CPU ×4',
+        app: rate(welcomeRate),
+        baseline: `${rate(median(blankRest))} (blank at rest)`,
+        ratio: null,
+        target: '≤ 1/s',
+        met: welcomeRate <= 1,
+        runs: `${appRest.length} × 3 s`,
+      },
+    ];
+    const table = await writeResults(rows, {
+      cores: os.cpus().length,
+      chromium: browser.version(),
+      sizes: { appJs, blankJs },
+    });
+    say('');
+    say(table);
+  } finally {
+    await browser?.close().catch(() => undefined);
+    if (stack) await stack.stop().catch(() => undefined);
+    for (const server of servers) await closeServer(server).catch(() => undefined);
+  }
+}
+
+process.on('exit', killAllNow);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    killAllNow();
+    process.exit(130);
+  });
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    say(`[bench] ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,56 @@
+// Learn more: https://docs.expo.dev/guides/customizing-metro
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+// Production exports drop the SDKs' unused exports (web and Android alike). Set either
+// variable to 0 to build without it, for instance to measure what it saves.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+const config = getDefaultConfig(__dirname);
+
+const SENTRY_WEB_ONLY = new Set([
+  '@sentry-internal/replay',
+  '@sentry-internal/replay-canvas',
+  '@sentry-internal/feedback',
+]);
+const SENTRY_STUB = path.join(__dirname, 'metro', 'sentry-web-only.js');
+const GALLERY_SCREEN = path.join(__dirname, 'src', 'screens', 'dev-gallery', 'dev-gallery-screen');
+// The router's packages each pin the same tiny helper package, which npm installs six times.
+const RADIX_UTILS = path.join(__dirname, 'node_modules', 'expo-router', 'package.json');
+
+// `expo export` builds for release; the gallery is kept only when the build asks for it.
+const releaseWithoutGallery =
+  process.env.NODE_ENV === 'production' && process.env.EXPO_PUBLIC_DEV_GALLERY !== '1';
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, name, platform) => {
+  const resolve = upstream ?? context.resolveRequest;
+  if (platform !== 'web' && SENTRY_WEB_ONLY.has(name)) {
+    return { type: 'sourceFile', filePath: SENTRY_STUB };
+  }
+  if (name === '@radix-ui/utils' || name.startsWith('@radix-ui/utils/')) {
+    return resolve({ ...context, originModulePath: RADIX_UTILS }, name, platform);
+  }
+  const resolution = resolve(context, name, platform);
+  if (
+    releaseWithoutGallery &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.startsWith(GALLERY_SCREEN)
+  ) {
+    return { type: 'empty' };
+  }
+  return resolution;
+};
+
+module.exports = config;
+
+// On the web each module's factory runs when a value of it is first used, not when its
+// importer loads, which shortens the start (and the gzip). Hermes bytecode grows with it
+// (about 90 KB), so Android keeps plain requires.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const base = await transformOptions(entryPoints, options, ...rest);
+  const inlineRequires = options.platform === 'web';
+  return { ...base, transform: { ...base.transform, inlineRequires } };
+};

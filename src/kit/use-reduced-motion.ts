@@ -1,0 +1,22 @@
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo } from 'react-native';
+
+/**
+ * Whether the system asks for less motion (Android's "Remove animations", the browser's
+ * prefers-reduced-motion). Starts false and follows every change of the setting.
+ */
+export function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(false);
+  useEffect(() => {
+    let open = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((value) => open && setReduced(value))
+      .catch(() => undefined);
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
+    return () => {
+      open = false;
+      subscription.remove();
+    };
+  }, []);
+  return reduced;
+}

@@ -1,0 +1,239 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { openAppSettings } from '@/platform/app-settings';
+import { showAlert } from '@/platform/dialog';
+import { IS_WEB } from '@/platform/is-web';
+import { requestSaveAccess, saveVideoToLibrary } from '@/platform/media-library';
+import { canShareFiles, shareVideoFile, shareVideoLink } from '@/platform/share-sheet';
+import { showToast } from '@/platform/toast';
+import { cachedVideo, downloadVideo, type LocalVideo } from '@/platform/video-cache';
+import { Events, track } from '@/services/telemetry';
+
+export type VideoAction = 'save' | 'share';
+
+export type VideoActionsState = {
+  /** The action under way; while it runs, further taps on either action do nothing. */
+  running: VideoAction | null;
+  /** The fetched fraction while the file downloads, null when its size is not known yet. */
+  download: { fraction: number | null } | null;
+  saved: boolean;
+  error: string | null;
+};
+
+export type VideoSource = {
+  jobId?: string;
+  assetId?: string;
+  /** Names the cached copy, so each render keeps its own file. */
+  cacheKey: string;
+  fileName: string;
+  url: string;
+};
+
+export const DOWNLOAD_FAILED = "Couldn't download the video. Check your connection and try again.";
+export const SAVE_FAILED = "Couldn't save the video. Try again.";
+export const SHARE_FAILED = "Couldn't share the video. Try again.";
+export const SHARE_AGAIN = 'The video is ready. Tap Share again to send it.';
+export const SAVED_TOAST = IS_WEB
+  ? 'Video saved to your downloads.'
+  : 'Video saved to your gallery.';
+export const LINK_COPIED_TOAST = 'Video link copied.';
+export const SHARE_TITLE = 'Share your video';
+export const PERMISSION_TITLE = 'Allow saving to your gallery';
+export const PERMISSION_MESSAGE =
+  'Zembrix needs your permission to add videos to your gallery. You can allow it in Settings.';
+
+type Outcome = 'saved' | 'shared' | 'cancelled' | 'failed';
+type Reason =
+  | 'permission_denied'
+  | 'permission_error'
+  | 'download_failed'
+  | 'save_failed'
+  | 'share_failed'
+  | 'share_blocked';
+
+/** A step that went wrong, with the words the user sees and the reason analytics get. */
+class ActionFailure extends Error {
+  constructor(
+    readonly reason: Reason,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+async function step<T>(run: () => Promise<T>, reason: Reason, message: string): Promise<T> {
+  try {
+    return await run();
+  } catch {
+    throw new ActionFailure(reason, message);
+  }
+}
+
+// One download per file for the whole app: a job screen opened twice (a notification tap over
+// the Library's) must not write the same temporary file from two downloads at once.
+const downloads = new Map<string, Promise<LocalVideo>>();
+
+function downloadOnce(
+  source: Pick<VideoSource, 'cacheKey' | 'fileName' | 'url'>,
+  onProgress: (fraction: number | null) => void,
+): Promise<LocalVideo> {
+  const key = `${source.cacheKey}/${source.fileName}`;
+  const running = downloads.get(key);
+  if (running) return running;
+  const started = downloadVideo(source.cacheKey, source.fileName, source.url, onProgress).finally(
+    () => downloads.delete(key),
+  );
+  downloads.set(key, started);
+  return started;
+}
+
+function isShareBlocked(error: unknown): boolean {
+  // A browser lets a page open its share sheet only shortly after a tap; a long download can
+  // outlast that, and the file is in memory by then, so a second tap shares at once.
+  return error instanceof Error && error.name === 'NotAllowedError';
+}
+
+const IDLE: VideoActionsState = { running: null, download: null, saved: false, error: null };
+
+/**
+ * "Save video" and "Share" for a finished render. The file is downloaded once and reused by
+ * both actions; each action reports one event with its outcome and the job's ids, never the
+ * video's address.
+ */
+export function useVideoActions(source: VideoSource) {
+  const [state, setState] = useState<VideoActionsState>(IDLE);
+  // Read synchronously, so a second tap in the same frame already finds the action running.
+  const busy = useRef(false);
+  const mounted = useRef(false);
+  const shownPercent = useRef(-1);
+  const { jobId, assetId, cacheKey, fileName, url } = source;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const update = useCallback((patch: Partial<VideoActionsState>) => {
+    if (mounted.current) setState((current) => ({ ...current, ...patch }));
+  }, []);
+
+  const report = useCallback(
+    (action: VideoAction, outcome: Outcome, extra: Record<string, string> = {}) => {
+      track(action === 'save' ? Events.video_save_finished : Events.video_share_finished, {
+        job_id: jobId,
+        asset_id: assetId,
+        outcome,
+        ...extra,
+      });
+    },
+    [jobId, assetId],
+  );
+
+  const fetchVideo = useCallback(async (): Promise<LocalVideo> => {
+    const held = cachedVideo(cacheKey, fileName);
+    if (held) return held;
+    shownPercent.current = -1;
+    update({ download: { fraction: null } });
+    try {
+      return await step(
+        () =>
+          downloadOnce({ cacheKey, fileName, url }, (fraction) => {
+            // Progress arrives many times a second; the button only changes per whole percent.
+            const percent = fraction === null ? -1 : Math.floor(fraction * 100);
+            if (percent === shownPercent.current) return;
+            shownPercent.current = percent;
+            update({ download: { fraction } });
+          }),
+        'download_failed',
+        DOWNLOAD_FAILED,
+      );
+    } finally {
+      update({ download: null });
+    }
+  }, [cacheKey, fileName, url, update]);
+
+  const perform = useCallback(
+    async (action: VideoAction, body: () => Promise<void>) => {
+      if (busy.current) return;
+      busy.current = true;
+      update({ running: action, error: null });
+      try {
+        await body();
+      } catch (error) {
+        const failure =
+          error instanceof ActionFailure
+            ? error
+            : action === 'save'
+              ? new ActionFailure('save_failed', SAVE_FAILED)
+              : new ActionFailure('share_failed', SHARE_FAILED);
+        update({ error: failure.message });
+        report(action, 'failed', { reason: failure.reason });
+      } finally {
+        busy.current = false;
+        update({ running: null });
+      }
+    },
+    [report, update],
+  );
+
+  const save = useCallback(
+    () =>
+      perform('save', async () => {
+        // Asked only now, when the user wants the video in the gallery.
+        const access = await step(requestSaveAccess, 'permission_error', SAVE_FAILED);
+        if (!access.granted) {
+          report('save', 'cancelled', { reason: 'permission_denied' });
+          showAlert(PERMISSION_TITLE, PERMISSION_MESSAGE, [
+            { text: 'Not now', style: 'cancel' },
+            {
+              text: 'Open settings',
+              onPress: () => {
+                openAppSettings().catch(() => {
+                  // Nothing more to offer: the message already says where the setting is.
+                });
+              },
+            },
+          ]);
+          return;
+        }
+        const video = await fetchVideo();
+        await step(() => saveVideoToLibrary(video), 'save_failed', SAVE_FAILED);
+        update({ saved: true });
+        showToast(SAVED_TOAST);
+        report('save', 'saved');
+      }),
+    [fetchVideo, perform, report, update],
+  );
+
+  const share = useCallback(
+    () =>
+      perform('share', async () => {
+        const withFile = await canShareFiles().catch(() => false);
+        if (!withFile) {
+          const outcome = await step(
+            () => shareVideoLink(url, SHARE_TITLE),
+            'share_failed',
+            SHARE_FAILED,
+          );
+          if (outcome === 'copied') showToast(LINK_COPIED_TOAST);
+          report('share', outcome === 'cancelled' ? 'cancelled' : 'shared', { method: 'link' });
+          return;
+        }
+        const video = await fetchVideo();
+        let outcome;
+        try {
+          outcome = await shareVideoFile(video, SHARE_TITLE);
+        } catch (error) {
+          throw isShareBlocked(error)
+            ? new ActionFailure('share_blocked', SHARE_AGAIN)
+            : new ActionFailure('share_failed', SHARE_FAILED);
+        }
+        report('share', outcome === 'cancelled' ? 'cancelled' : 'shared', { method: 'file' });
+      }),
+    [fetchVideo, perform, report, url],
+  );
+
+  return { state, save, share };
+}

@@ -1,0 +1,34 @@
+/**
+ * How a request that never got an answer is told apart from other failures, and the app's words
+ * for it. No imports: screens and services whose tests replace the API client still reach it.
+ */
+
+/** What the app says where the transport only says "Failed to fetch" or the like. */
+export const UNREACHABLE_MESSAGE =
+  'Could not reach the server. Check your connection and try again.';
+
+// How each transport words a failed connection: React Native's fetch says "Network request
+// failed" (or "... timed out" for its own socket time-out), browsers say "Failed to fetch",
+// "NetworkError when attempting to fetch resource." or "Load failed".
+const NETWORK_FAILURE = /network|failed to fetch|fetch failed|load failed/i;
+
+function errorName(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const name = (error as { name?: unknown }).name;
+  return typeof name === 'string' ? name : undefined;
+}
+
+export function classifyApiError(error: unknown): 'timeout' | 'network' | 'unknown' {
+  if (errorName(error) === 'AbortError') return 'timeout';
+  if (error instanceof TypeError && NETWORK_FAILURE.test(error.message)) return 'network';
+  if (errorName(error) === 'NetworkError') return 'network';
+  return 'unknown';
+}
+
+/**
+ * The app's words for a request that never got an answer, or null for any other failure: the
+ * transport's own ("Failed to fetch", "Network request failed") never reach the screen.
+ */
+export function unreachableText(error: unknown): string | null {
+  return classifyApiError(error) === 'network' ? UNREACHABLE_MESSAGE : null;
+}

@@ -1,0 +1,132 @@
+import {
+  appBuildNumber,
+  appVersionName,
+  osVersion,
+  platformName,
+  timeZone,
+} from '@/platform/device-info';
+import { kvStore } from '@/platform/key-value-store';
+
+export type Properties = Record<string, unknown>;
+
+/** The calls this app makes on an analytics client, whichever SDK made it. */
+export type AnalyticsClient = {
+  capture: (event: string, properties?: Properties) => void;
+  identify: (distinctId: string, properties?: Properties) => void;
+  reset: () => void;
+};
+
+/** Runs `call` on the client when there is one; the twin decides when the client exists. */
+export type WithClient = (call: (client: AnalyticsClient) => void) => void;
+
+/** Once-per-user markers live under this prefix; the profile's session-init marker shares it. */
+export const MARKER_PREFIX = 'zembrix.analytics.fired.';
+
+export function registeredProperties(): Record<string, string | boolean> {
+  let zone = '';
+  try {
+    zone = timeZone();
+  } catch {
+    zone = '';
+  }
+  return {
+    app_origin: 'zembrix',
+    client: 'mobile',
+    os: platformName,
+    os_version: osVersion(),
+    app_version: appVersionName() ?? '',
+    app_build: appBuildNumber() ?? '',
+    timezone: zone,
+    is_dev: false,
+  };
+}
+
+export function markerKey(event: string, userId: string): string {
+  return `${MARKER_PREFIX}${event}.${userId}`;
+}
+
+/** The app's analytics operations over one way of reaching the client; none ever raises. */
+export function createAnalytics(withClient: WithClient) {
+  // Each call on the client is guarded on its own: a failure of the call is dropped.
+  const guarded = (call: (client: AnalyticsClient) => void) => {
+    try {
+      withClient((client) => {
+        try {
+          call(client);
+        } catch {
+          // Telemetry never disturbs the app.
+        }
+      });
+    } catch {
+      // Telemetry never disturbs the app.
+    }
+  };
+
+  function track(event: string, properties?: Properties): void {
+    guarded((client) => client.capture(event, properties));
+  }
+
+  function identify(distinctId: string, properties?: Properties): void {
+    guarded((client) => client.identify(distinctId, properties));
+  }
+
+  function resetAnalytics(): void {
+    guarded((client) => client.reset());
+  }
+
+  const sentThisProcess = new Map<string, Set<string>>();
+
+  function trackOnce(event: string, key: string, properties?: Properties): void {
+    try {
+      let keys = sentThisProcess.get(event);
+      if (!keys) {
+        keys = new Set();
+        sentThisProcess.set(event, keys);
+      }
+      if (keys.has(key)) return;
+      // Counted before sending, so a send without a client still counts as done.
+      keys.add(key);
+      track(event, properties);
+    } catch {
+      // Telemetry never disturbs the app.
+    }
+  }
+
+  async function trackOnceForUser(
+    event: string,
+    userId: string,
+    properties?: Properties,
+  ): Promise<void> {
+    try {
+      const key = markerKey(event, userId);
+      let marker: string | null = null;
+      try {
+        marker = await kvStore.getItem(key);
+      } catch {
+        marker = null;
+      }
+      if (marker !== null) return;
+      try {
+        await kvStore.setItem(key, new Date().toISOString());
+      } catch {
+        // The event still goes out; it may go out again at a later launch.
+      }
+      track(event, properties);
+    } catch {
+      // Telemetry never disturbs the app.
+    }
+  }
+
+  async function clearAnalyticsForUser(userId: string): Promise<void> {
+    try {
+      const suffix = `.${userId}`;
+      const keys = await kvStore.getAllKeys();
+      const mine = keys.filter((k) => k.startsWith(MARKER_PREFIX) && k.endsWith(suffix));
+      if (mine.length > 0) await kvStore.multiRemove(mine);
+    } catch {
+      // Telemetry never disturbs the app.
+    }
+  }
+
+  return { track, identify, resetAnalytics, trackOnce, trackOnceForUser, clearAnalyticsForUser };
+}

@@ -1,0 +1,86 @@
+import { config } from '@/config';
+
+import { createAnalytics, registeredProperties, type AnalyticsClient } from './analytics-core';
+import { loadAnalyticsSdk } from './analytics-sdk';
+
+export { MARKER_PREFIX, markerKey } from './analytics-core';
+export type { Properties } from './analytics-core';
+
+type Call = (client: AnalyticsClient) => void;
+
+let client: AnalyticsClient | null = null;
+// Set before the attempt, as on Android: a client that failed to come up is never retried.
+let creationTried = false;
+let loading = false;
+// Calls made while the SDK's code is still arriving, replayed in order once the client exists.
+const waiting: Call[] = [];
+
+function initFailed(error: unknown): void {
+  client = null;
+  console.warn('[analytics] init failed:', error);
+}
+
+/**
+ * The browser SDK of the same service, fetched as a chunk of its own at the first event so
+ * that its code never delays the first screen; the client is created as soon as it arrives.
+ */
+async function createClient(): Promise<void> {
+  try {
+    const { PostHog } = await loadAnalyticsSdk();
+    const created = new PostHog(config.analyticsKey, {
+      host: config.analyticsHost,
+      persistence: 'localStorage',
+      // The app sends its own events only: no page views, clicks or flags.
+      autocapture: false,
+      captureHistoryEvents: false,
+      preloadFeatureFlags: false,
+      disableRemoteConfig: true,
+      disableSurveys: true,
+    });
+    created.register(registeredProperties());
+    client = {
+      capture: (event, properties) => void created.capture(event, properties as never),
+      identify: (id, properties) => void created.identify(id, properties as never),
+      reset: () => void created.reset(),
+    };
+  } catch (error) {
+    initFailed(error);
+  } finally {
+    loading = false;
+    const calls = waiting.splice(0);
+    if (client) for (const call of calls) call(client);
+  }
+}
+
+/**
+ * The first event usually comes from the first screen's own start; its SDK is fetched once
+ * that screen has painted (two frames on) and the browser is idle, so it never competes with
+ * the first paint.
+ */
+function afterPaint(run: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 1000 })
+      : setTimeout(run, 0);
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(run, 0);
+  requestAnimationFrame(() => requestAnimationFrame(idle));
+}
+
+function withClient(call: Call): void {
+  if (!creationTried) {
+    creationTried = true;
+    loading = true;
+    afterPaint(() => void createClient());
+  }
+  if (loading) waiting.push(call);
+  else if (client) call(client);
+}
+
+export const {
+  track,
+  identify,
+  resetAnalytics,
+  trackOnce,
+  trackOnceForUser,
+  clearAnalyticsForUser,
+} = createAnalytics(withClient);
