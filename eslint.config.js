@@ -32,6 +32,8 @@ module.exports = defineConfig([
       'coverage/*',
       'bench/.out/*',
       'dist-android/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
   {

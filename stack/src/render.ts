@@ -1,5 +1,5 @@
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -62,6 +62,7 @@ const RENDER_TIMEOUT_MS = 120_000;
 export class Renderer {
   private timer: NodeJS.Timeout | null = null;
   private readonly running = new Map<string, RenderOutcome | null>();
+  private readonly children = new Set<ChildProcess>();
   private readonly pace: Pace;
 
   constructor(
@@ -79,9 +80,20 @@ export class Renderer {
     this.timer.unref();
   }
 
-  stop(): void {
+  /**
+   * Stops the timer and ends the renders in flight, resolving once their ffmpeg processes are
+   * gone: a process left running would finish into the same partial file that the next start
+   * renders anew, and its rename would take that file away mid-write.
+   */
+  async stop(): Promise<void> {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+    this.running.clear();
+    const exits = [...this.children].map(
+      (child) => new Promise<void>((resolve) => child.once('close', () => resolve())),
+    );
+    for (const child of this.children) child.kill('SIGKILL');
+    await Promise.all(exits);
   }
 
   /** Forget renders in flight (after a wipe); their outputs are discarded when they end. */
@@ -150,6 +162,9 @@ export class Renderer {
     const child = spawn(FFMPEG, ffmpegArgs(input, partial, job.motion), {
       stdio: ['ignore', 'ignore', 'pipe'],
     });
+    this.children.add(child);
+    child.once('close', () => this.children.delete(child));
+    child.once('error', () => this.children.delete(child));
     let stderr = '';
     child.stderr.on('data', (chunk: Buffer) => {
       stderr = (stderr + chunk.toString()).slice(-2000);

@@ -172,7 +172,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     port,
     context: ctx,
     close: async () => {
-      renderer.stop();
+      await renderer.stop();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();

@@ -22,10 +22,13 @@ export type TestStack = {
 
 /**
  * Runs the real start command as a child process: the stack is ESM-flavoured TypeScript run by
- * tsx, and this way the tests also cover how it is really started.
+ * tsx, and this way the tests also cover how it is really started. With STACK_TEST_IN_PROCESS=1
+ * (the mutation run) the same server starts inside the test process instead, so the code under
+ * test is the code the test process loaded.
  */
 export async function startTestStack(env: Record<string, string> = {}): Promise<TestStack> {
   const dataDir = env.STACK_DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zembrix-stack-'));
+  if (process.env.STACK_TEST_IN_PROCESS === '1') return startInProcess(dataDir, env);
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(ROOT, 'stack/src/main.ts')],
@@ -76,6 +79,35 @@ export async function startTestStack(env: Record<string, string> = {}): Promise<
         child.kill('SIGTERM');
         await exited;
       }
+      if (!keepData) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function startInProcess(dataDir: string, env: Record<string, string>): Promise<TestStack> {
+  // Required here, not imported at the top: the app's tests load this harness too, and the
+  // server's modules have no business in their environment.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { startStack } = require('../src/server') as typeof import('../src/server');
+  const { settingsFromEnv } = require('../src/settings') as typeof import('../src/settings');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const output: string[] = [];
+  const settings = settingsFromEnv({
+    ...process.env,
+    STACK_PORT: '0',
+    STACK_DATA_DIR: dataDir,
+    STACK_FRESH: '1',
+    STACK_RENDER: 'fast',
+    ...env,
+  });
+  const running = await startStack({ ...settings, print: (line) => output.push(line) });
+  output.push(`stack ready on ${running.url}`);
+  return {
+    url: running.url,
+    dataDir,
+    output,
+    stop: async ({ keepData = false } = {}) => {
+      await running.close();
       if (!keepData) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

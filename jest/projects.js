@@ -1,0 +1,54 @@
+/**
+ * The suite's projects, shared by the whole-suite config and the mutation run's configs (which
+ * each take one project as their whole config, so the runner can watch which tests cover what).
+ */
+/* global __dirname */
+const path = require('node:path');
+
+const rootDir = path.resolve(__dirname, '..');
+
+const appProject = {
+  rootDir,
+  roots: ['<rootDir>/src'],
+  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|posthog-react-native|@supabase/.*|standard-navigation)',
+  ],
+};
+
+const WEB_TESTS = '\\.web\\.test\\.[jt]sx?$';
+const nodeTransform = { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+
+module.exports = {
+  // Router renders and the stack's real server with ffmpeg renders can pass jest's 5 s default
+  // when CI shares the machine; jest takes this setting only at the top level.
+  testTimeout: 30000,
+  android: {
+    ...appProject,
+    displayName: 'android',
+    preset: 'jest-expo/android',
+    testPathIgnorePatterns: ['/node_modules/', WEB_TESTS],
+  },
+  web: {
+    ...appProject,
+    displayName: 'web',
+    preset: 'jest-expo/web',
+    // The preset also matches `*.test.ts` files; only the web twins' tests belong here.
+    testMatch: ['**/*.web.test.[jt]s?(x)'],
+  },
+  buildConfig: {
+    rootDir,
+    displayName: 'build-config',
+    testEnvironment: 'node',
+    roots: ['<rootDir>/build-config'],
+    transform: nodeTransform,
+  },
+  stack: {
+    rootDir,
+    displayName: 'stack',
+    testEnvironment: 'node',
+    roots: ['<rootDir>/stack'],
+    transform: nodeTransform,
+  },
+};
