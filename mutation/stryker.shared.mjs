@@ -13,7 +13,9 @@ export function shared(name) {
     incrementalFile: `reports/mutation/${name}/incremental.json`,
     tempDirName: '.stryker-tmp',
     cleanTempDir: 'always',
-    timeoutMS: 5000,
+    // Generous: a mutant that only looks slow on a busy machine must not count as caught.
+    timeoutMS: 10000,
+    timeoutFactor: 2,
     thresholds: { high: 90, low: 70, break: null },
   };
 }

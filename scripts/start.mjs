@@ -1,6 +1,9 @@
 // Starts the local stand-in stack and the app's web dev server together, so that
 // `npm install && npm start` gives a working app with no configuration.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
 
 const children = [];
 let shuttingDown = false;
@@ -41,9 +44,12 @@ process.on('SIGTERM', () => shutdown(0));
 
 const appPort = process.env.APP_PORT ?? '8081';
 
+// Both run as direct children of this Node process, not through npx: a SIGTERM sent to
+// `npm start` (not only Ctrl-C to the whole terminal group) then reaches the processes that hold
+// the ports, so the next start does not find 8787 or 8081 taken.
 // The banner waits for the stack's own ready line, so the addresses it prints really answer.
 let announced = false;
-run('stack', 'npx', ['tsx', 'stack/src/main.ts'], {
+run('stack', process.execPath, ['--import', 'tsx', 'stack/src/main.ts'], {
   onLine: (line) => {
     const ready = /stack ready on (http:\/\/\S+)/.exec(line);
     if (!ready || announced) return;
@@ -63,6 +69,11 @@ run('stack', 'npx', ['tsx', 'stack/src/main.ts'], {
     );
   },
 });
-run('app', 'npx', ['expo', 'start', '--web', '--port', appPort], {
-  env: { EXPO_PUBLIC_DEV_GALLERY: process.env.EXPO_PUBLIC_DEV_GALLERY ?? '1' },
-});
+run(
+  'app',
+  process.execPath,
+  [require.resolve('expo/bin/cli'), 'start', '--web', '--port', appPort],
+  {
+    env: { EXPO_PUBLIC_DEV_GALLERY: process.env.EXPO_PUBLIC_DEV_GALLERY ?? '1' },
+  },
+);
