@@ -5,11 +5,14 @@
  *   npm run mutate                    both runs from scratch
  *   npm run mutate -- --incremental   reuse earlier results for code and tests that did not change
  *   npm run mutate -- stack           one run only (app or stack)
+ *   npm run mutate -- --table-only    no run: the table from the latest reports
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import prettier from 'prettier';
 
 import { moduleScores, scoreTable, type ModuleScore, type Report } from './lib/scores';
 
@@ -31,7 +34,7 @@ function runMutation(run: RunName, incremental: boolean): void {
   }
 }
 
-function writeReadme(table: string): void {
+async function writeReadme(table: string): Promise<void> {
   const readme = path.join(ROOT, 'README.md');
   const text = fs.readFileSync(readme, 'utf8');
   const start = '<!-- mutate:start -->';
@@ -44,15 +47,18 @@ function writeReadme(table: string): void {
   }
   const day = new Date().toISOString().slice(0, 10);
   const body = `${start}\n\nMeasured ${day} on ${os.cpus().length} cores.\n\n${table}\n\n`;
-  fs.writeFileSync(readme, text.slice(0, from) + body + text.slice(to));
+  // Formatted as the repository's format check expects, so a run never leaves it failing.
+  const options = (await prettier.resolveConfig(readme)) ?? {};
+  const next = text.slice(0, from) + body + text.slice(to);
+  fs.writeFileSync(readme, await prettier.format(next, { ...options, filepath: readme }));
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const incremental = argv.includes('--incremental');
   const picked = RUNS.filter((run) => argv.includes(run));
   const runs = picked.length > 0 ? picked : [...RUNS];
-  for (const run of runs) runMutation(run, incremental);
+  if (!argv.includes('--table-only')) for (const run of runs) runMutation(run, incremental);
 
   // The table always covers both runs, from the latest report of each.
   const rows: ModuleScore[] = [];
@@ -63,12 +69,10 @@ function main(): void {
   }
   const table = scoreTable(rows);
   process.stdout.write(`\n${table}\n\nHTML reports: reports/mutation/{app,stack}/index.html\n`);
-  writeReadme(table);
+  await writeReadme(table);
 }
 
-try {
-  main();
-} catch (err) {
+main().catch((err: unknown) => {
   process.stderr.write(`[mutate] ${err instanceof Error ? err.message : String(err)}\n`);
   process.exit(1);
-}
+});

@@ -6,7 +6,7 @@ export default {
   jest: {
     projectType: 'custom',
     configFile: 'mutation/jest.app.config.js',
-    enableFindRelatedTests: false,
+    enableFindRelatedTests: true,
   },
   mutate: [
     'src/services/api/**/*.ts',

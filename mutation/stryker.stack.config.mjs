@@ -6,7 +6,7 @@ export default {
   jest: {
     projectType: 'custom',
     configFile: 'mutation/jest.stack.config.js',
-    enableFindRelatedTests: false,
+    enableFindRelatedTests: true,
   },
   mutate: [
     'stack/src/api.ts',
