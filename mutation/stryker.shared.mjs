@@ -16,6 +16,8 @@ export function shared(name) {
     // Generous: a mutant that only looks slow on a busy machine must not count as caught.
     timeoutMS: 10000,
     timeoutFactor: 2,
+    // The first, unmutated run of the whole suite can pass the default 5 minutes on a shared machine.
+    dryRunTimeoutMinutes: 30,
     thresholds: { high: 90, low: 70, break: null },
   };
 }
