@@ -73,6 +73,8 @@ describe('e-mail test', () => {
     ['the only dot as the last character', 'ada@example.'],
     ['white space inside', 'ada lovelace@example.com'],
     ['two at signs', 'ada@home@example.com'],
+    ['words after the address', 'ada@example.com x'],
+    ['a second address after it', 'ada@example.com, bob@example.com'],
     ['nothing at all (submit key on an empty input)', ''],
   ])('refuses an address with %s', async (_case, address) => {
     await renderScreen();
