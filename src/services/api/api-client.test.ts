@@ -8,6 +8,7 @@ import {
   markFirstGeneration,
   postAppsFlyerId,
   UnreadableAnswerError,
+  unreachableText,
 } from './api-client';
 
 const mockGetSession = jest.fn();
@@ -142,6 +143,7 @@ describe('headers and body', () => {
 describe('answers', () => {
   it.each<[string, FakeAnswer, unknown]>([
     ['JSON', { text: '{"credits":300}' }, { credits: 300 }],
+    ['JSON with the last 2xx status', { status: 299, text: '{"credits":1}' }, { credits: 1 }],
     [
       'JSON with a charset, malformed',
       { contentType: 'application/json; charset=utf-8', text: '{nope' },
@@ -158,6 +160,7 @@ describe('answers', () => {
   it.each<[string, FakeAnswer]>([
     ['truncated', { text: '{"assets": [{"id"' }],
     ['empty', { status: 201, text: '' }],
+    ['truncated, with the last 2xx status,', { status: 299, text: '{"credits"' }],
   ])(
     'raises UnreadableAnswerError for a %s 2xx JSON body when the caller needs the answer',
     async (_case, reply) => {
@@ -225,6 +228,7 @@ describe('answers', () => {
     [{ status: 403, text: '{"error":{"code":1}}' }, 'HTTP 403', { error: { code: 1 } }, 'http_4xx'],
     [{ status: 409, text: '["a"]' }, 'HTTP 409', ['a'], 'http_4xx'],
     [{ status: 302, contentType: 'text/plain', text: '' }, 'HTTP 302', '', 'http_4xx'],
+    [{ status: 300, text: '{"credits":1}' }, 'HTTP 300', { credits: 1 }, 'http_4xx'],
   ])('answer %j raises ApiError "%s"', async (reply, message, body, kind) => {
     fetchMock.mockResolvedValue(answer(reply));
     const error = await apiFetch('/api/assets', { method: 'GET' }).catch((e: unknown) => e);
@@ -364,6 +368,12 @@ describe('classifyApiError', () => {
     ],
     ['Safari network failure', new TypeError('Load failed'), 'network'],
     [
+      'a fetch that names its failure NetworkError',
+      Object.assign(new Error('A network error occurred.'), { name: 'NetworkError' }),
+      'network',
+    ],
+    ['a DOM-style NetworkError', { name: 'NetworkError', message: '' }, 'network'],
+    [
       'a programming error',
       new TypeError("Cannot read properties of undefined (reading 'x')"),
       'unknown',
@@ -373,6 +383,12 @@ describe('classifyApiError', () => {
     ['nothing', undefined, 'unknown'],
   ])('%s', (_case, error, kind) => {
     expect(classifyApiError(error)).toBe(kind);
+    // Only a request that got no answer is worded as such to the user.
+    expect(unreachableText(error)).toBe(
+      kind === 'network'
+        ? 'Could not reach the server. Check your connection and try again.'
+        : null,
+    );
   });
 });
 
