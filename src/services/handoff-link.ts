@@ -19,6 +19,7 @@ export function isWeb2AppHandoff(link: string | null | undefined): boolean {
     return TEXT_MARKERS.some((marker) => text.includes(marker));
   }
   const from = url.searchParams.get('from')?.toLowerCase();
+  // Stryker disable next-line ConditionalExpression: the set holds no undefined; the guard is for the type
   if (from !== undefined && HANDOFF_FROM.has(from)) return true;
   const funnel = url.searchParams.get('funnel');
   if (funnel !== null && funnel !== '') return true;
