@@ -172,15 +172,20 @@ describe('answers', () => {
       expect(error).toBeInstanceOf(UnreadableAnswerError);
       expect(error).not.toBeInstanceOf(ApiError);
       expect(error).toMatchObject({
+        name: 'UnreadableAnswerError',
         status: reply.status ?? 200,
         message: "The server's answer could not be read. Try again.",
       });
-      expect(addBreadcrumb).toHaveBeenLastCalledWith(
-        expect.objectContaining({
-          level: 'error',
-          message: `GET /api/assets → ${reply.status ?? 200}`,
-        }),
-      );
+      expect(addBreadcrumb).toHaveBeenLastCalledWith({
+        category: 'http',
+        level: 'error',
+        message: `GET /api/assets → ${reply.status ?? 200}`,
+        data: {
+          status: reply.status ?? 200,
+          duration_ms: expect.any(Number),
+          error_message: "The server's answer could not be read. Try again.",
+        },
+      });
       expect(track).toHaveBeenCalledWith('mob_api_error', {
         endpoint: '/api/assets',
         method: 'GET',
@@ -227,6 +232,7 @@ describe('answers', () => {
     [{ status: 422, text: '{"error":""}' }, 'HTTP 422', { error: '' }, 'http_4xx'],
     [{ status: 403, text: '{"error":{"code":1}}' }, 'HTTP 403', { error: { code: 1 } }, 'http_4xx'],
     [{ status: 409, text: '["a"]' }, 'HTTP 409', ['a'], 'http_4xx'],
+    [{ status: 500, text: 'null' }, 'HTTP 500', null, 'http_5xx'],
     [{ status: 302, contentType: 'text/plain', text: '' }, 'HTTP 302', '', 'http_4xx'],
     [{ status: 300, text: '{"credits":1}' }, 'HTTP 300', { credits: 1 }, 'http_4xx'],
   ])('answer %j raises ApiError "%s"', async (reply, message, body, kind) => {
@@ -306,6 +312,8 @@ describe('failures before an answer', () => {
 
     const error = await pending;
     expect(classifyApiError(error)).toBe('timeout');
+    // Screens that show a failure's own words show these.
+    expect(error).toMatchObject({ name: 'AbortError', message: 'The request timed out.' });
     expect(addBreadcrumb).toHaveBeenLastCalledWith(
       expect.objectContaining({
         message: 'GET /api/generate/status threw timeout',
@@ -334,6 +342,29 @@ describe('failures before an answer', () => {
     expect(track).toHaveBeenCalledWith(
       'mob_api_error',
       expect.objectContaining({ error_kind: 'timeout' }),
+    );
+  });
+
+  it.each<[string, FakeAnswer | Error]>([
+    ['an answer', {}],
+    ['an error answer', { status: 503 }],
+    ['a transport failure', new TypeError('Failed to fetch')],
+  ])('reports how long %s took', async (_case, outcome) => {
+    jest.useFakeTimers();
+    fetchMock.mockImplementation(
+      () =>
+        new Promise((resolve, reject) =>
+          setTimeout(
+            () => (outcome instanceof Error ? reject(outcome) : resolve(answer(outcome))),
+            1500,
+          ),
+        ),
+    );
+    const pending = apiFetch('/api/assets').catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(1500);
+    await pending;
+    expect(addBreadcrumb).toHaveBeenLastCalledWith(
+      expect.objectContaining({ data: expect.objectContaining({ duration_ms: 1500 }) }),
     );
   });
 
@@ -381,6 +412,7 @@ describe('classifyApiError', () => {
     ['an ApiError', new ApiError(500, 'x', ''), 'unknown'],
     ['a plain error', new Error('x'), 'unknown'],
     ['nothing', undefined, 'unknown'],
+    ['a thrown null', null, 'unknown'],
   ])('%s', (_case, error, kind) => {
     expect(classifyApiError(error)).toBe(kind);
     // Only a request that got no answer is worded as such to the user.
