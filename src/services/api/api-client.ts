@@ -134,7 +134,7 @@ function failureMessage(status: number, body: unknown): string {
 
 /** A 2xx status; 3xx answers are only seen when the transport does not follow a redirect. */
 function isSuccess(status: number): boolean {
-  // Stryker disable next-line ConditionalExpression: fetch hands over no status below 200 (it rejects instead)
+  // Stryker disable next-line ConditionalExpression,BooleanLiteral: fetch hands over no status below 200 (it rejects instead)
   if (status < 200) return false;
   return status <= 299;
 }
