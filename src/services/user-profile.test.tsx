@@ -514,9 +514,10 @@ describe('balance changes', () => {
       ['mob_credits_balance_updated', { before: 500, after: 400, delta: -100 }],
     ]);
 
-    // The same balance read again, by itself or with the whole profile, is no change.
+    // The same balance read again, by itself or with a profile that changed elsewhere, is no change.
     backend.balances = [400];
     backend.credits = 400;
+    backend.bonus = false;
     await act(() => one.result.current.refetchCredits());
     await act(() => one.result.current.retry());
     await settle();
