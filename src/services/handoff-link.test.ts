@@ -32,6 +32,10 @@ describe('isWeb2AppHandoff', () => {
     ['zembrix://host/paid/x', true],
     // texts that do not parse as addresses count only by the five text pieces
     ['/paid/ok', true],
+    // the router's path of a system link: a path and a query, no scheme or host
+    ['/welcome?from=web2app', true],
+    ['/welcome?from=Web2App&x=1', true],
+    ['/welcome?from=email', false],
     ['not a link but from=PAID', true],
     ['whatever?FUNNEL=', true],
     ['app/claim', false],

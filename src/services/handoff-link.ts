@@ -18,8 +18,8 @@ export function isWeb2AppHandoff(link: string | null | undefined): boolean {
     const text = link.toLowerCase();
     return TEXT_MARKERS.some((marker) => text.includes(marker));
   }
-  const from = url.searchParams.get('from')?.toLowerCase();
-  if (from !== undefined && HANDOFF_FROM.has(from)) return true;
+  const from = url.searchParams.get('from');
+  if (from !== null && HANDOFF_FROM.has(from.toLowerCase())) return true;
   const funnel = url.searchParams.get('funnel');
   if (funnel !== null && funnel !== '') return true;
   const path = url.pathname.toLowerCase();

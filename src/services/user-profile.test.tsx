@@ -43,10 +43,12 @@ jest.mock('@/platform/app-state', () => ({
     return () => mockAppStateListeners.delete(listener);
   },
 }));
+let mockBuild: string | null = '42';
+let mockVersion: string | null = '1.4.0';
 jest.mock('@/platform/device-info', () => ({
   platformName: 'android',
-  appBuildNumber: () => '42',
-  appVersionName: () => '1.4.0',
+  appBuildNumber: () => mockBuild,
+  appVersionName: () => mockVersion,
 }));
 // The once-per-user markers behave as the telemetry layer keeps them, on the in-memory store.
 jest.mock('@/services/telemetry', () => {
@@ -79,7 +81,9 @@ const { __memory } = jest.requireMock<{ __memory: Map<string, string> }>(
 const sdk = () =>
   jest.requireMock<{ __attribution: AttributionFake }>('@/platform/attribution-sdk').__attribution;
 
-type Backend = { credits: number; bonus: boolean; balances: (number | Error)[] };
+/** Balances answer in turn: a number as the backend's answer, an Error as a failed request,
+ * anything else as the answer's body. */
+type Backend = { credits: number; bonus: boolean; balances: unknown[] };
 let backend: Backend;
 
 function signUpAnswer(authUserId: string) {
@@ -95,9 +99,9 @@ function routeRequests() {
     async (path: string, options: { body?: { supabase_user_id: string } } = {}) => {
       if (path === '/api/user/signup') return signUpAnswer(options.body!.supabase_user_id);
       if (path === '/api/user/credits/balance') {
-        const next = backend.balances.shift() ?? backend.credits;
+        const next = backend.balances.length > 0 ? backend.balances.shift() : backend.credits;
         if (next instanceof Error) throw next;
-        return { credits: next };
+        return typeof next === 'number' ? { credits: next } : next;
       }
       if (path === '/api/user/appsflyer-id') return { ok: true };
       throw new Error(`unexpected request ${path}`);
@@ -144,6 +148,8 @@ beforeEach(() => {
   mockIsLoaded = true;
   mockAttributionSnapshot = null;
   mockAppStateListeners.clear();
+  mockBuild = '42';
+  mockVersion = '1.4.0';
   backend = { credits: 100, bonus: true, balances: [] };
   routeRequests();
 });
@@ -191,6 +197,37 @@ describe('useAppUser profile', () => {
 
     expect(requests('/api/user/signup')[0][1].body).toEqual({ supabase_user_id: 'u1' });
     expect(hook.result.current.profile).toMatchObject({ credits: 0, signup_bonus_granted: false });
+  });
+
+  it.each<[string, unknown]>([
+    ['no user record', { credits: 5 }],
+    ['a null user', { user: null, credits: 5 }],
+    ['a list for the user', { user: [], credits: 5 }],
+    ['a text for the user', { user: 'auth-ada', credits: 5 }],
+    ['a text answer', 'ok'],
+    ['a null answer', null],
+  ])('fails the profile on a sign-up answer with %s and starts nothing', async (_case, body) => {
+    mockApiFetch.mockResolvedValueOnce(body);
+    const hook = await openAccessor(ada);
+
+    expect(hook.result.current).toMatchObject({
+      profile: null,
+      isReady: true,
+      error: 'Could not load your profile.',
+    });
+    expect(queryClient.getQueryData(['user-profile', 'auth-ada'])).toBeUndefined();
+    expect(mockIdentify).not.toHaveBeenCalled();
+  });
+
+  it('is not ready while the sign-up request is under way', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    mockApiFetch.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const hook = await openAccessor(ada);
+    expect(hook.result.current).toMatchObject({ profile: null, isReady: false, error: null });
+
+    answer(signUpAnswer('auth-ada'));
+    await settle();
+    expect(hook.result.current).toMatchObject({ isReady: true, profile: { credits: 100 } });
   });
 
   it('is not ready and fetches nothing without a user', async () => {
@@ -317,6 +354,19 @@ describe('session initialisation', () => {
     expect(sdk().state.emails).toEqual([]);
   });
 
+  it('records empty first-seen values on a device that names no build or version', async () => {
+    mockBuild = null;
+    mockVersion = null;
+    await openAccessor(ada);
+
+    expect(mockIdentify.mock.calls[0][1]).toMatchObject({
+      first_seen_app_version: '',
+      first_seen_app_build: '',
+    });
+    expect(__memory.get('zembrix.analytics.first_seen_build')).toBe('');
+    expect(__memory.get('zembrix.analytics.first_seen_version')).toBe('');
+  });
+
   it('runs once per sign-in: not on refetches, again after a sign-out', async () => {
     const hook = await openAccessor(ada);
     act(() => mockAppStateListeners.forEach((listener) => listener('active')));
@@ -429,10 +479,13 @@ describe('a screen opening while another shows the profile', () => {
 
   it('drops a profile no open screen shows, such as one left from before a sign-out', async () => {
     queryClient.setQueryData(['user-profile', 'auth-ada'], { id: 'x', credits: 5 });
+    // Another screen's cached list is not the profile's to drop: it would show loading again.
+    queryClient.setQueryData(['user-assets', 'x'], [{ id: 'a1' }]);
     mockIsLoaded = false;
     renderHook(() => useAppUser(), { wrapper });
     await settle();
     expect(queryClient.getQueryData(['user-profile', 'auth-ada'])).toBeUndefined();
+    expect(queryClient.getQueryData(['user-assets', 'x'])).toEqual([{ id: 'a1' }]);
   });
 });
 
@@ -460,19 +513,75 @@ describe('balance changes', () => {
       ['mob_credits_balance_updated', { before: 500, after: 400, delta: -100 }],
       ['mob_credits_balance_updated', { before: 500, after: 400, delta: -100 }],
     ]);
+
+    // The same balance read again, by itself or with a profile that changed elsewhere, is no change.
+    backend.balances = [400];
+    backend.credits = 400;
+    backend.bonus = false;
+    await act(() => one.result.current.refetchCredits());
+    await act(() => one.result.current.retry());
+    await settle();
+    expect(requests('/api/user/signup')).toHaveLength(2);
+    expect(eventCalls('mob_credits_balance_updated')).toHaveLength(2);
   });
 
-  it('reads the profile again when the balance request fails, so the balance is not left stale', async () => {
-    const hook = await openAccessor(ada);
-    expect(hook.result.current.profile?.credits).toBe(100);
-    expect(requests('/api/user/signup')).toHaveLength(1);
-    backend.balances = [new Error('offline')];
-    backend.credits = 0;
+  it.each<[string, unknown]>([
+    ['fails', new Error('offline')],
+    ['answers no credits', {}],
+    ['answers credits as text', { credits: '400' }],
+    ['answers null', null],
+  ])(
+    'reads the profile again when the balance request %s, so the balance is not left stale',
+    async (_case, balance) => {
+      const hook = await openAccessor(ada);
+      expect(hook.result.current.profile?.credits).toBe(100);
+      expect(requests('/api/user/signup')).toHaveLength(1);
+      backend.balances = [balance];
+      backend.credits = 0;
+      await act(() => hook.result.current.refetchCredits());
+      await settle();
+
+      expect(requests('/api/user/signup')).toHaveLength(2);
+      expect(hook.result.current.profile?.credits).toBe(0);
+    },
+  );
+
+  it.each<[string, TestSession, () => void]>([
+    ['signed out', null, () => undefined],
+    ['after a failed sign-up', ada, () => mockApiFetch.mockRejectedValueOnce(new Error('down'))],
+  ])('asks for no balance %s', async (_case, session, arrange) => {
+    arrange();
+    const hook = await openAccessor(session);
     await act(() => hook.result.current.refetchCredits());
+    await settle();
+    expect(requests('/api/user/credits/balance')).toEqual([]);
+  });
+
+  it.each<[string, (hook: { result: { current: ReturnType<typeof useAppUser> } }) => unknown]>([
+    ['a handoff', () => invalidateUserProfile('auth-ada')],
+    ['the app coming to the foreground', () => mockAppStateListeners.forEach((l) => l('active'))],
+    ['a retry', (hook) => hook.result.current.retry()],
+    [
+      'a failed balance request',
+      (hook) => {
+        backend.balances = [new Error('offline')];
+        return hook.result.current.refetchCredits();
+      },
+    ],
+  ])("marks only this user's profile stale after %s", async (_case, trigger) => {
+    const hook = await openAccessor(ada);
+    queryClient.setQueryData(['user-profile', 'auth-bob'], { id: 'b', credits: 5 });
+    queryClient.setQueryData(['user-assets', 'backend-auth-ada'], []);
+    await act(async () => {
+      await trigger(hook);
+    });
     await settle();
 
     expect(requests('/api/user/signup')).toHaveLength(2);
-    expect(hook.result.current.profile?.credits).toBe(0);
+    expect(queryClient.getQueryState(['user-profile', 'auth-bob'])?.isInvalidated).toBe(false);
+    expect(queryClient.getQueryState(['user-assets', 'backend-auth-ada'])?.isInvalidated).toBe(
+      false,
+    );
   });
 
   it('does not compare the balances of two different users', async () => {

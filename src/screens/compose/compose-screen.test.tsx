@@ -168,6 +168,9 @@ describe('ComposeScreen form rules', () => {
     await pickPhoto();
     fireEvent.changeText(promptField(), 'Slow zoom on the face');
     expect(generate('Loading…')).toBeDisabled();
+    // A prompt just long enough is no reason to name: the profile is.
+    fireEvent.changeText(promptField(), ' abcde ');
+    expect(generate('Loading…')).toBeDisabled();
     expect(screen.queryByText(/credits left/)).toBeNull();
   });
 

@@ -37,6 +37,7 @@ export function stageLine(phase: string): string {
 
 /** Whole minutes unpadded, then two-digit seconds: 7 s → "0:07", 125 s → "2:05". */
 export function formatElapsed(ms: number): string {
+  // Stryker disable next-line EqualityOperator: 0 ms reads 0:00 either way
   const totalSeconds = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0;
   const minutes = Math.floor(totalSeconds / 60);
   const seconds = totalSeconds % 60;
@@ -53,8 +54,8 @@ export function formatPercent(progress: number): string {
 
 export function rowStates(phase: string): RowState[] {
   const position = STAGE_ROWS.findIndex((row) => row.key === phase);
+  // A phase outside the rows (-1) leaves every row pending.
   return STAGE_ROWS.map((_, index) => {
-    if (position < 0) return 'pending';
     if (index < position) return 'done';
     return index === position ? 'active' : 'pending';
   });

@@ -23,7 +23,7 @@ import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
 
 import { formatElapsed, JobDetailScreen } from './job-detail-screen';
-import { formatPercent } from './job-detail-rules';
+import { assetKeyOf, formatPercent, statusPill } from './job-detail-rules';
 import { completedAssets, failedAssets } from './job-memory';
 
 jest.mock('expo-router', () => ({
@@ -164,6 +164,25 @@ describe('display helpers', () => {
     [0.994, '99%'],
     [1, '100%'],
   ])('formatPercent(%d) reads %s', (p, text) => expect(formatPercent(p)).toBe(text));
+
+  it.each([
+    ['completed', 'Done', 'success'],
+    ['failed', 'Failed', 'error'],
+    ['timed_out', 'Timed out', 'error'],
+    ['pending', 'Live', 'primary'],
+  ] as const)('a %s job shows the pill "%s"', (terminal, label, tone) => {
+    expect(statusPill(terminal)).toEqual({ label, tone });
+  });
+
+  it.each([
+    ['j1', 'a1', 'a1'],
+    ['j1', undefined, 'j1'],
+    ['j1', '', 'j1'],
+    [undefined, undefined, 'unknown'],
+    ['', '', 'unknown'],
+  ])('reports of job %p, asset %p are kept once per %p', (jobId, assetId, key) => {
+    expect(assetKeyOf(jobId, assetId)).toBe(key);
+  });
 });
 
 describe('JobDetailScreen while the render runs', () => {

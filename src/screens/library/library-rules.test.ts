@@ -1,4 +1,41 @@
-import { chipOf, failureToShow, formatTime } from './library-rules';
+import { chipOf, failureToShow, formatTime, shownAssets } from './library-rules';
+import type { UserAsset } from './use-user-assets';
+
+describe('shownAssets', () => {
+  it.each<[string, Partial<UserAsset>, boolean]>([
+    ['a video', { type: 'video' }, true],
+    ['a render with a job id only', { type: 'image', runpod_job_id: 'j1' }, true],
+    ['a render with a video address only', { type: 'image', video_url: 'https://v/1.mp4' }, true],
+    ['a render with a stored file only', { type: 'image', s3_url: 's3://b/1.mp4' }, true],
+    [
+      'an uploaded photo',
+      { type: 'image', runpod_job_id: null, video_url: '', s3_url: null },
+      false,
+    ],
+  ])('lists %s: %p', (_case, fields, listed) => {
+    expect(shownAssets([{ id: 'a1', ...fields }])).toHaveLength(listed ? 1 : 0);
+  });
+
+  it('puts the newest first and keeps the backend order for equal or missing times', () => {
+    const items: UserAsset[] = [
+      { id: 'old', type: 'video', created_at: '2026-01-01T00:00:00Z' },
+      { id: 'none-1', type: 'video' },
+      { id: 'same-1', type: 'video', created_at: '2026-02-01T00:00:00Z' },
+      { id: 'same-2', type: 'video', created_at: '2026-02-01T00:00:00Z' },
+      { id: 'none-2', type: 'video', created_at: 'not a time' },
+      { id: 'new', type: 'video', created_at: '2026-03-01T00:00:00Z' },
+    ];
+    expect(shownAssets(items).map((item) => item.id)).toEqual([
+      'new',
+      'same-1',
+      'same-2',
+      'old',
+      'none-1',
+      'none-2',
+    ]);
+    expect(shownAssets(undefined)).toEqual([]);
+  });
+});
 
 describe('formatTime', () => {
   it.each([[undefined], [null], [''], ['not a time'], ['2026-13-45T99:00:00Z']])(

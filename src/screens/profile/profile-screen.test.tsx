@@ -160,6 +160,7 @@ describe('ProfileScreen content', () => {
     ['before the profile fetch has ended', { isReady: false }, '—'],
     ['before any profile arrived', { isReady: false, profile: null }, '—'],
     ['after a failed profile fetch', { isReady: true, profile: null, error: 'boom' }, '—'],
+    ['after a failed refresh, from the profile held', { isReady: true, error: 'boom' }, '500'],
     ['once the profile has loaded', { isReady: true }, '500'],
   ])('shows the balance %s', (_case, user, shown) => {
     jest.mocked(useAppUser).mockReturnValue(appUser(user));
@@ -281,6 +282,9 @@ describe('ProfileScreen sign-out', () => {
   it.each<[string, unknown, string]>([
     ['its message', new Error('Network request failed'), 'Network request failed'],
     ['"Unknown error" without one', { status: 500 }, 'Unknown error'],
+    ['"Unknown error" for a blank message', new Error('  '), 'Unknown error'],
+    ['"Unknown error" for a rejection with null', null, 'Unknown error'],
+    ['"Unknown error" for a rejection with nothing', undefined, 'Unknown error'],
   ])('shows a failed sign-out with %s and stops there', async (_case, failure, message) => {
     mockAuth.accessorSignOut.mockRejectedValueOnce(failure);
     render(<ProfileScreen />);

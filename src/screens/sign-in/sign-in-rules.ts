@@ -38,8 +38,8 @@ function isFailure(error: unknown): error is FailureLike {
   return error instanceof Error;
 }
 
-function nameOf(value: unknown): unknown {
-  return typeof value === 'object' && value !== null ? (value as { name?: unknown }).name : null;
+function nameOf(value: unknown): string | null {
+  return value instanceof Error ? value.name : null;
 }
 
 /** The auth client words a broken answer by its parser and a 5xx answer as "{}". */

@@ -73,6 +73,8 @@ describe('e-mail test', () => {
     ['the only dot as the last character', 'ada@example.'],
     ['white space inside', 'ada lovelace@example.com'],
     ['two at signs', 'ada@home@example.com'],
+    ['words after the address', 'ada@example.com x'],
+    ['a second address after it', 'ada@example.com, bob@example.com'],
     ['nothing at all (submit key on an empty input)', ''],
   ])('refuses an address with %s', async (_case, address) => {
     await renderScreen();
@@ -230,6 +232,37 @@ describe('failures without a readable message', () => {
       ),
       'Could not send code.',
       'That code did not work.',
+    ],
+    [
+      'a 4xx answer whose body is a list',
+      new AuthApiError('["rate limited"]', 429, undefined),
+      'Could not send code.',
+      'That code did not work.',
+    ],
+    [
+      'a parser failure in words the app does not know',
+      new AuthUnknownError('Unexpected character', new SyntaxError('Unexpected character')),
+      'Could not send code.',
+      'That code did not work.',
+    ],
+    [
+      'a parser failure raised as it is',
+      new SyntaxError('Unexpected character'),
+      'Could not send code.',
+      'That code did not work.',
+    ],
+    ['a blank message', new Error('  '), 'Could not send code.', 'That code did not work.'],
+    [
+      'a dropped connection raised by the transport itself',
+      new TypeError('Network request failed'),
+      'Could not reach the server. Check your connection and try again.',
+      'Could not reach the server. Check your connection and try again.',
+    ],
+    [
+      'an answer whose own words mention the network',
+      new AuthApiError('Too many requests from this network', 429, 'over_request_rate_limit'),
+      'Too many requests from this network',
+      'Too many requests from this network',
     ],
     [
       'a dropped connection',

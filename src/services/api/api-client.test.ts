@@ -8,6 +8,7 @@ import {
   markFirstGeneration,
   postAppsFlyerId,
   UnreadableAnswerError,
+  unreachableText,
 } from './api-client';
 
 const mockGetSession = jest.fn();
@@ -142,6 +143,7 @@ describe('headers and body', () => {
 describe('answers', () => {
   it.each<[string, FakeAnswer, unknown]>([
     ['JSON', { text: '{"credits":300}' }, { credits: 300 }],
+    ['JSON with the last 2xx status', { status: 299, text: '{"credits":1}' }, { credits: 1 }],
     [
       'JSON with a charset, malformed',
       { contentType: 'application/json; charset=utf-8', text: '{nope' },
@@ -158,6 +160,7 @@ describe('answers', () => {
   it.each<[string, FakeAnswer]>([
     ['truncated', { text: '{"assets": [{"id"' }],
     ['empty', { status: 201, text: '' }],
+    ['truncated, with the last 2xx status,', { status: 299, text: '{"credits"' }],
   ])(
     'raises UnreadableAnswerError for a %s 2xx JSON body when the caller needs the answer',
     async (_case, reply) => {
@@ -169,15 +172,20 @@ describe('answers', () => {
       expect(error).toBeInstanceOf(UnreadableAnswerError);
       expect(error).not.toBeInstanceOf(ApiError);
       expect(error).toMatchObject({
+        name: 'UnreadableAnswerError',
         status: reply.status ?? 200,
         message: "The server's answer could not be read. Try again.",
       });
-      expect(addBreadcrumb).toHaveBeenLastCalledWith(
-        expect.objectContaining({
-          level: 'error',
-          message: `GET /api/assets → ${reply.status ?? 200}`,
-        }),
-      );
+      expect(addBreadcrumb).toHaveBeenLastCalledWith({
+        category: 'http',
+        level: 'error',
+        message: `GET /api/assets → ${reply.status ?? 200}`,
+        data: {
+          status: reply.status ?? 200,
+          duration_ms: expect.any(Number),
+          error_message: "The server's answer could not be read. Try again.",
+        },
+      });
       expect(track).toHaveBeenCalledWith('mob_api_error', {
         endpoint: '/api/assets',
         method: 'GET',
@@ -224,7 +232,9 @@ describe('answers', () => {
     [{ status: 422, text: '{"error":""}' }, 'HTTP 422', { error: '' }, 'http_4xx'],
     [{ status: 403, text: '{"error":{"code":1}}' }, 'HTTP 403', { error: { code: 1 } }, 'http_4xx'],
     [{ status: 409, text: '["a"]' }, 'HTTP 409', ['a'], 'http_4xx'],
+    [{ status: 500, text: 'null' }, 'HTTP 500', null, 'http_5xx'],
     [{ status: 302, contentType: 'text/plain', text: '' }, 'HTTP 302', '', 'http_4xx'],
+    [{ status: 300, text: '{"credits":1}' }, 'HTTP 300', { credits: 1 }, 'http_4xx'],
   ])('answer %j raises ApiError "%s"', async (reply, message, body, kind) => {
     fetchMock.mockResolvedValue(answer(reply));
     const error = await apiFetch('/api/assets', { method: 'GET' }).catch((e: unknown) => e);
@@ -302,6 +312,8 @@ describe('failures before an answer', () => {
 
     const error = await pending;
     expect(classifyApiError(error)).toBe('timeout');
+    // Screens that show a failure's own words show these.
+    expect(error).toMatchObject({ name: 'AbortError', message: 'The request timed out.' });
     expect(addBreadcrumb).toHaveBeenLastCalledWith(
       expect.objectContaining({
         message: 'GET /api/generate/status threw timeout',
@@ -330,6 +342,29 @@ describe('failures before an answer', () => {
     expect(track).toHaveBeenCalledWith(
       'mob_api_error',
       expect.objectContaining({ error_kind: 'timeout' }),
+    );
+  });
+
+  it.each<[string, FakeAnswer | Error]>([
+    ['an answer', {}],
+    ['an error answer', { status: 503 }],
+    ['a transport failure', new TypeError('Failed to fetch')],
+  ])('reports how long %s took', async (_case, outcome) => {
+    jest.useFakeTimers();
+    fetchMock.mockImplementation(
+      () =>
+        new Promise((resolve, reject) =>
+          setTimeout(
+            () => (outcome instanceof Error ? reject(outcome) : resolve(answer(outcome))),
+            1500,
+          ),
+        ),
+    );
+    const pending = apiFetch('/api/assets').catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(1500);
+    await pending;
+    expect(addBreadcrumb).toHaveBeenLastCalledWith(
+      expect.objectContaining({ data: expect.objectContaining({ duration_ms: 1500 }) }),
     );
   });
 
@@ -364,6 +399,12 @@ describe('classifyApiError', () => {
     ],
     ['Safari network failure', new TypeError('Load failed'), 'network'],
     [
+      'a fetch that names its failure NetworkError',
+      Object.assign(new Error('A network error occurred.'), { name: 'NetworkError' }),
+      'network',
+    ],
+    ['a DOM-style NetworkError', { name: 'NetworkError', message: '' }, 'network'],
+    [
       'a programming error',
       new TypeError("Cannot read properties of undefined (reading 'x')"),
       'unknown',
@@ -371,8 +412,15 @@ describe('classifyApiError', () => {
     ['an ApiError', new ApiError(500, 'x', ''), 'unknown'],
     ['a plain error', new Error('x'), 'unknown'],
     ['nothing', undefined, 'unknown'],
+    ['a thrown null', null, 'unknown'],
   ])('%s', (_case, error, kind) => {
     expect(classifyApiError(error)).toBe(kind);
+    // Only a request that got no answer is worded as such to the user.
+    expect(unreachableText(error)).toBe(
+      kind === 'network'
+        ? 'Could not reach the server. Check your connection and try again.'
+        : null,
+    );
   });
 });
 

@@ -12,10 +12,10 @@ export const UNREACHABLE_MESSAGE =
 // "NetworkError when attempting to fetch resource." or "Load failed".
 const NETWORK_FAILURE = /network|failed to fetch|fetch failed|load failed/i;
 
-function errorName(error: unknown): string | undefined {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const name = (error as { name?: unknown }).name;
-  return typeof name === 'string' ? name : undefined;
+function errorName(error: unknown): unknown {
+  return typeof error === 'object' && error !== null
+    ? (error as { name?: unknown }).name
+    : undefined;
 }
 
 export function classifyApiError(error: unknown): 'timeout' | 'network' | 'unknown' {

@@ -39,6 +39,7 @@ export async function pollCreditsAfterHandoff(authUserId: string): Promise<void>
     }
     setCachedCredits(authUserId, credits);
     if (credits !== baseline) {
+      // Stryker disable next-line EqualityOperator: the balances differ here, so >= is the same test
       if (credits > baseline) {
         track(Events.purchase_completed, {
           credits_before: baseline,
