@@ -93,6 +93,7 @@ export function useAppUser(): AppUser {
       }
     } else {
       // Signed out: no profile of anyone may outlive it in the cache.
+      // Stryker disable next-line ObjectLiteral,ArrayDeclaration: other entries are keyed by a profile or job id, so no later user is shown them; keeping them is a cache choice, not a rule
       client.removeQueries({ queryKey: [USER_PROFILE_KEY] });
     }
     // The next balance seen belongs to whoever signs in next, not to a change of this one's.
