@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { Db } from './db';
 import { removeQuietly } from './files';
+import { moveCredits } from './ledger';
 import { ffmpegArgs, type Motion } from './motion';
 import type { RenderPace } from './settings';
 
@@ -229,14 +230,12 @@ export class Renderer {
         )
         .run(error, new Date().toISOString(), jobId);
       if (job.refunded || job.credits_charged <= 0) return;
-      this.db
-        .prepare('UPDATE app_users SET credits = credits + ? WHERE id = ?')
-        .run(job.credits_charged, job.user_id);
-      this.db
-        .prepare(
-          `INSERT INTO credit_ledger (user_id, delta, reason, ref, created_at) VALUES (?, ?, 'render_refund', ?, ?)`,
-        )
-        .run(job.user_id, job.credits_charged, jobId, new Date().toISOString());
+      moveCredits(this.db, {
+        userId: job.user_id,
+        delta: job.credits_charged,
+        reason: 'render_refund',
+        ref: jobId,
+      });
     })();
   }
 }

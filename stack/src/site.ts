@@ -5,6 +5,7 @@ import { handle, HttpError } from './http-errors';
 import { authenticate } from './auth';
 import type { StackContext } from './context';
 import { page } from './html';
+import { moveCredits } from './ledger';
 
 export const CREDIT_PACK = 500;
 
@@ -204,21 +205,11 @@ export function siteRouter(ctx: StackContext): Router {
       const user = findAppUser(ctx, check.user.id);
       if (!user)
         throw new HttpError(404, 'This account is not registered yet. Open the app once first.');
-      const credits = ctx.db.transaction(() => {
-        ctx.db
-          .prepare('UPDATE app_users SET credits = credits + ? WHERE id = ?')
-          .run(CREDIT_PACK, user.id);
-        ctx.db
-          .prepare(
-            `INSERT INTO credit_ledger (user_id, delta, reason, created_at) VALUES (?, ?, 'purchase', ?)`,
-          )
-          .run(user.id, CREDIT_PACK, new Date().toISOString());
-        return (
-          ctx.db.prepare('SELECT credits FROM app_users WHERE id = ?').get(user.id) as {
-            credits: number;
-          }
-        ).credits;
-      })();
+      const credits = moveCredits(ctx.db, {
+        userId: user.id,
+        delta: CREDIT_PACK,
+        reason: 'purchase',
+      });
       res.json({ success: true, added: CREDIT_PACK, credits });
     }),
   );

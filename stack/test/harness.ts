@@ -214,6 +214,11 @@ export function samplePhoto(): Buffer {
   return fs.readFileSync(file);
 }
 
+/** Passes the JPEG signature check but is no image at all: its render fails and is refunded. */
+export function undecodablePhoto(): Buffer {
+  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('not really a jpeg')]);
+}
+
 export async function uploadPhoto(
   stack: TestStack,
   signedIn: SignedIn,

@@ -9,6 +9,7 @@ import {
   samplePhoto,
   signIn,
   startTestStack,
+  undecodablePhoto,
   uploadPhoto,
   waitFor,
   type SignedIn,
@@ -133,12 +134,7 @@ describe('renders', () => {
 
   it('marks a render of an undecodable photo failed and refunds its credits', async () => {
     const { who, profileId } = await newUser();
-    // Passes the JPEG signature check but is no image at all.
-    const broken = Buffer.concat([
-      Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-      Buffer.from('not really a jpeg'),
-    ]);
-    const job = await startRender(who, broken, 'zoom out slowly');
+    const job = await startRender(who, undecodablePhoto(), 'zoom out slowly');
     const during = await api(
       stack,
       who.token,
