@@ -6,6 +6,7 @@ import { authenticate } from './auth';
 import type { StackContext } from './context';
 import { page } from './html';
 import { moveCredits } from './ledger';
+import { RENDER_COST } from './render';
 
 export const CREDIT_PACK = 500;
 
@@ -40,7 +41,7 @@ function loginPage(ctx: StackContext): string {
 <section class="card" id="account" hidden>
   <p>Signed in as <strong id="account-email"></strong></p>
   <p>Balance: <strong id="balance">—</strong> credits</p>
-  <p class="muted">100 credits = 1 cinematic video.</p>
+  <p class="muted">${RENDER_COST} credits = 1 cinematic video.</p>
   <button type="button" id="buy">Buy 500 credits</button>
   <button type="button" class="secondary" id="sign-out">Sign out</button>
   <p id="return" hidden><a id="return-link" href="#">Return to the Zembrix app</a></p>
@@ -179,7 +180,7 @@ must have the consent of every person shown in it.</p>
 deceive or impersonate a real person; violence, hate or harassment. We remove such content and close the accounts
 that make it, and report it where the law requires.</p>
 <h2>Credits</h2>
-<p>Each video costs 100 credits. Credits are bought on this web site. A video that fails is refunded automatically.</p>
+<p>Each video costs ${RENDER_COST} credits. Credits are bought on this web site. A video that fails is refunded automatically.</p>
 <h2>Liability</h2>
 <p>The service is provided as is. We do our best to keep it available and your videos safe, but we cannot promise that
 it never fails.</p>

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { RENDER_COST } from '../src/render';
 import {
   api,
   samplePhoto,
@@ -140,9 +141,13 @@ describe('web site', () => {
     expect(html).toContain('Buy 500 credits');
     expect(html).toContain('zembrix://credits?from=web2app');
     expect(html).toContain("type: 'zembrix:link'");
+    // The price the site states is the one a render is charged.
+    expect(html).toContain(`${RENDER_COST} credits = 1 cinematic video`);
     for (const page of ['privacy-policy', 'tos']) {
       expect((await fetch(`${stack.url}/site/${page}`)).status).toBe(200);
     }
+    const terms = await (await fetch(`${stack.url}/site/tos`)).text();
+    expect(terms).toContain(`Each video costs ${RENDER_COST} credits`);
   });
 
   it('adds 500 credits for a signed-in, signed-up user', async () => {
