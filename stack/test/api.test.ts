@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { RENDER_COST } from '../src/render';
 import {
   api,
   signIn,
@@ -254,6 +255,48 @@ describe('render start and credits', () => {
       `/api/user/credits/balance?user_id=${profile.user.id}`,
     );
     expect((balance.body as { credits: number }).credits).toBe(50);
+  });
+
+  it.each([
+    [
+      'starts a render with exactly the price, leaving 0',
+      RENDER_COST,
+      200,
+      0,
+      { success: true, generation_status: 'pending', credits: 0 },
+    ],
+    [
+      // What the app reads to show how many credits are missing.
+      'refuses a render one credit short with 402 and both amounts',
+      RENDER_COST - 1,
+      402,
+      RENDER_COST - 1,
+      {
+        error: {
+          type: 'insufficient_credits',
+          message: `A video costs ${RENDER_COST} credits; you have ${RENDER_COST - 1}.`,
+          current_credits: RENDER_COST - 1,
+          required_credits: RENDER_COST,
+        },
+      },
+    ],
+  ])('%s', async (_label, credits, status, left, answer) => {
+    const who = await signIn(stack);
+    const profile = await signUp(who);
+    await setCredits(who, credits);
+    const asset = await uploadedAsset(who);
+    const res = await api(stack, who.token, 'POST', '/api/generate/video', {
+      asset_id: asset.asset_id,
+      prompt: 'slow push in',
+    });
+    expect(res).toMatchObject({ status, body: answer });
+    const balance = await api(
+      stack,
+      who.token,
+      'GET',
+      `/api/user/credits/balance?user_id=${profile.user.id}`,
+    );
+    expect(balance.body).toEqual({ credits: left, user_id: profile.user.id });
   });
 
   it('refuses a second render of the same photo while the first stands', async () => {
