@@ -218,6 +218,152 @@ describe("another user's data", () => {
   });
 });
 
+/** A refusal the app can show: the status, and words saying why. */
+function expectRefusal(res: { status: number; body: unknown }, status: number): void {
+  expect(res.status).toBe(status);
+  expect((res.body as { error: unknown }).error).toEqual(expect.stringMatching(/\w/));
+}
+
+describe('a signed-in account that never signed up', () => {
+  let stranger: SignedIn;
+  beforeAll(async () => {
+    stranger = await signIn(stack);
+  });
+
+  it.each([
+    ['balance', 'GET', () => `/api/user/credits/balance?user_id=${stranger.userId}`, undefined],
+    ['attribution id', 'POST', () => '/api/user/appsflyer-id', { appsflyer_id: 'x' }],
+    ['first generation', 'POST', () => '/api/user/mark-first-generation', {}],
+    ['render start', 'POST', () => '/api/generate/video', { asset_id: 'a', prompt: 'pan' }],
+    ['status', 'GET', () => '/api/generate/status?job_id=j', undefined],
+    ['report', 'POST', () => '/api/reports/content', { reason: 'other' }],
+  ])('answers 404 for %s', async (_label, method, pathOf, body) => {
+    const res = await api(stack, stranger.token, method, pathOf(), body);
+    expectRefusal(res, 404);
+  });
+
+  it('answers 404 for an upload, and lists no assets', async () => {
+    expectRefusal(await uploadPhoto(stack, stranger, samplePhoto()), 404);
+    const listed = await api(
+      stack,
+      stranger.token,
+      'GET',
+      `/api/assets?user_id=${stranger.userId}`,
+    );
+    expect(listed).toEqual({ status: 200, body: { assets: [] } });
+  });
+});
+
+describe('requests the server refuses', () => {
+  let who: SignedIn;
+  let profile: SignupAnswer;
+  let assetId: string;
+  let otherAssetId: string;
+  let jobId: string;
+
+  beforeAll(async () => {
+    who = await signIn(stack);
+    profile = await signUp(who);
+    await setCredits(who, 10 * RENDER_COST);
+    assetId = (await uploadedAsset(who)).asset_id;
+    otherAssetId = (await uploadedAsset(who)).asset_id;
+    const started = await api(stack, who.token, 'POST', '/api/generate/video', {
+      asset_id: assetId,
+      prompt: 'slow push in',
+    });
+    jobId = (started.body as { job_id: string }).job_id;
+  });
+
+  it.each([
+    ['sign-up without the auth id', 'POST', () => '/api/user/signup', () => ({}), 400],
+    ['a balance without user_id', 'GET', () => '/api/user/credits/balance', () => undefined, 400],
+    [
+      'an attribution id without the id',
+      'POST',
+      () => '/api/user/appsflyer-id',
+      () => ({ supabase_user_id: who.userId }),
+      400,
+    ],
+    [
+      'a render without asset_id',
+      'POST',
+      () => '/api/generate/video',
+      () => ({ prompt: 'pan left' }),
+      400,
+    ],
+    [
+      'a render without a prompt',
+      'POST',
+      () => '/api/generate/video',
+      () => ({ asset_id: otherAssetId }),
+      400,
+    ],
+    [
+      'a render with a prompt over 2000 characters',
+      'POST',
+      () => '/api/generate/video',
+      () => ({ asset_id: otherAssetId, prompt: 'a'.repeat(2001) }),
+      400,
+    ],
+    [
+      'a render of a photo that does not exist',
+      'POST',
+      () => '/api/generate/video',
+      () => ({ asset_id: 'no-such-photo', prompt: 'pan left' }),
+      404,
+    ],
+    ['a status without job_id', 'GET', () => '/api/generate/status', () => undefined, 400],
+    [
+      'a status of a render that does not exist',
+      'GET',
+      () => '/api/generate/status?job_id=no-such-job',
+      () => undefined,
+      404,
+    ],
+    [
+      'a status naming another of my photos',
+      'GET',
+      () => `/api/generate/status?job_id=${jobId}&asset_id=${otherAssetId}`,
+      () => undefined,
+      400,
+    ],
+    [
+      'a status naming a photo that does not exist',
+      'GET',
+      () => `/api/generate/status?job_id=${jobId}&asset_id=no-such-photo`,
+      () => undefined,
+      404,
+    ],
+    ['a list limit of 0', 'GET', () => '/api/assets?limit=0', () => undefined, 400],
+    ['a list limit that is no number', 'GET', () => '/api/assets?limit=ten', () => undefined, 400],
+    ['a fractional list limit', 'GET', () => '/api/assets?limit=1.5', () => undefined, 400],
+    [
+      'a report on a photo that does not exist',
+      'POST',
+      () => '/api/reports/content',
+      () => ({ reason: 'other', asset_id: 'no-such-photo' }),
+      404,
+    ],
+  ])('refuses %s', async (_label, method, pathOf, bodyOf, status) => {
+    expectRefusal(await api(stack, who.token, method, pathOf(), bodyOf()), status);
+  });
+
+  it('takes a prompt of exactly 2000 characters, and charges nothing for the refusals', async () => {
+    const res = await api(stack, who.token, 'POST', '/api/generate/video', {
+      asset_id: otherAssetId,
+      prompt: 'a'.repeat(2000),
+    });
+    expect(res).toMatchObject({ status: 200, body: { asset_id: otherAssetId } });
+    const balance = await api(
+      stack,
+      who.token,
+      'GET',
+      `/api/user/credits/balance?user_id=${profile.user.id}`,
+    );
+    expect(balance.body).toMatchObject({ credits: 8 * RENDER_COST });
+  });
+});
+
 describe('render start and credits', () => {
   it('two render starts racing on 150 credits give exactly one job', async () => {
     const who = await signIn(stack);
