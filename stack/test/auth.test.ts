@@ -1,7 +1,11 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+
 import {
   api,
   authClient,
   latestCode,
+  PUBLIC_KEY,
   signIn,
   startTestStack,
   uniqueEmail,
@@ -83,7 +87,8 @@ describe('auth service with the real client', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i += 1) {
       const { error } = await client.auth.verifyOtp({ email, token: wrong, type: 'email' });
-      expect(error).not.toBeNull();
+      // The fifth wrong try already says the code is dead.
+      expect(error?.message).toMatch(i < 4 ? /not right/ : /too many/i);
     }
     const right = await client.auth.verifyOtp({ email, token: code, type: 'email' });
     expect(right.data.session).toBeNull();
@@ -95,8 +100,10 @@ describe('auth service with the real client', () => {
     const client = authClient(stack);
     expect((await client.auth.signInWithOtp({ email })).error).toBeNull();
     const second = await client.auth.signInWithOtp({ email });
-    expect(second.error?.status).toBe(429);
-    expect(second.error?.message).toMatch(/seconds/);
+    expect(second.error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' });
+    const wait = Number(/after (\d+) seconds/.exec(second.error?.message ?? '')?.[1]);
+    expect(wait).toBeGreaterThanOrEqual(1);
+    expect(wait).toBeLessThanOrEqual(30);
   });
 
   it('refuses an unknown refresh token and rotates a known one', async () => {
@@ -121,7 +128,7 @@ describe('auth service with the real client', () => {
       email: uniqueEmail(),
       options: { shouldCreateUser: false },
     });
-    expect(error?.status).toBe(422);
+    expect(error).toMatchObject({ status: 422, code: 'otp_disabled' });
   });
 
   it('deletes the account with everything it owns, and says "not found" the second time', async () => {
@@ -141,5 +148,281 @@ describe('auth service with the real client', () => {
     // The same address starts over as a brand-new user with a new bonus.
     const fresh = await signIn(stack, signed.email);
     expect(fresh.userId).not.toBe(signed.userId);
+  });
+});
+
+type Answer = { status: number; body: Record<string, unknown> };
+
+/** A raw call to the auth service, to see the codes the real client turns into its errors. */
+async function authCall(
+  method: string,
+  pathAndQuery: string,
+  options: { body?: unknown; token?: string; apikey?: string | null; on?: TestStack } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (options.apikey !== null) headers.apikey = options.apikey ?? PUBLIC_KEY;
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  const res = await fetch(`${(options.on ?? stack).url}/supabase${pathAndQuery}`, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
+}
+
+async function requestCode(email: string): Promise<string> {
+  const sent = await authCall('POST', '/auth/v1/otp', { body: { email, create_user: true } });
+  expect(sent.status).toBe(200);
+  return latestCode(stack, email.trim().toLowerCase());
+}
+
+function verify(email: string, token: string, type = 'email'): Promise<Answer> {
+  return authCall('POST', '/auth/v1/verify', { body: { email, token, type } });
+}
+
+describe('auth service protocol', () => {
+  it.each([
+    ['a wrong key in the header', { apikey: 'wrong' }, '', 401],
+    ['no key at all', { apikey: null }, '', 401],
+    ['the key in the query', { apikey: null }, `?apikey=${PUBLIC_KEY}`, 200],
+  ])('answers %s with %s', async (_label, options, query, status) => {
+    const res = await authCall('GET', `/auth/v1/settings${query}`, options);
+    expect(res.status).toBe(status);
+    if (status === 401) expect(res.body).toMatchObject({ message: 'Invalid API key' });
+  });
+
+  it.each([
+    ['no address (a phone number)', { phone: '+15550100' }],
+    ['an address without @', { email: 'someone.example.com' }],
+    ['an address with a space', { email: 'john doe@example.com' }],
+    ['an address with trailing words', { email: 'john@example.com today' }],
+  ])('refuses a code for %s', async (_label, body) => {
+    const res = await authCall('POST', '/auth/v1/otp', { body });
+    expect(res).toMatchObject({ status: 400, body: { code: 'validation_failed' } });
+  });
+
+  it('reads the address without case or spaces, and signs the same address into the same user', async () => {
+    const email = uniqueEmail();
+    const code = await requestCode(`  ${email.toUpperCase()} `);
+    const signed = await verify(` ${email.toUpperCase()}`, ` ${code} `);
+    expect(signed.status).toBe(200);
+    const user = signed.body.user as Record<string, unknown>;
+    expect(signed.body).toMatchObject({ token_type: 'bearer', expires_in: 3600 });
+    // The user as the real auth service shapes it; the client keeps it as the session's user.
+    expect(user).toMatchObject({
+      email,
+      aud: 'authenticated',
+      role: 'authenticated',
+      phone: '',
+      app_metadata: { provider: 'email', providers: ['email'] },
+      identities: [],
+      is_anonymous: false,
+      updated_at: user.last_sign_in_at,
+    });
+    const again = await verify(email, await requestCode(email));
+    expect((again.body.user as { id: string }).id).toBe(user.id);
+  });
+
+  it.each([
+    ['without the code', { email: 'a@example.com' }, 400, 'validation_failed'],
+    [
+      'of an sms code',
+      { email: 'a@example.com', token: '123456', type: 'sms' },
+      400,
+      'validation_failed',
+    ],
+    [
+      'for an address that was never sent a code',
+      { email: 'never-sent@example.com', token: '123456', type: 'email' },
+      403,
+      'otp_expired',
+    ],
+  ])('refuses a verification %s', async (_label, body, status, code) => {
+    const res = await authCall('POST', '/auth/v1/verify', { body });
+    expect(res).toMatchObject({ status, body: { code } });
+  });
+
+  it.each(['magiclink', 'signup'])('verifies a code sent as type %s', async (type) => {
+    const email = uniqueEmail();
+    expect((await verify(email, await requestCode(email), type)).status).toBe(200);
+  });
+
+  it('lets the right code in after four wrong tries, and says which tries were wrong', async () => {
+    const email = uniqueEmail();
+    const code = await requestCode(email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 4; i += 1) {
+      const res = await verify(email, wrong);
+      expect(res).toMatchObject({ status: 403, body: { code: 'otp_expired' } });
+      expect(res.body.msg).toMatch(/not right/);
+    }
+    expect((await verify(email, code)).status).toBe(200);
+  });
+
+  it.each([
+    ['another grant', '?grant_type=password', { refresh_token: 'x' }, 'unsupported_grant_type'],
+    ['no body', '?grant_type=refresh_token', undefined, 'validation_failed'],
+    ['an empty token', '?grant_type=refresh_token', { refresh_token: '' }, 'validation_failed'],
+    [
+      'a token that is no text',
+      '?grant_type=refresh_token',
+      { refresh_token: 7 },
+      'validation_failed',
+    ],
+    [
+      'an unknown token',
+      '?grant_type=refresh_token',
+      { refresh_token: 'nope' },
+      'refresh_token_not_found',
+    ],
+  ])('refuses a token request with %s', async (_label, query, body, code) => {
+    const res = await authCall('POST', `/auth/v1/token${query}`, { body });
+    expect(res).toMatchObject({ status: 400, body: { code } });
+  });
+
+  it('takes the same refresh token twice in a row, as two tabs refreshing at once do', async () => {
+    const signed = await signIn(stack);
+    const refresh = () =>
+      authCall('POST', '/auth/v1/token?grant_type=refresh_token', {
+        body: { refresh_token: signed.refreshToken },
+      });
+    expect((await refresh()).status).toBe(200);
+    expect((await refresh()).status).toBe(200);
+  });
+
+  it('tells an ended session, a deleted user and a bad token apart', async () => {
+    const ended = await signIn(stack);
+    expect(
+      (await authCall('POST', '/auth/v1/logout?scope=local', { token: ended.token })).status,
+    ).toBe(204);
+    const deleted = await signIn(stack);
+    expect(
+      (await authCall('POST', '/rest/v1/rpc/delete_my_account', { token: deleted.token })).status,
+    ).toBe(204);
+
+    const user = (token: string) => authCall('GET', '/auth/v1/user', { token });
+    expect(await user(ended.token)).toMatchObject({
+      status: 403,
+      body: { code: 'session_not_found' },
+    });
+    expect(await user(deleted.token)).toMatchObject({
+      status: 403,
+      body: { code: 'user_not_found' },
+    });
+    expect(await user('not-a-jwt')).toMatchObject({ status: 403, body: { code: 'bad_jwt' } });
+
+    expect(await authCall('POST', '/auth/v1/logout', { token: ended.token })).toMatchObject({
+      status: 403,
+      body: { code: 'session_not_found' },
+    });
+    const removal = (token: string) =>
+      authCall('POST', '/rest/v1/rpc/delete_my_account', { token });
+    expect(await removal(deleted.token)).toMatchObject({ status: 400, body: { code: 'P0002' } });
+    expect(await removal(ended.token)).toMatchObject({ status: 401, body: { code: 'PGRST301' } });
+
+    // The app's API says the same in its own words.
+    const apiAnswer = await api(stack, ended.token, 'GET', '/api/assets');
+    expect(apiAnswer).toMatchObject({
+      status: 401,
+      body: { error: expect.stringMatching(/session has ended/) },
+    });
+  });
+
+  it('signs out this device, the others, or all of them', async () => {
+    const email = uniqueEmail();
+    const sessions = [];
+    for (let i = 0; i < 4; i += 1) sessions.push(await signIn(stack, email));
+    const [a] = sessions;
+    const alive = async (who: typeof a) =>
+      (await authCall('GET', '/auth/v1/user', { token: who.token })).status === 200;
+
+    expect(
+      (await authCall('POST', '/auth/v1/logout?scope=others', { token: a.token })).status,
+    ).toBe(204);
+    expect(await Promise.all(sessions.map(alive))).toEqual([true, false, false, false]);
+
+    const e = await signIn(stack, email);
+    expect((await authCall('POST', '/auth/v1/logout?scope=local', { token: a.token })).status).toBe(
+      204,
+    );
+    expect([await alive(a), await alive(e)]).toEqual([false, true]);
+
+    const f = await signIn(stack, email);
+    expect((await authCall('POST', '/auth/v1/logout', { token: e.token })).status).toBe(204);
+    expect([await alive(e), await alive(f)]).toEqual([false, false]);
+  });
+
+  it('lets a deleted account’s address ask for a new code at once', async () => {
+    const signed = await signIn(stack);
+    await requestCode(signed.email);
+    expect(
+      (await authCall('POST', '/rest/v1/rpc/delete_my_account', { token: signed.token })).status,
+    ).toBe(204);
+    expect((await authCall('POST', '/auth/v1/otp', { body: { email: signed.email } })).status).toBe(
+      200,
+    );
+  });
+
+  it('answers an unknown auth route with 404', async () => {
+    expect(await authCall('GET', '/auth/v1/nothing-here')).toMatchObject({
+      status: 404,
+      body: { code: 'not_found' },
+    });
+  });
+});
+
+describe('auth time limits', () => {
+  it('expires a code after ten minutes, frees the address after 30 s, and ends a session whose old refresh token comes back late', async () => {
+    const first = await startTestStack();
+    const late = uniqueEmail();
+    const sent = await authCall('POST', '/auth/v1/otp', { body: { email: late }, on: first });
+    expect(sent.status).toBe(200);
+    const code = await latestCode(first, late);
+    const signed = await signIn(first);
+    const rotated = await authCall('POST', '/auth/v1/token?grant_type=refresh_token', {
+      body: { refresh_token: signed.refreshToken },
+      on: first,
+    });
+    expect(rotated.status).toBe(200);
+    await first.stop({ keepData: true });
+
+    // Time moves on while the stack is down: the code was sent 31 s and expired a moment ago,
+    // and the first refresh token was rotated 11 s ago.
+    const db = new Database(path.join(first.dataDir, 'stack.sqlite'));
+    db.prepare('UPDATE otp_codes SET sent_at = sent_at - 31000, expires_at = ?').run(
+      Date.now() - 1000,
+    );
+    db.prepare(
+      'UPDATE refresh_tokens SET rotated_at = rotated_at - 11000 WHERE rotated_at IS NOT NULL',
+    ).run();
+    db.close();
+
+    const second = await startTestStack({ STACK_DATA_DIR: first.dataDir, STACK_FRESH: '0' });
+    try {
+      const expired = await authCall('POST', '/auth/v1/verify', {
+        body: { email: late, token: code, type: 'email' },
+        on: second,
+      });
+      expect(expired).toMatchObject({ status: 403, body: { code: 'otp_expired' } });
+      expect(expired.body.msg).toMatch(/expired/);
+      expect(
+        (await authCall('POST', '/auth/v1/otp', { body: { email: late }, on: second })).status,
+      ).toBe(200);
+
+      const reused = await authCall('POST', '/auth/v1/token?grant_type=refresh_token', {
+        body: { refresh_token: signed.refreshToken },
+        on: second,
+      });
+      expect(reused).toMatchObject({ status: 400, body: { code: 'refresh_token_already_used' } });
+      // A stolen token coming back ends the whole session, the rotated tokens too.
+      const newest = rotated.body.access_token as string;
+      expect(await authCall('GET', '/auth/v1/user', { token: newest, on: second })).toMatchObject({
+        status: 403,
+        body: { code: 'session_not_found' },
+      });
+    } finally {
+      await second.stop();
+    }
   });
 });
