@@ -193,6 +193,15 @@ describe('auth service protocol', () => {
   });
 
   it.each([
+    ['/auth/v1/health', { name: 'auth' }],
+    // Tokens are signed with a shared secret: no public keys, so the client asks for the user.
+    ['/auth/v1/.well-known/jwks.json', { keys: [] }],
+    ['/auth/v1/settings', { external: { email: true }, disable_signup: false }],
+  ])('serves %s', async (route, body) => {
+    expect(await authCall('GET', route)).toMatchObject({ status: 200, body });
+  });
+
+  it.each([
     ['no address (a phone number)', { phone: '+15550100' }],
     ['an address without @', { email: 'someone.example.com' }],
     ['an address with a space', { email: 'john doe@example.com' }],
