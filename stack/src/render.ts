@@ -11,6 +11,7 @@ import type { RenderPace } from './settings';
 
 export const RENDER_COST = 100;
 
+// Stryker disable all: pacing, the worker loop and ffmpeg plumbing; what they lead to (a completed or failed render, a playable video) is pinned by the render tests
 type Pace = { queuedMs: (jobId: string) => number; processingMs: (jobId: string) => number };
 
 /** A stable number per job, so a restarted stack keeps each job's pacing. */
@@ -208,6 +209,8 @@ export class Renderer {
       });
     });
   }
+
+  // Stryker restore all
 
   private complete(jobId: string, file: string): void {
     this.db

@@ -1,8 +1,11 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { RENDER_COST } from '../src/render';
+import { openDb, type Db } from '../src/db';
+import { moveCredits, setCredits as setBalance } from '../src/ledger';
+import { RENDER_COST, Renderer } from '../src/render';
 import {
   api,
   samplePhoto,
@@ -131,5 +134,110 @@ describe('credit ledger', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('moves and refunds on the database', () => {
+  let dir: string;
+  let db: Db;
+  let seq = 0;
+
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zembrix-ledger-'));
+    db = openDb(dir);
+  });
+
+  afterEach(() => {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  function userWith(credits: number): string {
+    seq += 1;
+    const now = new Date().toISOString();
+    db.prepare('INSERT INTO auth_users (id, email, created_at) VALUES (?, ?, ?)').run(
+      `auth-${seq}`,
+      `u${seq}@example.com`,
+      now,
+    );
+    db.prepare(
+      'INSERT INTO app_users (id, supabase_user_id, credits, created_at) VALUES (?, ?, ?, ?)',
+    ).run(`user-${seq}`, `auth-${seq}`, credits, now);
+    return `user-${seq}`;
+  }
+
+  /** A processing job whose start charged `charged` credits. */
+  function chargedJob(userId: string, charged: number): string {
+    seq += 1;
+    const now = new Date();
+    db.prepare(
+      `INSERT INTO assets (id, user_id, file_name, mime, created_at, seq) VALUES (?, ?, 'x.jpg', 'image/jpeg', ?, ?)`,
+    ).run(`asset-${seq}`, userId, now.toISOString(), seq);
+    db.prepare(
+      `INSERT INTO jobs (id, asset_id, user_id, prompt, motion, status, credits_charged, created_at, created_ms, seq)
+       VALUES (?, ?, ?, 'pan', 'pan-right', 'processing', ?, ?, ?, ?)`,
+    ).run(`job-${seq}`, `asset-${seq}`, userId, charged, now.toISOString(), now.getTime(), seq);
+    return `job-${seq}`;
+  }
+
+  const balance = (userId: string) =>
+    (db.prepare('SELECT credits FROM app_users WHERE id = ?').get(userId) as { credits: number })
+      .credits;
+  const rows = (userId: string) =>
+    db
+      .prepare('SELECT delta, reason, ref FROM credit_ledger WHERE user_id = ? ORDER BY id')
+      .all(userId);
+  const renderer = () =>
+    new Renderer(db, { uploadsDir: dir, videosDir: dir }, 'fast', () => undefined);
+
+  it('refunds a failed render once, however often it is failed', () => {
+    const userId = userWith(0);
+    const jobId = chargedJob(userId, RENDER_COST);
+    renderer().fail(jobId, 'Render failed.');
+    renderer().fail(jobId, 'Render failed again.');
+    expect(balance(userId)).toBe(RENDER_COST);
+    expect(rows(userId)).toEqual([{ delta: RENDER_COST, reason: 'render_refund', ref: jobId }]);
+    expect(db.prepare('SELECT status, error, refunded FROM jobs WHERE id = ?').get(jobId)).toEqual({
+      status: 'failed',
+      error: expect.any(String),
+      refunded: 1,
+    });
+  });
+
+  it('fails a render that charged nothing without paying anything back', () => {
+    const userId = userWith(0);
+    const jobId = chargedJob(userId, 0);
+    renderer().fail(jobId, 'Render failed.');
+    expect(balance(userId)).toBe(0);
+    expect(rows(userId)).toEqual([]);
+    expect(db.prepare('SELECT status FROM jobs WHERE id = ?').get(jobId)).toEqual({
+      status: 'failed',
+    });
+  });
+
+  it('leaves a job that is gone alone', () => {
+    expect(() => renderer().fail('no-such-job', 'Render failed.')).not.toThrow();
+  });
+
+  it('refuses a move below zero or for nobody, writing nothing', () => {
+    const userId = userWith(50);
+    expect(() => moveCredits(db, { userId, delta: -RENDER_COST, reason: 'render' })).toThrow();
+    expect(() => moveCredits(db, { userId: 'nobody', delta: 5, reason: 'purchase' })).toThrow();
+    expect(() => setBalance(db, 'nobody', 5, 'dev_set')).toThrow();
+    expect(balance(userId)).toBe(50);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM credit_ledger').get()).toEqual({ n: 0 });
+  });
+
+  it('answers the new balance and records the ref', () => {
+    const userId = userWith(150);
+    expect(moveCredits(db, { userId, delta: -RENDER_COST, reason: 'render', ref: 'job-x' })).toBe(
+      50,
+    );
+    expect(setBalance(db, userId, 50, 'dev_set')).toBe(50);
+    expect(setBalance(db, userId, 20, 'dev_set')).toBe(20);
+    expect(rows(userId)).toEqual([
+      { delta: -RENDER_COST, reason: 'render', ref: 'job-x' },
+      { delta: -30, reason: 'dev_set', ref: null },
+    ]);
   });
 });
