@@ -39,16 +39,26 @@ describe('auth service with the real client', () => {
     expect(verified.error).toBeNull();
     const session = verified.data.session!;
     expect(session.user.email).toBe(email);
-    const claims = JSON.parse(
-      Buffer.from(session.access_token.split('.')[1], 'base64url').toString(),
-    );
+    const [header, claims] = session.access_token
+      .split('.')
+      .slice(0, 2)
+      .map((part) => JSON.parse(Buffer.from(part, 'base64url').toString()));
+    expect(header).toEqual({ alg: 'HS256', typ: 'JWT' });
+    // The claims the real client reads from the token: who, which session, how they signed in.
     expect(claims).toMatchObject({
       sub: session.user.id,
       email,
       aud: 'authenticated',
       role: 'authenticated',
+      session_id: expect.any(String),
+      aal: 'aal1',
+      amr: [{ method: 'otp', timestamp: claims.iat }],
+      is_anonymous: false,
     });
-    expect(claims.exp).toBeGreaterThan(Date.now() / 1000);
+    // Valid for an hour from now, counted in seconds.
+    expect(claims.exp - claims.iat).toBe(3600);
+    expect(Math.abs(claims.iat - Date.now() / 1000)).toBeLessThan(300);
+    expect(session.expires_at).toBe(claims.exp);
 
     // The code is single use.
     const again = await authClient(stack).auth.verifyOtp({ email, token: code, type: 'email' });
