@@ -111,6 +111,83 @@ describe('faults', () => {
   });
 });
 
+describe('fault rules', () => {
+  const post = (body: unknown) =>
+    fetch(`${stack.url}/dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const listed = async () =>
+    ((await (await fetch(`${stack.url}/dev/faults`)).json()) as { faults: unknown[] }).faults;
+
+  it.each([
+    ['a rule that is no object', ['x']],
+    ['a rule that is null', [null]],
+    ['a rule that is a list', [[{ path: '/a', status: 500 }]]],
+    ['a path without its leading slash', { path: 'api/assets', status: 500 }],
+    ['a status below 100', { path: '/a', status: 99 }],
+    ['a status above 599', { path: '/a', status: 600 }],
+    ['a status that is no number', { path: '/a', status: 'teapot' }],
+    ['a negative delay', { path: '/a', delayMs: -1 }],
+    ['a delay over ten minutes', { path: '/a', delayMs: 600_001 }],
+    ['a delay that is no number', { path: '/a', delayMs: 'soon' }],
+    ['no uses', { path: '/a', status: 500, times: 0 }],
+    ['a fraction of a use', { path: '/a', status: 500, times: 1.5 }],
+    ['a list with one bad rule', [{ path: '/a', status: 500 }, { path: '/b' }]],
+  ])('refuses %s, adding nothing', async (_label, body) => {
+    const res = await post(body);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toMatch(/\w/);
+    expect(await listed()).toEqual([]);
+  });
+
+  it('reads a rule leniently: trimmed path, any-case method, the widest limits', async () => {
+    const res = await post([
+      { path: ' /x ', method: ' post ', status: 599, delayMs: 600_000, times: 3 },
+      { path: '/y', method: '  ', status: 100 },
+    ]);
+    expect(res.status).toBe(201);
+    expect(await listed()).toEqual([
+      {
+        method: 'POST',
+        path: '/x',
+        status: 599,
+        body: undefined,
+        malformedJson: false,
+        delayMs: 600_000,
+        drop: false,
+        stall: false,
+        remaining: 3,
+      },
+      expect.objectContaining({ method: '*', path: '/y', status: 100, delayMs: 0, remaining: 1 }),
+    ]);
+  });
+
+  it.each([
+    ['the same method and path', { method: 'GET', path: '/site/tos' }, 'GET', '/site/tos', true],
+    ['another method', { method: 'POST', path: '/site/tos' }, 'GET', '/site/tos', false],
+    ['a path with a trailing slash', { path: '/site/tos/' }, 'GET', '/site/tos', true],
+    ['a request with a trailing slash', { path: '/site/tos' }, 'GET', '/site/tos/', true],
+    ['a leading part of the path', { path: '/site' }, 'GET', '/site/tos', false],
+    ['a path ending in *', { path: '/site/*' }, 'GET', '/site/tos', true],
+    ['a dev endpoint', { path: '/dev/faults' }, 'GET', '/dev/faults', false],
+    ['a preflight', { path: '/api/generate/video' }, 'OPTIONS', '/api/generate/video', false],
+  ])('for %s, faults the request: %s', async (_label, rule, method, route, faulted) => {
+    await addFault({ ...rule, status: 503 });
+    const res = await fetch(`${stack.url}${route}`, {
+      method,
+      headers: method === 'OPTIONS' ? { Origin: 'http://localhost:8081' } : {},
+    });
+    if (faulted) {
+      expect(res.status).toBe(503);
+      expect(await res.json()).toEqual({ error: 'Injected fault: HTTP 503' });
+    } else {
+      expect(res.status).not.toBe(503);
+    }
+  });
+});
+
 describe('CORS', () => {
   it.each([
     ['http://localhost:8081', true],
