@@ -102,6 +102,14 @@ describe('sign-up and balance', () => {
     expect(balance).toMatchObject({ status: 200, body: { credits: 300 } });
   });
 
+  it('keeps the sign-in address when sign-up sends none', async () => {
+    const who = await signIn(stack);
+    const res = await api(stack, who.token, 'POST', '/api/user/signup', {
+      supabase_user_id: who.userId,
+    });
+    expect(res.body).toMatchObject({ user: { email: who.email }, signup_bonus_granted: true });
+  });
+
   it.each([
     ['no token', null, 'zembrix', 401],
     ['a forged token', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.bad', 'zembrix', 401],
@@ -189,6 +197,12 @@ describe("another user's data", () => {
       'POST',
       () => '/api/reports/content',
       () => ({ reason: 'other', job_id: jobId, surface: 'mobile' }),
+    ],
+    [
+      'report on a photo',
+      'POST',
+      () => '/api/reports/content',
+      () => ({ reason: 'other', asset_id: assetId }),
     ],
     [
       'enhancer',
@@ -486,6 +500,25 @@ describe('uploads', () => {
   });
 
   it.each([
+    ['no file part', (form: FormData) => form.append('user_id', who.userId), /Attach the photo/],
+    [
+      'the photo under another name',
+      (form: FormData) => form.append('photo', new Blob([new Uint8Array(samplePhoto())]), 'a.jpg'),
+      /LIMIT_UNEXPECTED_FILE/,
+    ],
+  ])('refuses an upload with %s with 400', async (_label, fill, words) => {
+    const form = new FormData();
+    fill(form);
+    const res = await fetch(`${stack.url}/api/upload/image`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${who.token}`, 'X-App-Origin': 'zembrix' },
+      body: form,
+    });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toMatch(words);
+  });
+
+  it.each([
     ['a JPEG of 15000×15000', () => withJpegSize(samplePhoto(), 15000, 15000)],
     ['a PNG of 8000×6000', () => pngDeclaring(8000, 6000)],
   ])('refuses %s by its header with 413, storing nothing', async (_label, make) => {
@@ -573,9 +606,17 @@ describe('reports, attribution and the enhancer', () => {
         reason,
         surface: 'mobile',
       });
-      expect(res.status).toBe(201);
+      expect(res).toMatchObject({
+        status: 201,
+        body: { success: true, report_id: expect.any(String) },
+      });
     },
   );
+
+  it('accepts a report that gives nothing but the reason', async () => {
+    const res = await api(stack, who.token, 'POST', '/api/reports/content', { reason: 'hate' });
+    expect(res.status).toBe(201);
+  });
 
   it('refuses any other reason', async () => {
     const res = await api(stack, who.token, 'POST', '/api/reports/content', { reason: 'spam' });
@@ -595,7 +636,7 @@ describe('reports, attribution and the enhancer', () => {
       supabase_user_id: who.userId,
       appsflyer_id: '123-abc',
     });
-    expect(res).toMatchObject({ status: 200, body: { success: true } });
+    expect(res).toMatchObject({ status: 200, body: { success: true, appsflyer_id: '123-abc' } });
   });
 
   it('does not mark a first generation before any video finished', async () => {

@@ -223,7 +223,7 @@ export async function uploadPhoto(
   stack: TestStack,
   signedIn: SignedIn,
   bytes: Buffer,
-  options: { userId?: string; type?: string; name?: string; prompt?: string } = {},
+  options: { userId?: string; type?: string; name?: string; prompt?: string | null } = {},
 ): Promise<ApiAnswer> {
   const form = new FormData();
   form.append(
@@ -233,7 +233,8 @@ export async function uploadPhoto(
   );
   form.append('user_id', options.userId ?? signedIn.userId);
   form.append('folder', 'img-assets');
-  form.append('prompt', options.prompt ?? 'slow zoom in on the scene');
+  // null sends no prompt at all, as a client that asks for the prompt later does.
+  if (options.prompt !== null) form.append('prompt', options.prompt ?? 'slow zoom in on the scene');
   const res = await fetch(`${stack.url}/api/upload/image`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${signedIn.token}`, 'X-App-Origin': 'zembrix' },
