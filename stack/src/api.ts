@@ -342,13 +342,14 @@ export function apiRouter(ctx: StackContext): Router {
         job_id: job.id,
         asset_id: job.asset_id,
         generation_status: job.status,
-        video_url:
-          job.status === 'completed' && job.video_file ? videoUrl(base, job.video_file) : null,
+        // A job gets its video file only as it completes.
+        video_url: job.video_file ? videoUrl(base, job.video_file) : null,
         s3_url: uploadUrl(base, asset.file_name),
         prompt: job.prompt,
         created_at: job.created_at,
         completed_at: job.finished_at,
-        ...(job.status === 'failed' ? { error: job.error ?? 'Generation failed.' } : {}),
+        // A job is failed only together with the error it failed with, as the asset list shows it.
+        ...(job.status === 'failed' ? { error: job.error } : {}),
       });
     }),
   );
@@ -381,8 +382,7 @@ export function apiRouter(ctx: StackContext): Router {
           id: row.id,
           type: row.job_id ? 'video' : 'image',
           runpod_job_id: row.job_id,
-          video_url:
-            row.status === 'completed' && row.video_file ? videoUrl(base, row.video_file) : null,
+          video_url: row.video_file ? videoUrl(base, row.video_file) : null,
           s3_url: uploadUrl(base, row.file_name),
           prompt: row.prompt ?? row.job_prompt,
           generation_status: row.status,

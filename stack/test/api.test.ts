@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -115,8 +116,8 @@ describe('sign-up and balance', () => {
     ['a forged token', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.bad', 'zembrix', 401],
   ])('refuses %s', async (_label, token, _origin, status) => {
     const res = await api(stack, token, 'GET', '/api/assets?limit=5');
-    expect(res.status).toBe(status);
-    expect(typeof (res.body as { error: unknown }).error).toBe('string');
+    expectRefusal(res, status);
+    expect((res.body as { error: string }).error).toMatch(/access token is missing or not valid/);
   });
 
   it('refuses a request without X-App-Origin', async () => {
@@ -212,13 +213,26 @@ describe("another user's data", () => {
     ],
   ])('answers 403 for %s', async (_label, method, pathOf, bodyOf) => {
     const res = await api(stack, other.token, method, pathOf(), bodyOf());
-    expect(res.status).toBe(403);
-    expect(typeof (res.body as { error: unknown }).error).toBe('string');
+    expectRefusal(res, 403);
   });
 
   it('answers 403 for an upload naming another user', async () => {
     const res = await uploadPhoto(stack, other, samplePhoto(), { userId: owner.userId });
     expect(res.status).toBe(403);
+  });
+
+  it('says it is the render that belongs to another account', async () => {
+    const res = await api(stack, other.token, 'GET', `/api/generate/status?job_id=${jobId}`);
+    expect((res.body as { error: string }).error).toMatch(/render belongs to another account/);
+  });
+
+  it('lets the owner report their own render', async () => {
+    const res = await api(stack, owner.token, 'POST', '/api/reports/content', {
+      reason: 'other',
+      job_id: jobId,
+      asset_id: assetId,
+    });
+    expect(res.status).toBe(201);
   });
 
   it('lets the owner read the same job', async () => {
@@ -472,7 +486,7 @@ describe('render start and credits', () => {
       asset_id: asset.asset_id,
       prompt: 'tilt up',
     });
-    expect(second.status).toBe(409);
+    expectRefusal(second, 409);
   });
 });
 
@@ -496,7 +510,21 @@ describe('uploads', () => {
   ])('refuses %s', async (_label, bytes, type, status) => {
     const res = await uploadPhoto(stack, who, bytes, { type });
     expect(res.status).toBe(status);
-    expect(typeof (res.body as { error: unknown }).error).toBe('string');
+    expectRefusal(res, status);
+  });
+
+  it('refuses a multipart body that breaks off with 400', async () => {
+    const res = await fetch(`${stack.url}/api/upload/image`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${who.token}`,
+        'X-App-Origin': 'zembrix',
+        'Content-Type': 'multipart/form-data; boundary=xyz',
+      },
+      body: '--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n\xff\xd8',
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: 'The upload could not be read.' });
   });
 
   it.each([
@@ -535,6 +563,14 @@ describe('uploads', () => {
   it('accepts a photo just under 40 megapixels', async () => {
     const res = await uploadPhoto(stack, who, withJpegSize(samplePhoto(), 8000, 5000));
     expect(res.status).toBe(200);
+  });
+
+  it('keeps at most 2000 characters of an upload’s prompt', async () => {
+    const lister = await signIn(stack);
+    await signUp(lister);
+    await uploadPhoto(stack, lister, samplePhoto(), { prompt: `${'a'.repeat(2000)}b` });
+    const res = await api(stack, lister.token, 'GET', '/api/assets?limit=5');
+    expect((res.body as { assets: { prompt: string }[] }).assets[0].prompt).toBe('a'.repeat(2000));
   });
 
   it('accepts a PNG by its bytes whatever its name, and serves it back', async () => {
@@ -580,12 +616,16 @@ describe('uploads', () => {
     });
     expect(items[1]).toMatchObject({
       type: 'image',
+      video_url: null,
       runpod_job_id: null,
       generation_status: null,
       prompt: 'first photo',
     });
     expect(items[1].s3_url).toEqual(expect.stringContaining('/files/uploads/'));
     expect(typeof items[1].created_at).toBe('string');
+
+    // A job that has not finished has no video yet.
+    expect(items[0].video_url).toBeNull();
 
     const limited = await api(stack, lister.token, 'GET', '/api/assets?limit=1');
     expect((limited.body as { assets: unknown[] }).assets).toHaveLength(1);
@@ -620,7 +660,10 @@ describe('reports, attribution and the enhancer', () => {
 
   it('refuses any other reason', async () => {
     const res = await api(stack, who.token, 'POST', '/api/reports/content', { reason: 'spam' });
-    expect(res.status).toBe(400);
+    expectRefusal(res, 400);
+    expect((res.body as { error: string }).error).toContain(
+      'csam, non_consensual_sexual, violence',
+    );
   });
 
   it('answers 404 for a report on a render that does not exist', async () => {
@@ -628,7 +671,7 @@ describe('reports, attribution and the enhancer', () => {
       reason: 'other',
       job_id: 'nope',
     });
-    expect(res.status).toBe(404);
+    expectRefusal(res, 404);
   });
 
   it('stores the attribution id', async () => {
@@ -663,6 +706,44 @@ describe('reports, attribution and the enhancer', () => {
     const res = await api(stack, who.token, 'POST', '/api/enhance-from-supabase', {
       prompt: 'pan left',
     });
-    expect(res.status).toBe(404);
+    expectRefusal(res, 404);
+  });
+});
+
+describe('what a report keeps', () => {
+  it('stores the report for review, with its address and surface cut to size', async () => {
+    const own = await startTestStack();
+    const who = await signIn(own);
+    await api(own, who.token, 'POST', '/api/user/signup', { supabase_user_id: who.userId });
+    const report = (body: Record<string, unknown>) =>
+      api(own, who.token, 'POST', '/api/reports/content', body);
+    const long = await report({
+      reason: 'deceptive',
+      video_url: `https://v.example/${'x'.repeat(2100)}`,
+      surface: 's'.repeat(150),
+    });
+    const bare = await report({ reason: 'hate' });
+    await own.stop({ keepData: true });
+    const db = new Database(path.join(own.dataDir, 'stack.sqlite'), { readonly: true });
+    try {
+      const read = (id: unknown) =>
+        db.prepare('SELECT reason, video_url, surface FROM reports WHERE id = ?').get(id) as {
+          reason: string;
+          video_url: string | null;
+          surface: string | null;
+        };
+      const kept = read((long.body as { report_id: string }).report_id);
+      expect(kept.reason).toBe('deceptive');
+      expect(kept.video_url).toBe(`https://v.example/${'x'.repeat(2100)}`.slice(0, 2000));
+      expect(kept.surface).toBe('s'.repeat(100));
+      expect(read((bare.body as { report_id: string }).report_id)).toEqual({
+        reason: 'hate',
+        video_url: null,
+        surface: null,
+      });
+    } finally {
+      db.close();
+      fs.rmSync(own.dataDir, { recursive: true, force: true });
+    }
   });
 });
