@@ -54,7 +54,6 @@ export async function verifyAccessToken(
       audience: 'authenticated',
       issuer: ISSUER,
     });
-    // Stryker disable all: a token passes the signature check only if this stack signed it, and it always sets these claims
     if (
       typeof payload.sub !== 'string' ||
       typeof payload.email !== 'string' ||
@@ -62,7 +61,6 @@ export async function verifyAccessToken(
     ) {
       return null;
     }
-    // Stryker restore all
     return { sub: payload.sub, email: payload.email, sessionId: payload.session_id };
     // Stryker disable next-line BlockStatement: an empty catch answers undefined, which every caller treats as null
   } catch {

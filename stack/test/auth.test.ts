@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import { createHmac } from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -9,6 +11,7 @@ import {
   signIn,
   startTestStack,
   uniqueEmail,
+  type SignedIn,
   type TestStack,
 } from './harness';
 
@@ -443,5 +446,49 @@ describe('auth time limits', () => {
     } finally {
       await second.stop();
     }
+  });
+});
+
+describe('tokens signed with the stack’s own secret', () => {
+  /** An HS256 (or other HMAC) token made with the secret in the stack's data folder. */
+  function forge(claims: Record<string, unknown>, alg = 'HS256'): string {
+    const secret = fs.readFileSync(path.join(stack.dataDir, 'jwt-secret'), 'utf8').trim();
+    const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const body = `${part({ alg, typ: 'JWT' })}.${part(claims)}`;
+    const hmac = createHmac(alg === 'HS256' ? 'sha256' : 'sha384', secret);
+    return `${body}.${hmac.update(body).digest('base64url')}`;
+  }
+
+  let signed: SignedIn;
+  let good: Record<string, unknown>;
+  beforeAll(async () => {
+    signed = await signIn(stack);
+    good = JSON.parse(Buffer.from(signed.token.split('.')[1], 'base64url').toString());
+  });
+
+  it('accepts the stack’s own claims, so the forging itself is sound', async () => {
+    expect((await authCall('GET', '/auth/v1/user', { token: forge(good) })).status).toBe(200);
+  });
+
+  it.each([
+    ['another audience', () => ({ ...good, aud: 'someone-else' }), 'HS256'],
+    ['another issuer', () => ({ ...good, iss: 'someone-else' }), 'HS256'],
+    ['another HMAC algorithm', () => good, 'HS384'],
+    ['no subject', () => ({ ...good, sub: undefined }), 'HS256'],
+    ['no address', () => ({ ...good, email: undefined }), 'HS256'],
+    ['no session', () => ({ ...good, session_id: undefined }), 'HS256'],
+    [
+      'an expiry in the past',
+      () => ({ ...good, exp: Math.floor(Date.now() / 1000) - 60 }),
+      'HS256',
+    ],
+  ])('refuses one with %s', async (_label, claims, alg) => {
+    const res = await authCall('GET', '/auth/v1/user', { token: forge(claims(), alg) });
+    expect(res).toMatchObject({ status: 403, body: { code: 'bad_jwt' } });
+  });
+
+  it('keeps the secret readable by its owner only', () => {
+    const mode = fs.statSync(path.join(stack.dataDir, 'jwt-secret')).mode & 0o777;
+    expect(mode).toBe(0o600);
   });
 });
