@@ -105,7 +105,10 @@ describe('auth service with the real client', () => {
     }
     const right = await client.auth.verifyOtp({ email, token: code, type: 'email' });
     expect(right.data.session).toBeNull();
-    expect(right.error?.message).toMatch(/too many/i);
+    expect(right.error).toMatchObject({
+      code: 'otp_expired',
+      message: expect.stringMatching(/too many/i),
+    });
   });
 
   it('refuses a second code for the same address within 30 seconds', async () => {
@@ -122,7 +125,10 @@ describe('auth service with the real client', () => {
   it('refuses an unknown refresh token and rotates a known one', async () => {
     const signed = await signIn(stack);
     const unknown = await authClient(stack).auth.refreshSession({ refresh_token: 'not-a-token' });
-    expect(unknown.error?.status).toBe(400);
+    expect(unknown.error).toMatchObject({
+      status: 400,
+      message: expect.stringMatching(/Refresh Token Not Found/),
+    });
     const first = await signed.client.auth.refreshSession();
     expect(first.error).toBeNull();
   });
@@ -141,7 +147,11 @@ describe('auth service with the real client', () => {
       email: uniqueEmail(),
       options: { shouldCreateUser: false },
     });
-    expect(error).toMatchObject({ status: 422, code: 'otp_disabled' });
+    expect(error).toMatchObject({
+      status: 422,
+      code: 'otp_disabled',
+      message: expect.stringMatching(/Signups not allowed/),
+    });
   });
 
   it('deletes the account with everything it owns, and says "not found" the second time', async () => {
