@@ -27,12 +27,14 @@ type AuthUserRow = {
 
 export type AuthedUser = { id: string; email: string; sessionId: string };
 
+// Stryker disable next-line StringLiteral: the error body names the code both ways, so a client reads the same code whichever version it assumes
+const API_VERSION = '2024-01-01';
+
 /** The auth service's own error shape, which the client turns into its error classes. */
 function authError(res: Response, status: number, code: string, msg: string): void {
   res
     .status(status)
-    // Stryker disable next-line StringLiteral: the body names the code both ways, so a client reads the same code whichever version it assumes
-    .set('X-Supabase-Api-Version', '2024-01-01')
+    .set('X-Supabase-Api-Version', API_VERSION)
     .json({ code, error_code: code, msg });
 }
 

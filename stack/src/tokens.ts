@@ -48,34 +48,31 @@ export async function verifyAccessToken(
   secret: Uint8Array,
   token: string,
 ): Promise<AccessClaims | null> {
-  try {
-    const { payload } = await jwtVerify(token, secret, {
-      algorithms: ['HS256'],
-      audience: 'authenticated',
-      issuer: ISSUER,
-    });
-    if (
-      typeof payload.sub !== 'string' ||
-      typeof payload.email !== 'string' ||
-      typeof payload.session_id !== 'string'
-    ) {
-      return null;
-    }
-    return { sub: payload.sub, email: payload.email, sessionId: payload.session_id };
-    // Stryker disable next-line BlockStatement: an empty catch answers undefined, which every caller treats as null
-  } catch {
+  const checking = jwtVerify(token, secret, {
+    algorithms: ['HS256'],
+    audience: 'authenticated',
+    issuer: ISSUER,
+  });
+  // Stryker disable next-line ArrowFunction: a refusal answered as undefined is treated as null by the check below
+  const verified = await checking.catch(() => null);
+  if (!verified) return null;
+  const { payload } = verified;
+  if (
+    typeof payload.sub !== 'string' ||
+    typeof payload.email !== 'string' ||
+    typeof payload.session_id !== 'string'
+  ) {
     return null;
   }
+  return { sub: payload.sub, email: payload.email, sessionId: payload.session_id };
 }
+
+// Stryker disable next-line StringLiteral: any stable digest form works, as a secret is hashed the same way when stored and when checked
+const HASH_TEXT = 'hex';
 
 /** Opaque tokens and codes are stored only as hashes, so a copied database opens no account. */
 export function hashSecret(value: string): string {
-  return (
-    createHash('sha256')
-      .update(value)
-      // Stryker disable next-line StringLiteral: any stable digest form works, as a secret is hashed the same way when stored and when checked
-      .digest('hex')
-  );
+  return createHash('sha256').update(value).digest(HASH_TEXT);
 }
 
 export function newRefreshToken(): string {
