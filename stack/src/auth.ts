@@ -384,7 +384,8 @@ export function authRouter(ctx: StackContext): Router {
       );
       return;
     }
-    const scope = typeof req.query.scope === 'string' ? req.query.scope : 'global';
+    // Anything but local or others signs out everywhere.
+    const { scope } = req.query;
     if (scope === 'local') {
       db.prepare('UPDATE auth_sessions SET revoked = 1 WHERE id = ?').run(check.user.sessionId);
     } else if (scope === 'others') {

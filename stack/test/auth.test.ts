@@ -180,9 +180,18 @@ type Answer = { status: number; body: Record<string, unknown> };
 async function authCall(
   method: string,
   pathAndQuery: string,
-  options: { body?: unknown; token?: string; apikey?: string | null; on?: TestStack } = {},
+  options: {
+    body?: unknown;
+    token?: string;
+    apikey?: string | null;
+    on?: TestStack;
+    /** Sends no content type, as a request without a body has none. */
+    bare?: boolean;
+  } = {},
 ): Promise<Answer> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  const headers: Record<string, string> = options.bare
+    ? {}
+    : { 'content-type': 'application/json' };
   if (options.apikey !== null) headers.apikey = options.apikey ?? PUBLIC_KEY;
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   const res = await fetch(`${(options.on ?? stack).url}/supabase${pathAndQuery}`, {
@@ -212,14 +221,22 @@ describe('auth service protocol', () => {
   ])('answers %s with %s', async (_label, options, query, status) => {
     const res = await authCall('GET', `/auth/v1/settings${query}`, options);
     expect(res.status).toBe(status);
-    if (status === 401) expect(res.body).toMatchObject({ message: 'Invalid API key' });
+    if (status === 401) {
+      expect(res.body).toMatchObject({
+        message: 'Invalid API key',
+        hint: expect.stringMatching(/\w/),
+      });
+    }
   });
 
   it.each([
-    ['/auth/v1/health', { name: 'auth' }],
+    ['/auth/v1/health', { name: 'auth', description: expect.stringMatching(/\w/) }],
     // Tokens are signed with a shared secret: no public keys, so the client asks for the user.
     ['/auth/v1/.well-known/jwks.json', { keys: [] }],
-    ['/auth/v1/settings', { external: { email: true }, disable_signup: false }],
+    [
+      '/auth/v1/settings',
+      { external: { email: true }, disable_signup: false, mailer_autoconfirm: false },
+    ],
   ])('serves %s', async (route, body) => {
     expect(await authCall('GET', route)).toMatchObject({ status: 200, body });
   });
@@ -231,7 +248,10 @@ describe('auth service protocol', () => {
     ['an address with trailing words', { email: 'john@example.com today' }],
   ])('refuses a code for %s', async (_label, body) => {
     const res = await authCall('POST', '/auth/v1/otp', { body });
-    expect(res).toMatchObject({ status: 400, body: { code: 'validation_failed' } });
+    expect(res).toMatchObject({
+      status: 400,
+      body: { code: 'validation_failed', msg: expect.stringMatching(/\w/) },
+    });
   });
 
   it('reads the address without case or spaces, and signs the same address into the same user', async () => {
@@ -257,7 +277,8 @@ describe('auth service protocol', () => {
   });
 
   it.each([
-    ['without the code', { email: 'a@example.com' }, 400, 'validation_failed'],
+    ['without the code', { email: 'a@example.com', type: 'email' }, 400, 'validation_failed'],
+    ['without the address', { token: '123456', type: 'email' }, 400, 'validation_failed'],
     [
       'of an sms code',
       { email: 'a@example.com', token: '123456', type: 'sms' },
@@ -272,7 +293,7 @@ describe('auth service protocol', () => {
     ],
   ])('refuses a verification %s', async (_label, body, status, code) => {
     const res = await authCall('POST', '/auth/v1/verify', { body });
-    expect(res).toMatchObject({ status, body: { code } });
+    expect(res).toMatchObject({ status, body: { code, msg: expect.stringMatching(/\w/) } });
   });
 
   it.each(['magiclink', 'signup'])('verifies a code sent as type %s', async (type) => {
@@ -309,8 +330,11 @@ describe('auth service protocol', () => {
       'refresh_token_not_found',
     ],
   ])('refuses a token request with %s', async (_label, query, body, code) => {
-    const res = await authCall('POST', `/auth/v1/token${query}`, { body });
-    expect(res).toMatchObject({ status: 400, body: { code } });
+    const res = await authCall('POST', `/auth/v1/token${query}`, {
+      body,
+      bare: body === undefined,
+    });
+    expect(res).toMatchObject({ status: 400, body: { code, msg: expect.stringMatching(/\w/) } });
   });
 
   it('takes the same refresh token twice in a row, as two tabs refreshing at once do', async () => {
@@ -336,22 +360,28 @@ describe('auth service protocol', () => {
     const user = (token: string) => authCall('GET', '/auth/v1/user', { token });
     expect(await user(ended.token)).toMatchObject({
       status: 403,
-      body: { code: 'session_not_found' },
+      body: { code: 'session_not_found', msg: expect.stringMatching(/\w/) },
     });
     expect(await user(deleted.token)).toMatchObject({
       status: 403,
-      body: { code: 'user_not_found' },
+      body: { code: 'user_not_found', msg: expect.stringMatching(/\w/) },
     });
-    expect(await user('not-a-jwt')).toMatchObject({ status: 403, body: { code: 'bad_jwt' } });
+    expect(await user('not-a-jwt')).toMatchObject({
+      status: 403,
+      body: { code: 'bad_jwt', msg: expect.stringMatching(/\w/) },
+    });
 
     expect(await authCall('POST', '/auth/v1/logout', { token: ended.token })).toMatchObject({
       status: 403,
-      body: { code: 'session_not_found' },
+      body: { code: 'session_not_found', msg: expect.stringMatching(/\w/) },
     });
     const removal = (token: string) =>
       authCall('POST', '/rest/v1/rpc/delete_my_account', { token });
     expect(await removal(deleted.token)).toMatchObject({ status: 400, body: { code: 'P0002' } });
-    expect(await removal(ended.token)).toMatchObject({ status: 401, body: { code: 'PGRST301' } });
+    expect(await removal(ended.token)).toMatchObject({
+      status: 401,
+      body: { code: 'PGRST301', message: expect.stringMatching(/Sign in again/) },
+    });
 
     // The app's API says the same in its own words.
     const apiAnswer = await api(stack, ended.token, 'GET', '/api/assets');
@@ -399,7 +429,7 @@ describe('auth service protocol', () => {
   it('answers an unknown auth route with 404', async () => {
     expect(await authCall('GET', '/auth/v1/nothing-here')).toMatchObject({
       status: 404,
-      body: { code: 'not_found' },
+      body: { code: 'not_found', msg: expect.stringMatching(/\w/) },
     });
   });
 });
@@ -418,6 +448,13 @@ describe('auth time limits', () => {
     });
     expect(rotated.status).toBe(200);
     await first.stop({ keepData: true });
+
+    const stored = new Database(path.join(first.dataDir, 'stack.sqlite'), { readonly: true });
+    // A code lives ten minutes from when it was sent.
+    expect(stored.prepare('SELECT expires_at - sent_at AS life FROM otp_codes').get()).toEqual({
+      life: 10 * 60 * 1000,
+    });
+    stored.close();
 
     // Time moves on while the stack is down: the code was sent 31 s and expired a moment ago,
     // and the first refresh token was rotated 11 s ago.
@@ -446,12 +483,15 @@ describe('auth time limits', () => {
         body: { refresh_token: signed.refreshToken },
         on: second,
       });
-      expect(reused).toMatchObject({ status: 400, body: { code: 'refresh_token_already_used' } });
+      expect(reused).toMatchObject({
+        status: 400,
+        body: { code: 'refresh_token_already_used', msg: expect.stringMatching(/\w/) },
+      });
       // A stolen token coming back ends the whole session, the rotated tokens too.
       const newest = rotated.body.access_token as string;
       expect(await authCall('GET', '/auth/v1/user', { token: newest, on: second })).toMatchObject({
         status: 403,
-        body: { code: 'session_not_found' },
+        body: { code: 'session_not_found', msg: expect.stringMatching(/\w/) },
       });
     } finally {
       await second.stop();
@@ -494,7 +534,10 @@ describe('tokens signed with the stack’s own secret', () => {
     ],
   ])('refuses one with %s', async (_label, claims, alg) => {
     const res = await authCall('GET', '/auth/v1/user', { token: forge(claims(), alg) });
-    expect(res).toMatchObject({ status: 403, body: { code: 'bad_jwt' } });
+    expect(res).toMatchObject({
+      status: 403,
+      body: { code: 'bad_jwt', msg: expect.stringMatching(/\w/) },
+    });
   });
 
   it('keeps the secret readable by its owner only', () => {
