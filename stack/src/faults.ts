@@ -22,8 +22,8 @@ export function parseFault(input: unknown): FaultRule {
     throw validationError('Send a JSON object describing the fault.');
   }
   const raw = input as Record<string, unknown>;
-  const path = typeof raw.path === 'string' ? raw.path.trim() : '';
-  if (!path.startsWith('/')) throw validationError('path must begin with "/".');
+  const path = typeof raw.path === 'string' ? raw.path.trim() : null;
+  if (!path?.startsWith('/')) throw validationError('path must begin with "/".');
   const method =
     typeof raw.method === 'string' && raw.method.trim() ? raw.method.trim().toUpperCase() : '*';
   const status = raw.status === undefined || raw.status === null ? null : Number(raw.status);
