@@ -14,5 +14,6 @@ export default {
     'stack/src/tokens.ts',
     'stack/src/render.ts',
     'stack/src/faults.ts',
+    'stack/src/ledger.ts',
   ],
 };

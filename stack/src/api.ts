@@ -25,6 +25,7 @@ import {
   videoUrl,
 } from './files';
 import { fail, handle, HttpError, queryText, text } from './http-errors';
+import { moveCredits } from './ledger';
 import { motionFromPrompt } from './motion';
 import { RENDER_COST } from './render';
 
@@ -69,22 +70,18 @@ export function signUp(
   email: string | null,
 ): { user: AppUserRow; granted: boolean } {
   return ctx.db.transaction(() => {
-    const now = new Date().toISOString();
     const inserted = ctx.db
       .prepare(
-        `INSERT INTO app_users (id, supabase_user_id, email, credits, created_at) VALUES (?, ?, ?, ?, ?)
+        `INSERT INTO app_users (id, supabase_user_id, email, credits, created_at) VALUES (?, ?, ?, 0, ?)
          ON CONFLICT(supabase_user_id) DO NOTHING`,
       )
-      .run(randomUUID(), authUser.id, email ?? authUser.email, SIGNUP_BONUS, now);
-    const user = findAppUser(ctx, authUser.id) as AppUserRow;
-    if (inserted.changes > 0) {
-      ctx.db
-        .prepare(
-          `INSERT INTO credit_ledger (user_id, delta, reason, created_at) VALUES (?, ?, 'signup_bonus', ?)`,
-        )
-        .run(user.id, SIGNUP_BONUS, now);
+      .run(randomUUID(), authUser.id, email ?? authUser.email, new Date().toISOString());
+    const granted = inserted.changes > 0;
+    if (granted) {
+      const id = (findAppUser(ctx, authUser.id) as AppUserRow).id;
+      moveCredits(ctx.db, { userId: id, delta: SIGNUP_BONUS, reason: 'signup_bonus' });
     }
-    return { user, granted: inserted.changes > 0 };
+    return { user: findAppUser(ctx, authUser.id) as AppUserRow, granted };
   })();
 }
 
@@ -269,13 +266,12 @@ export function apiRouter(ctx: StackContext): Router {
         };
         if (credits < RENDER_COST) return { ok: false as const, credits };
         const now = new Date();
-        db.prepare('UPDATE app_users SET credits = credits - ? WHERE id = ?').run(
-          RENDER_COST,
-          appUser.id,
-        );
-        db.prepare(
-          `INSERT INTO credit_ledger (user_id, delta, reason, ref, created_at) VALUES (?, ?, 'render', ?, ?)`,
-        ).run(appUser.id, -RENDER_COST, jobId, now.toISOString());
+        const left = moveCredits(db, {
+          userId: appUser.id,
+          delta: -RENDER_COST,
+          reason: 'render',
+          ref: jobId,
+        });
         db.prepare(
           `INSERT INTO jobs (id, asset_id, user_id, prompt, negative_prompt, motion, status,
              credits_charged, created_at, created_ms, seq)
@@ -292,7 +288,7 @@ export function apiRouter(ctx: StackContext): Router {
           now.getTime(),
           nextSeq(db),
         );
-        return { ok: true as const, credits: credits - RENDER_COST };
+        return { ok: true as const, credits: left };
       })();
       if (!outcome.ok) {
         res.status(402).json({
@@ -346,13 +342,14 @@ export function apiRouter(ctx: StackContext): Router {
         job_id: job.id,
         asset_id: job.asset_id,
         generation_status: job.status,
-        video_url:
-          job.status === 'completed' && job.video_file ? videoUrl(base, job.video_file) : null,
+        // A job gets its video file only as it completes.
+        video_url: job.video_file ? videoUrl(base, job.video_file) : null,
         s3_url: uploadUrl(base, asset.file_name),
         prompt: job.prompt,
         created_at: job.created_at,
         completed_at: job.finished_at,
-        ...(job.status === 'failed' ? { error: job.error ?? 'Generation failed.' } : {}),
+        // A job is failed only together with the error it failed with, as the asset list shows it.
+        ...(job.status === 'failed' ? { error: job.error } : {}),
       });
     }),
   );
@@ -385,8 +382,7 @@ export function apiRouter(ctx: StackContext): Router {
           id: row.id,
           type: row.job_id ? 'video' : 'image',
           runpod_job_id: row.job_id,
-          video_url:
-            row.status === 'completed' && row.video_file ? videoUrl(base, row.video_file) : null,
+          video_url: row.video_file ? videoUrl(base, row.video_file) : null,
           s3_url: uploadUrl(base, row.file_name),
           prompt: row.prompt ?? row.job_prompt,
           generation_status: row.status,

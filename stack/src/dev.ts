@@ -5,6 +5,7 @@ import type { StackContext } from './context';
 import { wipeAll } from './db';
 import { parseFault } from './faults';
 import { escapeHtml, page } from './html';
+import { setCredits } from './ledger';
 
 function wantsHtml(req: Request): boolean {
   return req.query.format === 'html';
@@ -160,15 +161,16 @@ export function devRouter(ctx: StackContext): Router {
       res.status(400).json({ error: 'Send email and a whole, non-negative number of credits.' });
       return;
     }
-    const changed = ctx.db
+    const user = ctx.db
       .prepare(
-        `UPDATE app_users SET credits = ? WHERE supabase_user_id = (SELECT id FROM auth_users WHERE email = ?)`,
+        `SELECT id FROM app_users WHERE supabase_user_id = (SELECT id FROM auth_users WHERE email = ?)`,
       )
-      .run(credits, email);
-    if (changed.changes === 0) {
+      .get(email) as { id: string } | undefined;
+    if (!user) {
       res.status(404).json({ error: `No signed-up user with the address ${email}.` });
       return;
     }
+    setCredits(ctx.db, user.id, credits, 'dev_set');
     res.json({ email, credits });
   });
 

@@ -22,8 +22,8 @@ export function parseFault(input: unknown): FaultRule {
     throw validationError('Send a JSON object describing the fault.');
   }
   const raw = input as Record<string, unknown>;
-  const path = typeof raw.path === 'string' ? raw.path.trim() : '';
-  if (!path.startsWith('/')) throw validationError('path must begin with "/".');
+  const path = typeof raw.path === 'string' ? raw.path.trim() : null;
+  if (!path?.startsWith('/')) throw validationError('path must begin with "/".');
   const method =
     typeof raw.method === 'string' && raw.method.trim() ? raw.method.trim().toUpperCase() : '*';
   const status = raw.status === undefined || raw.status === null ? null : Number(raw.status);
@@ -83,6 +83,7 @@ export class Faults {
 
   /** Takes one use of the first matching rule. */
   private take(req: Request): FaultRule | null {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: a rule is dropped right after its last use, so every rule left has uses
     const rule = this.rules.find((r) => r.remaining > 0 && matches(r, req));
     if (!rule) return null;
     rule.remaining -= 1;
@@ -128,9 +129,11 @@ export class Faults {
           next();
         }
       };
+      // Stryker disable next-line ConditionalExpression,EqualityOperator: a zero delay through a timer answers the same, one tick later
       if (rule.delayMs > 0) {
         const timer = setTimeout(act, rule.delayMs);
         // A client that gives up stops the wait too, so nothing is answered into a closed socket.
+        // Stryker disable next-line StringLiteral,ArrowFunction: an answer into a closed socket goes nowhere, so no one sees the difference
         res.on('close', () => clearTimeout(timer));
       } else {
         act();

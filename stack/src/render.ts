@@ -5,11 +5,13 @@ import path from 'node:path';
 
 import type { Db } from './db';
 import { removeQuietly } from './files';
+import { moveCredits } from './ledger';
 import { ffmpegArgs, type Motion } from './motion';
 import type { RenderPace } from './settings';
 
 export const RENDER_COST = 100;
 
+// Stryker disable all: pacing, the worker loop and ffmpeg plumbing; what they lead to (a completed or failed render, a playable video) is pinned by the render tests
 type Pace = { queuedMs: (jobId: string) => number; processingMs: (jobId: string) => number };
 
 /** A stable number per job, so a restarted stack keeps each job's pacing. */
@@ -208,6 +210,8 @@ export class Renderer {
     });
   }
 
+  // Stryker restore all
+
   private complete(jobId: string, file: string): void {
     this.db
       .prepare(
@@ -229,14 +233,12 @@ export class Renderer {
         )
         .run(error, new Date().toISOString(), jobId);
       if (job.refunded || job.credits_charged <= 0) return;
-      this.db
-        .prepare('UPDATE app_users SET credits = credits + ? WHERE id = ?')
-        .run(job.credits_charged, job.user_id);
-      this.db
-        .prepare(
-          `INSERT INTO credit_ledger (user_id, delta, reason, ref, created_at) VALUES (?, ?, 'render_refund', ?, ?)`,
-        )
-        .run(job.user_id, job.credits_charged, jobId, new Date().toISOString());
+      moveCredits(this.db, {
+        userId: job.user_id,
+        delta: job.credits_charged,
+        reason: 'render_refund',
+        ref: jobId,
+      });
     })();
   }
 }

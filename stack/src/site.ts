@@ -5,6 +5,8 @@ import { handle, HttpError } from './http-errors';
 import { authenticate } from './auth';
 import type { StackContext } from './context';
 import { page } from './html';
+import { moveCredits } from './ledger';
+import { RENDER_COST } from './render';
 
 export const CREDIT_PACK = 500;
 
@@ -39,7 +41,7 @@ function loginPage(ctx: StackContext): string {
 <section class="card" id="account" hidden>
   <p>Signed in as <strong id="account-email"></strong></p>
   <p>Balance: <strong id="balance">—</strong> credits</p>
-  <p class="muted">100 credits = 1 cinematic video.</p>
+  <p class="muted">${RENDER_COST} credits = 1 cinematic video.</p>
   <button type="button" id="buy">Buy 500 credits</button>
   <button type="button" class="secondary" id="sign-out">Sign out</button>
   <p id="return" hidden><a id="return-link" href="#">Return to the Zembrix app</a></p>
@@ -178,7 +180,7 @@ must have the consent of every person shown in it.</p>
 deceive or impersonate a real person; violence, hate or harassment. We remove such content and close the accounts
 that make it, and report it where the law requires.</p>
 <h2>Credits</h2>
-<p>Each video costs 100 credits. Credits are bought on this web site. A video that fails is refunded automatically.</p>
+<p>Each video costs ${RENDER_COST} credits. Credits are bought on this web site. A video that fails is refunded automatically.</p>
 <h2>Liability</h2>
 <p>The service is provided as is. We do our best to keep it available and your videos safe, but we cannot promise that
 it never fails.</p>
@@ -204,21 +206,11 @@ export function siteRouter(ctx: StackContext): Router {
       const user = findAppUser(ctx, check.user.id);
       if (!user)
         throw new HttpError(404, 'This account is not registered yet. Open the app once first.');
-      const credits = ctx.db.transaction(() => {
-        ctx.db
-          .prepare('UPDATE app_users SET credits = credits + ? WHERE id = ?')
-          .run(CREDIT_PACK, user.id);
-        ctx.db
-          .prepare(
-            `INSERT INTO credit_ledger (user_id, delta, reason, created_at) VALUES (?, ?, 'purchase', ?)`,
-          )
-          .run(user.id, CREDIT_PACK, new Date().toISOString());
-        return (
-          ctx.db.prepare('SELECT credits FROM app_users WHERE id = ?').get(user.id) as {
-            credits: number;
-          }
-        ).credits;
-      })();
+      const credits = moveCredits(ctx.db, {
+        userId: user.id,
+        delta: CREDIT_PACK,
+        reason: 'purchase',
+      });
       res.json({ success: true, added: CREDIT_PACK, credits });
     }),
   );

@@ -1,6 +1,8 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { RENDER_COST } from '../src/render';
 import {
   api,
   signIn,
@@ -101,13 +103,21 @@ describe('sign-up and balance', () => {
     expect(balance).toMatchObject({ status: 200, body: { credits: 300 } });
   });
 
+  it('keeps the sign-in address when sign-up sends none', async () => {
+    const who = await signIn(stack);
+    const res = await api(stack, who.token, 'POST', '/api/user/signup', {
+      supabase_user_id: who.userId,
+    });
+    expect(res.body).toMatchObject({ user: { email: who.email }, signup_bonus_granted: true });
+  });
+
   it.each([
     ['no token', null, 'zembrix', 401],
     ['a forged token', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.bad', 'zembrix', 401],
   ])('refuses %s', async (_label, token, _origin, status) => {
     const res = await api(stack, token, 'GET', '/api/assets?limit=5');
-    expect(res.status).toBe(status);
-    expect(typeof (res.body as { error: unknown }).error).toBe('string');
+    expectRefusal(res, status);
+    expect((res.body as { error: string }).error).toMatch(/access token is missing or not valid/);
   });
 
   it('refuses a request without X-App-Origin', async () => {
@@ -190,6 +200,12 @@ describe("another user's data", () => {
       () => ({ reason: 'other', job_id: jobId, surface: 'mobile' }),
     ],
     [
+      'report on a photo',
+      'POST',
+      () => '/api/reports/content',
+      () => ({ reason: 'other', asset_id: assetId }),
+    ],
+    [
       'enhancer',
       'POST',
       () => '/enhancer/api/enhance-from-supabase',
@@ -197,13 +213,26 @@ describe("another user's data", () => {
     ],
   ])('answers 403 for %s', async (_label, method, pathOf, bodyOf) => {
     const res = await api(stack, other.token, method, pathOf(), bodyOf());
-    expect(res.status).toBe(403);
-    expect(typeof (res.body as { error: unknown }).error).toBe('string');
+    expectRefusal(res, 403);
   });
 
   it('answers 403 for an upload naming another user', async () => {
     const res = await uploadPhoto(stack, other, samplePhoto(), { userId: owner.userId });
     expect(res.status).toBe(403);
+  });
+
+  it('says it is the render that belongs to another account', async () => {
+    const res = await api(stack, other.token, 'GET', `/api/generate/status?job_id=${jobId}`);
+    expect((res.body as { error: string }).error).toMatch(/render belongs to another account/);
+  });
+
+  it('lets the owner report their own render', async () => {
+    const res = await api(stack, owner.token, 'POST', '/api/reports/content', {
+      reason: 'other',
+      job_id: jobId,
+      asset_id: assetId,
+    });
+    expect(res.status).toBe(201);
   });
 
   it('lets the owner read the same job', async () => {
@@ -214,6 +243,152 @@ describe("another user's data", () => {
       `/api/generate/status?job_id=${jobId}&asset_id=${assetId}`,
     );
     expect(res.status).toBe(200);
+  });
+});
+
+/** A refusal the app can show: the status, and words saying why. */
+function expectRefusal(res: { status: number; body: unknown }, status: number): void {
+  expect(res.status).toBe(status);
+  expect((res.body as { error: unknown }).error).toEqual(expect.stringMatching(/\w/));
+}
+
+describe('a signed-in account that never signed up', () => {
+  let stranger: SignedIn;
+  beforeAll(async () => {
+    stranger = await signIn(stack);
+  });
+
+  it.each([
+    ['balance', 'GET', () => `/api/user/credits/balance?user_id=${stranger.userId}`, undefined],
+    ['attribution id', 'POST', () => '/api/user/appsflyer-id', { appsflyer_id: 'x' }],
+    ['first generation', 'POST', () => '/api/user/mark-first-generation', {}],
+    ['render start', 'POST', () => '/api/generate/video', { asset_id: 'a', prompt: 'pan' }],
+    ['status', 'GET', () => '/api/generate/status?job_id=j', undefined],
+    ['report', 'POST', () => '/api/reports/content', { reason: 'other' }],
+  ])('answers 404 for %s', async (_label, method, pathOf, body) => {
+    const res = await api(stack, stranger.token, method, pathOf(), body);
+    expectRefusal(res, 404);
+  });
+
+  it('answers 404 for an upload, and lists no assets', async () => {
+    expectRefusal(await uploadPhoto(stack, stranger, samplePhoto()), 404);
+    const listed = await api(
+      stack,
+      stranger.token,
+      'GET',
+      `/api/assets?user_id=${stranger.userId}`,
+    );
+    expect(listed).toEqual({ status: 200, body: { assets: [] } });
+  });
+});
+
+describe('requests the server refuses', () => {
+  let who: SignedIn;
+  let profile: SignupAnswer;
+  let assetId: string;
+  let otherAssetId: string;
+  let jobId: string;
+
+  beforeAll(async () => {
+    who = await signIn(stack);
+    profile = await signUp(who);
+    await setCredits(who, 10 * RENDER_COST);
+    assetId = (await uploadedAsset(who)).asset_id;
+    otherAssetId = (await uploadedAsset(who)).asset_id;
+    const started = await api(stack, who.token, 'POST', '/api/generate/video', {
+      asset_id: assetId,
+      prompt: 'slow push in',
+    });
+    jobId = (started.body as { job_id: string }).job_id;
+  });
+
+  it.each([
+    ['sign-up without the auth id', 'POST', () => '/api/user/signup', () => ({}), 400],
+    ['a balance without user_id', 'GET', () => '/api/user/credits/balance', () => undefined, 400],
+    [
+      'an attribution id without the id',
+      'POST',
+      () => '/api/user/appsflyer-id',
+      () => ({ supabase_user_id: who.userId }),
+      400,
+    ],
+    [
+      'a render without asset_id',
+      'POST',
+      () => '/api/generate/video',
+      () => ({ prompt: 'pan left' }),
+      400,
+    ],
+    [
+      'a render without a prompt',
+      'POST',
+      () => '/api/generate/video',
+      () => ({ asset_id: otherAssetId }),
+      400,
+    ],
+    [
+      'a render with a prompt over 2000 characters',
+      'POST',
+      () => '/api/generate/video',
+      () => ({ asset_id: otherAssetId, prompt: 'a'.repeat(2001) }),
+      400,
+    ],
+    [
+      'a render of a photo that does not exist',
+      'POST',
+      () => '/api/generate/video',
+      () => ({ asset_id: 'no-such-photo', prompt: 'pan left' }),
+      404,
+    ],
+    ['a status without job_id', 'GET', () => '/api/generate/status', () => undefined, 400],
+    [
+      'a status of a render that does not exist',
+      'GET',
+      () => '/api/generate/status?job_id=no-such-job',
+      () => undefined,
+      404,
+    ],
+    [
+      'a status naming another of my photos',
+      'GET',
+      () => `/api/generate/status?job_id=${jobId}&asset_id=${otherAssetId}`,
+      () => undefined,
+      400,
+    ],
+    [
+      'a status naming a photo that does not exist',
+      'GET',
+      () => `/api/generate/status?job_id=${jobId}&asset_id=no-such-photo`,
+      () => undefined,
+      404,
+    ],
+    ['a list limit of 0', 'GET', () => '/api/assets?limit=0', () => undefined, 400],
+    ['a list limit that is no number', 'GET', () => '/api/assets?limit=ten', () => undefined, 400],
+    ['a fractional list limit', 'GET', () => '/api/assets?limit=1.5', () => undefined, 400],
+    [
+      'a report on a photo that does not exist',
+      'POST',
+      () => '/api/reports/content',
+      () => ({ reason: 'other', asset_id: 'no-such-photo' }),
+      404,
+    ],
+  ])('refuses %s', async (_label, method, pathOf, bodyOf, status) => {
+    expectRefusal(await api(stack, who.token, method, pathOf(), bodyOf()), status);
+  });
+
+  it('takes a prompt of exactly 2000 characters, and charges nothing for the refusals', async () => {
+    const res = await api(stack, who.token, 'POST', '/api/generate/video', {
+      asset_id: otherAssetId,
+      prompt: 'a'.repeat(2000),
+    });
+    expect(res).toMatchObject({ status: 200, body: { asset_id: otherAssetId } });
+    const balance = await api(
+      stack,
+      who.token,
+      'GET',
+      `/api/user/credits/balance?user_id=${profile.user.id}`,
+    );
+    expect(balance.body).toMatchObject({ credits: 8 * RENDER_COST });
   });
 });
 
@@ -256,6 +431,48 @@ describe('render start and credits', () => {
     expect((balance.body as { credits: number }).credits).toBe(50);
   });
 
+  it.each([
+    [
+      'starts a render with exactly the price, leaving 0',
+      RENDER_COST,
+      200,
+      0,
+      { success: true, generation_status: 'pending', credits: 0 },
+    ],
+    [
+      // What the app reads to show how many credits are missing.
+      'refuses a render one credit short with 402 and both amounts',
+      RENDER_COST - 1,
+      402,
+      RENDER_COST - 1,
+      {
+        error: {
+          type: 'insufficient_credits',
+          message: `A video costs ${RENDER_COST} credits; you have ${RENDER_COST - 1}.`,
+          current_credits: RENDER_COST - 1,
+          required_credits: RENDER_COST,
+        },
+      },
+    ],
+  ])('%s', async (_label, credits, status, left, answer) => {
+    const who = await signIn(stack);
+    const profile = await signUp(who);
+    await setCredits(who, credits);
+    const asset = await uploadedAsset(who);
+    const res = await api(stack, who.token, 'POST', '/api/generate/video', {
+      asset_id: asset.asset_id,
+      prompt: 'slow push in',
+    });
+    expect(res).toMatchObject({ status, body: answer });
+    const balance = await api(
+      stack,
+      who.token,
+      'GET',
+      `/api/user/credits/balance?user_id=${profile.user.id}`,
+    );
+    expect(balance.body).toEqual({ credits: left, user_id: profile.user.id });
+  });
+
   it('refuses a second render of the same photo while the first stands', async () => {
     const who = await signIn(stack);
     await signUp(who);
@@ -269,7 +486,7 @@ describe('render start and credits', () => {
       asset_id: asset.asset_id,
       prompt: 'tilt up',
     });
-    expect(second.status).toBe(409);
+    expectRefusal(second, 409);
   });
 });
 
@@ -293,7 +510,40 @@ describe('uploads', () => {
   ])('refuses %s', async (_label, bytes, type, status) => {
     const res = await uploadPhoto(stack, who, bytes, { type });
     expect(res.status).toBe(status);
-    expect(typeof (res.body as { error: unknown }).error).toBe('string');
+    expectRefusal(res, status);
+  });
+
+  it('refuses a multipart body that breaks off with 400', async () => {
+    const res = await fetch(`${stack.url}/api/upload/image`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${who.token}`,
+        'X-App-Origin': 'zembrix',
+        'Content-Type': 'multipart/form-data; boundary=xyz',
+      },
+      body: '--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n\xff\xd8',
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: 'The upload could not be read.' });
+  });
+
+  it.each([
+    ['no file part', (form: FormData) => form.append('user_id', who.userId), /Attach the photo/],
+    [
+      'the photo under another name',
+      (form: FormData) => form.append('photo', new Blob([new Uint8Array(samplePhoto())]), 'a.jpg'),
+      /LIMIT_UNEXPECTED_FILE/,
+    ],
+  ])('refuses an upload with %s with 400', async (_label, fill, words) => {
+    const form = new FormData();
+    fill(form);
+    const res = await fetch(`${stack.url}/api/upload/image`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${who.token}`, 'X-App-Origin': 'zembrix' },
+      body: form,
+    });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toMatch(words);
   });
 
   it.each([
@@ -313,6 +563,14 @@ describe('uploads', () => {
   it('accepts a photo just under 40 megapixels', async () => {
     const res = await uploadPhoto(stack, who, withJpegSize(samplePhoto(), 8000, 5000));
     expect(res.status).toBe(200);
+  });
+
+  it('keeps at most 2000 characters of an upload’s prompt', async () => {
+    const lister = await signIn(stack);
+    await signUp(lister);
+    await uploadPhoto(stack, lister, samplePhoto(), { prompt: `${'a'.repeat(2000)}b` });
+    const res = await api(stack, lister.token, 'GET', '/api/assets?limit=5');
+    expect((res.body as { assets: { prompt: string }[] }).assets[0].prompt).toBe('a'.repeat(2000));
   });
 
   it('accepts a PNG by its bytes whatever its name, and serves it back', async () => {
@@ -358,12 +616,16 @@ describe('uploads', () => {
     });
     expect(items[1]).toMatchObject({
       type: 'image',
+      video_url: null,
       runpod_job_id: null,
       generation_status: null,
       prompt: 'first photo',
     });
     expect(items[1].s3_url).toEqual(expect.stringContaining('/files/uploads/'));
     expect(typeof items[1].created_at).toBe('string');
+
+    // A job that has not finished has no video yet.
+    expect(items[0].video_url).toBeNull();
 
     const limited = await api(stack, lister.token, 'GET', '/api/assets?limit=1');
     expect((limited.body as { assets: unknown[] }).assets).toHaveLength(1);
@@ -384,13 +646,24 @@ describe('reports, attribution and the enhancer', () => {
         reason,
         surface: 'mobile',
       });
-      expect(res.status).toBe(201);
+      expect(res).toMatchObject({
+        status: 201,
+        body: { success: true, report_id: expect.any(String) },
+      });
     },
   );
 
+  it('accepts a report that gives nothing but the reason', async () => {
+    const res = await api(stack, who.token, 'POST', '/api/reports/content', { reason: 'hate' });
+    expect(res.status).toBe(201);
+  });
+
   it('refuses any other reason', async () => {
     const res = await api(stack, who.token, 'POST', '/api/reports/content', { reason: 'spam' });
-    expect(res.status).toBe(400);
+    expectRefusal(res, 400);
+    expect((res.body as { error: string }).error).toContain(
+      'csam, non_consensual_sexual, violence',
+    );
   });
 
   it('answers 404 for a report on a render that does not exist', async () => {
@@ -398,7 +671,7 @@ describe('reports, attribution and the enhancer', () => {
       reason: 'other',
       job_id: 'nope',
     });
-    expect(res.status).toBe(404);
+    expectRefusal(res, 404);
   });
 
   it('stores the attribution id', async () => {
@@ -406,7 +679,7 @@ describe('reports, attribution and the enhancer', () => {
       supabase_user_id: who.userId,
       appsflyer_id: '123-abc',
     });
-    expect(res).toMatchObject({ status: 200, body: { success: true } });
+    expect(res).toMatchObject({ status: 200, body: { success: true, appsflyer_id: '123-abc' } });
   });
 
   it('does not mark a first generation before any video finished', async () => {
@@ -433,6 +706,44 @@ describe('reports, attribution and the enhancer', () => {
     const res = await api(stack, who.token, 'POST', '/api/enhance-from-supabase', {
       prompt: 'pan left',
     });
-    expect(res.status).toBe(404);
+    expectRefusal(res, 404);
+  });
+});
+
+describe('what a report keeps', () => {
+  it('stores the report for review, with its address and surface cut to size', async () => {
+    const own = await startTestStack();
+    const who = await signIn(own);
+    await api(own, who.token, 'POST', '/api/user/signup', { supabase_user_id: who.userId });
+    const report = (body: Record<string, unknown>) =>
+      api(own, who.token, 'POST', '/api/reports/content', body);
+    const long = await report({
+      reason: 'deceptive',
+      video_url: `https://v.example/${'x'.repeat(2100)}`,
+      surface: 's'.repeat(150),
+    });
+    const bare = await report({ reason: 'hate' });
+    await own.stop({ keepData: true });
+    const db = new Database(path.join(own.dataDir, 'stack.sqlite'), { readonly: true });
+    try {
+      const read = (id: unknown) =>
+        db.prepare('SELECT reason, video_url, surface FROM reports WHERE id = ?').get(id) as {
+          reason: string;
+          video_url: string | null;
+          surface: string | null;
+        };
+      const kept = read((long.body as { report_id: string }).report_id);
+      expect(kept.reason).toBe('deceptive');
+      expect(kept.video_url).toBe(`https://v.example/${'x'.repeat(2100)}`.slice(0, 2000));
+      expect(kept.surface).toBe('s'.repeat(100));
+      expect(read((bare.body as { report_id: string }).report_id)).toEqual({
+        reason: 'hate',
+        video_url: null,
+        surface: null,
+      });
+    } finally {
+      db.close();
+      fs.rmSync(own.dataDir, { recursive: true, force: true });
+    }
   });
 });

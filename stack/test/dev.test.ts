@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { RENDER_COST } from '../src/render';
 import {
   api,
   samplePhoto,
@@ -44,26 +45,37 @@ describe('faults', () => {
       times: 2,
     });
     const who = await signIn(stack);
-    for (let i = 0; i < 2; i += 1) {
-      expect(await api(stack, who.token, 'GET', '/api/assets?limit=5')).toEqual({
-        status: 500,
-        body: { error: 'boom' },
+    const assets = () =>
+      fetch(`${stack.url}/api/assets?limit=5`, {
+        headers: { Authorization: `Bearer ${who.token}`, 'X-App-Origin': 'zembrix' },
       });
+    for (let i = 0; i < 2; i += 1) {
+      const res = await assets();
+      expect(res.status).toBe(500);
+      expect(res.headers.get('content-type')).toContain('application/json');
+      expect(await res.json()).toEqual({ error: 'boom' });
     }
-    expect((await api(stack, who.token, 'GET', '/api/assets?limit=5')).status).toBe(200);
+    expect((await assets()).status).toBe(200);
+    // A used-up rule is gone from the list.
+    const left = await (await fetch(`${stack.url}/dev/faults`)).json();
+    expect(left).toEqual({ faults: [] });
   });
 
   it('answers a text body, or malformed JSON', async () => {
     await addFault({ path: '/api/generate/video', status: 502, body: 'bad gateway' });
     const text = await fetch(`${stack.url}/api/generate/video`, { method: 'POST' });
     expect(text.status).toBe(502);
+    expect(text.headers.get('content-type')).toContain('text/plain');
     expect(await text.text()).toBe('bad gateway');
 
     await addFault({ path: '/api/generate/status', malformedJson: true });
     const broken = await fetch(`${stack.url}/api/generate/status`);
     expect(broken.status).toBe(200);
     expect(broken.headers.get('content-type')).toContain('application/json');
-    await expect(broken.json()).rejects.toThrow();
+    // Cut off mid-way, as a dropped connection leaves it, rather than empty.
+    const cut = await broken.text();
+    expect(cut).toMatch(/^\{"error"/);
+    expect(() => JSON.parse(cut)).toThrow();
   });
 
   it('holds a request for the delay, and drops a connection', async () => {
@@ -82,6 +94,7 @@ describe('faults', () => {
     const controller = new AbortController();
     const res = await fetch(`${stack.url}/site/tos`, { signal: controller.signal });
     expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('application/json');
     const reader = (res.body as ReadableStream<Uint8Array>).getReader();
     const first = await reader.read();
     expect(new TextDecoder().decode(first.value)).toBe('{"');
@@ -107,6 +120,88 @@ describe('faults', () => {
     await addFault({ path: '/site/tos', status: 503 });
     await fetch(`${stack.url}/dev/faults`, { method: 'DELETE' });
     expect((await fetch(`${stack.url}/site/tos`)).status).toBe(200);
+  });
+});
+
+describe('fault rules', () => {
+  const post = (body: unknown) =>
+    fetch(`${stack.url}/dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const listed = async () =>
+    ((await (await fetch(`${stack.url}/dev/faults`)).json()) as { faults: unknown[] }).faults;
+
+  it.each([
+    ['a rule that is no object', ['x'], /JSON object/],
+    ['a rule that is null', [null], /JSON object/],
+    ['a rule that is a list', [[{ path: '/a', status: 500 }]], /JSON object/],
+    ['no path', { status: 500 }, /path must begin/],
+    ['a path without its leading slash', { path: 'api/assets', status: 500 }, /path must begin/],
+    ['a status below 100', { path: '/a', status: 99 }, /status must be/],
+    ['a status above 599', { path: '/a', status: 600 }, /status must be/],
+    ['a status that is no number', { path: '/a', status: 'teapot' }, /status must be/],
+    ['a negative delay', { path: '/a', delayMs: -1 }, /delayMs must be/],
+    ['a delay over ten minutes', { path: '/a', delayMs: 600_001 }, /delayMs must be/],
+    ['a delay that is no number', { path: '/a', delayMs: 'soon' }, /delayMs must be/],
+    ['no uses', { path: '/a', status: 500, times: 0 }, /times must be/],
+    ['a fraction of a use', { path: '/a', status: 500, times: 1.5 }, /times must be/],
+    ['a rule that says nothing', { path: '/a' }, /Say what should happen/],
+    ['a list with one bad rule', [{ path: '/a', status: 500 }, { path: '/b' }], /Say what/],
+  ])('refuses %s, adding nothing', async (_label, body, words) => {
+    const res = await post(body);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toMatch(words);
+    expect(await listed()).toEqual([]);
+  });
+
+  it('reads a rule leniently: trimmed path, any-case method, the widest limits', async () => {
+    const res = await post([
+      { path: ' /x ', method: ' post ', status: 599, delayMs: 600_000, times: 3 },
+      { path: '/y', method: '  ', status: 100 },
+      { path: '/z', status: null, drop: true },
+    ]);
+    expect(res.status).toBe(201);
+    expect(await listed()).toEqual([
+      {
+        method: 'POST',
+        path: '/x',
+        status: 599,
+        body: undefined,
+        malformedJson: false,
+        delayMs: 600_000,
+        drop: false,
+        stall: false,
+        remaining: 3,
+      },
+      expect.objectContaining({ method: '*', path: '/y', status: 100, delayMs: 0, remaining: 1 }),
+      expect.objectContaining({ path: '/z', status: null, drop: true }),
+    ]);
+  });
+
+  it.each([
+    ['the same method and path', { method: 'GET', path: '/site/tos' }, 'GET', '/site/tos', true],
+    ['another method', { method: 'POST', path: '/site/tos' }, 'GET', '/site/tos', false],
+    ['a path with a trailing slash', { path: '/site/tos/' }, 'GET', '/site/tos', true],
+    ['a request with a trailing slash', { path: '/site/tos' }, 'GET', '/site/tos/', true],
+    ['a leading part of the path', { path: '/site' }, 'GET', '/site/tos', false],
+    ['a path ending in *', { path: '/site/*' }, 'GET', '/site/tos', true],
+    ['another path ending in *', { path: '/api/*' }, 'GET', '/site/tos', false],
+    ['a dev endpoint', { path: '/dev/faults' }, 'GET', '/dev/faults', false],
+    ['a preflight', { path: '/api/generate/video' }, 'OPTIONS', '/api/generate/video', false],
+  ])('for %s, faults the request: %s', async (_label, rule, method, route, faulted) => {
+    await addFault({ ...rule, status: 503 });
+    const res = await fetch(`${stack.url}${route}`, {
+      method,
+      headers: method === 'OPTIONS' ? { Origin: 'http://localhost:8081' } : {},
+    });
+    if (faulted) {
+      expect(res.status).toBe(503);
+      expect(await res.json()).toEqual({ error: 'Injected fault: HTTP 503' });
+    } else {
+      expect(res.status).not.toBe(503);
+    }
   });
 });
 
@@ -140,9 +235,13 @@ describe('web site', () => {
     expect(html).toContain('Buy 500 credits');
     expect(html).toContain('zembrix://credits?from=web2app');
     expect(html).toContain("type: 'zembrix:link'");
+    // The price the site states is the one a render is charged.
+    expect(html).toContain(`${RENDER_COST} credits = 1 cinematic video`);
     for (const page of ['privacy-policy', 'tos']) {
       expect((await fetch(`${stack.url}/site/${page}`)).status).toBe(200);
     }
+    const terms = await (await fetch(`${stack.url}/site/tos`)).text();
+    expect(terms).toContain(`Each video costs ${RENDER_COST} credits`);
   });
 
   it('adds 500 credits for a signed-in, signed-up user', async () => {
@@ -167,6 +266,7 @@ describe('reset', () => {
 describe('settings', () => {
   it('keeps data across restarts, and can switch the dev endpoints off', async () => {
     const first = await startTestStack();
+    expect(await (await fetch(`${first.url}/dev/faults`)).json()).toEqual({ faults: [] });
     const who = await signIn(first);
     await api(first, who.token, 'POST', '/api/user/signup', { supabase_user_id: who.userId });
     const { dataDir } = first;

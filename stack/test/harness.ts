@@ -214,11 +214,16 @@ export function samplePhoto(): Buffer {
   return fs.readFileSync(file);
 }
 
+/** Passes the JPEG signature check but is no image at all: its render fails and is refunded. */
+export function undecodablePhoto(): Buffer {
+  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('not really a jpeg')]);
+}
+
 export async function uploadPhoto(
   stack: TestStack,
   signedIn: SignedIn,
   bytes: Buffer,
-  options: { userId?: string; type?: string; name?: string; prompt?: string } = {},
+  options: { userId?: string; type?: string; name?: string; prompt?: string | null } = {},
 ): Promise<ApiAnswer> {
   const form = new FormData();
   form.append(
@@ -228,7 +233,8 @@ export async function uploadPhoto(
   );
   form.append('user_id', options.userId ?? signedIn.userId);
   form.append('folder', 'img-assets');
-  form.append('prompt', options.prompt ?? 'slow zoom in on the scene');
+  // null sends no prompt at all, as a client that asks for the prompt later does.
+  if (options.prompt !== null) form.append('prompt', options.prompt ?? 'slow zoom in on the scene');
   const res = await fetch(`${stack.url}/api/upload/image`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${signedIn.token}`, 'X-App-Origin': 'zembrix' },

@@ -9,6 +9,7 @@ import {
   samplePhoto,
   signIn,
   startTestStack,
+  undecodablePhoto,
   uploadPhoto,
   waitFor,
   type SignedIn,
@@ -40,8 +41,11 @@ async function newUser(): Promise<{ who: SignedIn; profileId: string }> {
   return { who, profileId: (res.body as { user: { id: string } }).user.id };
 }
 
-async function startRender(who: SignedIn, photo: Buffer, prompt: string) {
-  const uploaded = (await uploadPhoto(stack, who, photo)).body as { asset_id: string; url: string };
+async function startRender(who: SignedIn, photo: Buffer, prompt: string, uploadPrompt?: null) {
+  const uploaded = (await uploadPhoto(stack, who, photo, { prompt: uploadPrompt })).body as {
+    asset_id: string;
+    url: string;
+  };
   const started = await api(stack, who.token, 'POST', '/api/generate/video', {
     asset_id: uploaded.asset_id,
     image_url: uploaded.url,
@@ -87,6 +91,14 @@ describe('renders', () => {
     const { last, seen } = await followToEnd(who, job.jobId, job.asset_id);
 
     expect(last.generation_status).toBe('completed');
+    expect(last).toMatchObject({
+      job_id: job.jobId,
+      asset_id: job.asset_id,
+      prompt: 'Slow pan right across the skyline',
+      created_at: expect.any(String),
+      completed_at: expect.any(String),
+    });
+    expect(last).not.toHaveProperty('error');
     expect(seen).toContain('processing');
     expect(last.s3_url).toBe(job.url);
     const video = await fetch(last.video_url!);
@@ -116,7 +128,9 @@ describe('renders', () => {
       runpod_job_id: job.jobId,
       generation_status: 'completed',
       video_url: last.video_url,
+      prompt: 'slow zoom in on the scene',
     });
+    expect((assets.body as { assets: object[] }).assets[0]).not.toHaveProperty('error');
 
     const first = await api(stack, who.token, 'POST', '/api/user/mark-first-generation', {
       supabase_user_id: who.userId,
@@ -133,12 +147,8 @@ describe('renders', () => {
 
   it('marks a render of an undecodable photo failed and refunds its credits', async () => {
     const { who, profileId } = await newUser();
-    // Passes the JPEG signature check but is no image at all.
-    const broken = Buffer.concat([
-      Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-      Buffer.from('not really a jpeg'),
-    ]);
-    const job = await startRender(who, broken, 'zoom out slowly');
+    // Uploaded without a prompt: the list then shows the render's.
+    const job = await startRender(who, undecodablePhoto(), 'zoom out slowly', null);
     const during = await api(
       stack,
       who.token,
@@ -148,9 +158,18 @@ describe('renders', () => {
     expect((during.body as { credits: number }).credits).toBe(200);
 
     const { last } = await followToEnd(who, job.jobId, job.asset_id);
-    expect(last.generation_status).toBe('failed');
-    expect(last.error).toEqual(expect.any(String));
-    expect(last.video_url).toBeNull();
+    const failure = 'Render failed: the photo could not be turned into a video.';
+    expect(last).toMatchObject({ generation_status: 'failed', error: failure, video_url: null });
+    const assets = await api(stack, who.token, 'GET', `/api/assets?user_id=${profileId}&limit=50`);
+    expect((assets.body as { assets: unknown[] }).assets).toEqual([
+      expect.objectContaining({
+        id: job.asset_id,
+        generation_status: 'failed',
+        error: failure,
+        video_url: null,
+        prompt: 'zoom out slowly',
+      }),
+    ]);
 
     const after = await api(
       stack,
