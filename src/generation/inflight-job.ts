@@ -24,7 +24,7 @@ function isInflightJob(value: unknown): value is InflightJob {
     record.jobId !== '' &&
     typeof record.assetId === 'string' &&
     record.assetId !== '' &&
-    typeof record.startedAt === 'number' &&
+    // Refuses text as well as NaN and the infinity a JSON number too large parses to.
     Number.isFinite(record.startedAt)
   );
 }
