@@ -253,6 +253,8 @@ describe('credit pre-check', () => {
   it.each([
     ['no credits field', undefined, 0],
     ['99 credits', 99, 99],
+    ['a balance that is not a number', Number.NaN, 0],
+    ['a balance sent as text', '500', 0],
   ])('with %s opens the sheet and sends nothing', async (_case, credits, current) => {
     const flow = openFlow({ profile: { ...PROFILE, credits: credits as number } });
     await pick(flow);
@@ -458,8 +460,11 @@ describe('a successful submit', () => {
 });
 
 describe('the enhancement', () => {
-  it('keeps the raw prompt when the enhanced one is empty', async () => {
-    enhancerAnswer = async () => ({ enhanced_prompt: '', negative_prompt: '' });
+  it.each([
+    ['empty', ''],
+    ['blank', '  \n '],
+  ])('keeps the raw prompt when the enhanced one is %s', async (_case, text) => {
+    enhancerAnswer = async () => ({ enhanced_prompt: text, negative_prompt: text });
     const flow = openFlow();
     await pick(flow);
     await submit(flow, 'zoom in slowly');
@@ -477,6 +482,16 @@ describe('the enhancement', () => {
       Events.generate_started,
       expect.objectContaining({ enhanced: false }),
     );
+  });
+
+  it('uses a rewrite of exactly 2000 characters', async () => {
+    const rewrite = 'd'.repeat(2000);
+    enhancerAnswer = async () => ({ enhanced_prompt: rewrite });
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow, 'zoom in slowly');
+    expect(callTo('/api/generate/video')?.body).toMatchObject({ prompt: rewrite });
+    expect(eventsSent()).not.toContain(Events.prompt_enhancement_fallback);
   });
 
   it.each([
@@ -559,6 +574,21 @@ describe('failures', () => {
       'Backend accepted generation but did not return a job_id.',
     ],
     [
+      'a render start with a blank job_id',
+      () => (renderAnswer = async () => ({ success: true, job_id: '  ' })),
+      'Backend accepted generation but did not return a job_id.',
+    ],
+    [
+      'a render start answered without a body',
+      () => (renderAnswer = async () => null),
+      'Backend accepted generation but did not return a job_id.',
+    ],
+    [
+      'a render start refused with a body that is not an object',
+      () => (renderAnswer = () => Promise.reject(new ApiError(502, 'Bad gateway', null))),
+      '502: Bad gateway',
+    ],
+    [
       'a render start answered with a failure status',
       () => (renderAnswer = () => Promise.reject(new ApiError(500, 'GPU pool exhausted', {}))),
       '500: GPU pool exhausted',
@@ -567,6 +597,11 @@ describe('failures', () => {
       'a render start that times out',
       () => (renderAnswer = () => Promise.reject(new Error('Aborted'))),
       'Aborted',
+    ],
+    [
+      'a failure without words',
+      () => (renderAnswer = () => Promise.reject(new Error(''))),
+      'Generation failed.',
     ],
     [
       'a failure that is not an error',
