@@ -461,10 +461,11 @@ describe('a successful submit', () => {
 
 describe('the enhancement', () => {
   it.each([
-    ['empty', ''],
-    ['blank', '  \n '],
-  ])('keeps the raw prompt when the enhanced one is %s', async (_case, text) => {
-    enhancerAnswer = async () => ({ enhanced_prompt: text, negative_prompt: text });
+    ['an empty rewrite', { enhanced_prompt: '', negative_prompt: '' }],
+    ['a blank rewrite', { enhanced_prompt: '  \n ', negative_prompt: '  \n ' }],
+    ['an answer without fields', null],
+  ])('keeps the raw prompt after %s', async (_case, answer) => {
+    enhancerAnswer = async () => answer;
     const flow = openFlow();
     await pick(flow);
     await submit(flow, 'zoom in slowly');
@@ -676,9 +677,11 @@ describe('failures', () => {
     expect(flow.onSubmitted).not.toHaveBeenCalled();
   });
 
-  it('treats an error text that merely mentions credits as an ordinary failure', async () => {
-    renderAnswer = () =>
-      Promise.reject(new ApiError(402, 'insufficient_credits', { error: 'insufficient_credits' }));
+  it.each([
+    ['an error text that merely mentions credits', { error: 'insufficient_credits' }],
+    ['a refusal of another type', { error: { type: 'rate_limited', required_credits: 100 } }],
+  ])('treats %s as an ordinary failure', async (_case, body) => {
+    renderAnswer = () => Promise.reject(new ApiError(402, 'insufficient_credits', body));
     const flow = openFlow();
     await pick(flow);
     await submit(flow);
