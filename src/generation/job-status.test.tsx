@@ -480,6 +480,25 @@ describe('useJobStatus', () => {
     },
   );
 
+  it('asks on a return to the foreground once ids it lacked at first arrive', async () => {
+    const client = newClient();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
+    const { rerender } = renderHook(
+      ({ jobId, assetId }: { jobId: string | null; assetId: string | null }) =>
+        useJobStatus(jobId, assetId),
+      { wrapper, initialProps: { jobId: null, assetId: null } },
+    );
+    await settle();
+    rerender({ jobId: 'job-1', assetId: 'asset-1' });
+    await settle();
+    await advance(2000);
+    await act(async () => emitAppState('active'));
+    await settle();
+    expect(requestTimes).toEqual([0, 2000]);
+  });
+
   it('releases its timers and listener when the screen closes', async () => {
     const { unmount } = track();
     await settle();
