@@ -397,6 +397,23 @@ describe('useJobStatus', () => {
     expect(requestTimes).toEqual([5000]);
   });
 
+  it.each([
+    ['another job', 'job-2', 'asset-1'],
+    ['another photo', 'job-1', 'asset-2'],
+  ])('never shows the cached answer of %s', async (_case, jobId, assetId) => {
+    const client = newClient();
+    client.setQueryData(
+      jobStatusKey(jobId, assetId),
+      { generation_status: 'completed', video_url: 'https://cdn/other.mp4' },
+      { updatedAt: T0 },
+    );
+    const { result } = track('job-1', 'asset-1', client);
+    await settle();
+    expect(requestTimes).toEqual([0]);
+    expect(result.current.terminal).toBe('pending');
+    expect(result.current.videoUrl).toBeNull();
+  });
+
   it('asks at once when the cached answer is 30000 ms old', async () => {
     const client = newClient();
     client.setQueryData(
