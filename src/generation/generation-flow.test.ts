@@ -693,6 +693,26 @@ describe('failures', () => {
   });
 });
 
+describe('a screen that hands over no handlers', () => {
+  it.each([
+    ['a balance too low', { ...PROFILE, credits: 10 }, undefined, 'idle'],
+    [
+      'a refusal for credits',
+      PROFILE,
+      () =>
+        Promise.reject(new ApiError(402, 'HTTP 402', { error: { type: 'insufficient_credits' } })),
+      'idle',
+    ],
+    ['an accepted render', PROFILE, undefined, 'submitted'],
+  ] as const)('still ends %s in its phase', async (_case, profile, render, phase) => {
+    if (render) renderAnswer = render;
+    const flow = openFlow({ profile, onSubmitted: undefined, onInsufficientCredits: undefined });
+    await pick(flow);
+    await submit(flow);
+    expect(flow.result.current).toMatchObject({ phase, error: null });
+  });
+});
+
 describe('reset', () => {
   it('returns to a fresh flow at once', async () => {
     fetchMock.mockResolvedValue(new Response('', { status: 500 }));
