@@ -144,10 +144,10 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
   });
   const imageRef = useRef<PickedImage | null>(null);
 
+  // Stryker disable ArrayDeclaration: dependency lists that never change: setImage is made once, a constant stays constant
   const setImage = useCallback((next: PickedImage | null) => {
     imageRef.current = next;
     setImageState(next);
-    // Stryker disable next-line ArrayDeclaration: a constant in the list still makes the callback once
   }, []);
 
   const pickImage = useCallback(async () => {
@@ -170,7 +170,6 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
       level: 'info',
       data: { width: picked.width, height: picked.height },
     });
-    // Stryker disable next-line ArrayDeclaration: setImage is made once, so the list never changes
   }, [setImage]);
 
   const submit = useCallback(async (promptText: string) => {
@@ -297,15 +296,14 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
         data: { error_message: message },
       });
     }
-    // Stryker disable next-line ArrayDeclaration: a constant in the list still makes the callback once
   }, []);
 
   const reset = useCallback(() => {
     setPhase('idle');
     setError(null);
     setImage(null);
-    // Stryker disable next-line ArrayDeclaration: setImage is made once, so the list never changes
   }, [setImage]);
 
+  // Stryker restore ArrayDeclaration
   return { phase, error, image, pickImage, submit, reset };
 }
