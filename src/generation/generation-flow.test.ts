@@ -253,6 +253,8 @@ describe('credit pre-check', () => {
   it.each([
     ['no credits field', undefined, 0],
     ['99 credits', 99, 99],
+    ['a balance that is not a number', Number.NaN, 0],
+    ['a balance sent as text', '500', 0],
   ])('with %s opens the sheet and sends nothing', async (_case, credits, current) => {
     const flow = openFlow({ profile: { ...PROFILE, credits: credits as number } });
     await pick(flow);
@@ -458,8 +460,12 @@ describe('a successful submit', () => {
 });
 
 describe('the enhancement', () => {
-  it('keeps the raw prompt when the enhanced one is empty', async () => {
-    enhancerAnswer = async () => ({ enhanced_prompt: '', negative_prompt: '' });
+  it.each([
+    ['an empty rewrite', { enhanced_prompt: '', negative_prompt: '' }],
+    ['a blank rewrite', { enhanced_prompt: '  \n ', negative_prompt: '  \n ' }],
+    ['an answer without fields', null],
+  ])('keeps the raw prompt after %s', async (_case, answer) => {
+    enhancerAnswer = async () => answer;
     const flow = openFlow();
     await pick(flow);
     await submit(flow, 'zoom in slowly');
@@ -477,6 +483,16 @@ describe('the enhancement', () => {
       Events.generate_started,
       expect.objectContaining({ enhanced: false }),
     );
+  });
+
+  it('uses a rewrite of exactly 2000 characters', async () => {
+    const rewrite = 'd'.repeat(2000);
+    enhancerAnswer = async () => ({ enhanced_prompt: rewrite });
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow, 'zoom in slowly');
+    expect(callTo('/api/generate/video')?.body).toMatchObject({ prompt: rewrite });
+    expect(eventsSent()).not.toContain(Events.prompt_enhancement_fallback);
   });
 
   it.each([
@@ -559,6 +575,21 @@ describe('failures', () => {
       'Backend accepted generation but did not return a job_id.',
     ],
     [
+      'a render start with a blank job_id',
+      () => (renderAnswer = async () => ({ success: true, job_id: '  ' })),
+      'Backend accepted generation but did not return a job_id.',
+    ],
+    [
+      'a render start answered without a body',
+      () => (renderAnswer = async () => null),
+      'Backend accepted generation but did not return a job_id.',
+    ],
+    [
+      'a render start refused with a body that is not an object',
+      () => (renderAnswer = () => Promise.reject(new ApiError(502, 'Bad gateway', null))),
+      '502: Bad gateway',
+    ],
+    [
       'a render start answered with a failure status',
       () => (renderAnswer = () => Promise.reject(new ApiError(500, 'GPU pool exhausted', {}))),
       '500: GPU pool exhausted',
@@ -567,6 +598,11 @@ describe('failures', () => {
       'a render start that times out',
       () => (renderAnswer = () => Promise.reject(new Error('Aborted'))),
       'Aborted',
+    ],
+    [
+      'a failure without words',
+      () => (renderAnswer = () => Promise.reject(new Error(''))),
+      'Generation failed.',
     ],
     [
       'a failure that is not an error',
@@ -641,9 +677,11 @@ describe('failures', () => {
     expect(flow.onSubmitted).not.toHaveBeenCalled();
   });
 
-  it('treats an error text that merely mentions credits as an ordinary failure', async () => {
-    renderAnswer = () =>
-      Promise.reject(new ApiError(402, 'insufficient_credits', { error: 'insufficient_credits' }));
+  it.each([
+    ['an error text that merely mentions credits', { error: 'insufficient_credits' }],
+    ['a refusal of another type', { error: { type: 'rate_limited', required_credits: 100 } }],
+  ])('treats %s as an ordinary failure', async (_case, body) => {
+    renderAnswer = () => Promise.reject(new ApiError(402, 'insufficient_credits', body));
     const flow = openFlow();
     await pick(flow);
     await submit(flow);
@@ -652,6 +690,26 @@ describe('failures', () => {
       phase: 'error',
       error: '402: insufficient_credits',
     });
+  });
+});
+
+describe('a screen that hands over no handlers', () => {
+  it.each([
+    ['a balance too low', { ...PROFILE, credits: 10 }, undefined, 'idle'],
+    [
+      'a refusal for credits',
+      PROFILE,
+      () =>
+        Promise.reject(new ApiError(402, 'HTTP 402', { error: { type: 'insufficient_credits' } })),
+      'idle',
+    ],
+    ['an accepted render', PROFILE, undefined, 'submitted'],
+  ] as const)('still ends %s in its phase', async (_case, profile, render, phase) => {
+    if (render) renderAnswer = render;
+    const flow = openFlow({ profile, onSubmitted: undefined, onInsufficientCredits: undefined });
+    await pick(flow);
+    await submit(flow);
+    expect(flow.result.current).toMatchObject({ phase, error: null });
   });
 });
 

@@ -56,6 +56,15 @@ describe('in-flight job record', () => {
     ['text that is not JSON', 'not json {'],
     ['JSON that is not a record', '"job-1"'],
     ['a record without startedAt', '{"jobId":"job-1","assetId":"asset-1"}'],
+    ['a record with an empty job id', `{"jobId":"","assetId":"asset-1","startedAt":${NOW}}`],
+    ['a record with an empty asset id', `{"jobId":"job-1","assetId":"","startedAt":${NOW}}`],
+    ['a record with a numeric job id', `{"jobId":7,"assetId":"asset-1","startedAt":${NOW}}`],
+    ['a record with a numeric asset id', `{"jobId":"job-1","assetId":7,"startedAt":${NOW}}`],
+    ['a record whose start is text', `{"jobId":"job-1","assetId":"asset-1","startedAt":"${NOW}"}`],
+    [
+      'a record whose start is beyond any number',
+      '{"jobId":"job-1","assetId":"asset-1","startedAt":1e999}',
+    ],
   ])('reads %s as null and leaves it stored', async (_case, stored) => {
     memory.set(KEY, stored);
     await expect(readInflightJob()).resolves.toBeNull();

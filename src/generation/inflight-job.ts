@@ -17,6 +17,7 @@ export async function saveInflightJob(record: InflightJob): Promise<void> {
 }
 
 function isInflightJob(value: unknown): value is InflightJob {
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: field checks refuse other values; null throws into the read's catch
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Record<string, unknown>;
   return (
@@ -24,7 +25,7 @@ function isInflightJob(value: unknown): value is InflightJob {
     record.jobId !== '' &&
     typeof record.assetId === 'string' &&
     record.assetId !== '' &&
-    typeof record.startedAt === 'number' &&
+    // Refuses text as well as NaN and the infinity a JSON number too large parses to.
     Number.isFinite(record.startedAt)
   );
 }
@@ -32,6 +33,7 @@ function isInflightJob(value: unknown): value is InflightJob {
 export async function readInflightJob(): Promise<InflightJob | null> {
   try {
     const stored = await secureStore.getItem(INFLIGHT_JOB_KEY);
+    // Stryker disable next-line ConditionalExpression: JSON.parse(null) gives null, which the record check refuses
     if (stored === null) return null;
     // A value that does not parse stays stored: a read must never destroy data it cannot judge.
     const parsed: unknown = JSON.parse(stored);

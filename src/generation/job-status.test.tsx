@@ -16,6 +16,7 @@ import {
   deriveVideoUrl,
   deriveWatermarkedUrl,
   easeOutCubic,
+  fetchJobStatus,
   jobStatusKey,
   pollingInterval,
   type StatusAnswer,
@@ -42,6 +43,16 @@ jest.mock('@/platform/app-state', () => {
 
 const emitAppState: (state: string) => void = jest.requireMock('@/platform/app-state').__emit;
 const mockedApiFetch = jest.mocked(apiFetch);
+
+describe('status request', () => {
+  it.each([null, [], 'ok', 42])(
+    'reads a 2xx answer of %j as a job still running',
+    async (answer) => {
+      mockedApiFetch.mockResolvedValueOnce(answer);
+      await expect(fetchJobStatus('job-1', 'asset-1')).resolves.toStrictEqual({});
+    },
+  );
+});
 
 describe('polling interval', () => {
   it.each([
@@ -79,6 +90,8 @@ describe('display stage', () => {
     ['timed_out', 'processing', 480000, 'failed'],
     ['pending', undefined, 11999, 'enhancing'],
     ['pending', undefined, 12000, 'queued'],
+    ['pending', null, 11999, 'enhancing'],
+    ['pending', null, 12000, 'queued'],
     ['pending', 'pending', 11999, 'enhancing'],
     ['pending', 'pending', 12000, 'queued'],
     ['pending', 'something-new', 1000, 'queued'],
@@ -147,6 +160,8 @@ describe('error message', () => {
       'Generation failed.',
     ],
     ['no reason', null, 'failed', {}, 'Generation failed.'],
+    ['a null reason', null, 'failed', { error: null }, 'Generation failed.'],
+    ['no request failure at all', undefined, 'failed', { error: 'NSFW content' }, 'NSFW content'],
     ['a running job', null, 'pending', { generation_status: 'processing' }, null],
     ['a completed job', null, 'completed', { error: 'ignored' }, null],
   ] as const)('%s', (_case, requestError, terminal, data, message) => {
@@ -382,6 +397,23 @@ describe('useJobStatus', () => {
     expect(requestTimes).toEqual([5000]);
   });
 
+  it.each([
+    ['another job', 'job-2', 'asset-1'],
+    ['another photo', 'job-1', 'asset-2'],
+  ])('never shows the cached answer of %s', async (_case, jobId, assetId) => {
+    const client = newClient();
+    client.setQueryData(
+      jobStatusKey(jobId, assetId),
+      { generation_status: 'completed', video_url: 'https://cdn/other.mp4' },
+      { updatedAt: T0 },
+    );
+    const { result } = track('job-1', 'asset-1', client);
+    await settle();
+    expect(requestTimes).toEqual([0]);
+    expect(result.current.terminal).toBe('pending');
+    expect(result.current.videoUrl).toBeNull();
+  });
+
   it('asks at once when the cached answer is 30000 ms old', async () => {
     const client = newClient();
     client.setQueryData(
@@ -449,6 +481,9 @@ describe('useJobStatus', () => {
       const { result } = track(jobId, assetId);
       await settle();
       await act(async () => emitAppState('active'));
+      await settle();
+      // A return to the foreground does not even try a request it could not make.
+      expect(result.current.error).toBeNull();
       await advance(481000);
       expect(mockedApiFetch).not.toHaveBeenCalled();
       expect(result.current.terminal).toBe('timed_out');
@@ -461,6 +496,25 @@ describe('useJobStatus', () => {
       expect(mockedApiFetch).not.toHaveBeenCalled();
     },
   );
+
+  it('asks on a return to the foreground once ids it lacked at first arrive', async () => {
+    const client = newClient();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
+    const { rerender } = renderHook(
+      ({ jobId, assetId }: { jobId: string | null; assetId: string | null }) =>
+        useJobStatus(jobId, assetId),
+      { wrapper, initialProps: { jobId: null, assetId: null } },
+    );
+    await settle();
+    rerender({ jobId: 'job-1', assetId: 'asset-1' });
+    await settle();
+    await advance(2000);
+    await act(async () => emitAppState('active'));
+    await settle();
+    expect(requestTimes).toEqual([0, 2000]);
+  });
 
   it('releases its timers and listener when the screen closes', async () => {
     const { unmount } = track();

@@ -231,13 +231,16 @@ describe('onNotificationTap', () => {
     platform().tap({ jobId: 'job-1', assetId: 'asset-1', kind: 'completion-fallback' });
     platform().tap({ jobId: 'job-2' });
     platform().tap({ jobId: 'job-3', assetId: 42, extra: 'x' });
+    platform().tap({ kind: 'completion-immediate' });
     stop();
     platform().tap({ jobId: 'job-4', assetId: 'asset-4' });
 
-    expect(listener.mock.calls).toEqual([
+    // Strict: a field the notification did not carry is absent, not present as undefined.
+    expect(listener.mock.calls).toStrictEqual([
       [{ jobId: 'job-1', assetId: 'asset-1', kind: 'completion-fallback' }],
       [{ jobId: 'job-2' }],
       [{ jobId: 'job-3' }],
+      [{ kind: 'completion-immediate' }],
     ]);
   });
 });

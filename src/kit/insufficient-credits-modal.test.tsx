@@ -36,21 +36,29 @@ describe('InsufficientCreditsModal', () => {
     ]);
   });
 
-  it('reads an absent balance as 0 and an absent requirement as 100', () => {
-    render(<InsufficientCreditsModal visible onClose={jest.fn()} />);
+  it('reads an absent balance as 0 and shows the requirement it is given', () => {
+    render(<InsufficientCreditsModal visible required={150} onClose={jest.fn()} />);
     expect(screen.getByText('0')).toBeTruthy();
-    expect(screen.getByText('100')).toBeTruthy();
+    expect(screen.getByText('150')).toBeTruthy();
     // Absent stays absent in the event rather than turning into 0.
-    expect(shownEvents()).toEqual([[Events.insufficient_credits_shown, { required_credits: 100 }]]);
+    expect(shownEvents()).toEqual([[Events.insufficient_credits_shown, { required_credits: 150 }]]);
   });
 
   it('reports again when the numbers change while showing, and on each new showing', () => {
     const onClose = jest.fn();
-    const view = render(<InsufficientCreditsModal visible current={60} onClose={onClose} />);
-    view.rerender(<InsufficientCreditsModal visible current={40} onClose={onClose} />);
-    view.rerender(<InsufficientCreditsModal visible={false} current={40} onClose={onClose} />);
+    const view = render(
+      <InsufficientCreditsModal visible current={60} required={100} onClose={onClose} />,
+    );
+    view.rerender(
+      <InsufficientCreditsModal visible current={40} required={100} onClose={onClose} />,
+    );
+    view.rerender(
+      <InsufficientCreditsModal visible={false} current={40} required={100} onClose={onClose} />,
+    );
     expect(shownEvents()).toHaveLength(2);
-    view.rerender(<InsufficientCreditsModal visible current={40} onClose={onClose} />);
+    view.rerender(
+      <InsufficientCreditsModal visible current={40} required={100} onClose={onClose} />,
+    );
     expect(shownEvents().map(([, props]) => props)).toEqual([
       { current_credits: 60, required_credits: 100 },
       { current_credits: 40, required_credits: 100 },
@@ -60,7 +68,7 @@ describe('InsufficientCreditsModal', () => {
 
   it('opens the web login page as a themed page sheet and stays open for another try', async () => {
     const onClose = jest.fn();
-    render(<InsufficientCreditsModal visible current={0} onClose={onClose} />);
+    render(<InsufficientCreditsModal visible current={0} required={100} onClose={onClose} />);
     fireEvent.press(screen.getByRole('button', { name: 'Top up credits' }));
     fireEvent.press(screen.getByRole('button', { name: 'Top up credits' }));
     expect(openMock).toHaveBeenCalledTimes(2);
@@ -81,7 +89,7 @@ describe('InsufficientCreditsModal', () => {
 
   it('ignores a browser that cannot open', async () => {
     openMock.mockRejectedValueOnce(new Error('no browser'));
-    render(<InsufficientCreditsModal visible current={0} onClose={jest.fn()} />);
+    render(<InsufficientCreditsModal visible current={0} required={100} onClose={jest.fn()} />);
     fireEvent.press(screen.getByRole('button', { name: 'Top up credits' }));
     await Promise.resolve();
     expect(screen.getByText('Not enough credits')).toBeTruthy();
@@ -93,7 +101,7 @@ describe('InsufficientCreditsModal', () => {
     ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('closes through %s', (_how, act) => {
     const onClose = jest.fn();
-    render(<InsufficientCreditsModal visible current={10} onClose={onClose} />);
+    render(<InsufficientCreditsModal visible current={10} required={100} onClose={onClose} />);
     act();
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -10,14 +10,12 @@ import { Button } from './button';
 import { Icon } from './icon';
 import { colors, fontSize, radii, spacing, typography } from './theme';
 
-const CREDITS_PER_RENDER = 100;
-
 export type InsufficientCreditsModalProps = {
   visible: boolean;
   /** Credits available; absent reads as 0. */
   current?: number | null;
-  /** Credits one render needs. */
-  required?: number;
+  /** Credits one render needs: the caller knows the price, or has the server's own figure. */
+  required: number;
   onClose: () => void;
 };
 
@@ -25,7 +23,7 @@ export type InsufficientCreditsModalProps = {
 export function InsufficientCreditsModal({
   visible,
   current,
-  required = CREDITS_PER_RENDER,
+  required,
   onClose,
 }: InsufficientCreditsModalProps) {
   const [opacity] = useState(() => new Animated.Value(0));

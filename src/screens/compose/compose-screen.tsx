@@ -57,6 +57,8 @@ function closeCompose() {
   else router.replace('/');
 }
 
+const FOOTNOTE = `${CREDITS_PER_RENDER} credits per render. By tapping Generate, you confirm you have rights to the photo.`;
+
 /** Pick a photo, describe the motion, start a render. */
 export function ComposeScreen() {
   const params = useLocalSearchParams<{ templateId?: string | string[] }>();
@@ -193,9 +195,7 @@ export function ComposeScreen() {
           </Card>
         ) : null}
 
-        <Text style={styles.footnote}>
-          100 credits per render. By tapping Generate, you confirm you have rights to the photo.
-        </Text>
+        <Text style={styles.footnote}>{FOOTNOTE}</Text>
       </Animated.View>
 
       <InsufficientCreditsModal

@@ -3,6 +3,7 @@ import { useVideoPlayer } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CREDITS_PER_RENDER } from '@/generation/generation-flow';
 import { clearInflightJob } from '@/generation/inflight-job';
 import { useJobStatus } from '@/generation/job-status';
 import { Button, Card, Icon, Pill, ScreenContainer, colors, fontSize, spacing } from '@/kit';
@@ -24,7 +25,6 @@ import { renderDate, videoFileName } from './video-file-name';
 
 export { formatElapsed } from './job-detail-rules';
 
-const CREDITS_PER_RENDER = 100;
 const VIDEO_DURATION_SEC = 5;
 
 function param(value: string | string[] | undefined): string | undefined {

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
+import { CREDITS_PER_RENDER } from '@/generation/generation-flow';
 import { Card, colors, fontSize, Icon, ScreenContainer, spacing, typography } from '@/kit';
 import { logAfContentView } from '@/services/attribution';
 import { useSupabase } from '@/services/auth/session';
@@ -15,6 +16,8 @@ import { avatarLetter, shownBalance, shownEmail } from './profile-rules';
 import { Section } from './section';
 import { SettingsRow } from './settings-row';
 import { useProfileActions } from './use-profile-actions';
+
+const PRICE_LINE = `${CREDITS_PER_RENDER} credits = 1 cinematic video`;
 
 /** The account page: who is signed in, the balance, the web account, sign-out and deletion. */
 export function ProfileScreen() {
@@ -60,7 +63,7 @@ export function ProfileScreen() {
           <Icon name="sparkle" size={18} color={colors.primary} />
           <View style={styles.creditsTexts}>
             <Text style={styles.creditsTitle}>Credits</Text>
-            <Text style={styles.caption}>100 credits = 1 cinematic video</Text>
+            <Text style={styles.caption}>{PRICE_LINE}</Text>
           </View>
           <Text style={styles.balance}>{balance}</Text>
         </View>
