@@ -434,7 +434,53 @@ describe('auth service protocol', () => {
   });
 });
 
+/** Stops the stack, moves every rotation `ms` into the past, and starts it on the same data. */
+async function restartShifted(running: TestStack, ms: number): Promise<TestStack> {
+  await running.stop({ keepData: true });
+  const db = new Database(path.join(running.dataDir, 'stack.sqlite'));
+  db.prepare(
+    'UPDATE refresh_tokens SET rotated_at = rotated_at - ? WHERE rotated_at IS NOT NULL',
+  ).run(ms);
+  db.close();
+  return startTestStack({ STACK_DATA_DIR: running.dataDir, STACK_FRESH: '0' });
+}
+
 describe('auth time limits', () => {
+  it('counts the grace for a reused refresh token from its first rotation, so reuses cannot stretch it', async () => {
+    const first = await startTestStack();
+    const signed = await signIn(first);
+    expect(
+      (
+        await authCall('POST', '/auth/v1/token?grant_type=refresh_token', {
+          body: { refresh_token: signed.refreshToken },
+          on: first,
+        })
+      ).status,
+    ).toBe(200);
+    // 6 s after the rotation: a second tab's reuse is still within the grace.
+    let current = await restartShifted(first, 6000);
+    try {
+      expect(
+        (
+          await authCall('POST', '/auth/v1/token?grant_type=refresh_token', {
+            body: { refresh_token: signed.refreshToken },
+            on: current,
+          })
+        ).status,
+      ).toBe(200);
+      // 12 s after the first rotation, 6 s after the reuse: late, and the session ends.
+      current = await restartShifted(current, 6000);
+      expect(
+        await authCall('POST', '/auth/v1/token?grant_type=refresh_token', {
+          body: { refresh_token: signed.refreshToken },
+          on: current,
+        }),
+      ).toMatchObject({ status: 400, body: { code: 'refresh_token_already_used' } });
+    } finally {
+      await current.stop();
+    }
+  });
+
   it('expires a code after ten minutes, frees the address after 30 s, and ends a session whose old refresh token comes back late', async () => {
     const first = await startTestStack();
     const late = uniqueEmail();
