@@ -26,12 +26,15 @@ describe('web start-up splash', () => {
       const splash = document.createElement('div');
       splash.id = START_UP_SPLASH_ID;
       splash.setAttribute('role', 'progressbar');
+      splash.setAttribute('aria-label', 'Loading Zembrix');
       document.body.appendChild(splash);
       configureSplash(500);
       hideSplash();
       expect(splash.style.opacity).toBe('0');
       expect(splash.style.transition).toBe('opacity 500ms ease-out');
       expect(splash.hasAttribute('role')).toBe(false);
+      expect(splash.hasAttribute('aria-label')).toBe(false);
+      expect(splash.getAttribute('aria-hidden')).toBe('true');
       jest.advanceTimersByTime(499);
       expect(document.getElementById(START_UP_SPLASH_ID)).toBe(splash);
       jest.advanceTimersByTime(1);

@@ -18,7 +18,11 @@ export function hideSplash(): void {
   if (typeof document === 'undefined') return;
   const splash = document.getElementById(START_UP_SPLASH_ID);
   if (!splash) return;
+  // While it fades it is decoration: no role, no name (a name without a role is invalid ARIA),
+  // and hidden from assistive technology.
   splash.removeAttribute('role');
+  splash.removeAttribute('aria-label');
+  splash.setAttribute('aria-hidden', 'true');
   splash.style.transition = `opacity ${fadeMs}ms ease-out`;
   splash.style.opacity = '0';
   setTimeout(() => splash.remove(), fadeMs);
