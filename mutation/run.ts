@@ -62,12 +62,19 @@ async function main(): Promise<void> {
 
   // The table always covers both runs, from the latest report of each.
   const rows: ModuleScore[] = [];
+  const missing: RunName[] = [];
   for (const run of RUNS) {
-    if (!fs.existsSync(reportFile(run))) continue;
+    if (!fs.existsSync(reportFile(run))) {
+      missing.push(run);
+      continue;
+    }
     const report = JSON.parse(fs.readFileSync(reportFile(run), 'utf8')) as Report;
     rows.push(...moduleScores(report, ROOT));
   }
-  const table = scoreTable(rows);
+  const notes = missing.map(
+    (run) => `No report of the ${run} half yet: \`npm run mutate -- ${run}\` makes one.`,
+  );
+  const table = [scoreTable(rows), ...notes].join('\n\n');
   process.stdout.write(`\n${table}\n\nHTML reports: reports/mutation/{app,stack}/index.html\n`);
   await writeReadme(table);
 }
