@@ -26,7 +26,9 @@ function reportFile(run: RunName): string {
 
 function runMutation(run: RunName, incremental: boolean): void {
   const args = ['stryker', 'run', `mutation/stryker.${run}.config.mjs`];
-  if (incremental) args.push('--incremental');
+  // Every run records its results for the next incremental one; only that one reuses them.
+  args.push('--incremental');
+  if (!incremental) args.push('--force');
   process.stdout.write(`[mutate] ${run}: npx ${args.join(' ')}\n`);
   const result = spawnSync('npx', args, { cwd: ROOT, stdio: 'inherit' });
   if (result.status !== 0) {
