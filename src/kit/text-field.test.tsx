@@ -17,7 +17,7 @@ describe('TextField', () => {
     ['no error', undefined],
   ])('with %s shows the hint and the normal border', (_, error) => {
     render(<TextField label="Code" hint="Six digits" error={error} />);
-    expect(screen.getByText('Six digits')).toHaveStyle({ color: colors.textSubtle, fontSize: 12 });
+    expect(screen.getByText('Six digits')).toHaveStyle({ color: colors.textMuted, fontSize: 12 });
     expect(flatStyle(screen.getByLabelText('Code')).borderColor).toBe(colors.hairline);
   });
 

@@ -56,7 +56,8 @@ export function TextField({
       {hasError ? (
         <Text style={[styles.note, { color: colors.error }]}>{error}</Text>
       ) : hasHint ? (
-        <Text style={[styles.note, { color: colors.textSubtle }]}>{hint}</Text>
+        // A hint carries information (the prompt's counter among them), so it reads at 4.5:1.
+        <Text style={[styles.note, { color: colors.textMuted }]}>{hint}</Text>
       ) : null}
     </View>
   );
