@@ -161,6 +161,7 @@ describe('error message', () => {
     ],
     ['no reason', null, 'failed', {}, 'Generation failed.'],
     ['a null reason', null, 'failed', { error: null }, 'Generation failed.'],
+    ['a failure with no answer held', null, 'failed', undefined, 'Generation failed.'],
     ['no request failure at all', undefined, 'failed', { error: 'NSFW content' }, 'NSFW content'],
     ['a running job', null, 'pending', { generation_status: 'processing' }, null],
     ['a completed job', null, 'completed', { error: 'ignored' }, null],

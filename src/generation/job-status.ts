@@ -220,10 +220,11 @@ export function useJobStatus(jobId: Id, assetId: Id): JobStatus {
     else void cancelFallbackForJob(jobId);
   }, [terminal, jobId, assetId]);
 
+  // Stryker disable ArrayDeclaration: the observer binds refetch once, so it never goes stale
   const refetch = useCallback(() => {
     void refetchQuery();
-    // Stryker disable next-line ArrayDeclaration: the observer binds refetch once, so it never goes stale
   }, [refetchQuery]);
+  // Stryker restore ArrayDeclaration
 
   return {
     data,
