@@ -42,6 +42,14 @@ function shutdown(code) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
+// npm runs this through `sh -c`, and the shell does not pass on the SIGTERM that npm forwards
+// to it: the shell ends and this process is handed to init. Once whoever started us is gone,
+// stop too, rather than leave the stack and Metro holding their ports for the next start.
+const startedBy = process.ppid;
+setInterval(() => {
+  if (process.ppid !== startedBy) shutdown(0);
+}, 500).unref();
+
 const appPort = process.env.APP_PORT ?? '8081';
 
 // Both run as direct children of this Node process, not through npx: a SIGTERM sent to
