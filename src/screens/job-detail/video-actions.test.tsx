@@ -176,21 +176,24 @@ describe('VideoActions', () => {
       { error: new Error('No activity found') },
       { outcome: 'failed', reason: 'share_failed' },
     ],
-  ] as const)('share: %s is reported as %s', async (_case, answer, setup, expected) => {
-    const ids = open();
-    fake.state.shareOutcome = answer;
-    if ('error' in setup) fake.state.throwing.set('shareVideoFile', setup.error);
-    await press('Share');
-    await waitFor(() => expect(reported(Events.video_share_finished)).toHaveLength(1));
-    expect(reported(Events.video_share_finished)[0]).toEqual({
-      job_id: ids.jobId,
-      asset_id: ids.assetId,
-      ...expected,
-    });
-    if ('reason' in expected && expected.reason === 'share_blocked') {
-      expect(screen.getByRole('alert')).toHaveTextContent(SHARE_AGAIN);
-    }
-  });
+  ] as const)(
+    'share: %s (the sheet answering %s) is reported with what happened',
+    async (_case, answer, setup, expected) => {
+      const ids = open();
+      fake.state.shareOutcome = answer;
+      if ('error' in setup) fake.state.throwing.set('shareVideoFile', setup.error);
+      await press('Share');
+      await waitFor(() => expect(reported(Events.video_share_finished)).toHaveLength(1));
+      expect(reported(Events.video_share_finished)[0]).toEqual({
+        job_id: ids.jobId,
+        asset_id: ids.assetId,
+        ...expected,
+      });
+      if ('reason' in expected && expected.reason === 'share_blocked') {
+        expect(screen.getByRole('alert')).toHaveTextContent(SHARE_AGAIN);
+      }
+    },
+  );
 
   it('without file sharing, hands on the address instead and says it was copied', async () => {
     const ids = open();
