@@ -56,6 +56,23 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Screen readers announce a pressable by its role and name; a role left out is easy to miss
+    // in review, so the lint catches it (props spread from a caller are the caller's to give).
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'JSXOpeningElement[name.name=/^(Pressable|TouchableOpacity|TouchableHighlight|TouchableWithoutFeedback)$/]:not(:has(JSXAttribute[name.name=/^(accessibilityRole|role)$/])):not(:has(JSXSpreadAttribute))',
+          message:
+            'Give this pressable an accessibilityRole, and a name that starts with its visible text.',
+        },
+      ],
+    },
+  },
   ...sdkWrappers.map(({ name, wrapper }) => ({
     files: [`${wrapper}.{ts,tsx}`, 'jest/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
