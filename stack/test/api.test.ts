@@ -48,7 +48,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await stack.stop();
+  // Unset when the stack failed to start: that failure is the one to report.
+  await stack?.stop();
 });
 
 type SignupAnswer = {

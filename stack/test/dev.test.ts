@@ -19,11 +19,12 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await stack.stop();
+  // Unset when the stack failed to start: that failure is the one to report.
+  await stack?.stop();
 });
 
 afterEach(async () => {
-  await fetch(`${stack.url}/dev/faults`, { method: 'DELETE' });
+  if (stack) await fetch(`${stack.url}/dev/faults`, { method: 'DELETE' });
 });
 
 async function addFault(fault: Record<string, unknown>): Promise<void> {

@@ -29,7 +29,8 @@ beforeAll(async () => {
 });
 
 afterAll(() => {
-  fs.rmSync(stack.dataDir, { recursive: true, force: true });
+  // Unset when the stack failed to start: that failure is the one to report.
+  if (stack) fs.rmSync(stack.dataDir, { recursive: true, force: true });
 });
 
 type LedgerRow = { user_id: string; delta: number; reason: string; ref: string | null };

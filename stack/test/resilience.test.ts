@@ -25,7 +25,8 @@ describe('load on loopback', () => {
     stack = await startTestStack({ STACK_QUIET: '1' });
   });
   afterAll(async () => {
-    await stack.stop();
+    // Unset when the stack failed to start: that failure is the one to report.
+    await stack?.stop();
   });
 
   it('answers 200 concurrent status polls and 50 concurrent uploads without one error', async () => {
