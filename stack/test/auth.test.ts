@@ -214,6 +214,14 @@ function verify(email: string, token: string, type = 'email'): Promise<Answer> {
   return authCall('POST', '/auth/v1/verify', { body: { email, token, type } });
 }
 
+/** A token refresh, as the client sends it, on the shared stack unless another is named. */
+function refresh(refreshToken: string, on?: TestStack): Promise<Answer> {
+  return authCall('POST', '/auth/v1/token?grant_type=refresh_token', {
+    body: { refresh_token: refreshToken },
+    on,
+  });
+}
+
 describe('auth service protocol', () => {
   it.each([
     ['a wrong key in the header', { apikey: 'wrong' }, '', 401],
@@ -340,12 +348,8 @@ describe('auth service protocol', () => {
 
   it('takes the same refresh token twice in a row, as two tabs refreshing at once do', async () => {
     const signed = await signIn(stack);
-    const refresh = () =>
-      authCall('POST', '/auth/v1/token?grant_type=refresh_token', {
-        body: { refresh_token: signed.refreshToken },
-      });
-    expect((await refresh()).status).toBe(200);
-    expect((await refresh()).status).toBe(200);
+    expect((await refresh(signed.refreshToken)).status).toBe(200);
+    expect((await refresh(signed.refreshToken)).status).toBe(200);
   });
 
   it('tells an ended session, a deleted user and a bad token apart', async () => {
@@ -450,33 +454,17 @@ describe('auth time limits', () => {
   it('counts the grace for a reused refresh token from its first rotation, so reuses cannot stretch it', async () => {
     const first = await startTestStack();
     const signed = await signIn(first);
-    expect(
-      (
-        await authCall('POST', '/auth/v1/token?grant_type=refresh_token', {
-          body: { refresh_token: signed.refreshToken },
-          on: first,
-        })
-      ).status,
-    ).toBe(200);
+    expect((await refresh(signed.refreshToken, first)).status).toBe(200);
     // 6 s after the rotation: a second tab's reuse is still within the grace.
     let current = await restartShifted(first, 6000);
     try {
-      expect(
-        (
-          await authCall('POST', '/auth/v1/token?grant_type=refresh_token', {
-            body: { refresh_token: signed.refreshToken },
-            on: current,
-          })
-        ).status,
-      ).toBe(200);
+      expect((await refresh(signed.refreshToken, current)).status).toBe(200);
       // 12 s after the first rotation, 6 s after the reuse: late, and the session ends.
       current = await restartShifted(current, 6000);
-      expect(
-        await authCall('POST', '/auth/v1/token?grant_type=refresh_token', {
-          body: { refresh_token: signed.refreshToken },
-          on: current,
-        }),
-      ).toMatchObject({ status: 400, body: { code: 'refresh_token_already_used' } });
+      expect(await refresh(signed.refreshToken, current)).toMatchObject({
+        status: 400,
+        body: { code: 'refresh_token_already_used' },
+      });
     } finally {
       await current.stop();
     }
@@ -489,10 +477,7 @@ describe('auth time limits', () => {
     expect(sent.status).toBe(200);
     const code = await latestCode(first, late);
     const signed = await signIn(first);
-    const rotated = await authCall('POST', '/auth/v1/token?grant_type=refresh_token', {
-      body: { refresh_token: signed.refreshToken },
-      on: first,
-    });
+    const rotated = await refresh(signed.refreshToken, first);
     expect(rotated.status).toBe(200);
     await first.stop({ keepData: true });
 
@@ -526,10 +511,7 @@ describe('auth time limits', () => {
         (await authCall('POST', '/auth/v1/otp', { body: { email: late }, on: second })).status,
       ).toBe(200);
 
-      const reused = await authCall('POST', '/auth/v1/token?grant_type=refresh_token', {
-        body: { refresh_token: signed.refreshToken },
-        on: second,
-      });
+      const reused = await refresh(signed.refreshToken, second);
       expect(reused).toMatchObject({
         status: 400,
         body: { code: 'refresh_token_already_used', msg: expect.stringMatching(/\w/) },
