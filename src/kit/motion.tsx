@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useLoopAllowed } from './use-reduced-motion';
+
 /**
  * Decorative motion that never re-renders React per frame. On Android the native driver runs
  * every frame on the UI thread (motion.web.tsx does the same with CSS animations).
@@ -8,7 +10,10 @@ import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 type MotionProps = { style?: StyleProp<ViewStyle>; children?: ReactNode; testID?: string };
 
-/** One full turn every `periodMs` at constant speed, for as long as `running` is set. */
+/**
+ * One full turn every `periodMs` at constant speed, for as long as `running` is set (and never
+ * while the system asks for less motion).
+ */
 export function Spin({
   periodMs,
   running,
@@ -17,8 +22,9 @@ export function Spin({
   testID,
 }: MotionProps & { periodMs: number; running: boolean }) {
   const [turn] = useState(() => new Animated.Value(0));
+  const turning = useLoopAllowed(running);
   useEffect(() => {
-    if (!running) return undefined;
+    if (!turning) return undefined;
     turn.setValue(0);
     const loop = Animated.loop(
       Animated.timing(turn, {
@@ -30,7 +36,7 @@ export function Spin({
     );
     loop.start();
     return () => loop.stop();
-  }, [turn, periodMs, running]);
+  }, [turn, periodMs, turning]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View testID={testID} style={[style, { transform: [{ rotate }] }]}>
@@ -41,7 +47,8 @@ export function Spin({
 
 /**
  * Swings vertically from -`offset` to +`offset` and back, each half over `halfPeriodMs` on an
- * ease-in-out sine curve, for as long as `running` is set.
+ * ease-in-out sine curve, for as long as `running` is set (and never while the system asks for
+ * less motion).
  */
 export function Float({
   offset,
@@ -52,8 +59,9 @@ export function Float({
   testID,
 }: MotionProps & { offset: number; halfPeriodMs: number; running: boolean }) {
   const [swing] = useState(() => new Animated.Value(0));
+  const swinging = useLoopAllowed(running);
   useEffect(() => {
-    if (!running) return undefined;
+    if (!swinging) return undefined;
     const half = {
       duration: halfPeriodMs,
       easing: Easing.inOut(Easing.sin),
@@ -67,7 +75,7 @@ export function Float({
     );
     loop.start();
     return () => loop.stop();
-  }, [swing, halfPeriodMs, running]);
+  }, [swing, halfPeriodMs, swinging]);
   const translateY = swing.interpolate({ inputRange: [0, 1], outputRange: [-offset, offset] });
   return (
     <Animated.View testID={testID} style={[style, { transform: [{ translateY }] }]}>

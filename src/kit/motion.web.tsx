@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useLoopAllowed } from './use-reduced-motion';
+
 /**
  * The browser runs these as CSS animations (react-native-web turns the animation style keys
  * into keyframes), so no frame passes through JavaScript or React. Android: motion.tsx.
@@ -37,7 +39,7 @@ export function Spin({
   children,
   testID,
 }: MotionProps & { periodMs: number; running: boolean }) {
-  const turning = running
+  const turning = useLoopAllowed(running)
     ? cssAnimation(`spin-${periodMs}`, () => ({
         animationKeyframes: [
           { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
@@ -62,7 +64,7 @@ export function Float({
   children,
   testID,
 }: MotionProps & { offset: number; halfPeriodMs: number; running: boolean }) {
-  const swinging = running
+  const swinging = useLoopAllowed(running)
     ? cssAnimation(`float-${offset}-${halfPeriodMs}`, () => ({
         animationKeyframes: [
           {

@@ -20,3 +20,9 @@ export function useReducedMotion(): boolean {
   }, []);
   return reduced;
 }
+
+/** An endless loop runs while its caller wants it and the system has not asked for less motion. */
+export function useLoopAllowed(running: boolean): boolean {
+  const reducedMotion = useReducedMotion();
+  return running && !reducedMotion;
+}

@@ -8,10 +8,13 @@ jest.mock('expo-router', () => ({ useIsFocused: () => mockFocus.focused }));
 
 describe('progress ring', () => {
   let loops: { start: jest.Mock; stop: jest.Mock }[];
-  let motionListener: ((reduced: boolean) => void) | undefined;
+  // Every subscriber hears a change of the setting, as with the system's own listeners.
+  let motionListeners: ((reduced: boolean) => void)[];
+  const motionListener = (reduced: boolean) => motionListeners.forEach((l) => l(reduced));
 
   beforeEach(() => {
     loops = [];
+    motionListeners = [];
     mockFocus.focused = true;
     jest.spyOn(Animated, 'loop').mockImplementation(() => {
       const loop = { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
@@ -20,7 +23,7 @@ describe('progress ring', () => {
     });
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
     jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, listener) => {
-      motionListener = listener as unknown as (reduced: boolean) => void;
+      motionListeners.push(listener as unknown as (reduced: boolean) => void);
       return { remove: jest.fn() } as never;
     });
   });
@@ -34,21 +37,24 @@ describe('progress ring', () => {
     await act(async () => undefined);
     expect(running()).toHaveLength(1);
 
-    act(() => motionListener?.(true));
+    act(() => motionListener(true));
     expect(running()).toHaveLength(0);
 
-    act(() => motionListener?.(false));
+    act(() => motionListener(false));
     expect(running()).toHaveLength(1);
   });
 
   it('stays still when reduced motion is already on, and while the screen is covered', async () => {
     jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(true);
-    render(<ProgressCard phase="rendering" elapsedMs={5000} progress={0.2} />);
+    const card = () => <ProgressCard phase="rendering" elapsedMs={5000} progress={0.2} />;
+    const { rerender } = render(card());
     await act(async () => undefined);
     expect(running()).toHaveLength(0);
 
+    // Another screen covers this one (navigation renders the card again), then motion is allowed.
     mockFocus.focused = false;
-    act(() => motionListener?.(false));
+    rerender(card());
+    act(() => motionListener(false));
     expect(running()).toHaveLength(0);
   });
 });

@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Card, Icon, ProgressBar, colors, fontSize, spacing } from '@/kit';
 import { Spin } from '@/kit/motion';
-import { useReducedMotion } from '@/kit/use-reduced-motion';
 
 import { STAGE_ROWS, formatElapsed, formatPercent, rowStates, stageLine } from './job-detail-rules';
 
@@ -20,9 +19,8 @@ type ProgressCardProps = {
 
 /** The running render: turning ring, stage line, clock, bar and the three-step list. */
 export function ProgressCard({ phase, elapsedMs, progress, reconnecting }: ProgressCardProps) {
-  // The ring turns only while the screen is in front and the system allows motion.
+  // The ring turns only while the screen is in front (and, as every loop, when motion is allowed).
   const focused = useIsFocused();
-  const reducedMotion = useReducedMotion();
   const states = rowStates(phase);
   const line = stageLine(phase);
 
@@ -31,7 +29,7 @@ export function ProgressCard({ phase, elapsedMs, progress, reconnecting }: Progr
       <View style={styles.ringWrap}>
         <Spin
           periodMs={RING_PERIOD_MS}
-          running={focused && !reducedMotion}
+          running={focused}
           style={styles.ring}
           testID="progress-ring"
         />

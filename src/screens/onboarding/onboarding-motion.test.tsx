@@ -19,18 +19,21 @@ describe.each<[string, () => ReactElement, number]>([
   ['the personalization rings', () => <OnboardingPersonalize />, 2],
 ])('%s', (_, screen, loopCount) => {
   let loops: { start: jest.Mock; stop: jest.Mock }[];
-  let motionListener: ((reduced: boolean) => void) | undefined;
+  // Every subscriber hears a change of the setting, as with the system's own listeners.
+  let motionListeners: ((reduced: boolean) => void)[];
+  const motionListener = (reduced: boolean) => motionListeners.forEach((l) => l(reduced));
 
   beforeEach(() => {
     jest.useFakeTimers();
     loops = [];
+    motionListeners = [];
     jest.spyOn(Animated, 'loop').mockImplementation(() => {
       const loop = { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
       loops.push(loop);
       return loop;
     });
     jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, listener) => {
-      motionListener = listener as unknown as (reduced: boolean) => void;
+      motionListeners.push(listener as unknown as (reduced: boolean) => void);
       return { remove: jest.fn() } as never;
     });
   });
@@ -48,10 +51,10 @@ describe.each<[string, () => ReactElement, number]>([
     await act(async () => undefined);
     expect(running()).toHaveLength(0);
 
-    act(() => motionListener?.(false));
+    act(() => motionListener(false));
     expect(running()).toHaveLength(loopCount);
 
-    act(() => motionListener?.(true));
+    act(() => motionListener(true));
     expect(running()).toHaveLength(0);
   });
 });

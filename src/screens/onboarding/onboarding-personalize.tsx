@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, Icon, ProgressBar, radii, ScreenContainer, spacing, typography } from '@/kit';
 import { Spin } from '@/kit/motion';
-import { useReducedMotion } from '@/kit/use-reduced-motion';
 import { markOnboardingComplete } from '@/services/onboarding-record';
 import { Events, track } from '@/services/telemetry';
 
@@ -16,9 +15,6 @@ const SPIN_MS = 3000;
 export function OnboardingPersonalize() {
   const router = useRouter();
   const focused = useIsFocused();
-  // Still rings for anyone who asked the system for less motion.
-  const reducedMotion = useReducedMotion();
-  const turning = focused && !reducedMotion;
 
   // The started event comes before the first step begins (effects run in order); the rings
   // turn from the first frame.
@@ -40,8 +36,8 @@ export function OnboardingPersonalize() {
   return (
     <ScreenContainer contentStyle={styles.content}>
       <View style={styles.spinner}>
-        <Spin periodMs={SPIN_MS} running={turning} style={styles.outerRing} />
-        <Spin periodMs={SPIN_MS} running={turning} style={styles.innerRing} />
+        <Spin periodMs={SPIN_MS} running={focused} style={styles.outerRing} />
+        <Spin periodMs={SPIN_MS} running={focused} style={styles.innerRing} />
         <Icon name="sparkle" size={36} color={colors.primary} />
       </View>
       <Text accessibilityRole="header" style={typography.title}>

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, colors, Icon, ScreenContainer, spacing, typography } from '@/kit';
 import { Entrance, Float } from '@/kit/motion';
-import { useReducedMotion } from '@/kit/use-reduced-motion';
 import { Events, track } from '@/services/telemetry';
 
 import { TermsLine } from '../sign-in/terms-line';
@@ -14,10 +13,8 @@ const FLOAT_HALF_MS = 2400;
 
 export function OnboardingWelcome() {
   const router = useRouter();
-  // The float pauses while another screen of the stack covers this one, and stays still for
-  // anyone who asked the system for less motion.
+  // The float pauses while another screen of the stack covers this one.
   const focused = useIsFocused();
-  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
     track(Events.onboarding_welcome_viewed);
@@ -32,12 +29,7 @@ export function OnboardingWelcome() {
     <ScreenContainer variant="hero" contentStyle={styles.content}>
       <View />
       <Entrance durationMs={ENTRANCE_MS} rise={20} style={styles.middle}>
-        <Float
-          offset={6}
-          halfPeriodMs={FLOAT_HALF_MS}
-          running={focused && !reducedMotion}
-          style={styles.emblem}
-        >
+        <Float offset={6} halfPeriodMs={FLOAT_HALF_MS} running={focused} style={styles.emblem}>
           <Icon name="sparkle" size={48} color={colors.primary} />
         </Float>
         <View style={styles.texts}>
