@@ -26,6 +26,8 @@ module.exports = {
   testTimeout: 30000,
   android: {
     ...appProject,
+    // The test environment's own guards are tested once, here.
+    roots: [...appProject.roots, '<rootDir>/jest'],
     displayName: 'android',
     preset: 'jest-expo/android',
     testPathIgnorePatterns: ['/node_modules/', WEB_TESTS],
