@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react-native';
-import { AccessibilityInfo, Animated } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { fakeLoopsAndMotionSetting } from '../../../jest/motion-fakes';
 
 import { ProgressCard } from './progress-card';
 
@@ -7,40 +9,21 @@ const mockFocus = { focused: true };
 jest.mock('expo-router', () => ({ useIsFocused: () => mockFocus.focused }));
 
 describe('progress ring', () => {
-  let loops: { start: jest.Mock; stop: jest.Mock }[];
-  // Every subscriber hears a change of the setting, as with the system's own listeners.
-  let motionListeners: ((reduced: boolean) => void)[];
-  const motionListener = (reduced: boolean) => motionListeners.forEach((l) => l(reduced));
+  const { running, setReducedMotion } = fakeLoopsAndMotionSetting();
 
   beforeEach(() => {
-    loops = [];
-    motionListeners = [];
     mockFocus.focused = true;
-    jest.spyOn(Animated, 'loop').mockImplementation(() => {
-      const loop = { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
-      loops.push(loop);
-      return loop;
-    });
-    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
-    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, listener) => {
-      motionListeners.push(listener as unknown as (reduced: boolean) => void);
-      return { remove: jest.fn() } as never;
-    });
   });
-
-  afterEach(() => jest.restoreAllMocks());
-
-  const running = () => loops.filter((l) => l.start.mock.calls.length > l.stop.mock.calls.length);
 
   it('turns while the screen is in front and stops when the system asks for less motion', async () => {
     render(<ProgressCard phase="rendering" elapsedMs={5000} progress={0.2} />);
     await act(async () => undefined);
     expect(running()).toHaveLength(1);
 
-    act(() => motionListener(true));
+    act(() => setReducedMotion(true));
     expect(running()).toHaveLength(0);
 
-    act(() => motionListener(false));
+    act(() => setReducedMotion(false));
     expect(running()).toHaveLength(1);
   });
 
@@ -54,7 +37,7 @@ describe('progress ring', () => {
     // Another screen covers this one (navigation renders the card again), then motion is allowed.
     mockFocus.focused = false;
     rerender(card());
-    act(() => motionListener(false));
+    act(() => setReducedMotion(false));
     expect(running()).toHaveLength(0);
   });
 });
