@@ -8,6 +8,7 @@ import {
   signIn,
   samplePhoto,
   startTestStack,
+  stopTestStack,
   uploadPhoto,
   type SignedIn,
   type TestStack,
@@ -47,10 +48,7 @@ beforeAll(async () => {
   stack = await startTestStack();
 });
 
-afterAll(async () => {
-  // Unset when the stack failed to start: that failure is the one to report.
-  await stack?.stop();
-});
+afterAll(() => stopTestStack(stack));
 
 type SignupAnswer = {
   user: { id: string; supabase_user_id: string; email: string };

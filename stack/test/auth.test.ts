@@ -10,6 +10,7 @@ import {
   PUBLIC_KEY,
   signIn,
   startTestStack,
+  stopTestStack,
   uniqueEmail,
   type SignedIn,
   type TestStack,
@@ -21,10 +22,7 @@ beforeAll(async () => {
   stack = await startTestStack();
 });
 
-afterAll(async () => {
-  // Unset when the stack failed to start: that failure is the one to report.
-  await stack?.stop();
-});
+afterAll(() => stopTestStack(stack));
 
 describe('auth service with the real client', () => {
   it('signs in by e-mail code, refreshes with rotation, reads the user and signs out', async () => {

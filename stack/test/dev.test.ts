@@ -7,6 +7,7 @@ import {
   samplePhoto,
   signIn,
   startTestStack,
+  stopTestStack,
   uploadPhoto,
   waitFor,
   type TestStack,
@@ -18,10 +19,7 @@ beforeAll(async () => {
   stack = await startTestStack();
 });
 
-afterAll(async () => {
-  // Unset when the stack failed to start: that failure is the one to report.
-  await stack?.stop();
-});
+afterAll(() => stopTestStack(stack));
 
 afterEach(async () => {
   if (stack) await fetch(`${stack.url}/dev/faults`, { method: 'DELETE' });

@@ -84,6 +84,14 @@ export async function startTestStack(env: Record<string, string> = {}): Promise<
   };
 }
 
+/**
+ * Stops a file's shared stack after its tests. A stack that failed to start was never assigned:
+ * there is nothing to stop, and its start failure is the one the file reports.
+ */
+export async function stopTestStack(stack: TestStack | undefined): Promise<void> {
+  await stack?.stop();
+}
+
 async function startInProcess(dataDir: string, env: Record<string, string>): Promise<TestStack> {
   // Required here, not imported at the top: the app's tests load this harness too, and the
   // server's modules have no business in their environment.

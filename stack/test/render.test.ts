@@ -9,6 +9,7 @@ import {
   samplePhoto,
   signIn,
   startTestStack,
+  stopTestStack,
   undecodablePhoto,
   uploadPhoto,
   waitFor,
@@ -22,10 +23,7 @@ beforeAll(async () => {
   stack = await startTestStack();
 });
 
-afterAll(async () => {
-  // Unset when the stack failed to start: that failure is the one to report.
-  await stack?.stop();
-});
+afterAll(() => stopTestStack(stack));
 
 type Status = {
   generation_status: string;

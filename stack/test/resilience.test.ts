@@ -3,6 +3,7 @@ import {
   samplePhoto,
   signIn,
   startTestStack,
+  stopTestStack,
   uploadPhoto,
   waitFor,
   type SignedIn,
@@ -24,10 +25,7 @@ describe('load on loopback', () => {
   beforeAll(async () => {
     stack = await startTestStack({ STACK_QUIET: '1' });
   });
-  afterAll(async () => {
-    // Unset when the stack failed to start: that failure is the one to report.
-    await stack?.stop();
-  });
+  afterAll(() => stopTestStack(stack));
 
   it('answers 200 concurrent status polls and 50 concurrent uploads without one error', async () => {
     const { who } = await signedUp(stack);

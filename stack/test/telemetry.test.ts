@@ -9,7 +9,7 @@ import {
 } from '@sentry/core';
 import { gzipSync } from 'node:zlib';
 
-import { startTestStack, type TestStack } from './harness';
+import { startTestStack, stopTestStack, type TestStack } from './harness';
 
 let stack: TestStack;
 
@@ -17,10 +17,7 @@ beforeAll(async () => {
   stack = await startTestStack();
 });
 
-afterAll(async () => {
-  // Unset when the stack failed to start: that failure is the one to report.
-  await stack?.stop();
-});
+afterAll(() => stopTestStack(stack));
 
 type Telemetry = {
   analytics: { event: string; distinct_id: string | null; properties: Record<string, unknown> }[];
