@@ -14,6 +14,7 @@ import {
 } from './app-session';
 import type { AuthedUser } from './auth';
 import type { StackContext } from './context';
+import { listAssets, listedAsset, listingPage, type AssetRow } from './asset-listing';
 import { nextSeq } from './db';
 import {
   declaredSize,
@@ -27,6 +28,7 @@ import {
 import { fail, handle, HttpError, queryText, text } from './http-errors';
 import { moveCredits } from './ledger';
 import { motionFromPrompt } from './motion';
+import { ASSET_BY_ID, FIRST_COMPLETED_JOB, JOB_BY_ID, JOB_OWNER, STANDING_RENDER } from './queries';
 import { RENDER_COST } from './render';
 
 export const SIGNUP_BONUS = 300;
@@ -39,19 +41,6 @@ export const REPORT_REASONS = [
   'other',
 ];
 const MAX_PROMPT_CHARS = 2000;
-
-type AssetRow = {
-  id: string;
-  user_id: string;
-  file_name: string;
-  prompt: string | null;
-  created_at: string;
-  job_id: string | null;
-  job_prompt: string | null;
-  status: string | null;
-  error: string | null;
-  video_file: string | null;
-};
 
 function publicUser(user: AppUserRow) {
   return {
@@ -86,15 +75,7 @@ export function signUp(
 }
 
 function loadAsset(ctx: StackContext, assetId: string, appUser: AppUserRow): AssetRow {
-  const asset = ctx.db
-    .prepare(
-      `SELECT a.id, a.user_id, a.file_name, a.prompt, a.created_at,
-              j.id AS job_id, j.prompt AS job_prompt, j.status, j.error, j.video_file
-       FROM assets a
-       LEFT JOIN jobs j ON j.id = (SELECT id FROM jobs WHERE asset_id = a.id ORDER BY seq DESC LIMIT 1)
-       WHERE a.id = ?`,
-    )
-    .get(assetId) as AssetRow | undefined;
+  const asset = ctx.db.prepare(ASSET_BY_ID).get(assetId) as AssetRow | undefined;
   if (!asset) fail(404, 'Photo not found.');
   if (asset.user_id !== appUser.id) fail(403, 'This photo belongs to another account.');
   return asset;
@@ -182,9 +163,7 @@ export function apiRouter(ctx: StackContext): Router {
         if (current.first_generation_at) {
           return { first_time: false, completed_at: current.first_generation_at };
         }
-        const completed = db
-          .prepare(`SELECT 1 FROM jobs WHERE user_id = ? AND status = 'completed' LIMIT 1`)
-          .get(current.id);
+        const completed = db.prepare(FIRST_COMPLETED_JOB).get(current.id);
         // Only a video that really finished counts as the first generation.
         if (!completed) return { first_time: false, completed_at: null };
         const now = new Date().toISOString();
@@ -255,9 +234,7 @@ export function apiRouter(ctx: StackContext): Router {
       // The standing-render check, the balance check and the charge happen in one transaction,
       // so racing starts can neither overdraw nor render one photo twice.
       const outcome = db.transaction(() => {
-        const standing = db
-          .prepare(`SELECT 1 FROM jobs WHERE asset_id = ? AND status != 'failed' LIMIT 1`)
-          .get(assetId);
+        const standing = db.prepare(STANDING_RENDER).get(assetId);
         if (standing) fail(409, 'This photo already has a render.');
         const { credits } = db
           .prepare('SELECT credits FROM app_users WHERE id = ?')
@@ -317,7 +294,7 @@ export function apiRouter(ctx: StackContext): Router {
       const appUser = requireAppUser(ctx, res);
       const jobId = queryText(req, 'job_id') ?? fail(400, 'job_id is required.');
       const assetId = queryText(req, 'asset_id');
-      const job = db.prepare('SELECT * FROM jobs WHERE id = ?').get(jobId) as
+      const job = db.prepare(JOB_BY_ID).get(jobId) as
         | {
             id: string;
             asset_id: string;
@@ -360,36 +337,14 @@ export function apiRouter(ctx: StackContext): Router {
       const authUser = authUserOf(res);
       const appUser = findAppUser(ctx, authUser.id);
       assertOwnUserId(queryText(req, 'user_id'), authUser, appUser);
-      const limitText = queryText(req, 'limit') ?? '50';
-      const limit = Number(limitText);
-      if (!Number.isInteger(limit) || limit < 1) fail(400, 'limit must be a whole number above 0.');
+      const page = listingPage(queryText(req, 'limit'), queryText(req, 'before'));
       if (!appUser) {
-        res.json({ assets: [] });
+        res.json({ assets: [], next_cursor: null });
         return;
       }
-      const rows = db
-        .prepare(
-          `SELECT a.id, a.user_id, a.file_name, a.prompt, a.created_at,
-                  j.id AS job_id, j.prompt AS job_prompt, j.status, j.error, j.video_file
-           FROM assets a
-           LEFT JOIN jobs j ON j.id = (SELECT id FROM jobs WHERE asset_id = a.id ORDER BY seq DESC LIMIT 1)
-           WHERE a.user_id = ? ORDER BY a.seq DESC LIMIT ?`,
-        )
-        .all(appUser.id, Math.min(limit, 200)) as AssetRow[];
+      const { rows, nextCursor } = listAssets(db, appUser.id, page);
       const base = publicBase(ctx, req);
-      res.json({
-        assets: rows.map((row) => ({
-          id: row.id,
-          type: row.job_id ? 'video' : 'image',
-          runpod_job_id: row.job_id,
-          video_url: row.video_file ? videoUrl(base, row.video_file) : null,
-          s3_url: uploadUrl(base, row.file_name),
-          prompt: row.prompt ?? row.job_prompt,
-          generation_status: row.status,
-          created_at: row.created_at,
-          ...(row.status === 'failed' ? { error: row.error } : {}),
-        })),
-      });
+      res.json({ assets: rows.map((row) => listedAsset(base, row)), next_cursor: nextCursor });
     }),
   );
 
@@ -405,8 +360,7 @@ export function apiRouter(ctx: StackContext): Router {
       const jobId = text(body.job_id);
       const assetId = text(body.asset_id);
       if (jobId) {
-        const job = db.prepare('SELECT user_id FROM jobs WHERE id = ?').get(jobId) as
-          { user_id: string } | undefined;
+        const job = db.prepare(JOB_OWNER).get(jobId) as { user_id: string } | undefined;
         if (!job) fail(404, 'Render not found.');
         if (job.user_id !== appUser.id) fail(403, 'This render belongs to another account.');
       }

@@ -75,8 +75,6 @@ CREATE TABLE IF NOT EXISTS jobs (
   finished_at TEXT,
   seq INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS jobs_by_asset ON jobs(asset_id);
-CREATE INDEX IF NOT EXISTS jobs_by_status ON jobs(status);
 CREATE TABLE IF NOT EXISTS reports (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES app_users(id) ON DELETE CASCADE,
@@ -93,11 +91,25 @@ CREATE TABLE IF NOT EXISTS counters (
 );
 `;
 
+/**
+ * Each index serves one read that runs per request or per worker tick, in its own order, so
+ * none of them scans or sorts a table that grows with every user's renders.
+ */
+const INDEXES = `
+DROP INDEX IF EXISTS jobs_by_asset;
+DROP INDEX IF EXISTS jobs_by_status;
+CREATE INDEX IF NOT EXISTS assets_by_user ON assets(user_id, seq);
+CREATE INDEX IF NOT EXISTS jobs_by_asset_seq ON jobs(asset_id, seq);
+CREATE INDEX IF NOT EXISTS jobs_by_status_seq ON jobs(status, seq);
+CREATE INDEX IF NOT EXISTS jobs_by_user ON jobs(user_id, status);
+`;
+
 export function openDb(dataDir: string): Db {
   const db = new Database(path.join(dataDir, 'stack.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.exec(INDEXES);
   return db;
 }
 

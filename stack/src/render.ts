@@ -7,6 +7,7 @@ import type { Db } from './db';
 import { removeQuietly } from './files';
 import { moveCredits } from './ledger';
 import { ffmpegArgs, type Motion } from './motion';
+import { JOBS_IN_STATUS } from './queries';
 import type { RenderPace } from './settings';
 
 export const RENDER_COST = 100;
@@ -104,13 +105,7 @@ export class Renderer {
   }
 
   private jobs(status: string): JobRow[] {
-    return this.db
-      .prepare(
-        `SELECT j.id, j.asset_id, j.user_id, j.motion, j.status, j.created_ms, j.processing_ms,
-                a.file_name
-         FROM jobs j JOIN assets a ON a.id = j.asset_id WHERE j.status = ? ORDER BY j.seq`,
-      )
-      .all(status) as JobRow[];
+    return this.db.prepare(JOBS_IN_STATUS).all(status) as JobRow[];
   }
 
   tick(): void {

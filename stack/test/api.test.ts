@@ -277,7 +277,7 @@ describe('a signed-in account that never signed up', () => {
       'GET',
       `/api/assets?user_id=${stranger.userId}`,
     );
-    expect(listed).toEqual({ status: 200, body: { assets: [] } });
+    expect(listed).toEqual({ status: 200, body: { assets: [], next_cursor: null } });
   });
 });
 
@@ -364,6 +364,14 @@ describe('requests the server refuses', () => {
     ['a list limit of 0', 'GET', () => '/api/assets?limit=0', () => undefined, 400],
     ['a list limit that is no number', 'GET', () => '/api/assets?limit=ten', () => undefined, 400],
     ['a fractional list limit', 'GET', () => '/api/assets?limit=1.5', () => undefined, 400],
+    [
+      'a list cursor that is no number',
+      'GET',
+      () => '/api/assets?before=abc',
+      () => undefined,
+      400,
+    ],
+    ['a list cursor of 0', 'GET', () => '/api/assets?before=0', () => undefined, 400],
     [
       'a report on a photo that does not exist',
       'POST',
@@ -628,6 +636,69 @@ describe('uploads', () => {
 
     const limited = await api(stack, lister.token, 'GET', '/api/assets?limit=1');
     expect((limited.body as { assets: unknown[] }).assets).toHaveLength(1);
+  });
+});
+
+describe('the asset listing in pages', () => {
+  type Page = { assets: { id: string }[]; next_cursor: number | null };
+
+  async function listPage(who: SignedIn, query: string): Promise<Page> {
+    const res = await api(stack, who.token, 'GET', `/api/assets?${query}`);
+    expect(res.status).toBe(200);
+    return res.body as Page;
+  }
+
+  /** Follows `next_cursor` until the listing says it has no more; each page asked is counted. */
+  async function everyPage(who: SignedIn, limit: number): Promise<string[][]> {
+    const pages: string[][] = [];
+    let cursor: number | null = null;
+    do {
+      const page: Page = await listPage(
+        who,
+        `limit=${limit}${cursor === null ? '' : `&before=${cursor}`}`,
+      );
+      pages.push(page.assets.map((asset) => asset.id));
+      cursor = page.next_cursor;
+    } while (cursor !== null && pages.length < 10);
+    return pages;
+  }
+
+  let who: SignedIn;
+  let ids: string[];
+
+  beforeAll(async () => {
+    who = await signIn(stack);
+    await signUp(who);
+    ids = [];
+    for (let i = 0; i < 5; i++) ids.unshift((await uploadedAsset(who, `photo ${i}`)).asset_id);
+  });
+
+  it.each([
+    ['a short last page', 2, [[0, 1], [2, 3], [4]]],
+    ['pages that end exactly, with no empty page after them', 5, [[0, 1, 2, 3, 4]]],
+    ['one row a page', 1, [[0], [1], [2], [3], [4]]],
+  ])('walks newest first through %s', async (_case, limit, expected) => {
+    expect(await everyPage(who, limit)).toEqual(expected.map((page) => page.map((i) => ids[i])));
+  });
+
+  it('continues after the last row held when a newer upload arrives between pages', async () => {
+    const first = await listPage(who, 'limit=2');
+    const newer = await uploadedAsset(who, 'arrived meanwhile');
+    const second = await listPage(who, `limit=2&before=${first.next_cursor}`);
+    expect(second.assets.map((asset) => asset.id)).toEqual([ids[2], ids[3]]);
+    // The newer one heads the next first page.
+    expect((await listPage(who, 'limit=1')).assets[0].id).toBe(newer.asset_id);
+  });
+
+  it("never reaches another user's rows through a cursor", async () => {
+    const other = await signIn(stack);
+    await signUp(other);
+    await uploadedAsset(other, 'not yours');
+    const page = await listPage(who, `limit=200&before=${Number.MAX_SAFE_INTEGER}`);
+    expect(page.assets.length).toBeGreaterThanOrEqual(5);
+    const theirs = await listPage(other, 'limit=200');
+    expect(theirs.assets).toHaveLength(1);
+    expect(page.assets.map((asset) => asset.id)).not.toContain(theirs.assets[0].id);
   });
 });
 
