@@ -30,6 +30,7 @@ import { moveCredits } from './ledger';
 import { motionFromPrompt } from './motion';
 import { ASSET_BY_ID, FIRST_COMPLETED_JOB, JOB_BY_ID, JOB_OWNER, STANDING_RENDER } from './queries';
 import { RENDER_COST } from './render';
+import { makeThumbnail } from './thumbnails';
 
 export const SIGNUP_BONUS = 300;
 export const REPORT_REASONS = [
@@ -200,10 +201,11 @@ export function apiRouter(ctx: StackContext): Router {
       const assetId = randomUUID();
       const fileName = `${assetId}.${kind.ext}`;
       await fs.writeFile(path.join(ctx.paths.uploadsDir, fileName), file.buffer);
+      const thumbFile = await makeThumbnail(ctx.paths.uploadsDir, fileName, assetId);
       const prompt = text(body.prompt)?.slice(0, MAX_PROMPT_CHARS) ?? null;
       db.prepare(
-        `INSERT INTO assets (id, user_id, file_name, mime, folder, prompt, created_at, seq)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO assets (id, user_id, file_name, mime, folder, prompt, created_at, seq, thumb_file)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         assetId,
         appUser.id,
@@ -213,6 +215,7 @@ export function apiRouter(ctx: StackContext): Router {
         prompt,
         new Date().toISOString(),
         nextSeq(db),
+        thumbFile,
       );
       res.json({ asset_id: assetId, url: uploadUrl(publicBase(ctx, req), fileName) });
     }),

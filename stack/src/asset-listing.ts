@@ -10,6 +10,7 @@ export type AssetRow = {
   id: string;
   user_id: string;
   file_name: string;
+  thumb_file: string | null;
   prompt: string | null;
   created_at: string;
   seq: number;
@@ -53,14 +54,16 @@ export function listAssets(
   return { rows: shown, nextCursor: more ? shown[shown.length - 1].seq : null };
 }
 
-/** The listing's item. */
+/** The listing's item: `s3_url` is the thumbnail's address, `photo_url` the photo's as uploaded. */
 export function listedAsset(base: string, row: AssetRow) {
   return {
     id: row.id,
     type: row.job_id ? 'video' : 'image',
     runpod_job_id: row.job_id,
     video_url: row.video_file ? videoUrl(base, row.video_file) : null,
-    s3_url: uploadUrl(base, row.file_name),
+    // A photo whose thumbnail could not be made is shown as itself.
+    s3_url: uploadUrl(base, row.thumb_file ?? row.file_name),
+    photo_url: uploadUrl(base, row.file_name),
     prompt: row.prompt ?? row.job_prompt,
     generation_status: row.status,
     created_at: row.created_at,

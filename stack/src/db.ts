@@ -55,7 +55,8 @@ CREATE TABLE IF NOT EXISTS assets (
   folder TEXT,
   prompt TEXT,
   created_at TEXT NOT NULL,
-  seq INTEGER NOT NULL
+  seq INTEGER NOT NULL,
+  thumb_file TEXT
 );
 CREATE TABLE IF NOT EXISTS jobs (
   id TEXT PRIMARY KEY,
@@ -104,11 +105,20 @@ CREATE INDEX IF NOT EXISTS jobs_by_status_seq ON jobs(status, seq);
 CREATE INDEX IF NOT EXISTS jobs_by_user ON jobs(user_id, status);
 `;
 
+/** Data folders kept from before a column existed get it added, empty. */
+function addMissingColumns(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(assets)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'thumb_file')) {
+    db.exec('ALTER TABLE assets ADD COLUMN thumb_file TEXT');
+  }
+}
+
 export function openDb(dataDir: string): Db {
   const db = new Database(path.join(dataDir, 'stack.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   db.exec(INDEXES);
   return db;
 }

@@ -85,10 +85,10 @@ export function filesRouter(ctx: StackContext): Router {
 export function deleteUserFiles(ctx: StackContext, authUserId: string): { removeNow: () => void } {
   const uploads = ctx.db
     .prepare(
-      `SELECT a.file_name FROM assets a JOIN app_users u ON u.id = a.user_id
+      `SELECT a.file_name, a.thumb_file FROM assets a JOIN app_users u ON u.id = a.user_id
        WHERE u.supabase_user_id = ?`,
     )
-    .all(authUserId) as { file_name: string }[];
+    .all(authUserId) as { file_name: string; thumb_file: string | null }[];
   const videos = ctx.db
     .prepare(
       `SELECT j.video_file FROM jobs j JOIN app_users u ON u.id = j.user_id
@@ -97,8 +97,10 @@ export function deleteUserFiles(ctx: StackContext, authUserId: string): { remove
     .all(authUserId) as { video_file: string }[];
   return {
     removeNow: () => {
-      for (const { file_name } of uploads)
+      for (const { file_name, thumb_file } of uploads) {
         removeQuietly(path.join(ctx.paths.uploadsDir, file_name));
+        if (thumb_file) removeQuietly(path.join(ctx.paths.uploadsDir, thumb_file));
+      }
       for (const { video_file } of videos)
         removeQuietly(path.join(ctx.paths.videosDir, video_file));
     },

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { imageSize } from 'image-size';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -9,6 +10,7 @@ import {
   samplePhoto,
   startTestStack,
   stopTestStack,
+  undecodablePhoto,
   uploadPhoto,
   type SignedIn,
   type TestStack,
@@ -595,6 +597,51 @@ describe('uploads', () => {
     const served = await fetch(url);
     expect(served.status).toBe(200);
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+  });
+
+  it('keeps a thumbnail of at most 256 px beside each photo, listed as s3_url', async () => {
+    const owner = await signIn(stack);
+    await signUp(owner);
+    const { asset_id, url } = await uploadedAsset(owner, 'thumbnail');
+    const listed = await api(stack, owner.token, 'GET', '/api/assets?limit=1');
+    const [item] = (listed.body as { assets: Record<string, string>[] }).assets;
+    expect(item).toMatchObject({ id: asset_id, photo_url: url });
+    expect(item.s3_url).not.toBe(url);
+
+    const thumb = Buffer.from(await (await fetch(item.s3_url)).arrayBuffer());
+    expect(thumb.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    // The 1600×1200 sample keeps its shape.
+    expect(imageSize(new Uint8Array(thumb))).toMatchObject({ width: 256, height: 192 });
+    expect(thumb.length).toBeLessThan(20_000);
+
+    // The job screen's photo stays the one uploaded.
+    const started = await api(stack, owner.token, 'POST', '/api/generate/video', {
+      asset_id,
+      prompt: 'pan left',
+    });
+    const { job_id } = started.body as { job_id: string };
+    const status = await api(stack, owner.token, 'GET', `/api/generate/status?job_id=${job_id}`);
+    expect((status.body as { s3_url: string }).s3_url).toBe(url);
+
+    // The account's deletion takes the thumbnail with the photo.
+    const uploadsDir = path.join(stack.dataDir, 'uploads');
+    const thumbName = decodeURIComponent(item.s3_url.split('/').pop() ?? '');
+    expect(fs.existsSync(path.join(uploadsDir, thumbName))).toBe(true);
+    expect((await owner.client.rpc('delete_my_account')).error).toBeNull();
+    expect(fs.existsSync(path.join(uploadsDir, thumbName))).toBe(false);
+  });
+
+  it('lists a photo ffmpeg cannot read as itself', async () => {
+    const owner = await signIn(stack);
+    await signUp(owner);
+    const res = await uploadPhoto(stack, owner, undecodablePhoto());
+    expect(res.status).toBe(200);
+    const { url } = res.body as { url: string };
+    const listed = await api(stack, owner.token, 'GET', '/api/assets?limit=1');
+    expect((listed.body as { assets: Record<string, string>[] }).assets[0]).toMatchObject({
+      s3_url: url,
+      photo_url: url,
+    });
   });
 
   it('lists uploads without a job, newest first', async () => {
