@@ -9,6 +9,8 @@ export type FaultRule = {
   delayMs: number;
   drop: boolean;
   stall: boolean;
+  lostAnswer: boolean;
+  answerDelayMs: number;
   remaining: number;
 };
 
@@ -30,10 +32,8 @@ export function parseFault(input: unknown): FaultRule {
   if (status !== null && (!Number.isInteger(status) || status < 100 || status > 599)) {
     throw validationError('status must be an HTTP status between 100 and 599.');
   }
-  const delayMs = raw.delayMs === undefined ? 0 : Number(raw.delayMs);
-  if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 600_000) {
-    throw validationError('delayMs must be between 0 and 600000.');
-  }
+  const delayMs = waitIn(raw, 'delayMs');
+  const answerDelayMs = waitIn(raw, 'answerDelayMs');
   const times = raw.times === undefined ? 1 : Number(raw.times);
   if (!Number.isInteger(times) || times < 1)
     throw validationError('times must be a whole number of 1 or more.');
@@ -46,18 +46,63 @@ export function parseFault(input: unknown): FaultRule {
     delayMs,
     drop: raw.drop === true,
     stall: raw.stall === true,
+    lostAnswer: raw.lostAnswer === true,
+    answerDelayMs,
     remaining: times,
   };
-  if (
-    !fault.drop &&
-    !fault.stall &&
-    fault.status === null &&
-    !fault.malformedJson &&
-    fault.delayMs === 0
-  ) {
-    throw validationError('Say what should happen: status, malformedJson, delayMs, drop or stall.');
+  const answers = fault.drop || fault.stall || fault.status !== null || fault.malformedJson;
+  const afterTheWork = [fault.lostAnswer, fault.answerDelayMs > 0].filter(Boolean).length;
+  if (afterTheWork > 1 || (afterTheWork === 1 && answers)) {
+    throw validationError(
+      'lostAnswer and answerDelayMs let the request be carried out: combine one of them with delayMs at most.',
+    );
+  }
+  if (!answers && afterTheWork === 0 && fault.delayMs === 0) {
+    throw validationError(
+      'Say what should happen: status, malformedJson, delayMs, drop, stall, lostAnswer or answerDelayMs.',
+    );
   }
   return fault;
+}
+
+function waitIn(raw: Record<string, unknown>, name: 'delayMs' | 'answerDelayMs'): number {
+  const wait = raw[name] === undefined ? 0 : Number(raw[name]);
+  if (!Number.isFinite(wait) || wait < 0 || wait > 600_000) {
+    throw validationError(`${name} must be between 0 and 600000.`);
+  }
+  return wait;
+}
+
+type AnswerMethod = 'writeHead' | 'flushHeaders' | 'write' | 'end';
+const ANSWER_METHODS: AnswerMethod[] = ['writeHead', 'flushHeaders', 'write', 'end'];
+
+/**
+ * Lets the handler carry the request out, then takes over its answer: `onAnswer` runs at the
+ * handler's first step towards an answer (headers or body) and is handed a function that sends
+ * everything the handler wrote, in order. Until then nothing reaches the socket.
+ */
+function interceptAnswer(res: Response, onAnswer: (release: () => void) => void): void {
+  const originals = new Map(ANSWER_METHODS.map((name) => [name, res[name]] as const));
+  const held: { name: AnswerMethod; args: unknown[] }[] = [];
+  let taken = false;
+  const release = () => {
+    for (const [name, original] of originals) Object.assign(res, { [name]: original });
+    for (const { name, args } of held) {
+      (originals.get(name) as (...rest: unknown[]) => unknown).apply(res, args);
+    }
+  };
+  for (const name of ANSWER_METHODS) {
+    Object.assign(res, {
+      [name]: (...args: unknown[]) => {
+        held.push({ name, args });
+        if (!taken) {
+          taken = true;
+          onAnswer(release);
+        }
+        return name === 'write' ? true : res;
+      },
+    });
+  }
 }
 
 function matches(rule: FaultRule, req: Request): boolean {
@@ -112,6 +157,17 @@ export class Faults {
           res.status(rule.status ?? 200).type('application/json');
           res.flushHeaders();
           res.write('{"');
+        } else if (rule.lostAnswer) {
+          // The work is done and committed; the answer never leaves, not even its headers.
+          interceptAnswer(res, () => req.socket.destroy());
+          next();
+        } else if (rule.answerDelayMs > 0) {
+          // Carried out at once; the answer waits, so it lands after the client gave up.
+          interceptAnswer(res, (release) => {
+            const timer = setTimeout(release, rule.answerDelayMs);
+            res.on('close', () => clearTimeout(timer));
+          });
+          next();
         } else if (rule.malformedJson) {
           res
             .status(rule.status ?? 200)

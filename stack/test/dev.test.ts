@@ -109,6 +109,74 @@ describe('faults', () => {
     expect((await fetch(`${stack.url}/site/tos`)).status).toBe(200);
   });
 
+  describe('after the work', () => {
+    const signUp = (who: { token: string; userId: string }, signal?: AbortSignal) =>
+      fetch(`${stack.url}/api/user/signup`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${who.token}`,
+          'X-App-Origin': 'zembrix',
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({ supabase_user_id: who.userId }),
+        signal,
+      });
+    const balance = async (who: { token: string; userId: string }) =>
+      (await api(stack, who.token, 'GET', `/api/user/credits/balance?user_id=${who.userId}`)).body;
+
+    it('carries out and commits a request whose answer is then lost before its first byte', async () => {
+      const who = await signIn(stack);
+      await addFault({ method: 'POST', path: '/api/user/signup', lostAnswer: true });
+      await expect(signUp(who)).rejects.toThrow();
+      expect(await balance(who)).toEqual(expect.objectContaining({ credits: 300 }));
+      await waitFor(async () =>
+        stack.output.some((line) => line === 'POST /api/user/signup closed before an answer')
+          ? true
+          : null,
+      );
+      // Used up: the next call is answered, and as a repeat it grants nothing more.
+      const again = await signUp(who);
+      expect(await again.json()).toEqual(
+        expect.objectContaining({ credits: 300, signup_bonus_granted: false }),
+      );
+    });
+
+    it('carries out a request at once and holds its answer back for the delay', async () => {
+      const impatient = await signIn(stack);
+      await addFault({ method: 'POST', path: '/api/user/signup', answerDelayMs: 600 });
+      const controller = new AbortController();
+      const gaveUp = signUp(impatient, controller.signal);
+      await waitFor(async () =>
+        ((await balance(impatient)) as { credits?: number }).credits === 300 ? true : null,
+      );
+      controller.abort();
+      await expect(gaveUp).rejects.toThrow();
+
+      const patient = await signIn(stack);
+      await addFault({ method: 'POST', path: '/api/user/signup', answerDelayMs: 400 });
+      const started = Date.now();
+      const late = await signUp(patient);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(350);
+      expect(late.status).toBe(200);
+      expect(await late.json()).toEqual(
+        expect.objectContaining({ credits: 300, signup_bonus_granted: true }),
+      );
+    });
+
+    it('holds back a streamed file whole, and then sends all of it', async () => {
+      const who = await signIn(stack);
+      await api(stack, who.token, 'POST', '/api/user/signup', { supabase_user_id: who.userId });
+      const photo = samplePhoto();
+      const { url } = (await uploadPhoto(stack, who, photo)).body as { url: string };
+      await addFault({ path: '/files/uploads/*', answerDelayMs: 300 });
+      const started = Date.now();
+      const res = await fetch(url);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+      expect(res.status).toBe(200);
+      expect(Buffer.from(await res.arrayBuffer()).equals(photo)).toBe(true);
+    });
+  });
+
   it('refuses a fault that says nothing, and clears them all on DELETE', async () => {
     const bad = await fetch(`${stack.url}/dev/faults`, {
       method: 'POST',
@@ -144,6 +212,16 @@ describe('fault rules', () => {
     ['a negative delay', { path: '/a', delayMs: -1 }, /delayMs must be/],
     ['a delay over ten minutes', { path: '/a', delayMs: 600_001 }, /delayMs must be/],
     ['a delay that is no number', { path: '/a', delayMs: 'soon' }, /delayMs must be/],
+    ['a negative answer delay', { path: '/a', answerDelayMs: -1 }, /answerDelayMs must be/],
+    ['an answer delay over ten minutes', { path: '/a', answerDelayMs: 600_001 }, /answerDelayMs/],
+    ['a lost answer with a status', { path: '/a', lostAnswer: true, status: 500 }, /carried out/],
+    [
+      'a lost answer that is also late',
+      { path: '/a', lostAnswer: true, answerDelayMs: 5 },
+      /one of/,
+    ],
+    ['a late answer and a drop', { path: '/a', answerDelayMs: 5, drop: true }, /carried out/],
+    ['a lost answer that is only truthy', { path: '/a', lostAnswer: 'yes' }, /Say what/],
     ['no uses', { path: '/a', status: 500, times: 0 }, /times must be/],
     ['a fraction of a use', { path: '/a', status: 500, times: 1.5 }, /times must be/],
     ['a rule that says nothing', { path: '/a' }, /Say what should happen/],
@@ -160,6 +238,8 @@ describe('fault rules', () => {
       { path: ' /x ', method: ' post ', status: 599, delayMs: 600_000, times: 3 },
       { path: '/y', method: '  ', status: 100 },
       { path: '/z', status: null, drop: true },
+      { path: '/w', delayMs: 10, lostAnswer: true },
+      { path: '/v', answerDelayMs: 600_000 },
     ]);
     expect(res.status).toBe(201);
     expect(await listed()).toEqual([
@@ -172,10 +252,14 @@ describe('fault rules', () => {
         delayMs: 600_000,
         drop: false,
         stall: false,
+        lostAnswer: false,
+        answerDelayMs: 0,
         remaining: 3,
       },
       expect.objectContaining({ method: '*', path: '/y', status: 100, delayMs: 0, remaining: 1 }),
       expect.objectContaining({ path: '/z', status: null, drop: true }),
+      expect.objectContaining({ path: '/w', delayMs: 10, lostAnswer: true, answerDelayMs: 0 }),
+      expect.objectContaining({ path: '/v', lostAnswer: false, answerDelayMs: 600_000 }),
     ]);
   });
 
