@@ -3,6 +3,7 @@
  * auth service reach the app's real auth client through the attribution layer's link report.
  */
 import type { AttributionFake } from '../../jest/mocks/attribution';
+import type { DialogFake } from '../../jest/mocks/platform';
 import { signIn, startTestStack, type TestStack } from '../../stack/test/harness';
 
 type Modules = {
@@ -59,30 +60,111 @@ beforeEach(async () => {
   await app.attribution.initAppsFlyer();
 });
 
+const dialog = () => jest.requireMock<DialogFake>('@/platform/dialog');
+
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
 /** Waits until the handoff has sent its outcome. */
 async function outcome(): Promise<unknown[][]> {
-  for (let i = 0; i < 100 && mockTrack.mock.calls.length === 0; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await waitFor(() => mockTrack.mock.calls.length > 0);
   await new Promise((resolve) => setTimeout(resolve, 50));
   return mockTrack.mock.calls;
 }
 
+/** Waits until the handoff asks its question, and gives the question. */
+async function question(): Promise<string | undefined> {
+  await waitFor(() => dialog().__openAlerts().length > 0);
+  return dialog().__lastAlert()?.title;
+}
+
+const masked = (email: string) => `${email[0]}•••${email.slice(email.indexOf('@'))}`;
+
+async function sessionUserId(): Promise<string | undefined> {
+  const { data } = await app.auth.supabase.auth.getSession();
+  return data.session?.user.id;
+}
+
 describe('deep-link session handoff against the stack', () => {
-  it('signs the app in as the tokens’ user, reporting a mismatching af_sub3', async () => {
+  afterEach(async () => {
+    await app.auth.supabase.auth.signOut({ scope: 'local' }).catch(() => {});
+  });
+
+  it('signs the app in as the tokens’ user once the user answers "Continue"', async () => {
     const web = await signIn(stack);
     sdk().emitDeepLink({
       status: 'FOUND',
-      data: { af_sub1: web.token, af_sub2: web.refreshToken, af_sub3: 'someone-else' },
+      data: { af_sub1: web.token, af_sub2: web.refreshToken, af_sub3: web.userId },
+    });
+
+    expect(await question()).toBe(`Continue as ${masked(web.email)}?`);
+    expect(await sessionUserId()).toBeUndefined();
+    dialog().__pressAlertButton('Continue');
+
+    expect(await outcome()).toEqual([
+      ['mob_deep_link_session_established', { supabase_user_id: web.userId }],
+    ]);
+    expect(await sessionUserId()).toBe(web.userId);
+    expect(sdk().state.customerUserIds).toEqual([web.userId]);
+  }, 30_000);
+
+  it('sets no session while the question is open, nor after "Not now"', async () => {
+    const web = await signIn(stack);
+    sdk().emitDeepLink({
+      status: 'FOUND',
+      data: { af_sub1: web.token, af_sub2: web.refreshToken },
+    });
+
+    await question();
+    expect(await sessionUserId()).toBeUndefined();
+    dialog().__pressAlertButton('Not now');
+
+    expect(await outcome()).toEqual([['mob_deep_link_session_failed', { reason: 'declined' }]]);
+    expect(await sessionUserId()).toBeUndefined();
+  }, 30_000);
+
+  it('keeps the signed-in user when a link carries another user’s tokens', async () => {
+    const victim = await signIn(stack);
+    const attacker = await signIn(stack);
+    await app.auth.supabase.auth.setSession({
+      access_token: victim.token,
+      refresh_token: victim.refreshToken,
+    });
+    mockTrack.mockClear();
+
+    sdk().emitDeepLink({
+      status: 'FOUND',
+      data: { af_sub1: attacker.token, af_sub2: attacker.refreshToken },
     });
 
     expect(await outcome()).toEqual([
-      ['mob_deep_link_session_mismatch', { expected: 'someone-else', actual: web.userId }],
-      ['mob_deep_link_session_established', { supabase_user_id: web.userId }],
+      ['mob_deep_link_session_failed', { reason: 'another user is signed in' }],
     ]);
-    const { data } = await app.auth.supabase.auth.getSession();
-    expect(data.session?.user.id).toBe(web.userId);
-    expect(sdk().state.customerUserIds).toEqual([web.userId]);
+    expect(await sessionUserId()).toBe(victim.userId);
+    expect(
+      dialog()
+        .__openAlerts()
+        .map((alert) => alert.title),
+    ).toEqual(['This link is for another account. Sign out first to use it.']);
+  }, 30_000);
+
+  it('never sets a session whose user is not the one af_sub3 names', async () => {
+    const web = await signIn(stack);
+    const other = await signIn(stack);
+    sdk().emitDeepLink({
+      status: 'FOUND',
+      data: { af_sub1: web.token, af_sub2: web.refreshToken, af_sub3: other.userId },
+    });
+
+    expect(await outcome()).toEqual([
+      ['mob_deep_link_session_mismatch', { expected: other.userId, actual: web.userId }],
+      ['mob_deep_link_session_failed', { reason: 'user mismatch' }],
+    ]);
+    expect(dialog().__openAlerts()).toEqual([]);
+    expect(await sessionUserId()).toBeUndefined();
   }, 30_000);
 
   it('reports tokens the auth service refuses, in its words', async () => {

@@ -1,11 +1,15 @@
 import { platformName } from '@/platform/device-info';
 
 import type { AttributionFake } from '../../jest/mocks/attribution';
+import type { DialogFake } from '../../jest/mocks/platform';
 
 const mockTrack = jest.fn();
 const mockBreadcrumb = jest.fn();
 const mockCapture = jest.fn();
 const mockSetSession = jest.fn();
+const mockGetUser = jest.fn();
+const mockGetSession = jest.fn();
+const mockSignOut = jest.fn();
 const mockPostId = jest.fn();
 
 jest.mock('@/services/telemetry', () => ({
@@ -15,7 +19,14 @@ jest.mock('@/services/telemetry', () => ({
   captureException: (...args: unknown[]) => mockCapture(...args),
 }));
 jest.mock('@/services/auth/supabase-client', () => ({
-  supabase: { auth: { setSession: (...args: unknown[]) => mockSetSession(...args) } },
+  supabase: {
+    auth: {
+      setSession: (...args: unknown[]) => mockSetSession(...args),
+      getUser: (...args: unknown[]) => mockGetUser(...args),
+      getSession: (...args: unknown[]) => mockGetSession(...args),
+      signOut: (...args: unknown[]) => mockSignOut(...args),
+    },
+  },
 }));
 jest.mock('@/services/api/api-client', () => ({
   postAppsFlyerId: (...args: unknown[]) => mockPostId(...args),
@@ -169,15 +180,29 @@ describe('install attribution snapshot', () => {
 });
 
 describe('deep-link session handoff', () => {
-  const session = (userId: string) => ({
-    data: { session: { user: { id: userId } } },
+  const dialog = () => jest.requireMock<DialogFake>('@/platform/dialog');
+  const user = (id: string, email: string | undefined = `${id}@example.com`) => ({
+    data: { user: { id, email } },
+    error: null,
+  });
+  const session = (userId: string | null) => ({
+    data: { session: userId ? { user: { id: userId } } : null },
     error: null,
   });
   const settle = () => new Promise((resolve) => setImmediate(resolve));
+  const link = (data: Record<string, unknown>) => {
+    sdk.emitDeepLink({ status: 'FOUND', data });
+    return settle();
+  };
+  const tokens = { af_sub1: 'access', af_sub2: 'refresh' };
 
   beforeEach(async () => {
     await attribution.initAppsFlyer();
     jest.clearAllMocks();
+    mockGetUser.mockResolvedValue(user('user-1', 'ada@example.com'));
+    mockGetSession.mockResolvedValue(session(null));
+    mockSetSession.mockResolvedValue(session('user-1'));
+    mockSignOut.mockResolvedValue({ error: null });
   });
 
   it.each([
@@ -190,16 +215,24 @@ describe('deep-link session handoff', () => {
     sdk.emitDeepLink(report);
     await settle();
 
+    expect(mockGetUser).not.toHaveBeenCalled();
     expect(mockSetSession).not.toHaveBeenCalled();
     expect(mockTrack).not.toHaveBeenCalled();
     expect(sdk.state.customerUserIds).toEqual([]);
   });
 
-  it('sets the session from the tokens and ties the SDK to its user', async () => {
-    mockSetSession.mockResolvedValue(session('user-1'));
-    sdk.emitDeepLink({ status: 'FOUND', data: { af_sub1: 'access', af_sub2: 'refresh' } });
-    await settle();
+  it('asks whose account it is while signed out, and sets the session only on "Continue"', async () => {
+    await link(tokens);
 
+    expect(mockGetUser).toHaveBeenCalledWith('access');
+    expect(mockSetSession).not.toHaveBeenCalled();
+    expect(dialog().__lastAlert()).toMatchObject({
+      title: 'Continue as a•••@example.com?',
+      buttons: [{ text: 'Not now', style: 'cancel' }, { text: 'Continue' }],
+    });
+
+    dialog().__pressAlertButton('Continue');
+    await settle();
     expect(mockSetSession).toHaveBeenCalledWith({
       access_token: 'access',
       refresh_token: 'refresh',
@@ -210,19 +243,108 @@ describe('deep-link session handoff', () => {
     ]);
   });
 
-  it('reports a mismatching af_sub3 and still signs in as the tokens’ user', async () => {
-    mockSetSession.mockResolvedValue(session('user-2'));
-    sdk.emitDeepLink({
-      status: 'FOUND',
-      data: { af_sub1: 'access', af_sub2: 'refresh', af_sub3: 'user-1' },
-    });
+  it.each([
+    ['"Not now"', () => dialog().__pressAlertButton('Not now')],
+    ['the back button', () => dialog().__dismissAlert()],
+  ])('sets no session when the question is answered with %s', async (_, answer) => {
+    await link({ ...tokens, af_sub3: 'user-1' });
+    answer();
     await settle();
 
+    expect(mockSetSession).not.toHaveBeenCalled();
+    expect(mockTrack.mock.calls).toEqual([
+      ['mob_deep_link_session_failed', { reason: 'declined' }],
+    ]);
+    expect(sdk.state.customerUserIds).toEqual([]);
+  });
+
+  it('keeps the signed-in session for a link of the same user, without a word', async () => {
+    mockGetSession.mockResolvedValue(session('user-1'));
+    await link(tokens);
+
+    expect(mockSetSession).not.toHaveBeenCalled();
+    expect(dialog().__openAlerts()).toEqual([]);
+    expect(mockTrack).not.toHaveBeenCalled();
+  });
+
+  it('keeps the signed-in session for a link of another user, and says so', async () => {
+    mockGetSession.mockResolvedValue(session('user-9'));
+    await link({ ...tokens, af_sub3: 'user-1' });
+
+    expect(mockSetSession).not.toHaveBeenCalled();
+    expect(mockTrack.mock.calls).toEqual([
+      ['mob_deep_link_session_failed', { reason: 'another user is signed in' }],
+    ]);
+    expect(dialog().__openAlerts()).toEqual([
+      { title: 'This link is for another account. Sign out first to use it.' },
+    ]);
+    expect(sdk.state.customerUserIds).toEqual([]);
+  });
+
+  it('refuses a link whose af_sub3 names someone other than the tokens’ user, without asking', async () => {
+    await link({ ...tokens, af_sub3: 'user-2' });
+
+    expect(mockSetSession).not.toHaveBeenCalled();
+    expect(dialog().__openAlerts()).toEqual([]);
+    expect(mockTrack.mock.calls).toEqual([
+      ['mob_deep_link_session_mismatch', { expected: 'user-2', actual: 'user-1' }],
+      ['mob_deep_link_session_failed', { reason: 'user mismatch' }],
+    ]);
+  });
+
+  it('keeps a session that began while the question was open', async () => {
+    await link(tokens);
+    mockGetSession.mockResolvedValue(session('user-9'));
+    dialog().__pressAlertButton('Continue');
+    await settle();
+
+    expect(mockSetSession).not.toHaveBeenCalled();
+    expect(mockTrack.mock.calls).toEqual([
+      ['mob_deep_link_session_failed', { reason: 'another user is signed in' }],
+    ]);
+  });
+
+  it('drops a session that turns out to be someone else’s than the one agreed to', async () => {
+    mockSetSession.mockResolvedValue(session('user-2'));
+    await link(tokens);
+    dialog().__pressAlertButton('Continue');
+    await settle();
+
+    expect(mockSignOut).toHaveBeenCalledWith({ scope: 'local' });
     expect(mockTrack.mock.calls).toEqual([
       ['mob_deep_link_session_mismatch', { expected: 'user-1', actual: 'user-2' }],
-      ['mob_deep_link_session_established', { supabase_user_id: 'user-2' }],
+      ['mob_deep_link_session_failed', { reason: 'user mismatch' }],
     ]);
-    expect(sdk.state.customerUserIds).toEqual(['user-2']);
+    expect(sdk.state.customerUserIds).toEqual([]);
+  });
+
+  it.each([
+    [
+      'tokens the auth service refuses',
+      () =>
+        mockGetUser.mockResolvedValue({
+          data: { user: null },
+          error: new Error('invalid JWT'),
+        }),
+      'invalid JWT',
+    ],
+    [
+      'no user for the tokens',
+      () => mockGetUser.mockResolvedValue({ data: { user: null }, error: null }),
+      'no session',
+    ],
+    [
+      'a user without an address',
+      () => mockGetUser.mockResolvedValue(user('user-1', '')),
+      'no email',
+    ],
+  ])('sends the failure, without asking, for %s', async (_, arrange, reason) => {
+    arrange();
+    await link(tokens);
+
+    expect(dialog().__openAlerts()).toEqual([]);
+    expect(mockSetSession).not.toHaveBeenCalled();
+    expect(mockTrack.mock.calls).toEqual([['mob_deep_link_session_failed', { reason }]]);
   });
 
   it.each([
@@ -232,9 +354,10 @@ describe('deep-link session handoff', () => {
       'Invalid Refresh Token',
     ],
     ['no session', { data: { session: null }, error: null }, 'no session'],
-  ])('sends the failure on %s', async (_, answer, reason) => {
+  ])('sends the failure when setting the session gives %s', async (_, answer, reason) => {
     mockSetSession.mockResolvedValue(answer);
-    sdk.emitDeepLink({ status: 'FOUND', data: { af_sub1: 'a', af_sub2: 'r', af_sub3: 'u' } });
+    await link(tokens);
+    dialog().__pressAlertButton('Continue');
     await settle();
 
     expect(mockTrack.mock.calls).toEqual([['mob_deep_link_session_failed', { reason }]]);
@@ -242,13 +365,26 @@ describe('deep-link session handoff', () => {
   });
 
   it('sends the failure when the auth client raises', async () => {
-    mockSetSession.mockRejectedValue(new Error('fetch failed'));
-    sdk.emitDeepLink({ status: 'FOUND', data: { af_sub1: 'a', af_sub2: 'r' } });
-    await settle();
+    mockGetUser.mockRejectedValue(new Error('fetch failed'));
+    await link(tokens);
 
     expect(mockTrack.mock.calls).toEqual([
       ['mob_deep_link_session_failed', { reason: 'fetch failed' }],
     ]);
+  });
+});
+
+describe('maskEmail', () => {
+  it.each([
+    ['ada@example.com', 'a•••@example.com'],
+    ['a@example.com', 'a•••@example.com'],
+    ['"odd@name"@example.com', '"•••@example.com'],
+    ['no-address', '•••'],
+    ['@example.com', '•••'],
+  ])('shows %p as %p', async (email, shown) => {
+    const { maskEmail } =
+      jest.requireActual<typeof import('./attribution-session')>('./attribution-session');
+    expect(maskEmail(email)).toBe(shown);
   });
 });
 

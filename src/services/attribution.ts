@@ -6,8 +6,9 @@ import { config } from '@/config';
 import * as sdk from '@/platform/attribution-sdk';
 import { platformName } from '@/platform/device-info';
 import { postAppsFlyerId } from '@/services/api/api-client';
-import { supabase } from '@/services/auth/supabase-client';
 import { addBreadcrumb, captureException, Events, track } from '@/services/telemetry';
+
+import { handOffLinkSession } from './attribution-session';
 
 export type InstallAttribution = {
   af_status?: string;
@@ -84,23 +85,14 @@ async function establishDeepLinkSession(report: sdk.DeepLinkReport): Promise<voi
   const data = asFields(report.data);
   const accessToken = text(data.af_sub1);
   const refreshToken = text(data.af_sub2);
-  const expectedUserId = text(data.af_sub3);
   if (!accessToken || !refreshToken) return;
   try {
-    const { data: answer, error } = await supabase.auth.setSession({
-      access_token: accessToken,
-      refresh_token: refreshToken,
+    const userId = await handOffLinkSession({
+      accessToken,
+      refreshToken,
+      expectedUserId: text(data.af_sub3),
     });
-    const session = answer?.session;
-    if (error || !session) {
-      track(Events.deep_link_session_failed, { reason: error ? error.message : 'no session' });
-      return;
-    }
-    const userId = session.user.id;
-    // The tokens win: the user is signed in as their owner, the mismatch is only reported.
-    if (expectedUserId && expectedUserId !== userId) {
-      track(Events.deep_link_session_mismatch, { expected: expectedUserId, actual: userId });
-    }
+    if (userId === null) return;
     setAppsFlyerUser(userId);
     track(Events.deep_link_session_established, { supabase_user_id: userId });
   } catch (error) {
