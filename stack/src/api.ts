@@ -26,6 +26,7 @@ import {
   videoUrl,
 } from './files';
 import { fail, handle, HttpError, queryText, text } from './http-errors';
+import { idempotencyKeyOf, jobOfKey, rememberKey, requestFingerprint } from './idempotency';
 import { moveCredits } from './ledger';
 import { motionFromPrompt } from './motion';
 import { ASSET_BY_ID, FIRST_COMPLETED_JOB, JOB_BY_ID, JOB_OWNER, STANDING_RENDER } from './queries';
@@ -73,6 +74,13 @@ export function signUp(
     }
     return { user: findAppUser(ctx, authUser.id) as AppUserRow, granted };
   })();
+}
+
+function balanceOf(ctx: StackContext, appUserId: string): number {
+  const row = ctx.db.prepare('SELECT credits FROM app_users WHERE id = ?').get(appUserId) as {
+    credits: number;
+  };
+  return row.credits;
 }
 
 function loadAsset(ctx: StackContext, assetId: string, appUser: AppUserRow): AssetRow {
@@ -226,6 +234,28 @@ export function apiRouter(ctx: StackContext): Router {
     handle((req, res) => {
       const appUser = requireAppUser(ctx, res);
       const body = (req.body ?? {}) as Record<string, unknown>;
+      // A start sent again under its key (an answer lost on the way back) answers the job it
+      // started, charging nothing; the same key for another start is a client's mistake.
+      const key = idempotencyKeyOf(req);
+      const fingerprint = key === null ? null : requestFingerprint(body);
+      const earlier = key === null ? null : jobOfKey(db, appUser.id, key, Date.now());
+      if (earlier) {
+        if (earlier.fingerprint !== fingerprint) {
+          fail(422, 'This Idempotency-Key was already used for another render start.');
+        }
+        const job = db.prepare(JOB_BY_ID).get(earlier.job_id) as {
+          asset_id: string;
+          status: string;
+        };
+        res.json({
+          success: true,
+          job_id: earlier.job_id,
+          asset_id: job.asset_id,
+          generation_status: job.status,
+          credits: balanceOf(ctx, appUser.id),
+        });
+        return;
+      }
       const assetId = text(body.asset_id) ?? fail(400, 'asset_id is required.');
       const prompt = text(body.prompt) ?? fail(400, 'prompt is required.');
       if (prompt.length > MAX_PROMPT_CHARS)
@@ -239,11 +269,7 @@ export function apiRouter(ctx: StackContext): Router {
       const outcome = db.transaction(() => {
         const standing = db.prepare(STANDING_RENDER).get(assetId);
         if (standing) fail(409, 'This photo already has a render.');
-        const { credits } = db
-          .prepare('SELECT credits FROM app_users WHERE id = ?')
-          .get(appUser.id) as {
-          credits: number;
-        };
+        const credits = balanceOf(ctx, appUser.id);
         if (credits < RENDER_COST) return { ok: false as const, credits };
         const now = new Date();
         const left = moveCredits(db, {
@@ -268,6 +294,9 @@ export function apiRouter(ctx: StackContext): Router {
           now.getTime(),
           nextSeq(db),
         );
+        if (key !== null && fingerprint !== null) {
+          rememberKey(db, { userId: appUser.id, key, fingerprint, jobId, nowMs: now.getTime() });
+        }
         return { ok: true as const, credits: left };
       })();
       if (!outcome.ok) {

@@ -86,6 +86,14 @@ CREATE TABLE IF NOT EXISTS reports (
   surface TEXT,
   created_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user_id TEXT NOT NULL REFERENCES app_users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  job_id TEXT NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
+  created_ms INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
 CREATE TABLE IF NOT EXISTS counters (
   name TEXT PRIMARY KEY,
   value INTEGER NOT NULL
@@ -140,7 +148,7 @@ export function nextSeq(db: Db): number {
 /** Everything a user owns disappears with their auth row through the cascades above. */
 export function wipeAll(db: Db): void {
   db.exec(`
-    DELETE FROM reports; DELETE FROM jobs; DELETE FROM assets; DELETE FROM credit_ledger;
+    DELETE FROM reports; DELETE FROM idempotency_keys; DELETE FROM jobs; DELETE FROM assets; DELETE FROM credit_ledger;
     DELETE FROM app_users; DELETE FROM refresh_tokens; DELETE FROM auth_sessions;
     DELETE FROM otp_codes; DELETE FROM auth_users; DELETE FROM counters;
   `);

@@ -28,6 +28,9 @@ export const JOB_OWNER = 'SELECT user_id FROM jobs WHERE id = ?';
 
 export const STANDING_RENDER = `SELECT 1 FROM jobs WHERE asset_id = ? AND status != 'failed' LIMIT 1`;
 
+export const JOB_BY_IDEMPOTENCY_KEY = `
+  SELECT job_id, fingerprint FROM idempotency_keys WHERE user_id = ? AND key = ?`;
+
 export const FIRST_COMPLETED_JOB = `SELECT 1 FROM jobs WHERE user_id = ? AND status = 'completed' LIMIT 1`;
 
 /** What the render worker picks up on each tick, oldest first. */
@@ -43,6 +46,7 @@ export const HOT_QUERIES: Readonly<Record<string, { sql: string; params: unknown
   'job status': { sql: JOB_BY_ID, params: ['job'] },
   'job owner': { sql: JOB_OWNER, params: ['job'] },
   'standing render of a photo': { sql: STANDING_RENDER, params: ['asset'] },
+  'job of an idempotency key': { sql: JOB_BY_IDEMPOTENCY_KEY, params: ['user', 'key'] },
   'first completed job': { sql: FIRST_COMPLETED_JOB, params: ['user'] },
   'jobs the worker picks up': { sql: JOBS_IN_STATUS, params: ['pending'] },
 };

@@ -1,0 +1,162 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+
+import { IDEMPOTENCY_WINDOW_MS } from '../src/idempotency';
+import {
+  api,
+  samplePhoto,
+  signIn,
+  startTestStack,
+  stopTestStack,
+  uploadPhoto,
+  type SignedIn,
+  type TestStack,
+} from './harness';
+
+let stack: TestStack;
+
+beforeAll(async () => {
+  stack = await startTestStack();
+});
+
+afterAll(() => stopTestStack(stack));
+
+type Answer = { status: number; body: Record<string, unknown> };
+
+async function startRender(who: SignedIn, body: unknown, key?: string): Promise<Answer> {
+  const res = await fetch(`${stack.url}/api/generate/video`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${who.token}`,
+      'X-App-Origin': 'zembrix',
+      'Content-Type': 'application/json',
+      ...(key === undefined ? {} : { 'Idempotency-Key': key }),
+    },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+async function signedUpWithPhoto(): Promise<{ who: SignedIn; assetId: string; url: string }> {
+  const who = await signIn(stack);
+  await api(stack, who.token, 'POST', '/api/user/signup', { supabase_user_id: who.userId });
+  const upload = await uploadPhoto(stack, who, samplePhoto());
+  const { asset_id: assetId, url } = upload.body as { asset_id: string; url: string };
+  return { who, assetId, url };
+}
+
+async function creditsOf(who: SignedIn): Promise<number> {
+  const res = await api(stack, who.token, 'GET', `/api/user/credits/balance?user_id=${who.userId}`);
+  return (res.body as { credits: number }).credits;
+}
+
+/** The ledger's render rows of a user, read from the stack's own database. */
+function renderCharges(who: SignedIn): { delta: number; ref: string }[] {
+  const db = new Database(path.join(stack.dataDir, 'stack.sqlite'), { readonly: true });
+  try {
+    return db
+      .prepare(
+        `SELECT l.delta, l.ref FROM credit_ledger l JOIN app_users u ON u.id = l.user_id
+         WHERE u.supabase_user_id = ? AND l.reason = 'render' ORDER BY l.id`,
+      )
+      .all(who.userId) as { delta: number; ref: string }[];
+  } finally {
+    db.close();
+  }
+}
+
+describe('render start under an Idempotency-Key', () => {
+  it('answers a repeat of the same start with the first job, charging once', async () => {
+    const { who, assetId, url } = await signedUpWithPhoto();
+    const body = { asset_id: assetId, image_url: url, prompt: 'slow push in' };
+    const first = await startRender(who, body, 'key-one');
+    expect(first).toMatchObject({ status: 200, body: { success: true, credits: 200 } });
+    // The same fields in another order are the same start.
+    const reordered = { prompt: 'slow push in', image_url: url, asset_id: assetId };
+    const again = await startRender(who, reordered, 'key-one');
+    expect(again).toMatchObject({
+      status: 200,
+      body: { success: true, job_id: first.body.job_id, asset_id: assetId, credits: 200 },
+    });
+    expect(again.body.generation_status).toEqual(expect.any(String));
+    expect(await creditsOf(who)).toBe(200);
+    expect(renderCharges(who)).toEqual([{ delta: -100, ref: first.body.job_id }]);
+  });
+
+  it.each([
+    ['another prompt', { prompt: 'pan left slowly' }],
+    ['another photo field', { image_url: 'http://elsewhere.example/photo.jpg' }],
+    ['a negative prompt added', { negative_prompt: 'blur' }],
+  ])('refuses the same key for a start with %s with 422, charging nothing', async (_l, change) => {
+    const { who, assetId, url } = await signedUpWithPhoto();
+    const body = { asset_id: assetId, image_url: url, prompt: 'slow push in' };
+    expect((await startRender(who, body, 'key-two')).status).toBe(200);
+    const other = await startRender(who, { ...body, ...change }, 'key-two');
+    expect(other.status).toBe(422);
+    expect(other.body.error).toEqual(expect.stringMatching(/Idempotency-Key/));
+    expect(await creditsOf(who)).toBe(200);
+  });
+
+  it('keeps keys apart per user', async () => {
+    const a = await signedUpWithPhoto();
+    const b = await signedUpWithPhoto();
+    const startA = await startRender(a.who, { asset_id: a.assetId, prompt: 'tilt up' }, 'shared');
+    const startB = await startRender(b.who, { asset_id: b.assetId, prompt: 'tilt up' }, 'shared');
+    expect(startB.status).toBe(200);
+    expect(startB.body.job_id).not.toBe(startA.body.job_id);
+    expect(startB.body.asset_id).toBe(b.assetId);
+    expect(await creditsOf(b.who)).toBe(200);
+  });
+
+  it('binds a key only to a start that was accepted', async () => {
+    const { who, assetId } = await signedUpWithPhoto();
+    const body = { asset_id: assetId, prompt: 'zoom out' };
+    await api(stack, null, 'POST', '/dev/credits', { email: who.email, credits: 50 });
+    expect((await startRender(who, body, 'after-a-purchase')).status).toBe(402);
+    await api(stack, null, 'POST', '/dev/credits', { email: who.email, credits: 300 });
+    const bought = await startRender(who, body, 'after-a-purchase');
+    expect(bought).toMatchObject({ status: 200, body: { credits: 200 } });
+  });
+
+  it('without a key, still refuses a second start of the same photo', async () => {
+    const { who, assetId } = await signedUpWithPhoto();
+    const body = { asset_id: assetId, prompt: 'pan right' };
+    expect((await startRender(who, body)).status).toBe(200);
+    expect((await startRender(who, body)).status).toBe(409);
+    // A new key is a new start: the photo's render stands, so it is refused the same way.
+    expect((await startRender(who, body, 'fresh-key')).status).toBe(409);
+    expect(await creditsOf(who)).toBe(200);
+  });
+
+  it('forgets a key after 24 hours', async () => {
+    const { who, assetId } = await signedUpWithPhoto();
+    const first = await startRender(who, { asset_id: assetId, prompt: 'crane up' }, 'old-key');
+    expect(first.status).toBe(200);
+    const db = new Database(path.join(stack.dataDir, 'stack.sqlite'));
+    db.prepare('UPDATE idempotency_keys SET created_ms = created_ms - ? WHERE key = ?').run(
+      IDEMPOTENCY_WINDOW_MS + 1000,
+      'old-key',
+    );
+    db.close();
+    // Past the window the key is free again: this start is judged on its own, and the photo's
+    // standing render refuses it.
+    const late = await startRender(who, { asset_id: assetId, prompt: 'crane up' }, 'old-key');
+    expect(late.status).toBe(409);
+    const upload = await uploadPhoto(stack, who, samplePhoto());
+    const other = (upload.body as { asset_id: string }).asset_id;
+    const reused = await startRender(who, { asset_id: other, prompt: 'crane up' }, 'old-key');
+    expect(reused.status).toBe(200);
+    expect(reused.body.job_id).not.toBe(first.body.job_id);
+  });
+
+  it.each([
+    ['longer than 255 characters', 'k'.repeat(256)],
+    ['with a space', 'two words'],
+  ])('refuses a key %s with 400', async (_label, key) => {
+    const { who, assetId } = await signedUpWithPhoto();
+    const res = await startRender(who, { asset_id: assetId, prompt: 'slow push in' }, key);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toEqual(expect.stringMatching(/Idempotency-Key/));
+    expect(await creditsOf(who)).toBe(300);
+  });
+});
