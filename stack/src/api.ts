@@ -374,8 +374,16 @@ export function apiRouter(ctx: StackContext): Router {
         res.json({ assets: [], next_cursor: null });
         return;
       }
-      const { rows, nextCursor } = listAssets(db, appUser.id, page);
       const base = publicBase(ctx, req);
+      // One photo by its id: how a client learns whether a start whose answer it lost was taken.
+      const onlyAsset = queryText(req, 'asset_id');
+      if (onlyAsset !== null) {
+        const row = db.prepare(ASSET_BY_ID).get(onlyAsset) as AssetRow | undefined;
+        if (row && row.user_id !== appUser.id) fail(403, 'This photo belongs to another account.');
+        res.json({ assets: row ? [listedAsset(base, row)] : [], next_cursor: null });
+        return;
+      }
+      const { rows, nextCursor } = listAssets(db, appUser.id, page);
       res.json({ assets: rows.map((row) => listedAsset(base, row)), next_cursor: nextCursor });
     }),
   );

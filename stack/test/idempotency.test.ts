@@ -160,3 +160,36 @@ describe('render start under an Idempotency-Key', () => {
     expect(await creditsOf(who)).toBe(300);
   });
 });
+
+describe('the asset listing by photo', () => {
+  type Listing = { assets: { id: string; runpod_job_id: string | null }[]; next_cursor: unknown };
+  const byPhoto = async (who: SignedIn, assetId: string) =>
+    api(stack, who.token, 'GET', `/api/assets?user_id=${who.userId}&asset_id=${assetId}`);
+
+  it('lists the one photo, with its job once a render of it was accepted', async () => {
+    const { who, assetId } = await signedUpWithPhoto();
+    // Another upload of the same user stays out of the answer.
+    await uploadPhoto(stack, who, samplePhoto());
+    const before = (await byPhoto(who, assetId)).body as Listing;
+    expect(before).toEqual({
+      assets: [expect.objectContaining({ id: assetId, runpod_job_id: null })],
+      next_cursor: null,
+    });
+    const started = await startRender(who, { asset_id: assetId, prompt: 'slow push in' });
+    const after = (await byPhoto(who, assetId)).body as Listing;
+    expect(after.assets).toEqual([
+      expect.objectContaining({ id: assetId, runpod_job_id: started.body.job_id }),
+    ]);
+  });
+
+  it("answers an empty list for an unknown photo and 403 for another user's", async () => {
+    const { who, assetId } = await signedUpWithPhoto();
+    const stranger = await signedUpWithPhoto();
+    expect(await byPhoto(who, 'no-such-photo')).toEqual({
+      status: 200,
+      body: { assets: [], next_cursor: null },
+    });
+    const theirs = await byPhoto(stranger.who, assetId);
+    expect(theirs.status).toBe(403);
+  });
+});
