@@ -215,10 +215,16 @@ export async function run({
   // The runner's screenshots are of the app's page; the site's window gets its own beside them.
   await site.screenshot({ path: path.join(SCREENSHOTS_DIR, 'handoff-warm-purchase-2-site.png') });
 
-  // The site hands the link back through window.opener and closes itself.
+  // A receipt first; its return button hands the link back through window.opener, and the
+  // site closes itself.
+  await site.getByRole('button', { name: 'Buy 500 credits' }).click();
+  await site.getByText('500 credits added. Your balance is now 800.').waitFor();
+  await site.screenshot({
+    path: path.join(SCREENSHOTS_DIR, 'handoff-warm-purchase-2-receipt.png'),
+  });
   const closed = site.waitForEvent('close', { timeout: 15_000 });
   const boughtAt = Date.now();
-  await site.getByRole('button', { name: 'Buy 500 credits' }).click();
+  await site.getByRole('link', { name: 'Return to the Zembrix app' }).click();
   await closed;
 
   const handoffEvents = async () => {
@@ -260,10 +266,13 @@ export async function run({
     context.waitForEvent('page'),
     page.evaluate(
       (url) => window.open(url, 'zembrix-in-app-browser', 'popup=yes,width=480,height=720'),
-      `${stackUrl}/site/tos`,
+      `${stackUrl}/site/login`,
     ),
   ]);
   await again.waitForLoadState();
+  // The site remembers its own sign-in: a second visit asks for no code.
+  await again.getByRole('heading', { name: 'Your Zembrix account' }).waitFor();
+  assert.equal(await again.getByLabel('Email').count(), 0, 'no sign-in form on a second visit');
   const postToApp = (url: string) =>
     again.evaluate((link) => {
       window.opener?.postMessage({ type: 'zembrix:link', url: link }, '*');

@@ -94,6 +94,20 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   created_ms INTEGER NOT NULL,
   PRIMARY KEY (user_id, key)
 );
+CREATE TABLE IF NOT EXISTS site_sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES auth_users(id) ON DELETE CASCADE,
+  auth_session_id TEXT NOT NULL REFERENCES auth_sessions(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS site_orders (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES app_users(id) ON DELETE CASCADE,
+  credits INTEGER NOT NULL,
+  balance_after INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS counters (
   name TEXT PRIMARY KEY,
   value INTEGER NOT NULL
@@ -148,6 +162,7 @@ export function nextSeq(db: Db): number {
 /** Everything a user owns disappears with their auth row through the cascades above. */
 export function wipeAll(db: Db): void {
   db.exec(`
+    DELETE FROM site_orders; DELETE FROM site_sessions;
     DELETE FROM reports; DELETE FROM idempotency_keys; DELETE FROM jobs; DELETE FROM assets; DELETE FROM credit_ledger;
     DELETE FROM app_users; DELETE FROM refresh_tokens; DELETE FROM auth_sessions;
     DELETE FROM otp_codes; DELETE FROM auth_users; DELETE FROM counters;

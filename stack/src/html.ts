@@ -20,7 +20,15 @@ const STYLE = `
   input { width: 100%; box-sizing: border-box; padding: 14px; border-radius: 12px; border: 1px solid #2A2440;
           background: #0F0C1C; color: #F4F1FF; font-size: 17px; }
   button { margin-top: 14px; padding: 14px 20px; border: 0; border-radius: 12px; background: #7C3AED; color: #fff;
-           font-size: 16px; font-weight: 600; cursor: pointer; }
+           font: inherit; font-weight: 600; cursor: pointer; min-height: 48px; }
+  a.button { display: inline-block; padding: 14px 20px; border-radius: 12px; background: #7C3AED; color: #fff;
+             font-weight: 600; text-decoration: none; }
+  .card > h2:first-child { margin-top: 0; }
+  .packs { display: grid; gap: 12px; }
+  .pack { margin: 0; }
+  .pack button { width: 100%; }
+  .pack h3 { margin: 0 0 4px; font-size: 18px; }
+  .pack p { margin: 0; }
   button.secondary { background: transparent; color: #A78BFA; border: 1px solid #2A2440; }
   button:disabled { opacity: .6; cursor: default; }
   .error { background: #2A1020; color: #FB7185; border: 1px solid rgba(251,113,133,.3); border-radius: 12px; padding: 12px; margin-top: 14px; }
@@ -36,6 +44,6 @@ export function page(title: string, body: string, extraHead = ''): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title><style>${STYLE}</style>${extraHead}</head>
+<link rel="icon" href="data:,"><title>${escapeHtml(title)}</title><style>${STYLE}</style>${extraHead}</head>
 <body><main>${body}</main></body></html>`;
 }

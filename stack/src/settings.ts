@@ -2,6 +2,9 @@ import path from 'node:path';
 
 export type RenderPace = 'fast' | 'normal';
 
+/** One pack the product web site sells; the price is in US cents, so sums stay exact. */
+export type CreditPack = { credits: number; priceCents: number };
+
 export type StackSettings = {
   port: number;
   host: string;
@@ -17,6 +20,8 @@ export type StackSettings = {
   publicUrl: string | null;
   /** Console request log; tests switch it off to keep their output readable. */
   quiet: boolean;
+  /** The packs the product web site offers, smallest first. */
+  creditPacks: CreditPack[];
 };
 
 export const DEFAULT_SETTINGS: StackSettings = {
@@ -31,10 +36,31 @@ export const DEFAULT_SETTINGS: StackSettings = {
   corsOrigins: null,
   publicUrl: null,
   quiet: false,
+  creditPacks: [
+    { credits: 500, priceCents: 499 },
+    { credits: 1200, priceCents: 999 },
+    { credits: 3000, priceCents: 1999 },
+  ],
 };
 
 function text(value: string | undefined): string | undefined {
   return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/** "500:4.99,1200:9.99": credits and a price in dollars with at most two decimals per pack. */
+export function parseCreditPacks(value: string): CreditPack[] {
+  const packs = value.split(',').map((entry) => {
+    const match = /^\s*(\d{1,7}):(\d{1,5})(?:\.(\d{1,2}))?\s*$/.exec(entry);
+    if (!match || Number(match[1]) === 0) {
+      throw new Error(`STACK_CREDIT_PACKS must list credits:price pairs, got "${value}"`);
+    }
+    const cents = Number(match[2]) * 100 + Number((match[3] ?? '').padEnd(2, '0'));
+    return { credits: Number(match[1]), priceCents: cents };
+  });
+  if (new Set(packs.map((p) => p.credits)).size !== packs.length) {
+    throw new Error(`STACK_CREDIT_PACKS names a pack size twice: "${value}"`);
+  }
+  return packs.sort((a, b) => a.credits - b.credits);
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StackSettings {
@@ -47,6 +73,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StackSett
     throw new Error(`STACK_RENDER must be "fast" or "normal", got "${render}"`);
   }
   const origins = text(env.STACK_CORS_ORIGINS);
+  const packs = text(env.STACK_CREDIT_PACKS);
   return {
     port,
     host: text(env.STACK_HOST) ?? DEFAULT_SETTINGS.host,
@@ -64,5 +91,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StackSett
       : null,
     publicUrl: text(env.STACK_PUBLIC_URL)?.replace(/\/+$/, '') ?? null,
     quiet: text(env.STACK_QUIET) === '1',
+    creditPacks: packs ? parseCreditPacks(packs) : DEFAULT_SETTINGS.creditPacks,
   };
 }

@@ -1,23 +1,28 @@
-import express, { type Router } from 'express';
+import express, { type Request, type Response, type Router } from 'express';
+import { randomUUID } from 'node:crypto';
 
 import { findAppUser } from './app-session';
-import { handle, HttpError } from './http-errors';
 import { authenticate } from './auth';
 import type { StackContext } from './context';
-import { page } from './html';
-import { moveCredits } from './ledger';
+import { escapeHtml, page } from './html';
+import { HttpError } from './http-errors';
 import { RENDER_COST } from './render';
+import type { CreditPack } from './settings';
+import { findOrder, ORDER_ID, packOf, placeOrder, type SiteOrder } from './site-orders';
+import { endSiteSession, fromOwnPage, siteUser, startSiteSession } from './site-session';
 
-export const CREDIT_PACK = 500;
+const count = (n: number) => n.toLocaleString('en-US');
+const price = (pack: CreditPack) => `$${(pack.priceCents / 100).toFixed(2)}`;
 
-function loginPage(ctx: StackContext): string {
-  const settings = JSON.stringify({
-    apiKey: ctx.settings.publicKey,
-    handoff: `${ctx.settings.appScheme}://credits?from=web2app`,
-    pack: CREDIT_PACK,
-  }).replace(/</g, '\\u003c');
+/** Data for a page's script, safe inside a script element. */
+function scriptData(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+function signInPage(ctx: StackContext, base: string): string {
+  const settings = scriptData({ apiKey: ctx.settings.publicKey, base });
   const body = `
-<h1>Zembrix account</h1>
+<h1>Sign in to your Zembrix account</h1>
 <p class="muted">Sign in with your email to see your credits and buy more.</p>
 
 <section class="card" id="email-step">
@@ -38,26 +43,14 @@ function loginPage(ctx: StackContext): string {
   </form>
 </section>
 
-<section class="card" id="account" hidden>
-  <p>Signed in as <strong id="account-email"></strong></p>
-  <p>Balance: <strong id="balance">—</strong> credits</p>
-  <p class="muted">${RENDER_COST} credits = 1 cinematic video.</p>
-  <button type="button" id="buy">Buy 500 credits</button>
-  <button type="button" class="secondary" id="sign-out">Sign out</button>
-  <p id="return" hidden><a id="return-link" href="#">Return to the Zembrix app</a></p>
-</section>
-
-<div class="ok" id="notice" role="status" hidden></div>
 <div class="error" id="error" role="alert" hidden></div>
 
-<p class="muted"><a href="./privacy-policy">Privacy Policy</a> · <a href="./tos">Terms of Service</a></p>
+${LEGAL_LINKS}
 
 <script>
 const SETTINGS = ${settings};
 const root = new URL('/', location.href);
 const $ = (id) => document.getElementById(id);
-let session = null;
-try { session = JSON.parse(sessionStorage.getItem('zembrix.site.session') || 'null'); } catch (e) { session = null; }
 
 function show(id, on) { $(id).hidden = !on; }
 function say(id, text) { $(id).textContent = text || ''; show(id, !!text); }
@@ -75,32 +68,6 @@ async function call(path, options) {
 }
 
 const authHeaders = () => ({ 'content-type': 'application/json', apikey: SETTINGS.apiKey });
-const apiHeaders = () => ({ 'content-type': 'application/json', 'x-app-origin': 'zembrix-web', authorization: 'Bearer ' + session.access_token });
-
-function render() {
-  show('email-step', !session && $('code-step').hidden);
-  show('account', !!session);
-  if (session) { $('account-email').textContent = session.user.email; }
-}
-
-async function loadBalance() {
-  const answer = await call('api/user/signup', { method: 'POST', headers: apiHeaders(),
-    body: JSON.stringify({ supabase_user_id: session.user.id, email: session.user.email }) });
-  $('balance').textContent = String(answer.credits);
-}
-
-function handOff() {
-  const link = SETTINGS.handoff;
-  $('return-link').href = link;
-  show('return', true);
-  if (window.opener && !window.opener.closed) {
-    // On the web build the app opened us in a popup: give it the link, then step aside.
-    window.opener.postMessage({ type: 'zembrix:link', url: link }, '*');
-    setTimeout(() => window.close(), 400);
-  } else {
-    location.href = link;
-  }
-}
 
 $('email-form').addEventListener('submit', async (ev) => {
   ev.preventDefault();
@@ -118,37 +85,104 @@ $('code-form').addEventListener('submit', async (ev) => {
   ev.preventDefault();
   say('error', ''); $('verify').disabled = true;
   try {
-    session = await call('supabase/auth/v1/verify', { method: 'POST', headers: authHeaders(),
+    const session = await call('supabase/auth/v1/verify', { method: 'POST', headers: authHeaders(),
       body: JSON.stringify({ email: $('email').value.trim().toLowerCase(), token: $('code').value.trim(), type: 'email' }) });
-    sessionStorage.setItem('zembrix.site.session', JSON.stringify(session));
-    show('code-step', false); render(); await loadBalance();
-  } catch (e) { say('error', e.message); }
-  finally { $('verify').disabled = false; }
+    const bearer = { 'content-type': 'application/json', authorization: 'Bearer ' + session.access_token };
+    // A first visit here may come before the app's: the account gets its profile either way.
+    await call('api/user/signup', { method: 'POST', headers: { ...bearer, 'x-app-origin': 'zembrix-web' },
+      body: JSON.stringify({ supabase_user_id: session.user.id, email: session.user.email }) });
+    // The token is handed over once; from here on the site knows us by its own cookie.
+    await call(SETTINGS.base.slice(1) + '/session', { method: 'POST', headers: bearer, body: '{}' });
+    location.replace(SETTINGS.base + '/login');
+  } catch (e) { say('error', e.message); $('verify').disabled = false; }
 });
 
-$('other-email').addEventListener('click', () => { show('code-step', false); say('error', ''); $('code').value = ''; render(); });
-
-$('buy').addEventListener('click', async () => {
-  say('error', ''); say('notice', ''); $('buy').disabled = true;
-  try {
-    const answer = await call('site/api/purchase', { method: 'POST', headers: apiHeaders(), body: JSON.stringify({ credits: SETTINGS.pack }) });
-    $('balance').textContent = String(answer.credits);
-    say('notice', SETTINGS.pack + ' credits added. Taking you back to the app…');
-    handOff();
-  } catch (e) { say('error', e.message); }
-  finally { $('buy').disabled = false; }
+$('other-email').addEventListener('click', () => {
+  show('code-step', false); say('error', ''); $('code').value = ''; show('email-step', true); $('email').focus();
 });
+</script>`;
+  return page('Sign in · Zembrix account', body);
+}
 
-$('sign-out').addEventListener('click', async () => {
-  try { await call('supabase/auth/v1/logout?scope=local', { method: 'POST', headers: { apikey: SETTINGS.apiKey, authorization: 'Bearer ' + session.access_token } }); } catch (e) { /* signed out here either way */ }
-  session = null; sessionStorage.removeItem('zembrix.site.session'); say('notice', ''); show('return', false); render();
-});
+function packForm(base: string, pack: CreditPack): string {
+  const credits = count(pack.credits);
+  const videos = Math.floor(pack.credits / RENDER_COST);
+  return `
+  <form class="card pack" method="post" action="${base}/purchase">
+    <input type="hidden" name="order" value="${randomUUID()}">
+    <input type="hidden" name="credits" value="${pack.credits}">
+    <h3>${credits} credits</h3>
+    <p class="muted">${videos} videos · ${price(pack)}</p>
+    <button type="submit">Buy ${credits} credits for ${price(pack)}</button>
+  </form>`;
+}
 
-render();
-if (session) loadBalance().catch(() => { session = null; sessionStorage.removeItem('zembrix.site.session'); render(); });
+function accountPage(ctx: StackContext, base: string, email: string, credits: number | null) {
+  const packs =
+    credits === null
+      ? `<p class="muted">Open the Zembrix app once to set up your account, then come back to buy credits.</p>`
+      : `<div class="packs">${ctx.settings.creditPacks.map((p) => packForm(base, p)).join('')}</div>`;
+  const body = `
+<h1>Your Zembrix account</h1>
+<p class="muted">Signed in as <strong id="account-email">${escapeHtml(email)}</strong></p>
+
+<section class="card" aria-labelledby="balance-title">
+  <h2 id="balance-title">Balance</h2>
+  <p><strong id="balance">${credits === null ? '—' : count(credits)}</strong> credits</p>
+  <p class="muted">${RENDER_COST} credits = 1 cinematic video.</p>
+</section>
+
+<h2>Buy credits</h2>
+${packs}
+
+<form method="post" action="${base}/sign-out">
+  <button type="submit" class="secondary" id="sign-out">Sign out</button>
+</form>
+
+${LEGAL_LINKS}
+
+<script>
+// One tap buys once: the order id of each offer makes a resent form harmless, and the button
+// says so while the answer is on its way.
+for (const form of document.querySelectorAll('form.pack')) {
+  form.addEventListener('submit', () => { const b = form.querySelector('button'); b.disabled = true; b.textContent = 'Buying…'; });
+}
 </script>`;
   return page('Zembrix account', body);
 }
+
+function receiptPage(ctx: StackContext, base: string, order: SiteOrder): string {
+  const link = `${ctx.settings.appScheme}://credits?from=web2app`;
+  const body = `
+<h1>Purchase complete</h1>
+<p id="receipt" role="status">${count(order.credits)} credits added. Your balance is now ${count(order.balance_after)}.</p>
+<p><a class="button" id="return" href="${escapeHtml(link)}">Return to the Zembrix app</a></p>
+<p><a href="${base}/login">Back to your account</a></p>
+
+<script>
+const LINK = ${scriptData(link)};
+document.getElementById('return').addEventListener('click', (ev) => {
+  if (window.opener && !window.opener.closed) {
+    // On the web build the app opened us in a popup: give it the link, then step aside.
+    ev.preventDefault();
+    window.opener.postMessage({ type: 'zembrix:link', url: LINK }, '*');
+    setTimeout(() => window.close(), 400);
+  }
+});
+</script>`;
+  return page('Receipt · Zembrix account', body);
+}
+
+function messagePage(base: string, title: string, message: string): string {
+  return page(
+    `${title} · Zembrix account`,
+    `<h1>${escapeHtml(title)}</h1>
+<p>${escapeHtml(message)}</p>
+<p><a href="${base}/login">Back to your account</a></p>`,
+  );
+}
+
+const LEGAL_LINKS = `<p class="muted"><a href="./privacy-policy">Privacy Policy</a> · <a href="./tos">Terms of Service</a></p>`;
 
 const PRIVACY = page(
   'Privacy Policy',
@@ -187,32 +221,140 @@ it never fails.</p>
 <p><a href="./login">Back to your account</a></p>`,
 );
 
+type PageHandler = (req: Request, res: Response) => void;
+
+/** Pages answer a refusal as a page of their own, in the site's words, with a way back. */
+function htmlPage(fn: PageHandler) {
+  return (req: Request, res: Response) => {
+    res.set('Cache-Control', 'no-store');
+    try {
+      fn(req, res);
+    } catch (err) {
+      if (!(err instanceof HttpError)) throw err;
+      res
+        .status(err.status)
+        .type('html')
+        .send(messagePage(req.baseUrl, 'Something went wrong', err.message));
+    }
+  };
+}
+
+function purchaseFor(ctx: StackContext, authUserId: string, credits: unknown, orderId: string) {
+  const user = findAppUser(ctx, authUserId);
+  if (!user)
+    throw new HttpError(404, 'This account is not registered yet. Open the app once first.');
+  const pack = packOf(ctx.settings.creditPacks, credits);
+  if (!pack) throw new HttpError(400, 'Pick one of the packs on offer.');
+  if (!ORDER_ID.test(orderId))
+    throw new HttpError(400, 'This order is not one of ours. Start again from your account.');
+  return placeOrder(ctx.db, user.id, orderId, pack);
+}
+
 export function siteRouter(ctx: StackContext): Router {
   const router = express.Router();
-  router.get(['/', '/login', '/login/'], (_req, res) => {
-    res.type('html').send(loginPage(ctx));
-  });
+  router.use(express.urlencoded({ extended: false, limit: '16kb' }));
+
+  router.get(
+    ['/', '/login', '/login/'],
+    htmlPage((req, res) => {
+      const user = siteUser(ctx, req);
+      if (!user) {
+        res.type('html').send(signInPage(ctx, req.baseUrl));
+        return;
+      }
+      const profile = findAppUser(ctx, user.userId);
+      res.type('html').send(accountPage(ctx, req.baseUrl, user.email, profile?.credits ?? null));
+    }),
+  );
   router.get(['/privacy-policy', '/privacy-policy/'], (_req, res) => {
     res.type('html').send(PRIVACY);
   });
   router.get(['/tos', '/tos/'], (_req, res) => {
     res.type('html').send(TERMS);
   });
+
+  /** The page's one hand-over of a verified session for the site's own cookie. */
+  router.post('/session', async (req, res) => {
+    if (!fromOwnPage(req)) {
+      res.status(403).json({ error: 'Sign in from the Zembrix account page.' });
+      return;
+    }
+    const check = await authenticate(ctx, req);
+    if (!check.ok) {
+      res.status(401).json({ error: 'Sign in again: this session has ended.' });
+      return;
+    }
+    startSiteSession(ctx, req, res, { id: check.user.id, sessionId: check.user.sessionId });
+    res.status(204).end();
+  });
+
   router.post(
-    '/api/purchase',
-    handle(async (req, res) => {
-      const check = await authenticate(ctx, req);
-      if (!check.ok) throw new HttpError(401, 'Sign in again: this session has ended.');
-      const user = findAppUser(ctx, check.user.id);
-      if (!user)
-        throw new HttpError(404, 'This account is not registered yet. Open the app once first.');
-      const credits = moveCredits(ctx.db, {
-        userId: user.id,
-        delta: CREDIT_PACK,
-        reason: 'purchase',
-      });
-      res.json({ success: true, added: CREDIT_PACK, credits });
+    '/sign-out',
+    htmlPage((req, res) => {
+      if (!fromOwnPage(req)) throw new HttpError(403, 'Sign out from the Zembrix account page.');
+      endSiteSession(ctx, req, res);
+      res.redirect(303, `${req.baseUrl}/login`);
     }),
   );
+
+  router.post(
+    '/purchase',
+    htmlPage((req, res) => {
+      if (!fromOwnPage(req)) throw new HttpError(403, 'Buy credits from the Zembrix account page.');
+      const user = siteUser(ctx, req);
+      if (!user) {
+        res.redirect(303, `${req.baseUrl}/login`);
+        return;
+      }
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const orderId = typeof body.order === 'string' ? body.order : '';
+      const order = purchaseFor(ctx, user.userId, body.credits, orderId);
+      res.redirect(303, `${req.baseUrl}/receipt/${order.id}`);
+    }),
+  );
+
+  router.get(
+    '/receipt/:id',
+    htmlPage((req, res) => {
+      const user = siteUser(ctx, req);
+      if (!user) {
+        res.redirect(303, `${req.baseUrl}/login`);
+        return;
+      }
+      const order = findOrder(ctx.db, String(req.params.id));
+      const profile = findAppUser(ctx, user.userId);
+      if (!order || !profile || order.user_id !== profile.id) {
+        throw new HttpError(404, 'We could not find this receipt in your account.');
+      }
+      res.type('html').send(receiptPage(ctx, req.baseUrl, order));
+    }),
+  );
+
+  /**
+   * The same purchase for scripts holding an access token (tests, tools): `credits` picks a
+   * pack (the smallest when left out) and `order_id` makes a resend harmless.
+   */
+  router.post('/api/purchase', async (req, res) => {
+    const check = await authenticate(ctx, req);
+    if (!check.ok) {
+      res.status(401).json({ error: 'Sign in again: this session has ended.' });
+      return;
+    }
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const credits = body.credits ?? ctx.settings.creditPacks[0]?.credits;
+    const orderId = typeof body.order_id === 'string' ? body.order_id : randomUUID();
+    try {
+      const order = purchaseFor(ctx, check.user.id, credits, orderId);
+      res.json({
+        success: true,
+        added: order.credits,
+        credits: order.balance_after,
+        order_id: order.id,
+      });
+    } catch (err) {
+      if (!(err instanceof HttpError)) throw err;
+      res.status(err.status).json({ error: err.message });
+    }
+  });
   return router;
 }

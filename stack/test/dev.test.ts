@@ -313,13 +313,10 @@ describe('CORS', () => {
 });
 
 describe('web site', () => {
-  it('serves the login page with the purchase button and the handoff to the app', async () => {
+  // The signed-in pages, their packs and the receipt's handoff are site.test.ts's.
+  it('serves the login page and the legal pages', async () => {
     const html = await (await fetch(`${stack.url}/site/login`)).text();
-    expect(html).toContain('Buy 500 credits');
-    expect(html).toContain('zembrix://credits?from=web2app');
-    expect(html).toContain("type: 'zembrix:link'");
-    // The price the site states is the one a render is charged.
-    expect(html).toContain(`${RENDER_COST} credits = 1 cinematic video`);
+    expect(html).toContain('Send code');
     for (const page of ['privacy-policy', 'tos']) {
       expect((await fetch(`${stack.url}/site/${page}`)).status).toBe(200);
     }

@@ -121,7 +121,7 @@ describe('credit ledger', () => {
         { delta: -RENDER_COST, reason: 'render', ref: expect.any(String) },
         { delta: -RENDER_COST, reason: 'render', ref: failed.jobId },
         { delta: RENDER_COST, reason: 'render_refund', ref: failed.jobId },
-        { delta: CREDIT_PACK, reason: 'purchase', ref: null },
+        { delta: CREDIT_PACK, reason: 'purchase', ref: expect.any(String) },
         { delta: 1000 - afterRenders, reason: 'dev_set', ref: null },
         { delta: 40 - 1000, reason: 'dev_set', ref: null },
       ]);
