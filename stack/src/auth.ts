@@ -1,6 +1,7 @@
 import express, { type Request, type Response, type Router } from 'express';
 import { randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 
+import { authLimits, clientAddress, minutesText } from './auth-limits';
 import type { StackContext } from './context';
 import { deleteUserFiles } from './files';
 import {
@@ -36,6 +37,20 @@ function authError(res: Response, status: number, code: string, msg: string): vo
     .status(status)
     .set('X-Supabase-Api-Version', API_VERSION)
     .json({ code, error_code: code, msg });
+}
+
+/** A limit's refusal: the client is told in seconds when to come back, the person in minutes. */
+function limitError(res: Response, waitMs: number, msg: string): void {
+  res.set('Retry-After', String(Math.ceil(waitMs / 1000)));
+  authError(res, 429, 'over_request_rate_limit', msg);
+}
+
+function addressLocked(res: Response, waitMs: number): void {
+  limitError(
+    res,
+    waitMs,
+    `Too many wrong codes for this address. Try again in ${minutesText(waitMs)}.`,
+  );
 }
 
 function bearer(req: Request): string | null {
@@ -135,6 +150,7 @@ export function deleteAccount(ctx: StackContext, userId: string): void {
 export function authRouter(ctx: StackContext): Router {
   const router = express.Router();
   const { db } = ctx;
+  const limits = authLimits(db, ctx.settings.codeRequestsPerHour);
 
   router.use((req, res, next) => {
     // Stryker disable next-line StringLiteral: with no key given, any stand-in text is refused just the same
@@ -174,6 +190,23 @@ export function authRouter(ctx: StackContext): Router {
       return;
     }
     const now = Date.now();
+    // Counted before anything else is decided, so that probing addresses costs the same.
+    const client = clientAddress(req);
+    const clientWait = limits.clientWait(client, now);
+    if (clientWait > 0) {
+      limitError(
+        res,
+        clientWait,
+        `Too many code requests from this network address. Try again in ${minutesText(clientWait)}.`,
+      );
+      return;
+    }
+    limits.recordCodeRequest(client, now);
+    const addressWait = limits.addressWait(email, now);
+    if (addressWait > 0) {
+      addressLocked(res, addressWait);
+      return;
+    }
     const previous = db.prepare('SELECT sent_at FROM otp_codes WHERE email = ?').get(email) as
       { sent_at: number } | undefined;
     // Stryker disable next-line EqualityOperator: no client can ask at the exact millisecond the wait ends; waits on either side are tested
@@ -231,6 +264,12 @@ export function authRouter(ctx: StackContext): Router {
     const email = body.email.trim().toLowerCase();
     const token = body.token.trim();
     const now = Date.now();
+    // The budget spans codes: a fresh code does not start the guessing over.
+    const addressWait = limits.addressWait(email, now);
+    if (addressWait > 0) {
+      addressLocked(res, addressWait);
+      return;
+    }
     // A code is always sent to an existing user, and deleting the user deletes the code.
     const row = db
       .prepare(
@@ -260,6 +299,7 @@ export function authRouter(ctx: StackContext): Router {
       return;
     }
     if (!sameSecret(hashSecret(token), row.code_hash)) {
+      limits.recordWrongCode(email, now);
       const tries = row.wrong_tries + 1;
       db.prepare('UPDATE otp_codes SET wrong_tries = ?, dead = ? WHERE email = ?').run(
         tries,

@@ -108,6 +108,14 @@ CREATE TABLE IF NOT EXISTS site_orders (
   balance_after INTEGER NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS otp_failures (
+  email TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS otp_requests (
+  client TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS counters (
   name TEXT PRIMARY KEY,
   value INTEGER NOT NULL
@@ -125,6 +133,8 @@ CREATE INDEX IF NOT EXISTS assets_by_user ON assets(user_id, seq);
 CREATE INDEX IF NOT EXISTS jobs_by_asset_seq ON jobs(asset_id, seq);
 CREATE INDEX IF NOT EXISTS jobs_by_status_seq ON jobs(status, seq);
 CREATE INDEX IF NOT EXISTS jobs_by_user ON jobs(user_id, status);
+CREATE INDEX IF NOT EXISTS otp_failures_by_email ON otp_failures(email, at);
+CREATE INDEX IF NOT EXISTS otp_requests_by_client ON otp_requests(client, at);
 `;
 
 /** Data folders kept from before a column existed get it added, empty. */
@@ -165,6 +175,7 @@ export function wipeAll(db: Db): void {
     DELETE FROM site_orders; DELETE FROM site_sessions;
     DELETE FROM reports; DELETE FROM idempotency_keys; DELETE FROM jobs; DELETE FROM assets; DELETE FROM credit_ledger;
     DELETE FROM app_users; DELETE FROM refresh_tokens; DELETE FROM auth_sessions;
-    DELETE FROM otp_codes; DELETE FROM auth_users; DELETE FROM counters;
+    DELETE FROM otp_codes; DELETE FROM otp_failures; DELETE FROM otp_requests;
+    DELETE FROM auth_users; DELETE FROM counters;
   `);
 }

@@ -22,6 +22,8 @@ export type StackSettings = {
   quiet: boolean;
   /** The packs the product web site offers, smallest first. */
   creditPacks: CreditPack[];
+  /** Sign-in codes one client address may request within an hour. */
+  codeRequestsPerHour: number;
 };
 
 export const DEFAULT_SETTINGS: StackSettings = {
@@ -41,6 +43,9 @@ export const DEFAULT_SETTINGS: StackSettings = {
     { credits: 1200, priceCents: 999 },
     { credits: 3000, priceCents: 1999 },
   ],
+  // Well above what a developer signs in by hand, and above a whole run of the browser journeys
+  // (about 30 codes from 127.0.0.1), while a guesser on the network still gets few addresses.
+  codeRequestsPerHour: 60,
 };
 
 function text(value: string | undefined): string | undefined {
@@ -72,6 +77,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StackSett
   if (render !== 'fast' && render !== 'normal') {
     throw new Error(`STACK_RENDER must be "fast" or "normal", got "${render}"`);
   }
+  const codeRequestsPerHour = Number(
+    text(env.STACK_CODE_REQUESTS_PER_HOUR) ?? DEFAULT_SETTINGS.codeRequestsPerHour,
+  );
+  if (!Number.isInteger(codeRequestsPerHour) || codeRequestsPerHour < 1) {
+    throw new Error(
+      `STACK_CODE_REQUESTS_PER_HOUR must be a whole number above 0, got "${env.STACK_CODE_REQUESTS_PER_HOUR}"`,
+    );
+  }
   const origins = text(env.STACK_CORS_ORIGINS);
   const packs = text(env.STACK_CREDIT_PACKS);
   return {
@@ -92,5 +105,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StackSett
     publicUrl: text(env.STACK_PUBLIC_URL)?.replace(/\/+$/, '') ?? null,
     quiet: text(env.STACK_QUIET) === '1',
     creditPacks: packs ? parseCreditPacks(packs) : DEFAULT_SETTINGS.creditPacks,
+    codeRequestsPerHour,
   };
 }
