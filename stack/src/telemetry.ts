@@ -1,23 +1,56 @@
-import express, { type Request, type Router } from 'express';
+import express, { type NextFunction, type Request, type Response, type Router } from 'express';
 import { randomUUID } from 'node:crypto';
-import { gunzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gunzip } from 'node:zlib';
 
 import type { StackContext } from './context';
 import { parseEnvelope } from './envelope';
 import type { AnalyticsEvent, CrashItem } from './telemetry-store';
 
-const rawBody = express.raw({ type: () => true, limit: '20mb' });
+/** Counted in inflated bytes: a small gzip body can stand for gigabytes. */
+export const MAX_BODY_BYTES = 20 * 1024 * 1024;
+
+// With a Content-Encoding header the parser inflates the body itself, counting what comes out.
+const rawBody = express.raw({ type: () => true, limit: MAX_BODY_BYTES });
+const gunzipAsync = promisify(gunzip);
 
 function isGzip(body: unknown): boolean {
   return Buffer.isBuffer(body) && body.length >= 2 && body[0] === 0x1f && body[1] === 0x8b;
 }
 
-/** Bodies may arrive gzip'd with or without a Content-Encoding header (the parser inflates those). */
-export function bodyBytes(req: Request): Buffer {
+/**
+ * Bodies may also arrive gzip'd without a Content-Encoding header. Those are inflated here with
+ * the same limit on what comes out: inflating stops as soon as it passes the limit, so the rest
+ * of such a body is never inflated.
+ */
+function inflateBody(refuseUnreadable: (res: Response) => void) {
+  return async (req: Request, res: Response, next: NextFunction) => {
+    const body: unknown = req.body;
+    const buf = Buffer.isBuffer(body) ? body : Buffer.alloc(0);
+    res.locals.gzipped = isGzip(buf) || /gzip/i.test(req.get('content-encoding') ?? '');
+    if (!isGzip(buf)) {
+      req.body = buf;
+      next();
+      return;
+    }
+    try {
+      req.body = await gunzipAsync(buf, { maxOutputLength: MAX_BODY_BYTES });
+    } catch (err) {
+      if ((err as { code?: unknown }).code === 'ERR_BUFFER_TOO_LARGE') {
+        res.status(413).json({ error: 'The request body is too large.' });
+      } else {
+        refuseUnreadable(res);
+      }
+      return;
+    }
+    next();
+  };
+}
+
+/** The body as inflateBody left it. */
+function bodyBytes(req: Request): Buffer {
   const body: unknown = req.body;
-  const buf = Buffer.isBuffer(body) ? body : Buffer.alloc(0);
-  if (isGzip(buf)) return gunzipSync(buf);
-  return buf;
+  return Buffer.isBuffer(body) ? body : Buffer.alloc(0);
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
@@ -66,10 +99,18 @@ export function analyticsEvents(body: unknown): AnalyticsEvent[] {
     });
 }
 
+function refuseAnalytics(res: Response): void {
+  res.status(400).json({
+    type: 'validation_error',
+    code: 'invalid_payload',
+    detail: 'Body is not valid JSON.',
+  });
+}
+
 export function analyticsRouter(ctx: StackContext): Router {
   const router = express.Router();
 
-  const flags = (_req: Request, res: express.Response) => {
+  const flags = (_req: Request, res: Response) => {
     ctx.telemetry.counts.flags += 1;
     res.json({
       flags: {},
@@ -115,23 +156,18 @@ export function analyticsRouter(ctx: StackContext): Router {
       '/engage/',
     ],
     rawBody,
+    inflateBody(refuseAnalytics),
     (req, res) => {
       let parsed: unknown;
       try {
         parsed = parseAnalyticsBody(bodyBytes(req), req.get('content-type') ?? '');
       } catch {
-        res.status(400).json({
-          type: 'validation_error',
-          code: 'invalid_payload',
-          detail: 'Body is not valid JSON.',
-        });
+        refuseAnalytics(res);
         return;
       }
       const events = analyticsEvents(parsed);
       ctx.telemetry.counts.batches += 1;
-      if (/gzip/i.test(req.get('content-encoding') ?? '') || isGzip(req.body)) {
-        ctx.telemetry.counts.gzipped += 1;
-      }
+      if (res.locals.gzipped === true) ctx.telemetry.counts.gzipped += 1;
       ctx.telemetry.addAnalytics(events);
       res.json({ status: 1 });
     },
@@ -183,19 +219,27 @@ export function crashItems(buf: Buffer): CrashItem[] {
 
 export function crashRouter(ctx: StackContext): Router {
   const router = express.Router();
-  router.post(['/api/:project/envelope', '/api/:project/envelope/'], rawBody, (req, res) => {
-    let items: CrashItem[];
-    try {
-      items = crashItems(bodyBytes(req));
-    } catch (err) {
-      res.status(400).json({ detail: `invalid envelope: ${(err as Error).message}` });
-      return;
-    }
-    ctx.telemetry.counts.envelopes += 1;
-    ctx.telemetry.addCrash(items);
-    res.json({ id: items.find((i) => i.event_id)?.event_id ?? null });
+  const inflated = inflateBody((res) => {
+    res.status(400).json({ detail: 'invalid envelope: the body is not valid gzip' });
   });
-  router.post(['/api/:project/store', '/api/:project/store/'], rawBody, (req, res) => {
+  router.post(
+    ['/api/:project/envelope', '/api/:project/envelope/'],
+    rawBody,
+    inflated,
+    (req, res) => {
+      let items: CrashItem[];
+      try {
+        items = crashItems(bodyBytes(req));
+      } catch (err) {
+        res.status(400).json({ detail: `invalid envelope: ${(err as Error).message}` });
+        return;
+      }
+      ctx.telemetry.counts.envelopes += 1;
+      ctx.telemetry.addCrash(items);
+      res.json({ id: items.find((i) => i.event_id)?.event_id ?? null });
+    },
+  );
+  router.post(['/api/:project/store', '/api/:project/store/'], rawBody, inflated, (req, res) => {
     let payload: unknown;
     try {
       payload = JSON.parse(bodyBytes(req).toString('utf8'));

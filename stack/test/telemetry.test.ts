@@ -202,3 +202,53 @@ describe('crash-report sink', () => {
     expect(html).toContain('boot-canary');
   });
 });
+
+describe('gzip bodies are inflated only up to 20 MB', () => {
+  /** Zeros inflate a thousand to one: 64 MB of them arrive as about 64 KB. */
+  let bomb: Uint8Array<ArrayBuffer>;
+  beforeAll(() => {
+    bomb = new Uint8Array(gzipSync(Buffer.alloc(64 * 1024 * 1024), { level: 9 }));
+  });
+
+  const sinks = [
+    ['an analytics batch', '/ingest/batch/'],
+    ['a crash-report envelope', '/sentry/api/1/envelope/'],
+    ['a bare crash report', '/sentry/api/1/store/'],
+  ];
+  it.each(
+    sinks.flatMap(([what, route]): [string, string, string, Record<string, string>][] => [
+      [what, route, 'with a Content-Encoding header', { 'content-encoding': 'gzip' }],
+      [what, route, 'without one', {}],
+    ]),
+  )(
+    'refuses %s at %s, %s, inflating past the limit, with 413',
+    async (_what, route, _how, headers) => {
+      const res = await fetch(`${stack.url}${route}`, {
+        method: 'POST',
+        body: bomb,
+        headers: { 'content-type': 'application/json', ...headers },
+      });
+      expect(res.status).toBe(413);
+      expect(await res.json()).toEqual({ error: 'The request body is too large.' });
+    },
+  );
+
+  it('still takes a large gzip batch under the limit, and answers 400 to broken gzip', async () => {
+    const padding = 'x'.repeat(5 * 1024 * 1024);
+    const big = gzipSync(
+      JSON.stringify({
+        batch: [{ event: 'mob_large', distinct_id: 'u9', properties: { padding } }],
+      }),
+    );
+    const ok = await fetch(`${stack.url}/ingest/batch/`, { method: 'POST', body: big });
+    expect(ok.status).toBe(200);
+    expect((await telemetry()).analytics.some((e) => e.event === 'mob_large')).toBe(true);
+
+    const broken = Buffer.concat([big.subarray(0, 100), Buffer.alloc(100)]);
+    for (const route of ['/ingest/batch/', '/sentry/api/1/envelope/']) {
+      expect((await fetch(`${stack.url}${route}`, { method: 'POST', body: broken })).status).toBe(
+        400,
+      );
+    }
+  });
+});
