@@ -65,7 +65,7 @@ export async function run({
     await screenshot('2-empty-card');
     await scanAccessibility('Library (empty)');
     const lastListing = new URL(assetRequests[assetRequests.length - 1]);
-    assert.equal(lastListing.searchParams.get('limit'), '50');
+    assert.equal(lastListing.searchParams.get('limit'), '20');
     assert.ok(lastListing.searchParams.get('user_id'), 'the listing names the backend user');
 
     // "Browse templates" goes home to Discover.

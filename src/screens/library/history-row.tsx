@@ -1,7 +1,9 @@
 import { router } from 'expo-router';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, colors, fontSize, radii, spacing } from '@/kit';
+import { RemoteImage } from '@/platform/remote-image';
 import { Events, track } from '@/services/telemetry';
 
 import { NO_PROMPT_TEXT, formatTime, isOpenable, shownStatus, textOf } from './library-rules';
@@ -9,6 +11,10 @@ import { StatusChip } from './status-chip';
 import type { UserAsset } from './use-user-assets';
 
 const THUMB_SIZE = 76;
+const ROW_PADDING = spacing.md;
+const ROW_BORDER = 1;
+/** Every row is this tall: the thumbnail sets it, and the prompt's two lines fit beside it. */
+export const HISTORY_ROW_HEIGHT = THUMB_SIZE + 2 * ROW_PADDING + 2 * ROW_BORDER;
 
 function open(item: UserAsset) {
   const jobId = textOf(item.runpod_job_id);
@@ -21,8 +27,11 @@ function open(item: UserAsset) {
   router.push({ pathname: '/jobs/[id]', params: { id: jobId, asset_id: item.id } });
 }
 
-/** One past render; it opens the job screen only when it belongs to a render job. */
-export function HistoryRow({ item }: { item: UserAsset }) {
+/**
+ * One past render; it opens the job screen only when it belongs to a render job. Memoised: a
+ * page arriving re-renders the list, not the rows already on screen.
+ */
+export const HistoryRow = memo(function HistoryRow({ item }: { item: UserAsset }) {
   const openable = isOpenable(item);
   const status = shownStatus(item);
   const prompt = textOf(item.prompt) || NO_PROMPT_TEXT;
@@ -40,7 +49,7 @@ export function HistoryRow({ item }: { item: UserAsset }) {
     >
       <View style={styles.thumb}>
         {thumbUrl ? (
-          <Image source={{ uri: thumbUrl }} style={styles.image} resizeMode="cover" />
+          <RemoteImage uri={thumbUrl} style={styles.image} recyclingKey={item.id} />
         ) : (
           <Icon name="image" size={20} color={colors.textSubtle} />
         )}
@@ -62,17 +71,18 @@ export function HistoryRow({ item }: { item: UserAsset }) {
       {openable ? <Icon name="arrow-right" size={18} color={colors.textSubtle} /> : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
-    padding: spacing.md,
+    height: HISTORY_ROW_HEIGHT,
+    padding: ROW_PADDING,
     backgroundColor: colors.surface,
     borderRadius: radii.lg,
-    borderWidth: 1,
+    borderWidth: ROW_BORDER,
     borderColor: colors.hairlineSoft,
   },
   thumb: {

@@ -88,11 +88,23 @@ const TIME_PARTS: Intl.DateTimeFormatOptions = {
   minute: '2-digit',
 };
 
+/** Building a formatter costs far more than formatting: one per locale serves every row. */
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(locale: string | undefined): Intl.DateTimeFormat {
+  const key = locale ?? '';
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale, TIME_PARTS);
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
 /** Month, day, hour and minute in the device's locale and zone; empty when there is no time. */
 export function formatTime(value: string | null | undefined, locale?: string): string {
-  // Stryker disable next-line ConditionalExpression: an empty or absent time does not parse either
   if (!value) return '';
   const time = Date.parse(value);
   if (Number.isNaN(time)) return '';
-  return new Intl.DateTimeFormat(locale, TIME_PARTS).format(time);
+  return formatterFor(locale).format(time);
 }

@@ -1,16 +1,18 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { ActivityIndicator, Image, RefreshControl } from 'react-native';
+import { Image } from 'expo-image';
+import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import { Pill } from '@/kit';
+import { RecyclingList } from '@/platform/recycling-list';
 import { ApiError, apiFetch } from '@/services/api/api-client';
 import { useSupabase } from '@/services/auth/session';
 import { Events, track } from '@/services/telemetry';
 import { type AppUser, useAppUser } from '@/services/user-profile';
 
 import { LibraryScreen } from './library-screen';
-import type { UserAsset } from './use-user-assets';
+import { USER_ASSETS_PAGE_SIZE, type UserAsset } from './use-user-assets';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
@@ -110,6 +112,10 @@ function renderLibrary() {
 
 const row = (name: string | RegExp) => screen.getByRole('button', { name });
 const listCalls = () => mockedFetch.mock.calls.filter(([path]) => path === '/api/assets');
+const firstPageCall = (userId = 'u-1') => [
+  '/api/assets',
+  { query: { user_id: userId, limit: USER_ASSETS_PAGE_SIZE }, requireReadableAnswer: true },
+];
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -140,10 +146,7 @@ describe('LibraryScreen listing', () => {
     await screen.findByText('First render');
     expect(screen.getByText('Second render')).toBeTruthy();
     expect(screen.queryByText('Not this one')).toBeNull();
-    expect(mockedFetch).toHaveBeenCalledWith('/api/assets', {
-      query: { user_id: 'u-1', limit: 50 },
-      requireReadableAnswer: true,
-    });
+    expect(listCalls()).toEqual([firstPageCall()]);
     expect(screen.getByText('Your renders')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Library' })).toBeTruthy();
     // Neither card's action belongs next to a list.
@@ -163,22 +166,27 @@ describe('LibraryScreen listing', () => {
     expect(screen.getByText('Tap a template on Discover to start.')).toBeTruthy();
   });
 
-  it('before the profile is known: spinner, a limit-only request, then the empty card', async () => {
+  it('before the profile is known: the spinner and no request, then one listing naming the user', async () => {
     mockedAppUser.mockReturnValue(appUser({ profile: null, isReady: false }));
-    const held = holdNextFetch();
-    renderLibrary();
+    const view = renderLibrary();
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#C4B5FD');
-    expect(screen.queryByText('No renders yet.')).toBeNull();
-    expect(listCalls()).toEqual([
-      ['/api/assets', { query: { user_id: '', limit: 50 }, requireReadableAnswer: true }],
-    ]);
     expect(track).toHaveBeenCalledWith(Events.history_viewed);
-    await act(async () =>
-      held.resolve([asset({ type: 'image', runpod_job_id: null, video_url: null, s3_url: null })]),
+    await act(async () => {});
+    expect(listCalls()).toEqual([]);
+    expect(screen.queryByText('No renders yet.')).toBeNull();
+
+    mockedFetch.mockResolvedValue([
+      asset({ type: 'image', runpod_job_id: null, video_url: null, s3_url: null }),
+    ]);
+    mockedAppUser.mockReturnValue(appUser());
+    view.rerender(
+      <QueryClientProvider client={client}>
+        <LibraryScreen />
+      </QueryClientProvider>,
     );
     await screen.findByText('No renders yet.');
-    // The entry does not fetch by itself without a profile id: only the focus asked.
-    expect(listCalls()).toHaveLength(1);
+    // The visit listed once, under the user's id.
+    expect(listCalls()).toEqual([firstPageCall()]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Browse templates' }));
     expect(router.replace).toHaveBeenCalledWith('/');
@@ -239,6 +247,99 @@ describe('LibraryScreen listing', () => {
     for (const name of ['Undated', 'Unparsable time']) {
       expect(within(row(new RegExp(`^${name}`))).queryByText(/\d:\d\d/)).toBeNull();
     }
+  });
+});
+
+describe('LibraryScreen pages', () => {
+  /** A page of the listing: renders numbered from `from`, newest first, a minute apart. */
+  function page(from: number, count: number, nextCursor: number | null) {
+    return {
+      assets: Array.from({ length: count }, (_, i) =>
+        asset({
+          id: `a-${from + i}`,
+          prompt: `Render ${from + i}`,
+          created_at: new Date(Date.UTC(2026, 2, 5, 12, 0) - (from + i) * 60_000).toISOString(),
+        }),
+      ),
+      next_cursor: nextCursor,
+    };
+  }
+  const endReached = () => screen.UNSAFE_getByType(RecyclingList).props.onEndReached();
+  const nextPageCall = (before: number) => [
+    '/api/assets',
+    {
+      query: { user_id: 'u-1', limit: USER_ASSETS_PAGE_SIZE, before },
+      requireReadableAnswer: true,
+    },
+  ];
+
+  it('asks for the next page near the end with a spinner row, and lists both pages in order', async () => {
+    mockedFetch.mockResolvedValueOnce(page(0, 20, 980));
+    renderLibrary();
+    await screen.findByText('Render 0');
+    const held = holdNextFetch();
+    await act(async () => endReached());
+    expect(listCalls()).toEqual([firstPageCall(), nextPageCall(980)]);
+    expect(screen.getByLabelText('Loading more renders')).toBeTruthy();
+    // Asking again while the page is on its way sends nothing more.
+    await act(async () => endReached());
+    expect(listCalls()).toHaveLength(2);
+
+    await act(async () => held.resolve(page(20, 5, null)));
+    await waitFor(() => expect(screen.queryByLabelText('Loading more renders')).toBeNull());
+    const data = screen.UNSAFE_getByType(RecyclingList).props.data as UserAsset[];
+    expect(data.map((item) => item.id)).toEqual(Array.from({ length: 25 }, (_, i) => `a-${i}`));
+  });
+
+  it.each([
+    ['a short page, whatever its cursor', page(0, 7, 400)],
+    ['a full page without a cursor', page(0, 20, null)],
+    ['a bare array of a full page', page(0, 20, null).assets],
+  ])('asks for no further page after %s', async (_case, answer) => {
+    mockedFetch.mockResolvedValueOnce(answer);
+    renderLibrary();
+    await screen.findByText('Render 0');
+    await act(async () => endReached());
+    expect(listCalls()).toEqual([firstPageCall()]);
+  });
+
+  it.each([
+    ['pull to refresh', () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh()],
+    ['the focus re-read', () => focusAgain()],
+  ])('%s reads the first page alone again, not every page held', async (_case, reRead) => {
+    mockedFetch.mockResolvedValueOnce(page(0, 20, 980)).mockResolvedValueOnce(page(20, 20, 960));
+    renderLibrary();
+    await screen.findByText('Render 0');
+    await act(async () => endReached());
+    await waitFor(() => expect(listCalls()).toHaveLength(2));
+
+    mockedFetch.mockResolvedValueOnce(page(0, 20, 980));
+    await act(async () => reRead());
+    await waitFor(() => expect(listCalls()).toHaveLength(3));
+    expect(listCalls()[2]).toEqual(firstPageCall());
+    await waitFor(() => expect(screen.UNSAFE_getByType(RecyclingList).props.data).toHaveLength(20));
+    await act(async () => {});
+    expect(listCalls()).toHaveLength(3);
+  });
+
+  it('a failed next page keeps the list and offers to try that page again', async () => {
+    mockedFetch.mockResolvedValueOnce(page(0, 20, 980));
+    renderLibrary();
+    await screen.findByText('Render 0');
+    mockedFetch.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await act(async () => endReached());
+    await screen.findByText("Couldn't load more renders.");
+    expect(screen.getByText('Render 0')).toBeTruthy();
+    expect(screen.queryByText("Couldn't load your library")).toBeNull();
+    // The end stays reached, but only the button asks again.
+    await act(async () => endReached());
+    expect(listCalls()).toHaveLength(2);
+
+    mockedFetch.mockResolvedValueOnce(page(20, 3, null));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(listCalls()[2]).toEqual(nextPageCall(980));
+    await waitFor(() => expect(screen.UNSAFE_getByType(RecyclingList).props.data).toHaveLength(23));
+    expect(screen.queryByText("Couldn't load more renders.")).toBeNull();
   });
 });
 
@@ -307,8 +408,12 @@ describe('HistoryRow', () => {
     ]);
     renderLibrary();
     await screen.findByText('With thumb');
-    expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source)).toEqual([
-      { uri: 'http://stack/u/a-1.jpg' },
+    expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props)).toEqual([
+      expect.objectContaining({
+        source: { uri: 'http://stack/u/a-1.jpg' },
+        cachePolicy: 'memory-disk',
+        recyclingKey: 'with',
+      }),
     ]);
     expect(within(row(/^Without thumb/)).UNSAFE_queryAllByProps({ name: 'image' }).length).toBe(1);
   });
@@ -343,11 +448,7 @@ describe('LibraryScreen failures', () => {
     );
     await screen.findByText('Back again');
     expect(retry).toHaveBeenCalledTimes(2);
-    const first = listCalls()[0];
-    expect(first).toEqual([
-      '/api/assets',
-      { query: { user_id: 'u-1', limit: 50 }, requireReadableAnswer: true },
-    ]);
+    expect(listCalls()[0]).toEqual(firstPageCall());
     expect(retry.mock.invocationCallOrder[1]).toBeLessThan(mockedFetch.mock.invocationCallOrder[0]);
     // The fresh entry was fetched once, not again when the view moved onto it.
     expect(listCalls()).toHaveLength(1);

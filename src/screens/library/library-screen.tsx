@@ -1,8 +1,9 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { ScreenContainer, colors, spacing, typography } from '@/kit';
+import { Button, ScreenContainer, colors, spacing, typography } from '@/kit';
+import { RecyclingList, type ListRenderItemInfo } from '@/platform/recycling-list';
 import { Events, track } from '@/services/telemetry';
 
 import { HistoryRow } from './history-row';
@@ -10,24 +11,72 @@ import { LibraryEmptyCard, LibraryErrorCard } from './library-cards';
 import { failureToShow, shownAssets } from './library-rules';
 import { type UserAsset, useUserAssets } from './use-user-assets';
 
+/** The next page is asked for while about a screen of rows is still ahead. */
+const END_THRESHOLD = 1;
+
 function Separator() {
   return <View style={styles.separator} />;
 }
 
-const renderRow = ({ item }: { item: UserAsset }) => <HistoryRow item={item} />;
+const renderRow = ({ item }: ListRenderItemInfo<UserAsset>) => <HistoryRow item={item} />;
 const keyOf = (item: UserAsset, index: number) =>
   typeof item.id === 'string' && item.id ? item.id : `row-${index}`;
+
+function MoreRow({
+  loading,
+  failed,
+  onRetry,
+}: {
+  loading: boolean;
+  failed: boolean;
+  onRetry: () => void;
+}) {
+  if (loading) {
+    return (
+      <View style={styles.more}>
+        <ActivityIndicator
+          size="small"
+          color={colors.primary}
+          accessibilityLabel="Loading more renders"
+        />
+      </View>
+    );
+  }
+  if (failed) {
+    return (
+      <View style={styles.more}>
+        <Text style={typography.bodyMuted}>Couldn&apos;t load more renders.</Text>
+        <Button label="Try again" variant="ghost" onPress={onRetry} />
+      </View>
+    );
+  }
+  return null;
+}
 
 /** The signed-in user's past renders, re-read each time the tab is shown. */
 export function LibraryScreen() {
   const assets = useUserAssets();
-  const { data, error, isPending, isRefetching, profileError, refetch, refetchAll } = assets;
+  const {
+    data,
+    error,
+    isPending,
+    isRefetching,
+    isFetching,
+    isFetchingNextPage,
+    isFetchNextPageError,
+    hasNextPage,
+    fetchNextPage,
+    profileId,
+    profileError,
+    refresh,
+    refetchAll,
+  } = assets;
 
   // Through a ref, so the focus effect runs once per focus and not again when the query's
   // functions change while the tab stays shown.
-  const latest = useRef({ refetch, refetchAll, profileError });
+  const latest = useRef({ refresh, refetchAll, profileId, profileError });
   useEffect(() => {
-    latest.current = { refetch, refetchAll, profileError };
+    latest.current = { refresh, refetchAll, profileId, profileError };
   });
   useFocusEffect(
     useCallback(() => {
@@ -37,17 +86,23 @@ export function LibraryScreen() {
         void latest.current.refetchAll();
         return;
       }
-      // A fetch already under way (the first one of the entry) counts as this focus's re-read.
-      void latest.current.refetch({ cancelRefetch: false });
+      // Without the profile's id the entry is not enabled yet; it lists by itself once the id
+      // arrives, so a visit lists once and never without naming the user.
+      if (latest.current.profileId) void latest.current.refresh();
     }, []),
   );
 
-  const shown = useMemo(() => shownAssets(data), [data]);
+  const shown = useMemo(() => shownAssets(data?.pages.flatMap((page) => page.items)), [data]);
   const failure = failureToShow(error, profileError);
   const onRefresh = useCallback(() => void refetchAll(), [refetchAll]);
+  const loadMore = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
+  const onEndReached = useCallback(() => {
+    // A re-read from the first page is under way, or a page failed: its own row offers the retry.
+    if (hasNextPage && !isFetching && !isFetchNextPageError) loadMore();
+  }, [hasNextPage, isFetching, isFetchNextPageError, loadMore]);
 
   let body;
-  // Pending covers the first fetch and the moment before the focus starts it, so a user
+  // Pending covers the first fetch and the moment before the profile lets it start, so a user
   // without a profile yet never sees the empty card flash before the answer.
   if (isPending && failure === null) {
     body = (
@@ -57,13 +112,22 @@ export function LibraryScreen() {
     );
   } else {
     body = (
-      <FlatList
+      <RecyclingList
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderRow}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.listContent}
         showsVerticalScrollIndicator={false}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={END_THRESHOLD}
+        ListFooterComponent={
+          <MoreRow
+            loading={isFetchingNextPage}
+            failed={isFetchNextPageError && shown.length > 0}
+            onRetry={loadMore}
+          />
+        }
         ListEmptyComponent={
           failure ? (
             <LibraryErrorCard message={failure.message} onRetry={onRefresh} />
@@ -102,6 +166,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 0 },
   header: { gap: spacing.xs, marginBottom: spacing.lg },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  listContent: { flexGrow: 1, paddingBottom: spacing.xxl },
+  listContent: { paddingBottom: spacing.xxl },
   separator: { height: spacing.md },
+  more: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.lg },
 });

@@ -1,8 +1,13 @@
 /**
- * The signed-in user's asset listing: its cache entry, the backend call behind it and the
- * hook the Library tab reads it through.
+ * The signed-in user's asset listing: its cache entry (pages of the listing, newest first), the
+ * backend call behind it and the hook the Library tab reads it through.
  */
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  type InfiniteData,
+  type QueryClient,
+  useInfiniteQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { apiFetch } from '@/services/api/api-client';
@@ -24,7 +29,13 @@ export type UserAsset = {
 
 export const USER_ASSETS_KEY = 'user-assets';
 export const USER_ASSETS_STALE_TIME_MS = 10_000;
-export const USER_ASSETS_LIMIT = 50;
+/** About two screens of rows: the first page fills the list, the next arrives before the end. */
+export const USER_ASSETS_PAGE_SIZE = 20;
+
+/** The listing's position to continue from, as the backend handed it out. */
+export type AssetCursor = string | number;
+
+export type AssetPage = { items: UserAsset[]; nextCursor: AssetCursor | null };
 
 export function userAssetsKey(profileId: string | null) {
   return [USER_ASSETS_KEY, profileId] as const;
@@ -47,24 +58,63 @@ export function assetsOfAnswer(answer: unknown): UserAsset[] {
   return (list as unknown[]).filter(isRecord) as UserAsset[];
 }
 
+/**
+ * Another page exists only when the backend names where it starts and this page came back
+ * full: a short page is the last whatever it says, and an answer without a cursor (an older
+ * backend, a bare array) is a single page, never the same page asked for again.
+ */
+export function nextCursorOf(answer: unknown, pageLength: number): AssetCursor | null {
+  if (!isRecord(answer) || pageLength < USER_ASSETS_PAGE_SIZE) return null;
+  const cursor = answer.next_cursor;
+  if (typeof cursor === 'string' && cursor !== '') return cursor;
+  if (typeof cursor === 'number' && Number.isFinite(cursor)) return cursor;
+  return null;
+}
+
 /** An empty `user_id` is left out by the API client, so a fetch before the profile asks by `limit` alone. */
-export async function fetchUserAssets(profileId: string | null): Promise<UserAsset[]> {
+export async function fetchUserAssets(
+  profileId: string | null,
+  cursor: AssetCursor | null = null,
+): Promise<AssetPage> {
   const answer = await apiFetch<unknown>('/api/assets', {
-    query: { user_id: profileId ?? '', limit: USER_ASSETS_LIMIT },
+    query: {
+      user_id: profileId ?? '',
+      limit: USER_ASSETS_PAGE_SIZE,
+      ...(cursor === null ? {} : { before: cursor }),
+    },
     // A broken answer must not pass for an empty history.
     requireReadableAnswer: true,
   });
-  return assetsOfAnswer(answer);
+  const items = assetsOfAnswer(answer);
+  return { items, nextCursor: nextCursorOf(answer, items.length) };
 }
 
 function listQuery(profileId: string | null) {
   return {
     queryKey: userAssetsKey(profileId),
-    queryFn: () => fetchUserAssets(profileId),
+    queryFn: ({ pageParam }: { pageParam: AssetCursor | null }) =>
+      fetchUserAssets(profileId, pageParam),
+    initialPageParam: null as AssetCursor | null,
+    getNextPageParam: (last: AssetPage) => last.nextCursor ?? undefined,
     staleTime: USER_ASSETS_STALE_TIME_MS,
-    refetchOnMount: true,
+    // The tab's focus re-reads the list itself; a mount re-fetch would re-read every page held.
+    refetchOnMount: false,
     refetchOnReconnect: true,
   } as const;
+}
+
+/**
+ * A re-read starts again from the newest page: re-fetching every page held (hundreds, deep in
+ * a long history) would cost a request each, and what changes is at the top.
+ */
+function keepFirstPage(client: QueryClient, profileId: string | null): void {
+  client.setQueryData<InfiniteData<AssetPage, AssetCursor | null>>(
+    userAssetsKey(profileId),
+    (data) =>
+      data && data.pages.length > 1
+        ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) }
+        : data,
+  );
 }
 
 export function useUserAssets() {
@@ -74,12 +124,18 @@ export function useUserAssets() {
   const authUserId = session?.user.id || null;
   const profileId = profile?.id || null;
 
-  const query = useQuery({ ...listQuery(profileId), enabled: profileId !== null });
+  const query = useInfiniteQuery({ ...listQuery(profileId), enabled: profileId !== null });
   const { refetch } = query;
+
+  /** From the first page; a fetch already under way (the entry's first) counts as this one. */
+  const refresh = useCallback(async () => {
+    keepFirstPage(client, profileId);
+    await refetch({ cancelRefetch: false });
+  }, [client, profileId, refetch]);
 
   const refetchAll = useCallback(async () => {
     if (!profileError && profileId) {
-      await refetch({ cancelRefetch: false });
+      await refresh();
       return;
     }
     await retry();
@@ -88,14 +144,16 @@ export function useUserAssets() {
     const fresh = authUserId
       ? (client.getQueryData<AppUserProfile>(userProfileKey(authUserId))?.id ?? null)
       : null;
+    if (!fresh) return;
+    keepFirstPage(client, fresh);
     try {
-      await client.fetchQuery({ ...listQuery(fresh || null), staleTime: 0 });
+      await client.fetchInfiniteQuery({ ...listQuery(fresh), staleTime: 0 });
     } catch {
       // The failure stays on the entry, which is what the screen shows.
     }
-  }, [client, authUserId, profileError, profileId, refetch, retry]);
+  }, [client, authUserId, profileError, profileId, refresh, retry]);
 
-  return { ...query, profileError, refetchAll };
+  return { ...query, profileId, profileError, refresh, refetchAll };
 }
 
 export type UserAssetsState = ReturnType<typeof useUserAssets>;
