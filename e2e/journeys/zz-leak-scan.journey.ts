@@ -90,19 +90,31 @@ export async function run({
   await page.getByText("Couldn't load your library").waitFor({ timeout: 20_000 });
   await stackFetch('/dev/faults', { method: 'DELETE' });
 
-  // An expired access token: the next launch refreshes it.
-  await page.evaluate(() => {
+  // An expired access token: the next launch refreshes it. That launch comes by a link that
+  // carries the session's tokens, as an attribution link does, so the page address that the
+  // browser SDKs send with everything holds them too.
+  const stored = await page.evaluate(() => {
     for (let i = 0; i < window.localStorage.length; i += 1) {
       const key = window.localStorage.key(i) ?? '';
       const value = window.localStorage.getItem(key) ?? '';
       if (key.startsWith('zembrix.secure.') && value.includes('refresh_token')) {
-        const session = JSON.parse(value) as { expires_at: number };
+        const session = JSON.parse(value) as {
+          expires_at: number;
+          access_token: string;
+          refresh_token: string;
+        };
         session.expires_at = Math.floor(Date.now() / 1000) - 60;
         window.localStorage.setItem(key, JSON.stringify(session));
+        return { access: session.access_token, refresh: session.refresh_token };
       }
     }
+    return null;
   });
-  await page.goto(`${appUrl}/`, { waitUntil: 'load' });
+  assert.ok(stored, 'the stored session was found');
+  const launchLink =
+    `${appUrl}/?af_sub1=${encodeURIComponent(stored.access)}` +
+    `&af_sub2=${encodeURIComponent(stored.refresh)}#access_token=${stored.access}`;
+  await page.goto(launchLink, { waitUntil: 'load' });
   await page.getByLabel(/^\d+ credits$/).waitFor({ timeout: 30_000 });
   assert.ok(known.size >= 4, `the tokens of the sign-in and the refresh were seen (${known.size})`);
 

@@ -7,6 +7,8 @@ import {
 } from '@/platform/device-info';
 import { kvStore } from '@/platform/key-value-store';
 
+import { redactSecrets } from './redact';
+
 export type Properties = Record<string, unknown>;
 
 /** The calls this app makes on an analytics client, whichever SDK made it. */
@@ -41,6 +43,23 @@ export function registeredProperties(): Record<string, string | boolean> {
   };
 }
 
+/** An event as the SDK hands it to its last hook before queueing it. */
+type SdkEvent = { properties?: Properties; $set?: Properties; $set_once?: Properties };
+
+/**
+ * The SDK's own hook before an event is queued: it sees the events the SDK makes by itself
+ * (the app lifecycle events with the launch URL, page addresses on the web) as well as the
+ * app's, so no secret of a link reaches the ingest whoever made the event.
+ */
+export function redactSdkEvent<E extends SdkEvent>(event: E): E {
+  return {
+    ...event,
+    properties: redactSecrets(event.properties),
+    $set: redactSecrets(event.$set),
+    $set_once: redactSecrets(event.$set_once),
+  };
+}
+
 export function markerKey(event: string, userId: string): string {
   return `${MARKER_PREFIX}${event}.${userId}`;
 }
@@ -63,11 +82,11 @@ export function createAnalytics(withClient: WithClient) {
   };
 
   function track(event: string, properties?: Properties): void {
-    guarded((client) => client.capture(event, properties));
+    guarded((client) => client.capture(event, redactSecrets(properties)));
   }
 
   function identify(distinctId: string, properties?: Properties): void {
-    guarded((client) => client.identify(distinctId, properties));
+    guarded((client) => client.identify(distinctId, redactSecrets(properties)));
   }
 
   function resetAnalytics(): void {

@@ -69,10 +69,37 @@ describe('analytics client', () => {
     expect(mockPostHog).toHaveBeenCalledWith('phc_local_stack_project_key', {
       host: 'http://localhost:8787/ingest',
       captureAppLifecycleEvents: true,
+      before_send: expect.any(Function),
     });
     expect(mockClient.capture).toHaveBeenCalledWith('mob_signed_in', { new_user: true });
     expect(mockClient.identify).toHaveBeenCalledWith('user-1', { email: 'a@b.c' });
     expect(mockClient.reset).toHaveBeenCalledTimes(1);
+  });
+
+  it("redacts links in the app's events and identity, and in the SDK's own events", () => {
+    const { analytics } = freshProcess();
+    analytics.track(Events.web2app_handoff_detected, { url: 'zembrix://paid?af_sub1=a#f' });
+    analytics.identify('user-1', { last_link: 'https://a.example/?code=1' });
+
+    expect(mockClient.capture).toHaveBeenCalledWith('mob_web2app_handoff_detected', {
+      url: 'zembrix://paid?af_sub1=[redacted]#[redacted]',
+    });
+    expect(mockClient.identify).toHaveBeenCalledWith('user-1', {
+      last_link: 'https://a.example/?code=[redacted]',
+    });
+    const { before_send } = mockPostHog.mock.calls[0][1];
+    expect(
+      before_send({
+        event: 'Application Opened',
+        properties: { url: 'https://go.example/x?af_sub1=a&af_sub2=r', $lib: 'rn' },
+        $set: { link: '/x?token=t' },
+      }),
+    ).toEqual({
+      event: 'Application Opened',
+      properties: { url: 'https://go.example/x?af_sub1=[redacted]&af_sub2=[redacted]', $lib: 'rn' },
+      $set: { link: '/x?token=[redacted]' },
+      $set_once: undefined,
+    });
   });
 
   it.each(['android', 'web'])('registers the app properties with os = %s', (platform) => {

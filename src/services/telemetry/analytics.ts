@@ -2,7 +2,12 @@ import PostHog from 'posthog-react-native';
 
 import { config } from '@/config';
 
-import { createAnalytics, registeredProperties, type AnalyticsClient } from './analytics-core';
+import {
+  createAnalytics,
+  redactSdkEvent,
+  registeredProperties,
+  type AnalyticsClient,
+} from './analytics-core';
 
 export { MARKER_PREFIX, markerKey } from './analytics-core';
 export type { Properties } from './analytics-core';
@@ -27,6 +32,7 @@ function getClient(): AnalyticsClient | null {
     const created = new PostHog(config.analyticsKey, {
       host: config.analyticsHost,
       captureAppLifecycleEvents: true,
+      before_send: redactSdkEvent,
     });
     const registering = created.register(registeredProperties());
     client = {

@@ -56,6 +56,11 @@ describe('web analytics client', () => {
       'phc_local_stack_project_key',
       expect.objectContaining({ host: 'http://localhost:8787/ingest', autocapture: false }),
     );
+    const { before_send } = mockPostHog.mock.calls[0][1];
+    expect(
+      before_send({ event: 'mob_x', properties: { $current_url: 'https://app.example/?token=t' } })
+        .properties,
+    ).toEqual({ $current_url: 'https://app.example/?token=[redacted]' });
     expect(mockClient.register).toHaveBeenCalledWith({
       app_origin: 'zembrix',
       client: 'mobile',

@@ -1,6 +1,11 @@
 import { config } from '@/config';
 
-import { createAnalytics, registeredProperties, type AnalyticsClient } from './analytics-core';
+import {
+  createAnalytics,
+  redactSdkEvent,
+  registeredProperties,
+  type AnalyticsClient,
+} from './analytics-core';
 import { loadAnalyticsSdk } from './analytics-sdk';
 
 export { MARKER_PREFIX, markerKey } from './analytics-core';
@@ -36,6 +41,8 @@ async function createClient(): Promise<void> {
       preloadFeatureFlags: false,
       disableRemoteConfig: true,
       disableSurveys: true,
+      // The page address goes with every event, and may be a link with a secret in it.
+      before_send: redactSdkEvent,
     });
     created.register(registeredProperties());
     client = {

@@ -4,6 +4,8 @@ import { config } from '@/config';
 import { appBuildNumber, appVersionName } from '@/platform/device-info';
 import { kvStore } from '@/platform/key-value-store';
 
+import { redactSecrets } from './redact';
+
 export type BreadcrumbLevel = 'info' | 'warning' | 'error';
 export type Breadcrumb = {
   category: string;
@@ -29,6 +31,7 @@ export type CrashInitOptions = {
   dist: string;
   environment: string;
   beforeSend: <E extends ScrubbableEvent>(event: E) => E;
+  beforeBreadcrumb: <B extends object>(breadcrumb: B) => B;
 };
 
 type Scope = { setExtra: (name: string, value: unknown) => void };
@@ -121,7 +124,10 @@ export function createCrashReports(sdk: CrashSdk) {
         release: currentRelease(),
         dist: currentDist(),
         environment: 'production',
-        beforeSend: (event) => scrubEvent(event),
+        // Links in a report (the page address, navigation, requests) lose their secrets, and so
+        // do the breadcrumbs the SDK records by itself.
+        beforeSend: (event) => redactSecrets(scrubEvent(event)),
+        beforeBreadcrumb: (breadcrumb) => redactSecrets(breadcrumb),
       });
       void runBootCanary();
     } catch (error) {
@@ -134,7 +140,9 @@ export function createCrashReports(sdk: CrashSdk) {
       // An isolated scope keeps these extras on this one report.
       sdk.withScope((scope) => {
         if (extras) {
-          for (const [name, value] of Object.entries(extras)) scope.setExtra(name, value);
+          for (const [name, value] of Object.entries(extras)) {
+            scope.setExtra(name, redactSecrets(value));
+          }
         }
         sdk.captureException(error);
       });
@@ -155,9 +163,9 @@ export function createCrashReports(sdk: CrashSdk) {
     try {
       sdk.addBreadcrumb({
         category,
-        message,
+        message: redactSecrets(message),
         level: level ?? 'info',
-        data,
+        data: redactSecrets(data),
         timestamp: Date.now() / 1000,
       });
     } catch {

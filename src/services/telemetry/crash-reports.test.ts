@@ -72,6 +72,7 @@ describe('initSentry', () => {
       dist: '57',
       environment: 'production',
       beforeSend: expect.any(Function),
+      beforeBreadcrumb: expect.any(Function),
     });
   });
 
@@ -159,6 +160,30 @@ describe('scrubbing before a report is sent', () => {
     });
   });
 
+  it('redacts the secrets of every link in the report, its breadcrumbs included', async () => {
+    const scrub = await beforeSend();
+    const event = {
+      type: undefined,
+      request: { url: 'https://app.example/?af_sub1=a&af_sub2=r#access_token=x' },
+      breadcrumbs: [{ category: 'navigation', data: { to: '/cb?code=123456' } }],
+      extra: { link: 'zembrix://x?refresh_token=r' },
+    } as ErrorEvent;
+    expect(scrub(event)).toEqual({
+      type: undefined,
+      request: { url: 'https://app.example/?af_sub1=[redacted]&af_sub2=[redacted]#[redacted]' },
+      breadcrumbs: [{ category: 'navigation', data: { to: '/cb?code=[redacted]' } }],
+      extra: { link: 'zembrix://x?refresh_token=[redacted]' },
+    });
+  });
+
+  it('redacts the breadcrumbs the client records by itself', async () => {
+    await launch();
+    const { beforeBreadcrumb } = mockSentry.init.mock.calls[0][0];
+    expect(
+      beforeBreadcrumb({ category: 'navigation', data: { from: '/', to: '/x?token=t' } }),
+    ).toEqual({ category: 'navigation', data: { from: '/', to: '/x?token=[redacted]' } });
+  });
+
   it('passes a report without a user through unchanged', async () => {
     const scrub = await beforeSend();
     const event = { type: undefined, message: 'm', extra: { a: 1 } } as ErrorEvent;
@@ -177,6 +202,24 @@ describe('crash-report operations', () => {
       ['componentStack', null],
     ]);
     expect(mockSentry.captureException).toHaveBeenCalledWith(error);
+  });
+
+  it("redacts links in the app's breadcrumbs and extras", () => {
+    const { crash } = freshProcess();
+    crash.addBreadcrumb({
+      category: 'navigation',
+      message: '/paid?af_sub1=a',
+      data: { url: 'zembrix://paid?af_sub2=r' },
+    });
+    crash.captureException(new Error('x'), { link: 'https://a.example/#access_token=t' });
+
+    expect(mockSentry.addBreadcrumb).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message: '/paid?af_sub1=[redacted]',
+        data: { url: 'zembrix://paid?af_sub2=[redacted]' },
+      }),
+    );
+    expect(mockScope.setExtra).toHaveBeenCalledWith('link', 'https://a.example/#[redacted]');
   });
 
   it('never raises when the client fails', () => {

@@ -1,0 +1,86 @@
+/**
+ * The app's analytics module with the real device SDK against the running local stack: the SDK's
+ * own "Application Opened" event carries the launch URL, and an attribution link launches the
+ * app with session tokens in it. What the stack's ingest receives must hold none of them.
+ */
+import { Linking } from 'react-native';
+
+import { startTestStack, stopTestStack, type TestStack } from '../../../stack/test/harness';
+
+type Flushable = { flush: () => Promise<void>; shutdown: () => Promise<void> };
+type Recorded = { event: string; properties: Record<string, unknown> };
+
+// The real SDK, with a handle on the client the app makes so the test can ask it to send now.
+const mockClients: Flushable[] = [];
+jest.mock('posthog-react-native', () => {
+  const actual = jest.requireActual('posthog-react-native');
+  class RecordedPostHog extends actual.default {
+    constructor(...args: unknown[]) {
+      super(...args);
+      mockClients.push(this as unknown as Flushable);
+    }
+  }
+  return { ...actual, __esModule: true, default: RecordedPostHog };
+});
+
+// The test runtime installs the app's native fetch, which has no network under Node; the
+// host's own fetch and its companions stand in.
+const host = process.constructor.constructor('return globalThis')() as typeof globalThis;
+for (const name of ['fetch', 'Headers', 'Request', 'Response', 'AbortController', 'AbortSignal'])
+  Object.defineProperty(globalThis, name, {
+    value: (host as unknown as Record<string, unknown>)[name],
+    configurable: true,
+    writable: true,
+  });
+
+const LAUNCH_URL =
+  'https://go.zembrix.example/Ab1?pid=web&af_sub1=eyJhbGciOiJIUzI1NiJ9.access.sig' +
+  '&af_sub2=refresh-secret-42&af_sub3=user-1#access_token=fragment-secret';
+
+let stack: TestStack;
+
+beforeAll(async () => {
+  stack = await startTestStack();
+  process.env.EXPO_PUBLIC_ANALYTICS_HOST = `${stack.url}/ingest`;
+}, 60_000);
+
+afterAll(async () => {
+  await Promise.all(mockClients.map((client) => client.shutdown().catch(() => undefined)));
+  await stopTestStack(stack);
+});
+
+async function received(): Promise<Recorded[]> {
+  const res = await fetch(`${stack.url}/dev/telemetry`);
+  return ((await res.json()) as { analytics: Recorded[] }).analytics;
+}
+
+async function waitForEvent(name: string): Promise<Recorded | undefined> {
+  for (let i = 0; i < 100; i += 1) {
+    await Promise.all(mockClients.map((client) => client.flush().catch(() => undefined)));
+    const found = (await received()).find((event) => event.event === name);
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return undefined;
+}
+
+it('sends the launch URL of "Application Opened" with its tokens redacted', async () => {
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(LAUNCH_URL);
+  const { track } = jest.requireActual<typeof import('./analytics')>('./analytics');
+  const { Events } = jest.requireActual<typeof import('./events')>('./events');
+
+  track(Events.web2app_handoff_detected, { url: LAUNCH_URL });
+
+  const opened = await waitForEvent('Application Opened');
+  expect(opened?.properties.url).toBe(
+    'https://go.zembrix.example/Ab1?pid=web&af_sub1=[redacted]&af_sub2=[redacted]' +
+      '&af_sub3=[redacted]#[redacted]',
+  );
+  const handoff = await waitForEvent('mob_web2app_handoff_detected');
+  expect(handoff?.properties.url).toBe(opened?.properties.url);
+
+  const everything = JSON.stringify(await received());
+  for (const secret of ['access.sig', 'refresh-secret-42', 'fragment-secret']) {
+    expect(everything).not.toContain(secret);
+  }
+}, 30_000);
