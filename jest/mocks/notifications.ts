@@ -22,6 +22,8 @@ function mockCreateNotificationsFake() {
     requests: 0,
     scheduled: new Map<string, LocalNotification>(),
     cancelled: [] as string[],
+    /** How often the shown notifications were taken off the system's list. */
+    dismissals: 0,
     tapListeners: new Set<(data: NotificationData) => void>(),
     throwing: new Set<NotificationCall>(),
     generatedIds: 0,
@@ -41,6 +43,7 @@ function mockCreateNotificationsFake() {
       state.requests = 0;
       state.scheduled.clear();
       state.cancelled = [];
+      state.dismissals = 0;
       state.tapListeners.clear();
       state.throwing.clear();
       state.generatedIds = 0;
@@ -79,6 +82,15 @@ function mockCreateNotificationsFake() {
       fail('cancel');
       state.cancelled.push(identifier);
       state.scheduled.delete(identifier);
+    },
+    async listScheduled() {
+      return [...state.scheduled].map(([identifier, notification]) => ({
+        identifier,
+        data: { ...notification.data } as NotificationData,
+      }));
+    },
+    async dismissAllShown() {
+      state.dismissals += 1;
     },
     onTap(listener: (data: NotificationData) => void) {
       const entry = (data: NotificationData) => listener(data);

@@ -90,6 +90,7 @@ function mockCreateVideoExportFake() {
 
   const videoCache = {
     cachedVideo: (key: string, name: string) => state.cached.get(entry(key, name)) ?? null,
+    clearVideoCache: () => state.cached.clear(),
     downloadVideo: jest.fn(
       (key: string, name: string, url: string, onProgress: DownloadProgress) =>
         new Promise<LocalVideo>((resolve, reject) => {

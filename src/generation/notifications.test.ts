@@ -1,5 +1,6 @@
 import type { NotificationsFake } from '../../jest/mocks/notifications';
 import {
+  cancelAllJobNotifications,
   cancelFallbackForJob,
   ensureNotificationSetup,
   fireImmediateCompletionNotification,
@@ -220,6 +221,36 @@ describe('fireImmediateCompletionNotification and cancelFallbackForJob', () => {
       'zembrix.fallback.job-1',
     ]);
     expect(mockCapture).not.toHaveBeenCalled();
+  });
+});
+
+describe('cancelAllJobNotifications', () => {
+  it('cancels every notification that would open a job, and clears the shown ones', async () => {
+    await scheduleFallbackCompletionNotification('job-1', 'asset-1', 180000);
+    await scheduleFallbackCompletionNotification('job-2', 'asset-2', 180000);
+    await fireImmediateCompletionNotification('job-3', 'asset-3');
+    await jest
+      .requireMock<typeof import('@/platform/notifications')>('@/platform/notifications')
+      .schedule({
+        identifier: 'someone.else',
+        title: 't',
+        body: 'b',
+        data: {},
+        seconds: 5,
+        channelId: 'other',
+      });
+
+    await cancelAllJobNotifications();
+
+    expect([...platform().state.scheduled.keys()]).toEqual(['someone.else']);
+    expect(platform().state.dismissals).toBe(1);
+  });
+
+  it('never raises, and goes on past a cancel that fails', async () => {
+    await scheduleFallbackCompletionNotification('job-1', 'asset-1', 180000);
+    platform().state.throwing.add('cancel');
+    await expect(cancelAllJobNotifications()).resolves.toBeUndefined();
+    expect(platform().state.dismissals).toBe(1);
   });
 });
 

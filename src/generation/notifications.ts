@@ -125,6 +125,28 @@ export async function cancelFallbackForJob(jobId: string): Promise<void> {
   }
 }
 
+/**
+ * Cancels every notification still waiting that would open a job (every fallback, and a ready
+ * notice not yet shown) and takes the shown ones off the list: after a sign-out they would
+ * lead the next user of the device to the last user's renders. Never raises.
+ */
+export async function cancelAllJobNotifications(): Promise<void> {
+  try {
+    const pending = await notifications.listScheduled();
+    for (const { identifier, data } of pending) {
+      if (!identifier.startsWith(FALLBACK_PREFIX) && typeof data.jobId !== 'string') continue;
+      await notifications.cancelScheduled(identifier).catch(() => undefined);
+    }
+  } catch {
+    // Nothing could be listed: each fallback still finds its job refused to anyone else.
+  }
+  try {
+    await notifications.dismissAllShown();
+  } catch {
+    // Shown notifications are the system's; failing to clear them changes nothing here.
+  }
+}
+
 function textField(data: notifications.NotificationData, name: string): string | undefined {
   const value = data[name];
   return typeof value === 'string' ? value : undefined;

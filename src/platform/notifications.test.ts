@@ -7,6 +7,8 @@ const mockSdk = {
   requestPermissionsAsync: jest.fn(),
   getLastNotificationResponse: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(),
+  getAllScheduledNotificationsAsync: jest.fn(),
+  dismissAllNotificationsAsync: jest.fn(async () => undefined),
 };
 
 jest.mock('expo-notifications', () => ({
@@ -49,6 +51,19 @@ it('schedules with a time-interval trigger on the channel, and an identifier onl
       },
     ],
   ]);
+});
+
+it('lists the pending notifications with their data, and clears the shown ones', async () => {
+  mockSdk.getAllScheduledNotificationsAsync.mockResolvedValue([
+    { identifier: 'zembrix.fallback.j', content: { data: { jobId: 'j' } }, trigger: null },
+    { identifier: 'other', content: { data: null }, trigger: null },
+  ]);
+  await expect(device.listScheduled()).resolves.toEqual([
+    { identifier: 'zembrix.fallback.j', data: { jobId: 'j' } },
+    { identifier: 'other', data: {} },
+  ]);
+  await device.dismissAllShown();
+  expect(mockSdk.dismissAllNotificationsAsync).toHaveBeenCalledTimes(1);
 });
 
 it('asks for alerts and sounds but not badges', async () => {

@@ -106,6 +106,20 @@ export function cancelScheduled(identifier: string): Promise<void> {
   return Notifications.cancelScheduledNotificationAsync(identifier);
 }
 
+/** The notifications still waiting for their time, with the data each carries. */
+export async function listScheduled(): Promise<{ identifier: string; data: NotificationData }[]> {
+  const pending = await Notifications.getAllScheduledNotificationsAsync();
+  return pending.map((request) => ({
+    identifier: request.identifier,
+    data: request.content.data ?? {},
+  }));
+}
+
+/** Takes the app's shown notifications off the system's list. */
+export function dismissAllShown(): Promise<void> {
+  return Notifications.dismissAllNotificationsAsync();
+}
+
 // A tap that launched the app is kept by the platform as the last response; it goes to the first
 // listener of the process. Each listener remembers what it was given, so a launching tap that
 // the platform also emits as an event does not open its screen twice.

@@ -82,6 +82,18 @@ describe('web notification layer', () => {
     expect(FakeNotification.shown).toHaveLength(0);
   });
 
+  it('lists what is still pending, and takes the shown notifications off the list', async () => {
+    await web.schedule(notification('zembrix.fallback.job-1', 1));
+    await web.schedule(notification('zembrix.fallback.job-2', 180));
+    jest.advanceTimersByTime(1000);
+
+    expect(await web.listScheduled()).toEqual([
+      { identifier: 'zembrix.fallback.job-2', data: notification(undefined, 1).data },
+    ]);
+    await web.dismissAllShown();
+    expect(FakeNotification.shown.map((shown) => shown.closed)).toEqual([true]);
+  });
+
   it('gives notifications without identifier distinct ones, so they do not replace each other', async () => {
     const first = await web.schedule(notification(undefined, 1));
     const second = await web.schedule(notification(undefined, 1));

@@ -59,7 +59,12 @@ const UNAVAILABLE: NotificationPermission = {
 };
 
 let decidePresentation: (() => PresentationChoice) | null = null;
-const pending = new Map<string, ReturnType<typeof setTimeout>>();
+const pending = new Map<
+  string,
+  { timer: ReturnType<typeof setTimeout>; data: Record<string, string> }
+>();
+// Shown notifications of this page, until clicked or dismissed.
+const shownNow = new Set<BrowserNotification>();
 const tapListeners = new Set<(data: NotificationData) => void>();
 let generatedIds = 0;
 // A shown notification outlasts the page in the system's list, and a new one with the tag of a
@@ -108,9 +113,11 @@ function show(identifier: string, notification: LocalNotification): void {
       tag: identifier,
       silent: !choice.playSound,
     });
+    shownNow.add(shown);
     shown.onclick = () => {
       (globalThis as { focus?: () => void }).focus?.();
       shown.close();
+      shownNow.delete(shown);
       tapListeners.forEach((listener) => listener({ ...notification.data }));
     };
   } catch {
@@ -122,22 +129,31 @@ export async function schedule(notification: LocalNotification): Promise<string>
   generatedIds += 1;
   const identifier = notification.identifier || `${generatedPrefix}${generatedIds}`;
   const previous = pending.get(identifier);
-  if (previous !== undefined) clearTimeout(previous);
-  pending.set(
-    identifier,
-    setTimeout(() => {
+  if (previous !== undefined) clearTimeout(previous.timer);
+  pending.set(identifier, {
+    timer: setTimeout(() => {
       pending.delete(identifier);
       show(identifier, notification);
     }, notification.seconds * 1000),
-  );
+    data: { ...notification.data },
+  });
   return identifier;
 }
 
 export async function cancelScheduled(identifier: string): Promise<void> {
-  const timer = pending.get(identifier);
-  if (timer === undefined) return;
-  clearTimeout(timer);
+  const entry = pending.get(identifier);
+  if (entry === undefined) return;
+  clearTimeout(entry.timer);
   pending.delete(identifier);
+}
+
+export async function listScheduled(): Promise<{ identifier: string; data: NotificationData }[]> {
+  return [...pending].map(([identifier, entry]) => ({ identifier, data: { ...entry.data } }));
+}
+
+export async function dismissAllShown(): Promise<void> {
+  for (const shown of shownNow) shown.close();
+  shownNow.clear();
 }
 
 /** Calls the listener with the data of each shown notification the user clicks. */

@@ -22,6 +22,15 @@ jest.mock('expo-file-system', () => {
     create() {
       mockFs.folders.add(this.uri);
     }
+    get exists() {
+      return [...mockFs.folders].some((folder) => folder.startsWith(this.uri));
+    }
+    delete() {
+      for (const set of [mockFs.folders, mockFs.files]) {
+        for (const uri of [...set.keys()]) if (uri.startsWith(`${this.uri}/`)) set.delete(uri);
+      }
+      mockFs.folders.delete(this.uri);
+    }
   }
   class MockFile {
     uri: string;
@@ -64,7 +73,7 @@ jest.mock('expo-file-system', () => {
 });
 
 // jest/mocks/video-export.ts replaces this wrapper for every other test; here the real one runs.
-const { cachedVideo, downloadVideo } =
+const { cachedVideo, clearVideoCache, downloadVideo } =
   jest.requireActual<typeof import('./video-cache')>('./video-cache');
 
 const URL = 'https://cdn.test/files/videos/clip.mp4';
@@ -112,6 +121,16 @@ describe('video cache', () => {
       `${FINAL}.part`,
       `file:///cache/videos/asset____2/${NAME}.part`,
     ]);
+  });
+
+  it('removes every downloaded render at once, and copes with an empty cache', async () => {
+    clearVideoCache();
+    await downloadVideo('asset-1', NAME, URL, () => {});
+    await downloadVideo('asset-2', NAME, URL, () => {});
+    clearVideoCache();
+    expect(mockFs.files.size).toBe(0);
+    expect(cachedVideo('asset-1', NAME)).toBeNull();
+    expect(cachedVideo('asset-2', NAME)).toBeNull();
   });
 
   it('reports no fraction while the size is unknown', async () => {

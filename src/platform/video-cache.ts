@@ -14,6 +14,12 @@ function folderOf(key: string): Directory {
   return new Directory(Paths.cache, FOLDER, key.replace(/[^A-Za-z0-9_-]/g, '_') || 'unknown');
 }
 
+/** Removes every downloaded render, so the next user of the device finds none of them. */
+export function clearVideoCache(): void {
+  const folder = new Directory(Paths.cache, FOLDER);
+  if (folder.exists) folder.delete();
+}
+
 /** The render's file when an earlier download finished, else null. */
 export function cachedVideo(key: string, name: string): LocalVideo | null {
   const file = new File(folderOf(key), name);

@@ -75,6 +75,19 @@ describe('web video cache', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
+  it('forgets every held video and frees its memory', async () => {
+    const revoked: string[] = [];
+    urls.revokeObjectURL = (uri: string) => void revoked.push(uri);
+    fetchMock.mockImplementation(async () => answer(['01'], {}));
+    await web.downloadVideo('asset-1', NAME, VIDEO_URL, () => {});
+    await web.downloadVideo('asset-2', NAME, VIDEO_URL, () => {});
+    web.clearVideoCache();
+
+    expect(revoked).toEqual(['blob:http://localhost/1', 'blob:http://localhost/2']);
+    expect(web.cachedVideo('asset-1', NAME)).toBeNull();
+    expect(web.cachedVideo('asset-2', NAME)).toBeNull();
+  });
+
   it('without a length it reports no fraction', async () => {
     fetchMock.mockResolvedValue(answer(['01', '23'], {}));
     const progress: (number | null)[] = [];

@@ -50,8 +50,11 @@ export async function downloadVideo(
   return video;
 }
 
-/** Forgets every held video; for tests that share the module between cases. */
-export function resetVideoCache(): void {
+/** Forgets every held video and frees its memory, so the next user of the page finds none. */
+export function clearVideoCache(): void {
   for (const video of downloaded.values()) URL.revokeObjectURL(video.uri);
   downloaded.clear();
 }
+
+/** Forgets every held video; for tests that share the module between cases. */
+export const resetVideoCache = clearVideoCache;

@@ -8,6 +8,11 @@ import { logAfContentView, logAfInitiateCheckout } from '@/services/attribution'
 import { Events, resetAnalytics, track } from '@/services/telemetry';
 import { useAppUser, type AppUser } from '@/services/user-profile';
 
+import { INFLIGHT_JOB_KEY, saveInflightJob } from '@/generation/inflight-job';
+import { scheduleFallbackCompletionNotification } from '@/generation/notifications';
+import { cachedVideo, downloadVideo } from '@/platform/video-cache';
+
+import type { NotificationsFake } from '../../../jest/mocks/notifications';
 import type { DialogFake } from '../../../jest/mocks/platform';
 import { ProfileScreen } from './profile-screen';
 
@@ -420,6 +425,58 @@ describe('ProfileScreen account deletion', () => {
     expect(actionEvents()).toEqual([[Events.account_deleted]]);
     expect(mockAuth.clientSignOut).toHaveBeenCalledTimes(1);
     expect(row('Delete account').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+});
+
+describe("ProfileScreen leaves none of the user's things for the next user of the device", () => {
+  const secure = jest.requireMock<{ __memory: Map<string, string> }>(
+    '@/platform/secure-store',
+  ).__memory;
+  const notifications = jest.requireMock<{ __notifications: NotificationsFake }>(
+    '@/platform/notifications',
+  ).__notifications;
+  const FALLBACK = 'zembrix.fallback.job-1';
+
+  async function leaveTheUsersThings() {
+    await downloadVideo('asset-1', 'clip.mp4', 'https://cdn.test/clip.mp4', () => {});
+    await saveInflightJob({ jobId: 'job-1', assetId: 'asset-1', startedAt: Date.now() });
+    await scheduleFallbackCompletionNotification('job-1', 'asset-1', 180000);
+    await scheduleFallbackCompletionNotification('job-2', 'asset-2', 180000);
+  }
+
+  const ends: [string, string, string][] = [
+    ['a sign-out', 'Sign out', 'Sign out'],
+    ['an account deletion', 'Delete account', 'Delete everything'],
+  ];
+  const items: [string, () => boolean][] = [
+    ['the downloaded videos', () => cachedVideo('asset-1', 'clip.mp4') === null],
+    ['the record of the render in flight', () => !secure.has(INFLIGHT_JOB_KEY)],
+    [
+      'every scheduled fallback notification, and the shown ones',
+      () => notifications.state.scheduled.size === 0 && notifications.state.dismissals === 1,
+    ],
+  ];
+
+  describe.each(ends)('after %s', (_, row, confirm) => {
+    it.each(items)('removes %s', async (_item, gone) => {
+      await leaveTheUsersThings();
+      expect(gone()).toBe(false);
+      render(<ProfileScreen />);
+      await press(row);
+      await answer(confirm);
+      expect(gone()).toBe(true);
+    });
+  });
+
+  it('keeps them while the user stays signed in after a failed sign-out', async () => {
+    await leaveTheUsersThings();
+    mockAuth.accessorSignOut.mockRejectedValueOnce(new Error('offline'));
+    render(<ProfileScreen />);
+    await press('Sign out');
+    await answer('Sign out');
+    expect(cachedVideo('asset-1', 'clip.mp4')).not.toBeNull();
+    expect(secure.has(INFLIGHT_JOB_KEY)).toBe(true);
+    expect([...notifications.state.scheduled.keys()]).toContain(FALLBACK);
   });
 });
 

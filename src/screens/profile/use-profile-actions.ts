@@ -6,6 +6,7 @@ import { openInAppBrowser } from '@/platform/browser';
 import { showAlert } from '@/platform/dialog';
 import { logAfInitiateCheckout } from '@/services/attribution';
 import { useSupabase } from '@/services/auth/session';
+import { clearUserDeviceData } from '@/services/device-data';
 import { Events, resetAnalytics, track } from '@/services/telemetry';
 
 import { deletionFailureText, failureMessage } from './profile-rules';
@@ -49,6 +50,7 @@ export function useProfileActions(): ProfileActions {
     try {
       await signOut();
       resetAnalytics();
+      await clearUserDeviceData();
     } catch (failure) {
       showAlert('Sign out failed', failureMessage(failure));
     }
@@ -80,6 +82,7 @@ export function useProfileActions(): ProfileActions {
       );
       if (!ended) await supabase.auth.signOut({ scope: 'local' }).catch(() => undefined);
       resetAnalytics();
+      await clearUserDeviceData();
     } catch (failure) {
       showAlert('Could not delete account', deletionFailureText(failure, config.supportEmail));
     } finally {
