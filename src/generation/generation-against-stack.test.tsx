@@ -206,3 +206,67 @@ it("hands the server's refusal for credits to the sheet", async () => {
   expect(flow.result.current).toMatchObject({ phase: 'idle', error: null });
   expect(onSubmitted).not.toHaveBeenCalled();
 });
+
+describe('a render start whose answer is lost on the way back', () => {
+  async function addFault(fault: Record<string, unknown> | Record<string, unknown>[]) {
+    await fetch(`${stack.url}/dev/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+  }
+  async function backendHolds(profile: AppUserProfile, token: string) {
+    const balance = await stackJson(
+      'GET',
+      `/api/user/credits/balance?user_id=${profile.id}`,
+      undefined,
+      token,
+    );
+    const listing = await stackJson('GET', `/api/assets?user_id=${profile.id}`, undefined, token);
+    const assets = listing.assets as { id: string; runpod_job_id: string | null }[];
+    return { credits: balance.credits, assets };
+  }
+
+  afterEach(() => fetch(`${stack.url}/dev/faults`, { method: 'DELETE' }));
+
+  it('goes on with the job the backend took, charged once', async () => {
+    encoderPassesThrough();
+    const { profile, token } = await signInAndSignUp();
+    await addFault({ method: 'POST', path: '/api/generate/video', lostAnswer: true });
+    const { flow, onSubmitted } = await submitOnce(profile, 'slow push in on the test pattern');
+
+    expect(flow.result.current).toMatchObject({ phase: 'submitted', error: null });
+    const held = await backendHolds(profile, token);
+    expect(held.credits).toBe(200);
+    expect(held.assets).toHaveLength(1);
+    expect(onSubmitted).toHaveBeenCalledWith({
+      jobId: held.assets[0].runpod_job_id,
+      assetId: held.assets[0].id,
+    });
+  });
+
+  it('retries under the same key when the check failed too, reusing the upload', async () => {
+    encoderPassesThrough();
+    const { profile, token } = await signInAndSignUp();
+    await addFault([
+      { method: 'POST', path: '/api/generate/video', lostAnswer: true },
+      { method: 'GET', path: '/api/assets', drop: true },
+    ]);
+    const { flow, onSubmitted } = await submitOnce(profile, 'slow push in on the test pattern');
+    expect(flow.result.current).toMatchObject({
+      phase: 'error',
+      error: 'Could not reach the server. Check your connection and try again.',
+    });
+    expect(onSubmitted).not.toHaveBeenCalled();
+
+    await act(() => flow.result.current.submit('slow push in on the test pattern'));
+    expect(flow.result.current).toMatchObject({ phase: 'submitted', error: null });
+    const held = await backendHolds(profile, token);
+    expect(held.credits).toBe(200);
+    expect(held.assets).toHaveLength(1);
+    expect(onSubmitted).toHaveBeenCalledWith({
+      jobId: held.assets[0].runpod_job_id,
+      assetId: held.assets[0].id,
+    });
+  });
+});

@@ -74,8 +74,11 @@ const PROFILE: AppUserProfile = {
   signup_bonus_granted: false,
 };
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 let enhancerAnswer: () => Promise<unknown>;
 let renderAnswer: () => Promise<unknown>;
+let listingAnswer: () => Promise<unknown>;
 
 function jsonResponse(status: number, body: unknown) {
   return new Response(JSON.stringify(body), {
@@ -98,7 +101,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   getSessionMock.mockResolvedValue({ data: { session: { access_token: 'token-1' } }, error: null });
-  fetchMock.mockResolvedValue(
+  // A fresh answer each time: a body can be read only once.
+  fetchMock.mockImplementation(async () =>
     jsonResponse(200, { asset_id: 'asset-1', url: 'https://cdn.test/asset-1.jpg' }),
   );
   enhancerAnswer = async () => ({
@@ -106,9 +110,11 @@ beforeEach(() => {
     negative_prompt: 'blurry',
   });
   renderAnswer = async () => ({ success: true, job_id: 'job-1' });
+  listingAnswer = async () => ({ assets: [], next_cursor: null });
   apiFetchMock.mockImplementation((path: string) => {
     if (path === '/api/enhance-from-supabase') return enhancerAnswer() as Promise<never>;
     if (path === '/api/generate/video') return renderAnswer() as Promise<never>;
+    if (path === '/api/assets') return listingAnswer() as Promise<never>;
     return Promise.reject(new Error(`unexpected request ${path}`));
   });
 });
@@ -330,6 +336,7 @@ describe('a successful submit', () => {
         prompt: 'A slow cinematic zoom, golden light',
         negative_prompt: 'blurry',
       },
+      headers: { 'Idempotency-Key': expect.stringMatching(UUID) },
       timeoutMs: 60000,
     });
 
@@ -723,5 +730,219 @@ describe('reset', () => {
     expect(flow.result.current).toMatchObject({ phase: 'idle', error: null, image: null });
     await submit(flow);
     expect(flow.result.current.error).toBe('Pick an image first.');
+  });
+});
+
+describe('retries of one compose attempt', () => {
+  function renderStarts() {
+    return apiFetchMock.mock.calls.filter(([path]) => path === '/api/generate/video');
+  }
+  function keysSent() {
+    return renderStarts().map(([, options]) => options?.headers?.['Idempotency-Key']);
+  }
+  const failOnce = (failure: unknown) => {
+    renderAnswer = () => Promise.reject(failure);
+  };
+  const succeed = () => {
+    renderAnswer = async () => ({ success: true, job_id: 'job-1' });
+  };
+
+  it.each([
+    ['a refusal with a status', () => failOnce(new ApiError(500, 'GPU pool exhausted', {}))],
+    [
+      'a refusal for credits',
+      () => failOnce(new ApiError(402, 'HTTP 402', { error: { type: 'insufficient_credits' } })),
+    ],
+    ['a lost answer the backend never took', () => failOnce(new TypeError('Failed to fetch'))],
+  ])(
+    'after %s, sends the same start under the same key without uploading again',
+    async (_case, arrange) => {
+      arrange();
+      const flow = openFlow();
+      await pick(flow);
+      await submit(flow);
+      succeed();
+      await submit(flow);
+
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(renderJpeg).toHaveBeenCalledTimes(1);
+      expect(eventsSent().filter((e) => e === Events.image_uploaded)).toHaveLength(1);
+      expect(callsTo('/api/enhance-from-supabase')).toBe(1);
+      const [first, second] = renderStarts().map(([, options]) => options);
+      expect(second?.body).toEqual(first?.body);
+      expect(keysSent()).toEqual([expect.stringMatching(UUID), keysSent()[0]]);
+      expect(flow.onSubmitted).toHaveBeenCalledWith({ jobId: 'job-1', assetId: 'asset-1' });
+    },
+  );
+
+  it('starts afresh once a job was accepted: a new key and a new upload', async () => {
+    fetchMock
+      .mockResolvedValueOnce(jsonResponse(200, { asset_id: 'asset-1', url: 'https://cdn.test/1' }))
+      .mockResolvedValueOnce(jsonResponse(200, { asset_id: 'asset-2', url: 'https://cdn.test/2' }));
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow);
+    await submit(flow);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    const [a, b] = keysSent();
+    expect(b).toEqual(expect.stringMatching(UUID));
+    expect(b).not.toBe(a);
+    expect(flow.onSubmitted).toHaveBeenLastCalledWith({ jobId: 'job-1', assetId: 'asset-2' });
+  });
+
+  it.each([
+    ['another prompt', async (flow: ReturnType<typeof openFlow>) => submit(flow, 'pan left now')],
+    [
+      'the same prompt with spaces around it',
+      async (flow: ReturnType<typeof openFlow>) => submit(flow, '  zoom in slowly '),
+    ],
+    [
+      'another photo',
+      async (flow: ReturnType<typeof openFlow>) => {
+        await pick(flow, { ...PHOTO, uri: 'file:///library/photo-2.heic' });
+        await submit(flow);
+      },
+    ],
+    [
+      'the same photo picked again',
+      async (flow: ReturnType<typeof openFlow>) => {
+        await pick(flow);
+        await submit(flow);
+      },
+    ],
+  ])(
+    'after a failure, a retry with %s is a new attempt only when something changed',
+    async (label, next) => {
+      failOnce(new ApiError(500, 'GPU pool exhausted', {}));
+      const flow = openFlow();
+      await pick(flow);
+      await submit(flow);
+      succeed();
+      await next(flow);
+      const [a, b] = keysSent();
+      // Spaces around the prompt are no change: only what is sent counts.
+      if (label === 'the same prompt with spaces around it') {
+        expect(b).toBe(a);
+        expect(fetchMock).toHaveBeenCalledTimes(1);
+      } else {
+        expect(b).toEqual(expect.stringMatching(UUID));
+        expect(b).not.toBe(a);
+        expect(fetchMock).toHaveBeenCalledTimes(2);
+      }
+      expect(flow.onSubmitted).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('forgets the attempt on reset', async () => {
+    failOnce(new ApiError(500, 'GPU pool exhausted', {}));
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow);
+    act(() => flow.result.current.reset());
+    succeed();
+    await pick(flow);
+    await submit(flow);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(new Set(keysSent()).size).toBe(2);
+    expect(flow.onSubmitted).toHaveBeenCalledTimes(1);
+  });
+
+  function callsTo(path: string) {
+    return apiFetchMock.mock.calls.filter(([p]) => p === path).length;
+  }
+});
+
+describe('a render start whose answer never came', () => {
+  function abortError() {
+    const error = new Error('The request timed out.');
+    error.name = 'AbortError';
+    return error;
+  }
+  const listing = (assets: unknown[]) => async () => ({ assets, next_cursor: null });
+  const taken = listing([
+    { id: 'asset-1', type: 'video', runpod_job_id: 'job-7', generation_status: 'pending' },
+  ]);
+
+  it.each([
+    ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the time-out', () => Promise.reject(abortError())],
+    ['an answer without a job_id', async () => ({})],
+  ])('after %s, goes on with the job the backend took', async (_case, answer) => {
+    renderAnswer = answer;
+    listingAnswer = taken;
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow);
+
+    expect(callTo('/api/assets')).toEqual({
+      query: { user_id: 'backend-user-1', asset_id: 'asset-1' },
+      timeoutMs: 15000,
+      requireReadableAnswer: true,
+    });
+    expect(flow.result.current).toMatchObject({ phase: 'submitted', error: null });
+    expect(flow.onSubmitted).toHaveBeenCalledWith({ jobId: 'job-7', assetId: 'asset-1' });
+    expect(scheduleFallbackCompletionNotification).toHaveBeenCalledWith('job-7', 'asset-1', 180000);
+    expect(trackMock).toHaveBeenCalledWith(
+      Events.generate_started,
+      expect.objectContaining({ asset_id: 'asset-1', job_id: 'job-7' }),
+    );
+    expect(eventsSent()).not.toContain(Events.generate_start_failed);
+    expect(breadcrumbMock).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'generation started', data: expect.anything() }),
+    );
+  });
+
+  it.each([
+    ['the photo listed without a job', listing([{ id: 'asset-1', runpod_job_id: null }])],
+    ['the photo listed with a blank job', listing([{ id: 'asset-1', runpod_job_id: ' ' }])],
+    ['only another photo listed', listing([{ id: 'asset-0', runpod_job_id: 'job-0' }])],
+    ['a listing that is no object', async () => 'nothing'],
+    ['a listing that fails too', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('shows the error when the check finds %s, and keeps the attempt', async (_case, check) => {
+    renderAnswer = () => Promise.reject(new TypeError('Failed to fetch'));
+    listingAnswer = check;
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow);
+    expect(flow.result.current).toMatchObject({
+      phase: 'error',
+      error: 'Could not reach the server. Check your connection and try again.',
+      image: PHOTO,
+    });
+    expect(flow.onSubmitted).not.toHaveBeenCalled();
+    expect(scheduleFallbackCompletionNotification).not.toHaveBeenCalled();
+
+    renderAnswer = async () => ({ success: true, job_id: 'job-1' });
+    await submit(flow);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(flow.onSubmitted).toHaveBeenCalledWith({ jobId: 'job-1', assetId: 'asset-1' });
+  });
+
+  it.each([
+    ['a refusal with a status', new ApiError(500, 'GPU pool exhausted', {})],
+    [
+      'a refusal for credits',
+      new ApiError(402, 'HTTP 402', { error: { type: 'insufficient_credits' } }),
+    ],
+    ['an error of its own', new Error('Aborted')],
+  ])('asks nothing after %s, which says what happened', async (_case, failure) => {
+    renderAnswer = () => Promise.reject(failure);
+    listingAnswer = taken;
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow);
+    expect(callTo('/api/assets')).toBeUndefined();
+    expect(flow.onSubmitted).not.toHaveBeenCalled();
+  });
+
+  it('keeps the generic words of an answer without a job_id when nothing was taken', async () => {
+    renderAnswer = async () => ({ success: false });
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow);
+    expect(callTo('/api/assets')).toBeDefined();
+    expect(flow.result.current.error).toBe(
+      'Backend accepted generation but did not return a job_id.',
+    );
   });
 });

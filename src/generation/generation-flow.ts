@@ -6,8 +6,10 @@ import { ApiError, apiConfig, apiFetch, unreachableText } from '@/services/api/a
 import { addBreadcrumb, Events, track } from '@/services/telemetry';
 import type { AppUserProfile } from '@/services/user-profile';
 
+import { attemptFor, type ComposeAttempt, type EnhancedPrompt } from './compose-attempt';
 import { errorText, isError } from './error-text';
 import { preparePhotoForUpload } from './photo';
+import { findAcceptedJob, leavesRenderStartOpen, startRender } from './render-start';
 import { uploadPhoto } from './upload';
 
 export type { PickedImage } from '@/platform/image-picker';
@@ -17,13 +19,12 @@ export const MIN_PROMPT_CHARS = 5;
 /** The backend refuses longer prompts at render start, after the photo is uploaded. */
 export const MAX_PROMPT_CHARS = 2000;
 export const ENHANCE_TIMEOUT_MS = 60000;
-export const RENDER_START_TIMEOUT_MS = 60000;
+export { NO_JOB_ID_MESSAGE, RENDER_START_TIMEOUT_MS } from './render-start';
 export const FALLBACK_NOTIFICATION_DELAY_MS = 180000;
 
 export const NO_IMAGE_MESSAGE = 'Pick an image first.';
 export const NO_PROFILE_MESSAGE = 'User profile not ready.';
 export const SHORT_PROMPT_MESSAGE = 'Prompt must be at least 5 characters.';
-export const NO_JOB_ID_MESSAGE = 'Backend accepted generation but did not return a job_id.';
 export const GENERATION_FAILED_MESSAGE = 'Generation failed.';
 export const PICKER_FAILED_MESSAGE = 'Could not open the photo library.';
 const ENHANCED_TOO_LONG_REASON = 'enhanced prompt over 2000 characters';
@@ -90,7 +91,7 @@ async function enhancePrompt(
   rawPrompt: string,
   assetId: string,
   imageUrl: string,
-): Promise<{ prompt: string; negativePrompt: string | null }> {
+): Promise<EnhancedPrompt> {
   try {
     const answer = await apiFetch<unknown>('/api/enhance-from-supabase', {
       baseUrl: apiConfig.promptEnhancerUrl,
@@ -119,17 +120,6 @@ async function enhancePrompt(
   }
 }
 
-async function startRender(body: JsonObject): Promise<string> {
-  const answer = await apiFetch<unknown>('/api/generate/video', {
-    method: 'POST',
-    body,
-    timeoutMs: RENDER_START_TIMEOUT_MS,
-  });
-  const jobId = isObject(answer) && answer.success === true ? nonEmptyText(answer.job_id) : null;
-  if (!jobId) throw new Error(NO_JOB_ID_MESSAGE);
-  return jobId;
-}
-
 /** Takes one render from a picked photo to a job the backend has accepted. */
 export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlow {
   const [phase, setPhase] = useState<GenerationPhase>('idle');
@@ -143,6 +133,8 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
     optionsRef.current = options;
   });
   const imageRef = useRef<PickedImage | null>(null);
+  // Survives a failed submit, so its retry reuses the upload and sends the same key.
+  const attemptRef = useRef<ComposeAttempt | null>(null);
 
   // Stryker disable ArrayDeclaration: dependency lists that never change: setImage is made once, a constant stays constant
   const setImage = useCallback((next: PickedImage | null) => {
@@ -162,6 +154,7 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
       return;
     }
     if (!picked) return;
+    attemptRef.current = null;
     setImage(picked);
     track(Events.image_picked, { width: picked.width, height: picked.height });
     addBreadcrumb({
@@ -217,33 +210,67 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
       data: { prompt_chars: rawPrompt.length },
     });
 
-    try {
-      setPhase('uploading');
-      const photo = await preparePhotoForUpload(picked);
-      const { assetId, url } = await uploadPhoto({
-        photoUri: photo.uri,
-        userId: profile.supabase_user_id,
-        prompt: rawPrompt,
-      });
-      track(Events.image_uploaded, { asset_id: assetId, bytes_sent_approx: 0 });
-      addBreadcrumb({
-        category: 'generation',
-        message: 'image uploaded',
-        level: 'info',
-        data: { asset_id: assetId },
-      });
+    const attempt = attemptFor(attemptRef.current, picked, rawPrompt);
+    attemptRef.current = attempt;
+    let uploaded = attempt.upload;
+    let enhanced = attempt.enhanced;
 
-      setPhase('enhancing');
-      const enhanced = await enhancePrompt(rawPrompt, assetId, url);
+    try {
+      if (!uploaded) {
+        setPhase('uploading');
+        const photo = await preparePhotoForUpload(picked);
+        uploaded = await uploadPhoto({
+          photoUri: photo.uri,
+          userId: profile.supabase_user_id,
+          prompt: rawPrompt,
+        });
+        attempt.upload = uploaded;
+        track(Events.image_uploaded, { asset_id: uploaded.assetId, bytes_sent_approx: 0 });
+        addBreadcrumb({
+          category: 'generation',
+          message: 'image uploaded',
+          level: 'info',
+          data: { asset_id: uploaded.assetId },
+        });
+      }
+      const { assetId, url } = uploaded;
+
+      // A retry sends the render start it sent before: under the same key the body must match.
+      if (!enhanced) {
+        setPhase('enhancing');
+        enhanced = await enhancePrompt(rawPrompt, assetId, url);
+        attempt.enhanced = enhanced;
+      }
 
       setPhase('submitting');
-      const jobId = await startRender({
-        asset_id: assetId,
-        image_url: url,
-        prompt: enhanced.prompt,
-        ...(enhanced.negativePrompt ? { negative_prompt: enhanced.negativePrompt } : {}),
-      });
+      let jobId: string;
+      try {
+        jobId = await startRender(
+          {
+            asset_id: assetId,
+            image_url: url,
+            prompt: enhanced.prompt,
+            ...(enhanced.negativePrompt ? { negative_prompt: enhanced.negativePrompt } : {}),
+          },
+          attempt.idempotencyKey,
+        );
+      } catch (startFailure) {
+        // The backend may have taken the start and only its answer was lost: before any error,
+        // ask whether a render of this photo was accepted, and carry on with it if so.
+        const found = leavesRenderStartOpen(startFailure)
+          ? await findAcceptedJob(profile.id, assetId)
+          : null;
+        if (!found) throw startFailure;
+        addBreadcrumb({
+          category: 'generation',
+          message: 'render start unanswered, accepted job found',
+          level: 'warning',
+          data: { job_id: found, asset_id: assetId },
+        });
+        jobId = found;
+      }
 
+      attemptRef.current = null;
       setPhase('submitted');
       track(Events.generate_started, {
         asset_id: assetId,
@@ -299,6 +326,7 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
   }, []);
 
   const reset = useCallback(() => {
+    attemptRef.current = null;
     setPhase('idle');
     setError(null);
     setImage(null);

@@ -1,3 +1,5 @@
+import vm from 'node:vm';
+
 import { addBreadcrumb, track } from '@/services/telemetry';
 
 import {
@@ -129,6 +131,20 @@ describe('headers and body', () => {
     mockGetSession.mockResolvedValue({ data: { session: { access_token: 'tok-1' } }, error: null });
     await apiFetch('/api/user/credits/balance', { query: { user_id: 'u1' } });
     expect(lastRequest().init.headers.Authorization).toBe('Bearer tok-1');
+  });
+
+  it("adds the request's own headers, never over the client's", async () => {
+    mockGetSession.mockResolvedValue({ data: { session: { access_token: 'tok-1' } }, error: null });
+    await apiFetch('/api/generate/video', {
+      method: 'POST',
+      headers: { 'Idempotency-Key': 'key-1', 'X-App-Origin': 'other', Authorization: 'Bearer x' },
+    });
+    expect(lastRequest().init.headers).toEqual({
+      'Idempotency-Key': 'key-1',
+      'Content-Type': 'application/json',
+      'X-App-Origin': 'zembrix',
+      Authorization: 'Bearer tok-1',
+    });
   });
 
   it('sends the body as JSON text, leaving out absent fields and keeping nulls', async () => {
@@ -404,6 +420,12 @@ describe('classifyApiError', () => {
       'network',
     ],
     ['a DOM-style NetworkError', { name: 'NetworkError', message: '' }, 'network'],
+    [
+      "another realm's network failure (Node's fetch in a sandbox)",
+      vm.runInNewContext("new TypeError('fetch failed')"),
+      'network',
+    ],
+    ['a TypeError-named object without words', { name: 'TypeError' }, 'unknown'],
     [
       'a programming error',
       new TypeError("Cannot read properties of undefined (reading 'x')"),

@@ -48,6 +48,8 @@ export type ApiFetchOptions = {
   body?: unknown;
   timeoutMs?: number;
   baseUrl?: string;
+  /** Headers of the request's own, such as a render start's `Idempotency-Key`; the client's win. */
+  headers?: Record<string, string>;
   /**
    * The caller reads a list or a required field from the answer: a 2xx JSON body that does not
    * parse raises `UnreadableAnswerError` instead of counting as an empty object.
@@ -164,6 +166,7 @@ export async function apiFetch<T = unknown>(
     let body: unknown;
     try {
       const headers: Record<string, string> = {
+        ...options.headers,
         'Content-Type': 'application/json',
         'X-App-Origin': apiConfig.appOrigin,
       };

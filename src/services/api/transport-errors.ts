@@ -18,9 +18,17 @@ function errorName(error: unknown): unknown {
     : undefined;
 }
 
+/** Also a TypeError made in another realm (a native bridge's, a test sandbox's). */
+function isTypeError(error: unknown): error is TypeError {
+  if (error instanceof TypeError) return true;
+  return (
+    errorName(error) === 'TypeError' && typeof (error as { message?: unknown }).message === 'string'
+  );
+}
+
 export function classifyApiError(error: unknown): 'timeout' | 'network' | 'unknown' {
   if (errorName(error) === 'AbortError') return 'timeout';
-  if (error instanceof TypeError && NETWORK_FAILURE.test(error.message)) return 'network';
+  if (isTypeError(error) && NETWORK_FAILURE.test(error.message)) return 'network';
   if (errorName(error) === 'NetworkError') return 'network';
   return 'unknown';
 }

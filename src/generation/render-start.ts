@@ -1,0 +1,70 @@
+import { apiFetch, classifyApiError } from '@/services/api/api-client';
+
+export const RENDER_START_TIMEOUT_MS = 60000;
+/** Short: the user has already waited for the render start itself. */
+export const ACCEPTED_CHECK_TIMEOUT_MS = 15000;
+export const NO_JOB_ID_MESSAGE = 'Backend accepted generation but did not return a job_id.';
+
+/** A 2xx render-start answer without `success` or a `job_id`: it may well have been taken. */
+export class MissingJobIdError extends Error {
+  constructor() {
+    super(NO_JOB_ID_MESSAGE);
+    this.name = 'MissingJobIdError';
+  }
+}
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/** Starts the render under the attempt's key; gives the job id. */
+export async function startRender(body: JsonObject, idempotencyKey: string): Promise<string> {
+  const answer = await apiFetch<unknown>('/api/generate/video', {
+    method: 'POST',
+    body,
+    headers: { 'Idempotency-Key': idempotencyKey },
+    timeoutMs: RENDER_START_TIMEOUT_MS,
+  });
+  const jobId = isObject(answer) && answer.success === true ? nonEmptyText(answer.job_id) : null;
+  if (!jobId) throw new MissingJobIdError();
+  return jobId;
+}
+
+/**
+ * A render-start failure after which the backend may still have taken the start: its answer was
+ * lost (a dropped connection, the time-out) or said nothing usable. A refusal with a status is no
+ * such case: the backend said what it did.
+ */
+export function leavesRenderStartOpen(error: unknown): boolean {
+  if (error instanceof MissingJobIdError) return true;
+  const kind = classifyApiError(error);
+  return kind === 'timeout' || kind === 'network';
+}
+
+/**
+ * Asks the backend's listing for the uploaded photo and gives the job of a render of it that was
+ * accepted, or null when there is none or the question failed too (the caller then shows its own
+ * error). The listing is asked for that photo alone; an answer that lists others as well is
+ * searched by id.
+ */
+export async function findAcceptedJob(userId: string, assetId: string): Promise<string | null> {
+  try {
+    const answer = await apiFetch<unknown>('/api/assets', {
+      query: { user_id: userId, asset_id: assetId },
+      timeoutMs: ACCEPTED_CHECK_TIMEOUT_MS,
+      requireReadableAnswer: true,
+    });
+    const list: unknown[] = isObject(answer) && Array.isArray(answer.assets) ? answer.assets : [];
+    const item = list.find((entry) => isObject(entry) && entry.id === assetId);
+    return isObject(item) ? nonEmptyText(item.runpod_job_id) : null;
+  } catch (error) {
+    console.warn('[generation] could not learn whether the render start was taken:', error);
+    return null;
+  }
+}
