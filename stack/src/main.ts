@@ -10,6 +10,10 @@ async function main(): Promise<void> {
   console.log(`  analytics ${url}/ingest · crash reports ${url}/sentry · site ${url}/site/login`);
   if (settings.devEndpoints) {
     console.log(`  mailbox ${url}/dev/mailbox · telemetry ${url}/dev/telemetry.html`);
+  } else if (process.env.STACK_DEV_ENDPOINTS?.trim() !== '0') {
+    console.log(
+      `  /dev/* is off while the stack listens on ${settings.host} (STACK_DEV_ENDPOINTS=1 turns it on); sign-in codes appear here as [mailbox] lines`,
+    );
   }
   const stop = () => {
     stack.close().then(

@@ -10,12 +10,13 @@ import type { StackContext } from './context';
 import { cors } from './cors';
 import { openDb } from './db';
 import { devRouter } from './dev';
+import { devGuard } from './dev-guard';
 import { enhancerRouter } from './enhancer';
 import { Faults } from './faults';
 import { filesRouter } from './files';
 import { Mailbox } from './mailbox';
 import { Renderer } from './render';
-import { DEFAULT_SETTINGS, type StackSettings } from './settings';
+import { DEFAULT_SETTINGS, devEndpointsFrom, type StackSettings } from './settings';
 import { siteRouter } from './site';
 import { analyticsRouter, crashRouter } from './telemetry';
 import { TelemetryStore } from './telemetry-store';
@@ -92,6 +93,9 @@ const OWN_ENTRIES = [
 export async function startStack(options: StackOptions = {}): Promise<RunningStack> {
   const { print, ...overrides } = options;
   const settings: StackSettings = { ...DEFAULT_SETTINGS, ...overrides };
+  if (overrides.devEndpoints === undefined) {
+    settings.devEndpoints = devEndpointsFrom(undefined, settings.host);
+  }
   const log = print ?? ((line: string) => console.log(line));
 
   if (settings.fresh) wipeDataDir(settings.dataDir);
@@ -133,7 +137,9 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   app.use('/api', json, apiRouter(ctx));
   app.use('/enhancer', json, enhancerRouter(ctx));
   app.use('/site', json, siteRouter(ctx));
-  if (settings.devEndpoints) app.use('/dev', json, devRouter(ctx));
+  if (settings.devEndpoints) {
+    app.use('/dev', devGuard(settings.publicUrl), json, devRouter(ctx));
+  }
 
   app.get('/', (_req, res) => {
     res.json({

@@ -68,6 +68,22 @@ export function parseCreditPacks(value: string): CreditPack[] {
   return packs.sort((a, b) => a.credits - b.credits);
 }
 
+/** An address to listen on that only this machine can reach. */
+export function isLoopbackAddress(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare);
+}
+
+/**
+ * The dev endpoints need no token: on by default only while nothing but this machine can reach
+ * the stack; `1` turns them on, `0` off, wherever it listens.
+ */
+export function devEndpointsFrom(value: string | undefined, host: string): boolean {
+  if (value === '1') return true;
+  if (value === '0') return false;
+  return isLoopbackAddress(host);
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StackSettings {
   const port = Number(text(env.STACK_PORT) ?? DEFAULT_SETTINGS.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -87,13 +103,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StackSett
   }
   const origins = text(env.STACK_CORS_ORIGINS);
   const packs = text(env.STACK_CREDIT_PACKS);
+  const host = text(env.STACK_HOST) ?? DEFAULT_SETTINGS.host;
   return {
     port,
-    host: text(env.STACK_HOST) ?? DEFAULT_SETTINGS.host,
+    host,
     dataDir: path.resolve(text(env.STACK_DATA_DIR) ?? DEFAULT_SETTINGS.dataDir),
     fresh: text(env.STACK_FRESH) === '1',
     render,
-    devEndpoints: text(env.STACK_DEV_ENDPOINTS) !== '0',
+    devEndpoints: devEndpointsFrom(text(env.STACK_DEV_ENDPOINTS), host),
     publicKey: text(env.STACK_PUBLIC_KEY) ?? DEFAULT_SETTINGS.publicKey,
     appScheme: text(env.STACK_APP_SCHEME) ?? DEFAULT_SETTINGS.appScheme,
     corsOrigins: origins
