@@ -69,6 +69,12 @@ describe('app.config', () => {
     ]);
   });
 
+  it('refuses a preview build whose settings are missing', () => {
+    expect(() => configWith({ EAS_BUILD_PROFILE: 'preview', APP_ENV: 'preview' })).toThrow(
+      /^This preview build is refused[\s\S]*EXPO_PUBLIC_API_URL is not set/,
+    );
+  });
+
   it('refuses a production build that still points at the local stack', () => {
     expect(() =>
       configWith({

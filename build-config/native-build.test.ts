@@ -1,4 +1,4 @@
-import { allowsClearText, appLinks, isProductionBuild } from './native-build';
+import { allowsClearText, appLinks, isProductionBuild, isReleaseBuild } from './native-build';
 
 describe('isProductionBuild', () => {
   it.each<[Record<string, string>, boolean]>([
@@ -10,6 +10,22 @@ describe('isProductionBuild', () => {
     [{ NODE_ENV: 'production' }, false],
   ])('%o is a production build: %p', (env, expected) => {
     expect(isProductionBuild(env)).toBe(expected);
+  });
+});
+
+describe('isReleaseBuild', () => {
+  it.each<[Record<string, string>, boolean]>([
+    [{}, false],
+    [{ NODE_ENV: 'production' }, false],
+    [{ EAS_BUILD_PROFILE: 'development' }, false],
+    [{ APP_ENV: ' Development ' }, false],
+    [{ EAS_BUILD_PROFILE: 'preview' }, true],
+    [{ APP_ENV: 'preview' }, true],
+    [{ EAS_BUILD_PROFILE: 'staging' }, true],
+    [{ EAS_BUILD_PROFILE: 'production' }, true],
+    [{ EAS_BUILD_PROFILE: 'development', APP_ENV: 'production' }, true],
+  ])('%o is a release build: %p', (env, expected) => {
+    expect(isReleaseBuild(env)).toBe(expected);
   });
 });
 
@@ -89,6 +105,7 @@ describe('allowsClearText', () => {
       false,
     ],
     ['a production build, even on the local defaults', { APP_ENV: 'production' }, false],
+    ['a preview build, even on the local defaults', { EAS_BUILD_PROFILE: 'preview' }, false],
   ])('%s: %p', (_, env, expected) => {
     expect(allowsClearText(env)).toBe(expected);
   });

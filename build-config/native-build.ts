@@ -48,6 +48,23 @@ export function isProductionBuild(env: BuildEnv): boolean {
   );
 }
 
+/**
+ * The build's profile: the EAS one, else APP_ENV (the same rules, testable without EAS); none
+ * for `expo start`, `expo export`, the journeys and jest.
+ */
+export function buildProfile(env: BuildEnv): string | undefined {
+  return (settingValue(env, 'EAS_BUILD_PROFILE') ?? settingValue(env, 'APP_ENV'))?.toLowerCase();
+}
+
+/**
+ * A release build is one of every profile but `development`: `preview` reaches testers as an
+ * installable app just as `production` reaches the store, so both must talk to real services.
+ */
+export function isReleaseBuild(env: BuildEnv): boolean {
+  const profile = buildProfile(env);
+  return isProductionBuild(env) || (profile !== undefined && profile !== 'development');
+}
+
 export type AppLink = {
   /** What the address is for, for messages. */
   purpose: 'web-to-app handoff' | 'attribution deep link';
@@ -115,9 +132,9 @@ export function localClearTextAddresses(env: BuildEnv): string[] {
 }
 
 /**
- * Clear-text HTTP is allowed only when a build that is not a production build talks to a stack
- * on the developer's machine or network; a production build turns it off explicitly.
+ * Clear-text HTTP is allowed only when a build that is not a release build talks to a stack on
+ * the developer's machine or network; a release build turns it off explicitly.
  */
 export function allowsClearText(env: BuildEnv): boolean {
-  return !isProductionBuild(env) && localClearTextAddresses(env).length > 0;
+  return !isReleaseBuild(env) && localClearTextAddresses(env).length > 0;
 }

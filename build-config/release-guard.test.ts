@@ -19,21 +19,23 @@ const RELEASE: Record<string, string> = {
 describe('productionRefusals', () => {
   it.each<[string, Record<string, string | undefined>]>([
     ['no profile (expo start, expo export, the journeys, jest)', {}],
-    ['the development profile', { EAS_BUILD_PROFILE: 'development' }],
-    ['the preview profile', { EAS_BUILD_PROFILE: 'preview', APP_ENV: 'preview' }],
+    ['the development profile', { EAS_BUILD_PROFILE: 'development', APP_ENV: 'development' }],
+    ['APP_ENV=development', { APP_ENV: 'development' }],
     ["a bundler's production mode", { NODE_ENV: 'production' }],
   ])('says nothing for %s, even on the local defaults', (_, env) => {
     expect(productionRefusals(env)).toEqual([]);
     expect(() => assertReleasable(env)).not.toThrow();
   });
 
-  it.each([{ APP_ENV: 'production' }, { EAS_BUILD_PROFILE: 'production' }])(
-    'lets a complete release configuration through (%o)',
-    (profile) => {
-      const env = { ...RELEASE, APP_ENV: undefined, ...profile };
-      expect(productionRefusals(env)).toEqual([]);
-    },
-  );
+  it.each([
+    { APP_ENV: 'production' },
+    { EAS_BUILD_PROFILE: 'production' },
+    { EAS_BUILD_PROFILE: 'preview', APP_ENV: 'preview' },
+    { APP_ENV: 'preview' },
+  ])('lets a complete release configuration through (%o)', (profile) => {
+    const env = { ...RELEASE, APP_ENV: undefined, ...profile };
+    expect(productionRefusals(env)).toEqual([]);
+  });
 
   it.each<[string, string | undefined, string]>([
     [
@@ -115,6 +117,31 @@ describe('productionRefusals', () => {
     expect(productionRefusals({ ...RELEASE, [name]: value })).toEqual([
       expect.stringContaining(message),
     ]);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['the preview profile', { EAS_BUILD_PROFILE: 'preview', APP_ENV: 'preview' }, 'preview'],
+    ['APP_ENV=preview', { APP_ENV: 'preview' }, 'preview'],
+    ['any other profile', { EAS_BUILD_PROFILE: 'Staging' }, 'staging'],
+    ['the production profile', { EAS_BUILD_PROFILE: 'production' }, 'production'],
+    [
+      'APP_ENV=production under the development profile',
+      { EAS_BUILD_PROFILE: 'development', APP_ENV: 'production' },
+      'production',
+    ],
+  ])('refuses %s on the local defaults, one line per setting', (_, env, profile) => {
+    const problems = productionRefusals(env);
+    expect(problems).toEqual(
+      expect.arrayContaining([
+        'EXPO_PUBLIC_API_URL is not set, so the app would use the local stack (http://localhost:8787).',
+        "EXPO_PUBLIC_ANALYTICS_KEY is not set, so the app would carry the local stack's sample key.",
+      ]),
+    );
+    expect(() => assertReleasable(env)).toThrow(
+      new RegExp(
+        `^This ${profile} build is refused: [^\n]*\n(  - [^\n]+\n){${problems.length}}Set them`,
+      ),
+    );
   });
 
   it('stops the build with every problem on its own line', () => {

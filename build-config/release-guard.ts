@@ -1,5 +1,6 @@
 /**
- * A production build must talk to the real services with real keys. Every setting has a default
+ * A release build (every profile but development: preview and production) must talk to the
+ * real services with real keys. Every setting has a default
  * that points at the local stand-in stack, so a build with a forgotten setting would otherwise
  * ship an app that talks to nobody; this refuses it before the build starts, naming the setting.
  */
@@ -7,8 +8,10 @@ import { settingDefaults, type SettingName } from '../src/config/defaults';
 import { isWeb2AppHandoff } from '../src/services/handoff-link';
 import { type BuildEnv, isLocalStackHost, parseAddress, settingValue } from './addresses';
 import {
+  buildProfile,
   handoffLinks,
   isProductionBuild,
+  isReleaseBuild,
   LINK_SETTINGS,
   SERVICE_ADDRESS_SETTINGS,
 } from './native-build';
@@ -33,7 +36,7 @@ function addressProblem(env: BuildEnv, name: SettingName): string | null {
     return `${name} points at ${url.hostname}, an address of the local stack, not of the production service.`;
   }
   if (url.protocol !== 'https:') {
-    return `${name} must be an https address in a production build (clear-text HTTP is off): "${url.origin}".`;
+    return `${name} must be an https address in a release build (clear-text HTTP is off): "${url.origin}".`;
   }
   if (name === 'EXPO_PUBLIC_CRASH_REPORT_DSN' && url.username === SAMPLE_DSN_KEY) {
     return `${name} still carries the local stack's sample DSN key.`;
@@ -69,9 +72,9 @@ function linkProblems(env: BuildEnv): string[] {
   return problems;
 }
 
-/** What stops this build from being a production build; empty when it may go ahead. */
+/** What stops this release build; empty when it may go ahead or is no release build. */
 export function productionRefusals(env: BuildEnv): string[] {
-  if (!isProductionBuild(env)) return [];
+  if (!isReleaseBuild(env)) return [];
   const problems = [
     ...SERVICE_ADDRESS_SETTINGS.map((name) => addressProblem(env, name)),
     ...SAMPLE_KEY_SETTINGS.map((name) => sampleKeyProblem(env, name)),
@@ -90,13 +93,14 @@ export function productionRefusals(env: BuildEnv): string[] {
   return [...problems, ...linkProblems(env)];
 }
 
-/** Throws, with every problem on its own line, when a production build would be refused. */
+/** Throws, with every problem on its own line, when a release build would be refused. */
 export function assertReleasable(env: BuildEnv): void {
   const problems = productionRefusals(env);
   if (problems.length === 0) return;
+  const profile = isProductionBuild(env) ? 'production' : buildProfile(env);
   throw new Error(
     [
-      'This production build is refused: settings still point at the local stack or its sample keys.',
+      `This ${profile} build is refused: settings still point at the local stack or its sample keys.`,
       ...problems.map((problem) => `  - ${problem}`),
       'Set them for the build (EAS environment variables, or the shell), then build again.',
     ].join('\n'),
