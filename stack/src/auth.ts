@@ -3,7 +3,7 @@ import { randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import { authLimits, clientAddress, minutesText } from './auth-limits';
 import type { StackContext } from './context';
-import { deleteUserFiles } from './files';
+import { deleteUserFiles } from './file-removal';
 import {
   ACCESS_TOKEN_TTL_S,
   hashSecret,
@@ -135,7 +135,7 @@ function sameSecret(a: string, b: string): boolean {
 }
 
 export function deleteAccount(ctx: StackContext, userId: string): void {
-  const files = deleteUserFiles(ctx, userId);
+  const files = deleteUserFiles(ctx.db, ctx.paths, userId);
   ctx.db.transaction(() => {
     // A code still pending for the address goes too, so the address can start over at once.
     ctx.db

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Db } from './db';
-import { removeQuietly } from './files';
+import { removeQuietly } from './file-removal';
 import { moveCredits } from './ledger';
 import { ffmpegArgs, type Motion } from './motion';
 import { JOBS_IN_STATUS } from './queries';

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { removeQuietly } from './files';
+import { removeQuietly } from './file-removal';
 import { FFMPEG } from './render';
 
 /** The long side of a listing's thumbnail: a 76 pt square at up to 3× density. */
