@@ -152,6 +152,27 @@ export function devRouter(ctx: StackContext): Router {
     res.status(204).end();
   });
 
+  // A user's ledger, oldest first, so a test can tell one charge from two that net the same.
+  router.get('/ledger', (req, res) => {
+    const email = typeof req.query.email === 'string' ? req.query.email.trim().toLowerCase() : '';
+    const user = ctx.db
+      .prepare(
+        `SELECT id, credits FROM app_users
+         WHERE supabase_user_id = (SELECT id FROM auth_users WHERE email = ?)`,
+      )
+      .get(email) as { id: string; credits: number } | undefined;
+    if (!user) {
+      res.status(404).json({ error: `No signed-up user with the address ${email}.` });
+      return;
+    }
+    const ledger = ctx.db
+      .prepare(
+        'SELECT delta, reason, ref, created_at FROM credit_ledger WHERE user_id = ? ORDER BY id',
+      )
+      .all(user.id);
+    res.json({ email, credits: user.credits, ledger });
+  });
+
   // Sets a signed-up user's balance, to reach states such as "not enough credits" quickly.
   router.post('/credits', (req, res) => {
     const body = (req.body ?? {}) as { email?: unknown; credits?: unknown };

@@ -333,6 +333,38 @@ describe('web site', () => {
   });
 });
 
+describe('ledger', () => {
+  it("lists a user's balance moves, oldest first, with the job each render was for", async () => {
+    const who = await signIn(stack);
+    await api(stack, who.token, 'POST', '/api/user/signup', { supabase_user_id: who.userId });
+    const { asset_id } = (await uploadPhoto(stack, who, samplePhoto())).body as {
+      asset_id: string;
+    };
+    const started = await api(stack, who.token, 'POST', '/api/generate/video', {
+      asset_id,
+      prompt: 'slow push in',
+    });
+    const { job_id } = started.body as { job_id: string };
+    const res = await api(stack, null, 'GET', `/dev/ledger?email=${encodeURIComponent(who.email)}`);
+    expect(res).toEqual({
+      status: 200,
+      body: {
+        email: who.email,
+        credits: 200,
+        ledger: [
+          expect.objectContaining({ delta: 300, reason: 'signup_bonus', ref: null }),
+          expect.objectContaining({ delta: -100, reason: 'render', ref: job_id }),
+        ],
+      },
+    });
+  });
+
+  it('answers 404 for an address that never signed up', async () => {
+    const res = await api(stack, null, 'GET', '/dev/ledger?email=nobody%40example.com');
+    expect(res.status).toBe(404);
+  });
+});
+
 describe('reset', () => {
   it('wipes users, codes and telemetry', async () => {
     const who = await signIn(stack);
