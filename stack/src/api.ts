@@ -27,10 +27,10 @@ import {
 } from './files';
 import { fail, handle, HttpError, queryText, text } from './http-errors';
 import { idempotencyKeyOf, jobOfKey, rememberKey, requestFingerprint } from './idempotency';
-import { moveCredits } from './ledger';
+import { moveCredits, RENDER_COST } from './ledger';
 import { motionFromPrompt } from './motion';
 import { ASSET_BY_ID, FIRST_COMPLETED_JOB, JOB_BY_ID, JOB_OWNER, STANDING_RENDER } from './queries';
-import { RENDER_COST } from './render';
+
 import { makeThumbnail } from './thumbnails';
 
 export const SIGNUP_BONUS = 300;

@@ -1,5 +1,7 @@
 import type { Db } from './db';
 
+export const RENDER_COST = 100;
+
 /**
  * Why a balance moved. The stored rows carry these words, so they are never renamed; a new kind
  * of change gets a new word.

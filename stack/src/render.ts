@@ -10,8 +10,6 @@ import { ffmpegArgs, type Motion } from './motion';
 import { JOBS_IN_STATUS } from './queries';
 import type { RenderPace } from './settings';
 
-export const RENDER_COST = 100;
-
 // Stryker disable all: pacing, the worker loop and ffmpeg plumbing; what they lead to (a completed or failed render, a playable video) is pinned by the render tests
 type Pace = { queuedMs: (jobId: string) => number; processingMs: (jobId: string) => number };
 

@@ -6,7 +6,8 @@ import { authenticate } from './auth';
 import type { StackContext } from './context';
 import { escapeHtml, page } from './html';
 import { HttpError } from './http-errors';
-import { RENDER_COST } from './render';
+import { RENDER_COST } from './ledger';
+
 import type { CreditPack } from './settings';
 import { findOrder, ORDER_ID, packOf, placeOrder, type SiteOrder } from './site-orders';
 import { endSiteSession, fromOwnPage, siteUser, startSiteSession } from './site-session';

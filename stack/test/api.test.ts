@@ -3,7 +3,7 @@ import { imageSize } from 'image-size';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { RENDER_COST } from '../src/render';
+import { RENDER_COST } from '../src/ledger';
 import {
   api,
   signIn,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { RENDER_COST } from '../src/render';
+import { RENDER_COST } from '../src/ledger';
 import {
   api,
   samplePhoto,

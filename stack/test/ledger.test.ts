@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDb, type Db } from '../src/db';
-import { moveCredits, setCredits as setBalance } from '../src/ledger';
-import { RENDER_COST, Renderer } from '../src/render';
+import { moveCredits, RENDER_COST, setCredits as setBalance } from '../src/ledger';
+import { Renderer } from '../src/render';
 import {
   api,
   samplePhoto,

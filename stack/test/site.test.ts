@@ -1,4 +1,4 @@
-import { RENDER_COST } from '../src/render';
+import { RENDER_COST } from '../src/ledger';
 import { parseCreditPacks } from '../src/settings';
 import {
   api,
