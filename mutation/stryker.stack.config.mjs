@@ -12,6 +12,8 @@ export default {
     'stack/src/api.ts',
     'stack/src/auth.ts',
     'stack/src/tokens.ts',
+    // The render's accounting; the worker beside it (stack/src/render-worker.ts: pacing, the loop,
+    // ffmpeg plumbing) is left out, as what it leads to is pinned by the render tests.
     'stack/src/render.ts',
     'stack/src/faults.ts',
     'stack/src/ledger.ts',

@@ -1,7 +1,7 @@
 import type { Db } from './db';
 import type { Faults } from './faults';
 import type { Mailbox } from './mailbox';
-import type { Renderer } from './render';
+import type { Renderer } from './render-worker';
 import type { StackSettings } from './settings';
 import type { TelemetryStore } from './telemetry-store';
 

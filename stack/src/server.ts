@@ -15,7 +15,7 @@ import { enhancerRouter } from './enhancer';
 import { Faults } from './faults';
 import { filesRouter } from './files';
 import { Mailbox } from './mailbox';
-import { Renderer } from './render';
+import { Renderer } from './render-worker';
 import { DEFAULT_SETTINGS, devEndpointsFrom, type StackSettings } from './settings';
 import { siteRouter } from './site';
 import { analyticsRouter, crashRouter } from './telemetry';

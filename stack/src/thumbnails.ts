@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { removeQuietly } from './file-removal';
-import { FFMPEG } from './render';
+import { FFMPEG } from './ffmpeg';
 
 /** The long side of a listing's thumbnail: a 76 pt square at up to 3× density. */
 export const THUMB_LONG_SIDE = 256;

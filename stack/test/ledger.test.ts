@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { openDb, type Db } from '../src/db';
 import { moveCredits, RENDER_COST, setCredits as setBalance } from '../src/ledger';
-import { Renderer } from '../src/render';
+import { failRender } from '../src/render';
 import {
   api,
   samplePhoto,
@@ -188,14 +188,12 @@ describe('moves and refunds on the database', () => {
     db
       .prepare('SELECT delta, reason, ref FROM credit_ledger WHERE user_id = ? ORDER BY id')
       .all(userId);
-  const renderer = () =>
-    new Renderer(db, { uploadsDir: dir, videosDir: dir }, 'fast', () => undefined);
 
   it('refunds a failed render once, however often it is failed', () => {
     const userId = userWith(0);
     const jobId = chargedJob(userId, RENDER_COST);
-    renderer().fail(jobId, 'Render failed.');
-    renderer().fail(jobId, 'Render failed again.');
+    failRender(db, jobId, 'Render failed.');
+    failRender(db, jobId, 'Render failed again.');
     expect(balance(userId)).toBe(RENDER_COST);
     expect(rows(userId)).toEqual([{ delta: RENDER_COST, reason: 'render_refund', ref: jobId }]);
     expect(db.prepare('SELECT status, error, refunded FROM jobs WHERE id = ?').get(jobId)).toEqual({
@@ -208,7 +206,7 @@ describe('moves and refunds on the database', () => {
   it('fails a render that charged nothing without paying anything back', () => {
     const userId = userWith(0);
     const jobId = chargedJob(userId, 0);
-    renderer().fail(jobId, 'Render failed.');
+    failRender(db, jobId, 'Render failed.');
     expect(balance(userId)).toBe(0);
     expect(rows(userId)).toEqual([]);
     expect(db.prepare('SELECT status FROM jobs WHERE id = ?').get(jobId)).toEqual({
@@ -217,7 +215,7 @@ describe('moves and refunds on the database', () => {
   });
 
   it('leaves a job that is gone alone', () => {
-    expect(() => renderer().fail('no-such-job', 'Render failed.')).not.toThrow();
+    expect(() => failRender(db, 'no-such-job', 'Render failed.')).not.toThrow();
   });
 
   it('refuses a move below zero or for nobody, writing nothing', () => {
