@@ -6,6 +6,7 @@ import { wipeAll } from './db';
 import { parseFault } from './faults';
 import { escapeHtml, page } from './html';
 import { setCredits } from './ledger';
+import { MAX_SEEDED_RENDERS, seedRenders } from './seed';
 
 function wantsHtml(req: Request): boolean {
   return req.query.format === 'html';
@@ -193,6 +194,34 @@ export function devRouter(ctx: StackContext): Router {
     }
     setCredits(ctx.db, user.id, credits, 'dev_set');
     res.json({ email, credits });
+  });
+
+  // Gives a user a long history of renders at once, to see the app and the stack at scale.
+  router.post('/seed-renders', (req, res) => {
+    const body = (req.body ?? {}) as { email?: unknown; renders?: unknown };
+    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const renders = Number(body.renders);
+    if (!email || !Number.isInteger(renders) || renders < 1 || renders > MAX_SEEDED_RENDERS) {
+      res.status(400).json({
+        error: `Send email and a whole number of renders from 1 to ${MAX_SEEDED_RENDERS}.`,
+      });
+      return;
+    }
+    const user = ctx.db
+      .prepare(
+        `SELECT id FROM app_users WHERE supabase_user_id = (SELECT id FROM auth_users WHERE email = ?)`,
+      )
+      .get(email) as { id: string } | undefined;
+    if (!user) {
+      res.status(404).json({ error: `No signed-up user with the address ${email}.` });
+      return;
+    }
+    const seeded = seedRenders(ctx, user.id, renders);
+    if (!seeded) {
+      res.status(409).json({ error: 'The user has no finished render to copy yet.' });
+      return;
+    }
+    res.json({ email, ...seeded });
   });
 
   router.post('/reset', (_req, res) => {

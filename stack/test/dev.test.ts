@@ -365,6 +365,81 @@ describe('ledger', () => {
   });
 });
 
+describe('seeded renders', () => {
+  async function seed(body: Record<string, unknown>) {
+    return api(stack, null, 'POST', '/dev/seed-renders', body);
+  }
+
+  it('copies the newest finished render until the user has as many as asked, each at its own address', async () => {
+    const who = await signIn(stack);
+    await api(stack, who.token, 'POST', '/api/user/signup', { supabase_user_id: who.userId });
+    expect((await seed({ email: who.email, renders: 5 })).status).toBe(409);
+
+    const { asset_id } = (await uploadPhoto(stack, who, samplePhoto())).body as {
+      asset_id: string;
+    };
+    const started = await api(stack, who.token, 'POST', '/api/generate/video', {
+      asset_id,
+      prompt: 'pan left over the bars',
+    });
+    const { job_id } = started.body as { job_id: string };
+    await waitFor(async () => {
+      const res = await api(stack, who.token, 'GET', `/api/generate/status?job_id=${job_id}`);
+      return (res.body as { generation_status: string }).generation_status === 'completed'
+        ? true
+        : null;
+    });
+    const balance = async () =>
+      (await api(stack, who.token, 'GET', `/api/user/credits/balance?user_id=${who.userId}`)).body;
+    const credits = await balance();
+
+    expect((await seed({ email: who.email.toUpperCase(), renders: 45 })).body).toMatchObject({
+      renders: 45,
+      added: 44,
+    });
+    // Asked again, nothing more is added.
+    expect((await seed({ email: who.email, renders: 45 })).body).toMatchObject({ added: 0 });
+
+    type Item = Record<string, string>;
+    const items: Item[] = [];
+    let cursor: number | null = null;
+    do {
+      const res = await api(
+        stack,
+        who.token,
+        'GET',
+        `/api/assets?limit=20${cursor === null ? '' : `&before=${cursor}`}`,
+      );
+      const body = res.body as { assets: Item[]; next_cursor: number | null };
+      items.push(...body.assets);
+      cursor = body.next_cursor;
+    } while (cursor !== null);
+    expect(items).toHaveLength(45);
+    // The real render is the oldest; every copy is finished and newer.
+    expect(items[44]).toMatchObject({ id: asset_id, runpod_job_id: job_id });
+    expect(items.every((item) => item.generation_status === 'completed')).toBe(true);
+    const times = items.map((item) => Date.parse(item.created_at));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect(new Set(items.map((item) => item.s3_url)).size).toBe(45);
+    const copy = await fetch(items[0].s3_url);
+    const original = await fetch(items[44].s3_url);
+    expect(Buffer.from(await copy.arrayBuffer())).toEqual(
+      Buffer.from(await original.arrayBuffer()),
+    );
+    // Copies are not charged.
+    expect(await balance()).toEqual(credits);
+  });
+
+  it.each([
+    ['no address', { renders: 3 }, 400],
+    ['no number', { email: 'a@b.test' }, 400],
+    ['too many', { email: 'a@b.test', renders: 20_001 }, 400],
+    ['an unknown address', { email: 'nobody@journeys.test', renders: 3 }, 404],
+  ])('refuses %s', async (_case, body, status) => {
+    expect((await seed(body)).status).toBe(status);
+  });
+});
+
 describe('reset', () => {
   it('wipes users, codes and telemetry', async () => {
     const who = await signIn(stack);
