@@ -11,7 +11,8 @@ type RemoteImageProps = {
 
 /**
  * A picture fetched by address (or a local file): kept in memory and on disk, decoded at the
- * size it is drawn on Android, and shown at once rather than faded in.
+ * size it is drawn on Android, and shown at once rather than faded in. It is decoration beside
+ * the texts that name its row or button, so screen readers pass over it.
  */
 export function RemoteImage({ uri, style, contentFit = 'cover', recyclingKey }: RemoteImageProps) {
   return (
@@ -23,6 +24,7 @@ export function RemoteImage({ uri, style, contentFit = 'cover', recyclingKey }: 
       recyclingKey={recyclingKey}
       transition={0}
       accessible={false}
+      accessibilityLabel=""
     />
   );
 }

@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, colors, fontSize, radii, spacing } from '@/kit';
+import { RemoteImage } from '@/platform/remote-image';
 
 type PhotoTileProps = {
   uri: string | null;
@@ -26,7 +27,7 @@ export function PhotoTile({ uri, disabled, onPress }: PhotoTileProps) {
     >
       {uri ? (
         <>
-          <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <RemoteImage uri={uri} style={StyleSheet.absoluteFill} />
           <View style={styles.badge}>
             <Icon name="image" size={14} color="#FFFFFF" />
             <Text style={styles.badgeText}>Change</Text>
