@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+
+import type { JourneyContext } from '../lib/journey';
+import { makeTestPhoto, signInWithCode, skipOnboarding } from '../lib/steps';
+
+export const name = 'the Library reaches the oldest of 5,000 renders and opens it';
+export const timeoutMs = 420_000;
+
+const PROMPT = 'Slow crane up over the test card';
+const RENDERS = 5000;
+const PAGE_SIZE = 20;
+
+type Listing = { before: string | null; count: number; nextCursor: unknown };
+
+export async function run({
+  page,
+  appUrl,
+  readCode,
+  stackFetch,
+  screenshot,
+  uniqueEmail,
+  log,
+}: JourneyContext) {
+  const photo = makeTestPhoto('library-scale', 1600, 1200, 3);
+  const listings: Listing[] = [];
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (response.request().method() !== 'GET' || url.pathname !== '/api/assets') return;
+    // A look-up of one photo is no page of the list.
+    if (url.searchParams.has('asset_id')) return;
+    void response
+      .json()
+      .then((body: { assets?: unknown[]; next_cursor?: unknown }) => {
+        listings.push({
+          before: url.searchParams.get('before'),
+          count: body.assets?.length ?? 0,
+          nextCursor: body.next_cursor,
+        });
+      })
+      .catch(() => undefined);
+  });
+
+  try {
+    await skipOnboarding(page);
+    const email = uniqueEmail('library-scale');
+    await signInWithCode(page, appUrl, email, readCode);
+
+    // One real render: the copies share its photo, thumbnail and video.
+    await page.goto(`${appUrl}/compose`, { waitUntil: 'load' });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Tap to choose a photo' }).click(),
+    ]);
+    await chooser.setFiles(photo);
+    await page.getByRole('button', { name: 'Change photo' }).waitFor();
+    await page.getByLabel('2. Describe the motion').fill(PROMPT);
+    await page.getByRole('button', { name: 'Generate video' }).click();
+    await page.waitForURL(/\/jobs\/[^/?]+\?asset_id=/, { timeout: 30_000 });
+    const rendered = new URL(page.url());
+    const jobId = rendered.pathname.split('/').pop() ?? '';
+    const assetId = rendered.searchParams.get('asset_id') ?? '';
+    await page.getByText('Your video is ready.').waitFor({ timeout: 90_000 });
+
+    const seeded = await stackFetch('/dev/seed-renders', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, renders: RENDERS }),
+    });
+    assert.equal(seeded.status, 200, 'the stack seeded the renders');
+    log(`seeded ${RENDERS} renders; the oldest is job ${jobId}`);
+
+    await page.goto(appUrl, { waitUntil: 'load' });
+    await page.getByRole('tab', { name: 'Library' }).click();
+    const rows = page.getByRole('button', { name: new RegExp(`^${PROMPT} Ready`) });
+    await rows.first().waitFor({ timeout: 30_000 });
+    await screenshot('1-first-page');
+
+    // Scroll on until the listing has said it has no more.
+    await page.mouse.move(200, 500);
+    const lastPage = () => listings.some((listing) => listing.nextCursor === null);
+    const started = Date.now();
+    while (!lastPage()) {
+      assert.ok(Date.now() - started < 300_000, `only ${listings.length} pages arrived`);
+      const seen = listings.length;
+      await page.mouse.wheel(0, 4000);
+      for (let waited = 0; listings.length === seen && waited < 3000; waited += 100) {
+        await page.waitForTimeout(100);
+      }
+    }
+    log(`${listings.length} pages in ${Math.round((Date.now() - started) / 1000)} s`);
+    for (let i = 0; i < 3; i++) {
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(300);
+    }
+    await page.getByLabel('Loading more renders').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+
+    // Every page once, none empty, and nothing asked after the last.
+    const pages = Math.ceil(RENDERS / PAGE_SIZE);
+    assert.equal(listings.length, pages, 'one request per page');
+    assert.equal(new Set(listings.map((listing) => listing.before)).size, pages);
+    assert.ok(listings.every((listing) => listing.count > 0));
+    assert.equal(listings.filter((listing) => listing.nextCursor === null).length, 1);
+
+    // About a screen of rows is mounted, not thousands.
+    const mounted = await rows.count();
+    log(`${mounted} rows mounted at the end of the list`);
+    assert.ok(mounted < 60, `${mounted} rows are mounted`);
+    await screenshot('2-oldest');
+
+    // The lowest row on screen is the oldest render: the real one.
+    const boxes = await rows.evaluateAll((elements) =>
+      elements.map((element) => element.getBoundingClientRect().bottom),
+    );
+    const lowest = boxes.indexOf(Math.max(...boxes));
+    await rows.nth(lowest).click();
+    await page.waitForURL(
+      (url) => url.pathname === `/jobs/${jobId}` && url.searchParams.get('asset_id') === assetId,
+      { timeout: 15_000 },
+    );
+    await page.getByText('Your video is ready.').waitFor({ timeout: 30_000 });
+  } finally {
+    fs.rmSync(photo, { force: true });
+  }
+}
