@@ -58,6 +58,11 @@ const appPort = process.env.APP_PORT ?? '8081';
 // The banner waits for the stack's own ready line, so the addresses it prints really answer.
 let announced = false;
 run('stack', process.execPath, ['--import', 'tsx', 'stack/src/main.ts'], {
+  // The stack answers cross-origin requests from the app's own pages only.
+  env: {
+    STACK_CORS_ORIGINS:
+      process.env.STACK_CORS_ORIGINS ?? `http://localhost:${appPort},http://127.0.0.1:${appPort}`,
+  },
   onLine: (line) => {
     const ready = /stack ready on (http:\/\/\S+)/.exec(line);
     if (!ready || announced) return;

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { start, stop, tail, type Started } from './processes';
-import { ARTIFACTS_DIR, ROOT, stackUrl, type Ports } from './settings';
+import { ARTIFACTS_DIR, ROOT, appUrl, stackUrl, type Ports } from './settings';
 
 const READY_LINE = 'stack ready on';
 const READY_TIMEOUT_MS = 120_000;
@@ -32,6 +32,8 @@ export async function startStack(
       STACK_FRESH: '1',
       STACK_DATA_DIR: dataDir,
       STACK_RENDER: options.render ?? 'fast',
+      // The app is served from a port picked at run time; only its pages may read answers.
+      STACK_CORS_ORIGINS: `${appUrl(ports)},http://127.0.0.1:${ports.app}`,
     },
     logFile,
   });

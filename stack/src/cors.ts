@@ -1,7 +1,6 @@
 import type { NextFunction, Request, Response } from 'express';
 
-const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
-
+/** The headers the app's clients send: the API's, the auth client's, the crash reporter's. */
 const ALLOWED_HEADERS = [
   'authorization',
   'apikey',
@@ -19,20 +18,24 @@ const ALLOWED_HEADERS = [
   'sentry-trace',
   'baggage',
   'x-sentry-auth',
+  'idempotency-key',
 ];
 
-export function originAllowed(origin: string, allowList: string[] | null): boolean {
-  if (allowList === null) return LOCAL_ORIGIN.test(origin);
+export function originAllowed(origin: string, allowList: string[]): boolean {
   return allowList.includes('*') || allowList.includes(origin);
 }
 
-export function cors(allowList: string[] | null) {
+/**
+ * Only the configured app origins may read answers: any other page on this machine (another
+ * local server's, a page at a localhost port) gets none, and asks in vain for other headers.
+ */
+export function cors(allowList: string[]) {
   return (req: Request, res: Response, next: NextFunction) => {
     const origin = req.get('origin');
     const allowed = origin !== undefined && originAllowed(origin, allowList);
+    res.vary('Origin');
     if (allowed) {
       res.set('Access-Control-Allow-Origin', origin);
-      res.set('Vary', 'Origin');
       res.set(
         'Access-Control-Expose-Headers',
         'content-length, content-range, x-supabase-api-version, retry-after',
@@ -40,15 +43,8 @@ export function cors(allowList: string[] | null) {
     }
     if (req.method === 'OPTIONS' && req.get('access-control-request-method')) {
       if (allowed) {
-        const asked = (req.get('access-control-request-headers') ?? '')
-          .split(',')
-          .map((h) => h.trim().toLowerCase())
-          .filter(Boolean);
-        const headers = [
-          ...new Set([...ALLOWED_HEADERS, ...asked.filter((h) => /^[a-z0-9-]+$/.test(h))]),
-        ];
         res.set('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, HEAD, OPTIONS');
-        res.set('Access-Control-Allow-Headers', headers.join(', '));
+        res.set('Access-Control-Allow-Headers', ALLOWED_HEADERS.join(', '));
         res.set('Access-Control-Max-Age', '600');
       }
       res.status(204).end();

@@ -14,8 +14,8 @@ export type StackSettings = {
   devEndpoints: boolean;
   publicKey: string;
   appScheme: string;
-  /** Exact origins allowed by CORS; null means any http://localhost:* or http://127.0.0.1:* origin. */
-  corsOrigins: string[] | null;
+  /** Exact origins allowed by CORS (the app's web pages), or `*` for any. */
+  corsOrigins: string[];
   /** Base used in the file and video addresses we hand out; null means the request's own host. */
   publicUrl: string | null;
   /** Console request log; tests switch it off to keep their output readable. */
@@ -35,7 +35,8 @@ export const DEFAULT_SETTINGS: StackSettings = {
   devEndpoints: true,
   publicKey: 'local-stack-public-client-key',
   appScheme: 'zembrix',
-  corsOrigins: null,
+  // The development server of `npm start`; the journeys and bench pass the ports they pick.
+  corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
   publicUrl: null,
   quiet: false,
   creditPacks: [
@@ -118,7 +119,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StackSett
           .split(',')
           .map((o) => o.trim().replace(/\/+$/, ''))
           .filter(Boolean)
-      : null,
+      : DEFAULT_SETTINGS.corsOrigins,
     publicUrl: text(env.STACK_PUBLIC_URL)?.replace(/\/+$/, '') ?? null,
     quiet: text(env.STACK_QUIET) === '1',
     creditPacks: packs ? parseCreditPacks(packs) : DEFAULT_SETTINGS.creditPacks,

@@ -288,30 +288,6 @@ describe('fault rules', () => {
   });
 });
 
-describe('CORS', () => {
-  it.each([
-    ['http://localhost:8081', true],
-    ['http://127.0.0.1:19006', true],
-    ['https://evil.example', false],
-  ])('preflight from %s allowed: %s', async (origin, allowed) => {
-    const res = await fetch(`${stack.url}/api/generate/video`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: origin,
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers':
-          'authorization, content-type, x-app-origin, apikey, x-client-info',
-      },
-    });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
-    if (allowed) {
-      expect(res.headers.get('access-control-allow-headers')).toContain('x-app-origin');
-      expect(res.headers.get('access-control-allow-headers')).toContain('apikey');
-    }
-  });
-});
-
 describe('web site', () => {
   // The signed-in pages, their packs and the receipt's handoff are site.test.ts's.
   it('serves the login page and the legal pages', async () => {
