@@ -8,9 +8,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildWebApp, lastBuildPorts } from '../e2e/lib/build-web';
-import { killAllNow, runToEnd } from '../e2e/lib/processes';
-import { ARTIFACTS_DIR, ROOT, WEB_BUILD_DIR, choosePorts } from '../e2e/lib/settings';
+import { buildWebApp, lastBuildPorts } from '../harness/build-web';
+import { killAllNow, runToEnd } from '../harness/processes';
+import { ARTIFACTS_DIR, ROOT, WEB_BUILD_DIR, choosePorts } from '../harness/settings';
 import { hermesSize, webJsSize } from './lib/sizes';
 
 type Budgets = { webJsGzipBytes: number; hermesBytes: number; tolerance: number };

@@ -12,13 +12,13 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { buildWebApp } from '../e2e/lib/build-web';
-import { findChromium, launchChromium } from '../e2e/lib/chromium';
-import { killAllNow } from '../e2e/lib/processes';
-import { ROOT, appUrl, stackUrl, type Ports } from '../e2e/lib/settings';
-import { startStack, type StackProcess } from '../e2e/lib/stack-process';
-import { closeServer, startStaticServer } from '../e2e/lib/static-server';
-import { makeTestPhoto } from '../e2e/lib/steps';
+import { buildWebApp } from '../harness/build-web';
+import { findChromium, launchChromium } from '../harness/chromium';
+import { killAllNow } from '../harness/processes';
+import { ROOT, appUrl, stackUrl, type Ports } from '../harness/settings';
+import { startStack, type StackProcess } from '../harness/stack-process';
+import { closeServer, startStaticServer } from '../harness/static-server';
+import { makeTestPhoto } from '../harness/steps';
 import { BENCH_OUT, expoExport } from './lib/exports';
 import { jobScreenCommits } from './lib/job-screen';
 import { firstScreen, photoRun, type PhotoRun } from './lib/measure';

@@ -18,11 +18,11 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { scanAccessibility } from './lib/accessibility';
-import { buildWebApp, lastBuildPorts } from './lib/build-web';
-import { findChromium, launchChromium } from './lib/chromium';
+import { buildWebApp, lastBuildPorts } from '../harness/build-web';
+import { findChromium, launchChromium } from '../harness/chromium';
 import { readDevOverlay, startDevServer, type DevServer } from './lib/dev-server';
 import type { JourneyContext, JourneyModule, MailboxEntry } from './lib/journey';
-import { killAllNow } from './lib/processes';
+import { killAllNow } from '../harness/processes';
 import {
   ARTIFACTS_DIR,
   JOURNEYS_DIR,
@@ -34,9 +34,9 @@ import {
   choosePorts,
   portsFree,
   type Ports,
-} from './lib/settings';
-import { startStack, type StackProcess } from './lib/stack-process';
-import { closeServer, startStaticServer } from './lib/static-server';
+} from '../harness/settings';
+import { startStack, type StackProcess } from '../harness/stack-process';
+import { closeServer, startStaticServer } from '../harness/static-server';
 
 const DEFAULT_TIMEOUT_MS = 180_000;
 const ACTION_TIMEOUT_MS = 15_000;

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { metroTempDir } from '../../e2e/lib/build-web';
-import { runToEnd } from '../../e2e/lib/processes';
-import { ROOT } from '../../e2e/lib/settings';
+import { metroTempDir } from '../../harness/build-web';
+import { runToEnd } from '../../harness/processes';
+import { ROOT } from '../../harness/settings';
 
 export const BENCH_OUT = path.join(ROOT, 'bench', '.out');
 

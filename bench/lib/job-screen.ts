@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { makeTestPhoto, signInWithCode, skipOnboarding } from '../../e2e/lib/steps';
+import { makeTestPhoto, signInWithCode, skipOnboarding } from '../../harness/steps';
 import { commitRates, newContext } from './measure';
 import { COMMIT_COUNTER } from './probes';
 

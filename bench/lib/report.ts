@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import prettier from 'prettier';
 
-import { ROOT } from '../../e2e/lib/settings';
+import { ROOT } from '../../harness/settings';
 import type { WebJs } from './sizes';
 
 export type Row = {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ROOT } from '../../e2e/lib/settings';
+import { ROOT } from '../../harness/settings';
 
 const SCRATCH = path.join(ROOT, 'bench', 'scratch');
 

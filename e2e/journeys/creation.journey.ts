@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 
 import type { JourneyContext } from '../lib/journey';
-import { makeTestPhoto, signInWithCode, skipOnboarding } from '../lib/steps';
+import { makeTestPhoto, signInWithCode, skipOnboarding } from '../../harness/steps';
 
 export const name = 'a photo becomes a video: compose, follow the render, play, report, top up';
 export const timeoutMs = 240_000;

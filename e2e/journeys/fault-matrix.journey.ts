@@ -15,8 +15,8 @@ import {
   TIME_OUTS,
 } from '../lib/fault-matrix';
 import type { JourneyContext } from '../lib/journey';
-import { SCREENSHOTS_DIR } from '../lib/settings';
-import { eventually, makeTestPhoto, signInWithCode, skipOnboarding } from '../lib/steps';
+import { SCREENSHOTS_DIR } from '../../harness/settings';
+import { eventually, makeTestPhoto, signInWithCode, skipOnboarding } from '../../harness/steps';
 
 export const name =
   'fault matrix: every request of the main flow under 5xx, 4xx, broken JSON, drops and time-outs';

@@ -4,8 +4,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { JourneyContext } from '../lib/journey';
-import { eventually } from '../lib/steps';
-import { SCREENSHOTS_DIR } from '../lib/settings';
+import { eventually } from '../../harness/steps';
+import { SCREENSHOTS_DIR } from '../../harness/settings';
 
 export const name =
   'a signed-in user buys credits on the web site in a popup, and the handoff poll sees the purchase';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 
 import type { JourneyContext } from '../lib/journey';
-import { eventually, makeTestPhoto, signInWithCode, skipOnboarding } from '../lib/steps';
+import { eventually, makeTestPhoto, signInWithCode, skipOnboarding } from '../../harness/steps';
 
 export const name = 'the Library lists a finished render and opens it again';
 export const timeoutMs = 240_000;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 
 import type { JourneyContext } from '../lib/journey';
-import { eventually, makeTestPhoto, skipOnboarding } from '../lib/steps';
+import { eventually, makeTestPhoto, skipOnboarding } from '../../harness/steps';
 
 export const name =
   'notifications refused in the browser: the render flow is unchanged, nothing shows';

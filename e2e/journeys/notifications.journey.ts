@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import type { JourneyContext } from '../lib/journey';
-import { eventually, makeTestPhoto, signInWithCode, skipOnboarding } from '../lib/steps';
+import { eventually, makeTestPhoto, signInWithCode, skipOnboarding } from '../../harness/steps';
 
 export const name =
   'completion notifications: fallback scheduled, cancelled by the immediate one, one per job, taps open the job';

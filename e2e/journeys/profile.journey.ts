@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { JourneyContext } from '../lib/journey';
-import { eventually } from '../lib/steps';
+import { eventually } from '../../harness/steps';
 
 export const name = 'the Profile tab shows the account, signs out and deletes the account';
 // Three sign-ins of one address, each waiting out the auth service's 30 s resend limit.

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { JourneyContext } from '../lib/journey';
-import { eventually } from '../lib/steps';
+import { eventually } from '../../harness/steps';
 
 export const name =
   'a first launch sends the boot canary, a second launch of the same build does not';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import type { JourneyContext } from '../lib/journey';
-import { eventually } from '../lib/steps';
+import { eventually } from '../../harness/steps';
 
 export const name = 'a render error shows the fallback screen, and restarting brings the app back';
 

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 
 import type { JourneyContext } from '../lib/journey';
-import { eventually, makeTestPhoto, signInWithCode, skipOnboarding } from '../lib/steps';
+import { eventually, makeTestPhoto, signInWithCode, skipOnboarding } from '../../harness/steps';
 
 export const name = 'a finished video is saved as its MP4 and shared as a file or its address';
 export const timeoutMs = 240_000;

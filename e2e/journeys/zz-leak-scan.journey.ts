@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { JourneyContext } from '../lib/journey';
-import { ARTIFACTS_DIR } from '../lib/settings';
-import { eventually, signInWithCode, skipOnboarding } from '../lib/steps';
+import { ARTIFACTS_DIR } from '../../harness/settings';
+import { eventually, signInWithCode, skipOnboarding } from '../../harness/steps';
 
 /**
  * Runs last (the file name sorts after every other journey): everything the stack's telemetry

@@ -4,9 +4,16 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { metroTempDir } from './build-web';
-import { start, stop, tail, type Started } from './processes';
-import { ARTIFACTS_DIR, ROOT, appBuildSettings, appUrl, stackUrl, type Ports } from './settings';
+import { metroTempDir } from '../../harness/build-web';
+import { start, stop, tail, type Started } from '../../harness/processes';
+import {
+  ARTIFACTS_DIR,
+  ROOT,
+  appBuildSettings,
+  appUrl,
+  stackUrl,
+  type Ports,
+} from '../../harness/settings';
 
 const READY_TIMEOUT_MS = 180_000;
 // The first request for the bundle makes Metro transform the whole app.

@@ -14,7 +14,7 @@ import type { ReactNode } from 'react';
 import type { RenderedImage } from '@/platform/image-manipulator';
 import type { AppUserProfile } from '@/services/user-profile';
 
-import { samplePhoto, startTestStack, type TestStack } from '../../stack/test/harness';
+import { samplePhoto, startTestStack, type TestStack } from '../../stack/test/test-stack';
 import type * as FlowModule from './generation-flow';
 import type * as StatusModule from './job-status';
 

@@ -4,7 +4,7 @@
  */
 import type { AttributionFake } from '../../jest/mocks/attribution';
 import type { DialogFake } from '../../jest/mocks/platform';
-import { signIn, startTestStack, type TestStack } from '../../stack/test/harness';
+import { signIn, startTestStack, type TestStack } from '../../stack/test/test-stack';
 
 type Modules = {
   attribution: typeof import('./attribution');

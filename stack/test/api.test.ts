@@ -14,7 +14,7 @@ import {
   uploadPhoto,
   type SignedIn,
   type TestStack,
-} from './harness';
+} from './test-stack';
 
 /** The same JPEG with its start-of-frame marker declaring another size. */
 function withJpegSize(jpeg: Buffer, width: number, height: number): Buffer {

@@ -11,7 +11,7 @@ import {
   stopTestStack,
   uniqueEmail,
   type TestStack,
-} from './harness';
+} from './test-stack';
 
 let stack: TestStack;
 

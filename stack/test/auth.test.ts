@@ -14,7 +14,7 @@ import {
   uniqueEmail,
   type SignedIn,
   type TestStack,
-} from './harness';
+} from './test-stack';
 
 let stack: TestStack;
 

@@ -1,7 +1,7 @@
 import http from 'node:http';
 
 import { settingsFromEnv } from '../src/settings';
-import { signIn, startTestStack, stopTestStack, type TestStack } from './harness';
+import { signIn, startTestStack, stopTestStack, type TestStack } from './test-stack';
 
 let stack: TestStack;
 let port: string;

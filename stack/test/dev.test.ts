@@ -11,7 +11,7 @@ import {
   uploadPhoto,
   waitFor,
   type TestStack,
-} from './harness';
+} from './test-stack';
 
 let stack: TestStack;
 

@@ -11,7 +11,7 @@ import {
   uploadPhoto,
   type SignedIn,
   type TestStack,
-} from './harness';
+} from './test-stack';
 
 let stack: TestStack;
 

@@ -16,7 +16,7 @@ import {
   waitFor,
   type SignedIn,
   type TestStack,
-} from './harness';
+} from './test-stack';
 
 // The sign-up bonus and the web site's pack, as the app and the site tell the user.
 const SIGNUP_BONUS = 300;

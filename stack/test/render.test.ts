@@ -15,7 +15,7 @@ import {
   waitFor,
   type SignedIn,
   type TestStack,
-} from './harness';
+} from './test-stack';
 
 let stack: TestStack;
 

@@ -8,7 +8,7 @@ import {
   waitFor,
   type SignedIn,
   type TestStack,
-} from './harness';
+} from './test-stack';
 
 type Status = { generation_status: string; video_url: string | null };
 

@@ -7,7 +7,7 @@ import {
   stopTestStack,
   type SignedIn,
   type TestStack,
-} from './harness';
+} from './test-stack';
 
 let stack: TestStack;
 

@@ -9,7 +9,7 @@ import {
 } from '@sentry/core';
 import { gzipSync } from 'node:zlib';
 
-import { startTestStack, stopTestStack, type TestStack } from './harness';
+import { startTestStack, stopTestStack, type TestStack } from './test-stack';
 
 let stack: TestStack;
 

@@ -5,7 +5,7 @@
  */
 import { Linking } from 'react-native';
 
-import { startTestStack, stopTestStack, type TestStack } from '../../../stack/test/harness';
+import { startTestStack, stopTestStack, type TestStack } from '../../../stack/test/test-stack';
 
 type Flushable = { flush: () => Promise<void>; shutdown: () => Promise<void> };
 type Recorded = { event: string; properties: Record<string, unknown> };

@@ -7,7 +7,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { AppStateFake } from '../../../jest/mocks/platform';
-import { startTestStack, type TestStack } from '../../../stack/test/harness';
+import { startTestStack, type TestStack } from '../../../stack/test/test-stack';
 
 type Modules = {
   userProfile: typeof import('@/services/user-profile');

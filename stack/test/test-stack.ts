@@ -93,7 +93,7 @@ export async function stopTestStack(stack: TestStack | undefined): Promise<void>
 }
 
 async function startInProcess(dataDir: string, env: Record<string, string>): Promise<TestStack> {
-  // Required here, not imported at the top: the app's tests load this harness too, and the
+  // Required here, not imported at the top: the app's tests load this module too, and the
   // server's modules have no business in their environment.
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { startStack } = require('../src/server') as typeof import('../src/server');

@@ -2,7 +2,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 /** Where the harness puts everything. */
-export const ROOT = path.resolve(__dirname, '..', '..');
+export const ROOT = path.resolve(__dirname, '..');
 export const E2E_DIR = path.join(ROOT, 'e2e');
 export const JOURNEYS_DIR = path.join(E2E_DIR, 'journeys');
 export const ARTIFACTS_DIR = path.join(E2E_DIR, 'artifacts');
