@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 
 import type { JourneyContext } from '../lib/journey';
-import { makeTestPhoto, signInWithCode, skipOnboarding } from '../lib/steps';
+import { makeTestPhoto, signInWithCode, skipOnboarding } from '../../harness/steps';
 
 export const name = 'the Library reaches the oldest of 5,000 renders and opens it';
 export const timeoutMs = 420_000;

@@ -1,4 +1,4 @@
-import { startTestStack, stopTestStack, type TestStack } from './harness';
+import { startTestStack, stopTestStack, type TestStack } from './test-stack';
 
 let stack: TestStack;
 
