@@ -12,7 +12,7 @@ import {
   requireAppUser,
   type AppUserRow,
 } from './app-session';
-import type { AuthedUser } from './auth';
+import { MAX_EMAIL_CHARS, type AuthedUser } from './auth';
 import type { StackContext } from './context';
 import { listAssets, listedAsset, listingPage, type AssetRow } from './asset-listing';
 import { nextSeq } from './db';
@@ -25,7 +25,7 @@ import {
   uploadUrl,
   videoUrl,
 } from './files';
-import { fail, handle, HttpError, queryText, text } from './http-errors';
+import { boundedText, fail, handle, HttpError, queryText, text } from './http-errors';
 import { idempotencyKeyOf, jobOfKey, rememberKey, requestFingerprint } from './idempotency';
 import { moveCredits, RENDER_COST } from './ledger';
 import { motionFromPrompt } from './motion';
@@ -43,6 +43,9 @@ export const REPORT_REASONS = [
   'other',
 ];
 const MAX_PROMPT_CHARS = 2000;
+// Attribution ids are a few dozen characters; folders are the app's own short names.
+const MAX_ID_CHARS = 200;
+const MAX_FOLDER_CHARS = 100;
 
 function publicUser(user: AppUserRow) {
   return {
@@ -125,7 +128,8 @@ export function apiRouter(ctx: StackContext): Router {
       const body = (req.body ?? {}) as Record<string, unknown>;
       const claimed = text(body.supabase_user_id) ?? fail(400, 'supabase_user_id is required.');
       if (claimed !== authUser.id) fail(403, 'You can only sign up your own account.');
-      const { user, granted } = signUp(ctx, authUser, text(body.email));
+      const email = boundedText(body.email, MAX_EMAIL_CHARS, 'The email address');
+      const { user, granted } = signUp(ctx, authUser, email);
       res.json({ user: publicUser(user), credits: user.credits, signup_bonus_granted: granted });
     }),
   );
@@ -152,7 +156,9 @@ export function apiRouter(ctx: StackContext): Router {
       const body = (req.body ?? {}) as Record<string, unknown>;
       const appUser = findAppUser(ctx, authUser.id);
       assertOwnUserId(text(body.supabase_user_id), authUser, appUser);
-      const appsflyerId = text(body.appsflyer_id) ?? fail(400, 'appsflyer_id is required.');
+      const appsflyerId =
+        boundedText(body.appsflyer_id, MAX_ID_CHARS, 'appsflyer_id') ??
+        fail(400, 'appsflyer_id is required.');
       if (!appUser) fail(404, 'This account is not registered yet. Sign up first.');
       db.prepare('UPDATE app_users SET appsflyer_id = ? WHERE id = ?').run(appsflyerId, appUser.id);
       res.json({ success: true, appsflyer_id: appsflyerId });
@@ -194,6 +200,7 @@ export function apiRouter(ctx: StackContext): Router {
       await parseUpload(req, res);
       const body = (req.body ?? {}) as Record<string, unknown>;
       assertOwnUserId(text(body.user_id), authUser, appUser);
+      const folder = boundedText(body.folder, MAX_FOLDER_CHARS, 'folder');
       const file = req.file ?? fail(400, 'Attach the photo as the "file" part.');
       const kind = sniffImage(file.buffer) ?? fail(415, 'Only JPEG or PNG photos can be uploaded.');
       // Checked by the header before anything is written, so an image too large to decode
@@ -219,7 +226,7 @@ export function apiRouter(ctx: StackContext): Router {
         appUser.id,
         fileName,
         kind.mime,
-        text(body.folder),
+        folder,
         prompt,
         new Date().toISOString(),
         nextSeq(db),
@@ -260,7 +267,7 @@ export function apiRouter(ctx: StackContext): Router {
       const prompt = text(body.prompt) ?? fail(400, 'prompt is required.');
       if (prompt.length > MAX_PROMPT_CHARS)
         fail(400, `The prompt is too long (${MAX_PROMPT_CHARS} characters at most).`);
-      const negative = text(body.negative_prompt);
+      const negative = boundedText(body.negative_prompt, MAX_PROMPT_CHARS, 'The negative prompt');
       // image_url is not fetched: the render uses the photo we stored, never an outside address.
       loadAsset(ctx, assetId, appUser);
       const jobId = randomUUID();

@@ -18,6 +18,8 @@ const MAX_WRONG_TRIES = 5;
 /** Two refreshes racing with the same token (two tabs, a retried request) must not sign the user out. */
 const REFRESH_REUSE_GRACE_MS = 10 * 1000;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The longest address mail can be delivered to; accounts are made for what passes. */
+export const MAX_EMAIL_CHARS = 254;
 
 type AuthUserRow = {
   id: string;
@@ -185,7 +187,7 @@ export function authRouter(ctx: StackContext): Router {
       return;
     }
     const email = body.email.trim().toLowerCase();
-    if (!EMAIL_PATTERN.test(email)) {
+    if (email.length > MAX_EMAIL_CHARS || !EMAIL_PATTERN.test(email)) {
       authError(res, 400, 'validation_failed', 'Enter a valid email address.');
       return;
     }
