@@ -60,6 +60,11 @@ const FILE_NAME = /^[A-Za-z0-9-]+\.(jpg|png|mp4)$/;
 
 export function filesRouter(ctx: StackContext): Router {
   const router = express.Router();
+  router.use((_req, res, next) => {
+    // Served as the type its bytes were checked for, never as what a browser would guess.
+    res.set('X-Content-Type-Options', 'nosniff');
+    next();
+  });
   router.get('/:kind/:name', (req, res) => {
     const { kind, name } = req.params;
     const dir =

@@ -599,6 +599,21 @@ describe('uploads', () => {
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
   });
 
+  it('serves a stored file as the type its bytes were checked for, and forbids sniffing it', async () => {
+    // Passes the JPEG signature check, yet a browser sniffing it would find a page.
+    const html = Buffer.concat([
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+      Buffer.from('<html><script>alert(document.domain)</script></html>'),
+    ]);
+    const { url } = (await uploadPhoto(stack, who, html)).body as { url: string };
+    const served = await fetch(url);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    const missing = await fetch(`${stack.url}/files/uploads/nothing.jpg`);
+    expect(missing.status).toBe(404);
+    expect(missing.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it('keeps a thumbnail of at most 256 px beside each photo, listed as s3_url', async () => {
     const owner = await signIn(stack);
     await signUp(owner);
