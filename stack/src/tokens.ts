@@ -52,6 +52,8 @@ export async function verifyAccessToken(
     algorithms: ['HS256'],
     audience: 'authenticated',
     issuer: ISSUER,
+    // A token without an expiry would open the account for ever.
+    requiredClaims: ['exp', 'iat', 'sub'],
   });
   // Stryker disable next-line ArrowFunction: a refusal answered as undefined is treated as null by the check below
   const verified = await checking.catch(() => null);

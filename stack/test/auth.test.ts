@@ -554,6 +554,8 @@ describe('tokens signed with the stack’s own secret', () => {
     ['no subject', () => ({ ...good, sub: undefined }), 'HS256'],
     ['no address', () => ({ ...good, email: undefined }), 'HS256'],
     ['no session', () => ({ ...good, session_id: undefined }), 'HS256'],
+    ['no expiry', () => ({ ...good, exp: undefined }), 'HS256'],
+    ['no time of issue', () => ({ ...good, iat: undefined }), 'HS256'],
     [
       'an expiry in the past',
       () => ({ ...good, exp: Math.floor(Date.now() / 1000) - 60 }),
