@@ -13,6 +13,11 @@ import { type UserAsset, useUserAssets } from './use-user-assets';
 
 /** The next page is asked for while about a screen of rows is still ahead. */
 const END_THRESHOLD = 1;
+/**
+ * Rows drawn beyond the window, in pixels: the list's own Android default, set for the web too
+ * (whose default is twice it), so both mount about a screen of rows and a couple more.
+ */
+const DRAW_DISTANCE = 250;
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -121,6 +126,7 @@ export function LibraryScreen() {
         showsVerticalScrollIndicator={false}
         onEndReached={onEndReached}
         onEndReachedThreshold={END_THRESHOLD}
+        drawDistance={DRAW_DISTANCE}
         ListFooterComponent={
           <MoreRow
             loading={isFetchingNextPage}
