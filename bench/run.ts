@@ -21,6 +21,7 @@ import { closeServer, startStaticServer } from '../harness/static-server';
 import { makeTestPhoto } from '../harness/steps';
 import { BENCH_OUT, expoExport } from './lib/exports';
 import { jobScreenCommits } from './lib/job-screen';
+import { libraryRows } from './lib/library';
 import { firstScreen, photoRun, type PhotoRun } from './lib/measure';
 import { freePort } from './lib/ports';
 import { writeResults, type Row } from './lib/report';
@@ -134,6 +135,13 @@ async function main(): Promise<void> {
       log: say,
     });
 
+    const library = await libraryRows(browser, {
+      appUrl: appUrl(ports),
+      stackUrl: stackUrl(ports),
+      runs: RUNS,
+      log: say,
+    });
+
     const ms = (v: number) => `${Math.round(v).toLocaleString('en-US')} ms`;
     const bytes = (v: number) => `${v.toLocaleString('en-US')} B`;
     const rate = (v: number) => `${v.toFixed(1)}/s`;
@@ -198,6 +206,7 @@ async function main(): Promise<void> {
         met: welcomeRate <= 1,
         runs: `${appRest.length} × 3 s`,
       },
+      ...library,
     ];
     const table = await writeResults(rows, {
       cores: os.cpus().length,
