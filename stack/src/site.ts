@@ -162,11 +162,15 @@ function receiptPage(ctx: StackContext, base: string, order: SiteOrder): string 
 
 <script>
 const LINK = ${scriptData(link)};
+const APP_ORIGINS = ${scriptData(ctx.settings.corsOrigins)};
 document.getElementById('return').addEventListener('click', (ev) => {
   if (window.opener && !window.opener.closed) {
     // On the web build the app opened us in a popup: give it the link, then step aside.
     ev.preventDefault();
-    window.opener.postMessage({ type: 'zembrix:link', url: LINK }, '*');
+    // Only the app's own pages hear it: a window of any other origin never gets the message.
+    for (const origin of APP_ORIGINS) {
+      window.opener.postMessage({ type: 'zembrix:link', url: LINK }, origin);
+    }
     setTimeout(() => window.close(), 400);
   }
 });

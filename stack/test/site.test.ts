@@ -178,6 +178,9 @@ describe('buying a pack', () => {
     expect(html).toContain('500 credits added. Your balance is now 800.');
     expect(html).toContain('href="zembrix://credits?from=web2app"');
     expect(html).toContain("type: 'zembrix:link'");
+    // Posted to the app's origins only, never to whatever window opened the page.
+    expect(html).toContain('const APP_ORIGINS = ["http://localhost:8081","http://127.0.0.1:8081"]');
+    expect(html).not.toMatch(/postMessage\([^)]*'\*'\)/);
 
     // The same form sent again (a double tap, a reload) leads to the same receipt, once paid.
     const again = await buy(visitor, small);
