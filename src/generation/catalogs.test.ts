@@ -3,7 +3,10 @@ import {
   ONBOARDING_GOALS,
   ONBOARDING_STYLES,
   TEMPLATE_CATEGORIES,
+  type TemplateCategory,
   TEMPLATES,
+  templatesForStyles,
+  templatesIn,
 } from './catalogs';
 
 describe('template catalog', () => {
@@ -60,6 +63,68 @@ describe('onboarding catalogs', () => {
       'moody',
       'fantasy',
       'minimal',
+    ]);
+  });
+});
+
+describe('templates for the onboarding styles', () => {
+  const ids = (styles: string[] | null | undefined) => templatesForStyles(styles).map((t) => t.id);
+
+  it.each<[string, string[] | null | undefined, string[]]>([
+    ['no onboarding record', undefined, TEMPLATES.map((t) => t.id)],
+    ['a record without styles', null, TEMPLATES.map((t) => t.id)],
+    ['no style picked', [], TEMPLATES.map((t) => t.id)],
+    ['only styles without a category', ['dreamy', 'minimal'], TEMPLATES.map((t) => t.id)],
+    [
+      'one matching style',
+      ['action'],
+      ['skater-action', ...TEMPLATES.map((t) => t.id).filter((id) => id !== 'skater-action')],
+    ],
+    [
+      'two styles, in the order they were picked',
+      ['portrait', 'dreamy', 'surreal'],
+      [
+        'portrait-glow',
+        'golden-hour',
+        'fire-eyes',
+        'dreamscape',
+        'underwater',
+        'cinematic-zoom',
+        'neon-city',
+        'ocean-breath',
+        'snow-drift',
+        'skater-action',
+        'rain-window',
+        'smoke-noir',
+      ],
+    ],
+    ['an unknown style id', ['Portrait', 'vaporwave'], TEMPLATES.map((t) => t.id)],
+  ])('orders them for %s', (_case, styles, expected) => {
+    expect(ids(styles)).toEqual(expected);
+  });
+
+  it('gives every template once, whatever was picked', () => {
+    const all = templatesForStyles(ONBOARDING_STYLES.map((s) => s.id));
+    expect(new Set(all.map((t) => t.id)).size).toBe(12);
+  });
+});
+
+describe('template category filter', () => {
+  it.each<[TemplateCategory | null, string[]]>([
+    [null, TEMPLATES.map((t) => t.id)],
+    ['Trending', ['cinematic-zoom', 'portrait-glow', 'dreamscape']],
+    ['Nature', ['ocean-breath', 'snow-drift']],
+    ['Action', ['skater-action']],
+  ])('%s holds its templates in the given order', (category, expected) => {
+    expect(templatesIn(TEMPLATES, category).map((t) => t.id)).toEqual(expected);
+  });
+
+  it('filters an ordered list without reordering it', () => {
+    const ordered = templatesForStyles(['surreal']);
+    expect(templatesIn(ordered, 'Trending').map((t) => t.id)).toEqual([
+      'dreamscape',
+      'cinematic-zoom',
+      'portrait-glow',
     ]);
   });
 });

@@ -148,6 +148,36 @@ export function findTemplate(templateId: string | null | undefined): Template | 
   return TEMPLATES.find((template) => template.id === templateId) ?? null;
 }
 
+/** A category filter: "Trending" gathers the templates marked trending, the others their own. */
+export function templatesIn(
+  templates: readonly Template[],
+  category: TemplateCategory | null,
+): readonly Template[] {
+  if (category === null) return templates;
+  if (category === 'Trending') return templates.filter((t) => t.badge === 'trending');
+  return templates.filter((t) => t.category === category);
+}
+
+/**
+ * The templates for someone who picked these onboarding styles: those whose category is one of
+ * the picked styles come first, by the order the styles were picked, and each group keeps the
+ * catalog's order. Styles without a category of their own ("Dreamy", "Minimal") move nothing.
+ */
+export function templatesForStyles(
+  styles: readonly string[] | null | undefined,
+): readonly Template[] {
+  if (!styles || styles.length === 0) return TEMPLATES;
+  const labels = styles
+    .map((id) => ONBOARDING_STYLES.find((style) => style.id === id)?.label)
+    .filter((label): label is string => label !== undefined);
+  const rank = (template: Template) => {
+    const at = labels.indexOf(template.category);
+    return at === -1 ? labels.length : at;
+  };
+  // Array.prototype.sort is stable, so equal ranks keep the catalog's order.
+  return [...TEMPLATES].sort((a, b) => rank(a) - rank(b));
+}
+
 export type OnboardingGoal = {
   id: string;
   label: string;

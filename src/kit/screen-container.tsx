@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
@@ -23,6 +23,8 @@ export type ScreenContainerProps = {
   /** Edges along which the content keeps clear of the system insets. */
   edges?: readonly Edge[];
   keyboardAvoiding?: boolean;
+  /** The scroll view, for a screen that brings one of its sections into view. */
+  scrollRef?: Ref<ScrollView>;
 };
 
 const DEFAULT_EDGES: readonly Edge[] = ['top', 'bottom'];
@@ -34,9 +36,11 @@ export function ScreenContainer({
   contentStyle,
   edges = DEFAULT_EDGES,
   keyboardAvoiding = false,
+  scrollRef,
 }: ScreenContainerProps) {
   const content = scroll ? (
     <ScrollView
+      ref={scrollRef}
       style={styles.fill}
       contentContainerStyle={[styles.scrollContent, contentStyle]}
       showsVerticalScrollIndicator={false}

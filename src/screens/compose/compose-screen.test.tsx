@@ -160,6 +160,32 @@ describe('ComposeScreen header and template', () => {
   });
 });
 
+describe('ComposeScreen template strip', () => {
+  it('offers the templates without a template and dresses the screen as the template route', () => {
+    render(<ComposeScreen />);
+    expect(screen.getByText('Start from a template')).toBeTruthy();
+    fireEvent.changeText(promptField(), 'my own words');
+    fireEvent.press(screen.getByTestId('template-card-golden-hour'));
+    expect(promptField().props.value).toBe(
+      'Late-afternoon sunbeams sweep across the frame, soft hair backlight, subject smiles into the warmth, gentle handheld feel.',
+    );
+    expect(screen.getByText('Portrait · template')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(GradientBackground).props.variant).toBe('hero');
+    // Still there, so a second thought is one tap away.
+    fireEvent.press(screen.getByTestId('template-card-fire-eyes'));
+    expect(screen.getByText('Surreal · template')).toBeTruthy();
+    expect(track).toHaveBeenCalledTimes(1);
+    expect(track).toHaveBeenCalledWith(Events.compose_opened, { template_id: null });
+  });
+
+  it('is not offered on a screen opened on a template', () => {
+    mockedParams.mockReturnValue({ templateId: 'neon-city' });
+    render(<ComposeScreen />);
+    expect(screen.queryByText('Start from a template')).toBeNull();
+    expect(screen.queryByTestId('compose-template-strip')).toBeNull();
+  });
+});
+
 describe('ComposeScreen form rules', () => {
   it('while the profile loads: "—", no banner, and "Loading…" disabled with a photo and prompt', async () => {
     mockedAppUser.mockReturnValue(appUser({ profile: null, isReady: false }));

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { findTemplate } from '@/generation/catalogs';
+import { findTemplate, type Template } from '@/generation/catalogs';
 import { useGenerationFlow } from '@/generation/generation-flow';
 import { saveInflightJob } from '@/generation/inflight-job';
 import {
@@ -31,6 +31,8 @@ import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
 import { CloseButton } from '@/screens/shared/close-button';
 import { CreditsPill } from '@/screens/shared/credits-pill';
+import { TemplateStrip } from '@/screens/templates/template-strip';
+import { useOrderedTemplates } from '@/screens/templates/use-ordered-templates';
 
 import {
   CREDITS_PER_RENDER,
@@ -62,8 +64,13 @@ const FOOTNOTE = `${CREDITS_PER_RENDER} credits per render. By tapping Generate,
 /** Pick a photo, describe the motion, start a render. */
 export function ComposeScreen() {
   const params = useLocalSearchParams<{ templateId?: string | string[] }>();
-  const [template] = useState(() => findTemplate(firstParam(params.templateId)));
-  const [prompt, setPrompt] = useState(template?.prompt ?? '');
+  const [routeTemplate] = useState(() => findTemplate(firstParam(params.templateId)));
+  // Opened without a template, the screen offers the strip; a card picked there dresses the
+  // screen as the template route would.
+  const [picked, setPicked] = useState<Template | null>(null);
+  const template = routeTemplate ?? picked;
+  const templates = useOrderedTemplates();
+  const [prompt, setPrompt] = useState(routeTemplate?.prompt ?? '');
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
 
   const { profile, isReady, error: profileError, refetchCredits } = useAppUser();
@@ -86,8 +93,13 @@ export function ComposeScreen() {
   });
 
   useEffect(() => {
-    track(Events.compose_opened, { template_id: template?.id ?? null });
-  }, [template]);
+    track(Events.compose_opened, { template_id: routeTemplate?.id ?? null });
+  }, [routeTemplate]);
+
+  const pickTemplate = (next: Template) => {
+    setPicked(next);
+    setPrompt(next.prompt);
+  };
 
   const [entrance] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -147,6 +159,19 @@ export function ComposeScreen() {
             onPress={() => void flow.pickImage()}
           />
         </View>
+
+        {routeTemplate ? null : (
+          <View style={styles.strip}>
+            <Text style={typography.eyebrow}>Start from a template</Text>
+            <TemplateStrip
+              templates={templates}
+              selectedId={picked?.id ?? null}
+              disabled={busy}
+              onPress={pickTemplate}
+              testID="compose-template-strip"
+            />
+          </View>
+        )}
 
         <TextField
           label="2. Describe the motion"
@@ -211,6 +236,7 @@ export function ComposeScreen() {
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   form: { gap: 18 },
+  strip: { gap: spacing.sm },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { router } from 'expo-router';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { TEMPLATES } from '@/generation/catalogs';
 import { kvStore } from '@/platform/key-value-store';
+import { ONBOARDING_KEY } from '@/services/onboarding-record';
 import { NOTIFY_FEATURES_KEY } from '@/services/notify-features';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser, type AppUser } from '@/services/user-profile';
@@ -19,7 +21,8 @@ function mockFocus() {
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
-    router: { push: jest.fn() },
+    router: { push: jest.fn(), setParams: jest.fn() },
+    useLocalSearchParams: () => ({}),
     useFocusEffect: (callback: () => void) => {
       useEffect(() => {
         mockFocusCallbacks.push(callback);
@@ -292,5 +295,56 @@ describe('DiscoverScreen presses and focus', () => {
     await act(async () => finishRead());
     expect(within(card('AI Portraits')).getByText("We'll let you know")).toBeTruthy();
     expect(within(card('Soundtrack')).getByText("We'll let you know")).toBeTruthy();
+  });
+});
+
+describe('templates row', () => {
+  const templateCards = () =>
+    within(screen.getByTestId('templates-section'))
+      .getAllByRole('button')
+      .map((button) => String(button.props.testID ?? ''))
+      .filter((id) => id.startsWith('template-card-'))
+      .map((id) => id.slice('template-card-'.length));
+
+  it('lists the twelve templates in the catalog order without an onboarding record', async () => {
+    await renderScreen();
+    expect(templateCards()).toEqual(TEMPLATES.map((t) => t.id));
+    expect(screen.getByText('Templates')).toBeTruthy();
+  });
+
+  it('puts the templates of the picked onboarding styles first', async () => {
+    __memory.set(ONBOARDING_KEY, JSON.stringify({ styles: ['action', 'dreamy'], completedAt: 1 }));
+    await renderScreen();
+    await waitFor(() => expect(templateCards()[0]).toBe('skater-action'));
+    expect(templateCards()).toHaveLength(12);
+  });
+
+  it.each([
+    ['Trending', ['cinematic-zoom', 'portrait-glow', 'dreamscape']],
+    ['Nature', ['ocean-breath', 'snow-drift']],
+  ])('filters by %s, and "All" shows every template again', async (category, expected) => {
+    await renderScreen();
+    // Template cards show their category too; the chip is the button named by it alone.
+    const chip = () =>
+      screen.getAllByRole('button').find((b) => b.props.accessibilityLabel === category)!;
+    fireEvent.press(chip());
+    expect(templateCards()).toEqual(expected);
+    expect(chip().props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    expect(templateCards()).toHaveLength(12);
+  });
+
+  it('opens compose on the tapped template', async () => {
+    await renderScreen();
+    const noir = screen.getByTestId('template-card-smoke-noir');
+    expect(noir).toHaveAccessibleName(/Noir Smoke.*Cinematic/);
+    fireEvent.press(noir);
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/compose',
+      params: { templateId: 'smoke-noir' },
+    });
+    expect(track).not.toHaveBeenCalledWith(Events.feature_opened, expect.anything());
   });
 });

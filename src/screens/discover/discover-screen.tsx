@@ -1,6 +1,8 @@
-import { router, useFocusEffect } from 'expo-router';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { type Template, type TemplateCategory, templatesIn } from '@/generation/catalogs';
 
 import { layout, ScreenContainer, spacing, typography } from '@/kit';
 import { CreditsPill } from '@/screens/shared/credits-pill';
@@ -11,6 +13,9 @@ import { getWindowWidth } from '@/platform/window-size';
 import { readNotifyFeatures, setNotifyFeature } from '@/services/notify-features';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
+import { CategoryChips } from '@/screens/templates/category-chips';
+import { TemplateStrip } from '@/screens/templates/template-strip';
+import { useOrderedTemplates } from '@/screens/templates/use-ordered-templates';
 
 import { FeatureCard } from './feature-card';
 import { type Feature, FEATURES } from './features';
@@ -35,6 +40,13 @@ export function notifyToast(title: string, notify: boolean): string {
     : `Removed ${title} from your notify list.`;
 }
 
+/** The value of Discover's `section` parameter that brings the templates into view. */
+export const TEMPLATES_SECTION = 'templates';
+
+export function openTemplate(template: Template) {
+  router.push({ pathname: '/compose', params: { templateId: template.id } });
+}
+
 const liveFeatures = FEATURES.filter((f) => f.status === 'live');
 const comingSoonRows = pairs(FEATURES.filter((f) => f.status === 'coming_soon'));
 
@@ -46,6 +58,18 @@ export function DiscoverScreen() {
   const [notifying, setNotifying] = useState<ReadonlySet<string>>(() => new Set());
   // A press that finishes before the first read must not be undone by that older read.
   const changedByPress = useRef(false);
+
+  const templates = useOrderedTemplates();
+  const [category, setCategory] = useState<TemplateCategory | null>(null);
+  const { section } = useLocalSearchParams<{ section?: string }>();
+  const scrollRef = useRef<ScrollView>(null);
+  const [templatesY, setTemplatesY] = useState<number | null>(null);
+  useEffect(() => {
+    if (section !== TEMPLATES_SECTION || templatesY === null) return;
+    scrollRef.current?.scrollTo({ y: templatesY, animated: true });
+    // Once there, a later visit to the tab starts at the top again.
+    router.setParams({ section: undefined });
+  }, [section, templatesY]);
 
   useEffect(() => {
     void readNotifyFeatures().then((ids) => {
@@ -78,7 +102,7 @@ export function DiscoverScreen() {
   const creditText = known ? String(profile?.credits ?? 0) : '—';
 
   return (
-    <ScreenContainer scroll variant="default">
+    <ScreenContainer scroll variant="default" scrollRef={scrollRef}>
       <View style={styles.header}>
         <View style={styles.headings}>
           <Text style={typography.eyebrow}>Zembrix Studio</Text>
@@ -109,6 +133,16 @@ export function DiscoverScreen() {
           ))}
         </View>
       ) : null}
+
+      <View
+        style={styles.section}
+        testID="templates-section"
+        onLayout={(event: LayoutChangeEvent) => setTemplatesY(event.nativeEvent.layout.y)}
+      >
+        <SectionHeader eyebrow="Ready-made motions" title="Templates" />
+        <CategoryChips selected={category} onSelect={setCategory} />
+        <TemplateStrip templates={templatesIn(templates, category)} onPress={openTemplate} />
+      </View>
 
       {comingSoonRows.length > 0 ? (
         <View style={[styles.section, styles.comingSoon]}>

@@ -31,7 +31,7 @@ export function LibraryEmptyCard() {
       <Button
         label="Browse templates"
         icon={<Icon name="sparkle" size={16} color={colors.primary} />}
-        onPress={() => router.replace('/')}
+        onPress={() => router.replace({ pathname: '/', params: { section: 'templates' } })}
         style={styles.action}
       />
     </Card>

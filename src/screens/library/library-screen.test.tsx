@@ -189,7 +189,10 @@ describe('LibraryScreen listing', () => {
     expect(listCalls()).toEqual([firstPageCall()]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Browse templates' }));
-    expect(router.replace).toHaveBeenCalledWith('/');
+    expect(router.replace).toHaveBeenCalledWith({
+      pathname: '/',
+      params: { section: 'templates' },
+    });
   });
 
   it('sends the view event and re-reads the list on every focus, fresh or not', async () => {
