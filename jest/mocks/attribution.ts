@@ -13,6 +13,7 @@ type SdkCall =
   | 'onDeepLink'
   | 'initSdk'
   | 'startSdk'
+  | 'stopSdk'
   | 'getAppsFlyerUID'
   | 'setCustomerUserId'
   | 'setUserEmails'
@@ -28,6 +29,8 @@ function mockCreateAttributionFake() {
       failure: (error: unknown) => void;
     }[],
     startCount: 0,
+    /** Each stop call's argument, in order. */
+    stops: [] as boolean[],
     customerUserIds: [] as string[],
     emails: [] as { emails: readonly string[]; cryptType: EmailCryptType }[],
     events: [] as { name: string; values: Record<string, unknown> }[],
@@ -48,6 +51,7 @@ function mockCreateAttributionFake() {
       state.deepLinkListeners = [];
       state.inits = [];
       state.startCount = 0;
+      state.stops = [];
       state.customerUserIds = [];
       state.emails = [];
       state.events = [];
@@ -91,6 +95,10 @@ function mockCreateAttributionFake() {
     startSdk() {
       fail('startSdk');
       state.startCount += 1;
+    },
+    stopSdk(isStopped: boolean) {
+      fail('stopSdk');
+      state.stops.push(isStopped);
     },
     getAppsFlyerUID(callback: (error: unknown, uid: string | undefined) => void) {
       fail('getAppsFlyerUID');

@@ -56,6 +56,11 @@ export function startSdk(): void {
   appsFlyer.startSdk();
 }
 
+/** While stopped the SDK sends nothing at all and no longer talks to its servers. */
+export function stopSdk(isStopped: boolean): void {
+  appsFlyer.stop(isStopped, ignore);
+}
+
 export function getAppsFlyerUID(callback: (error: unknown, uid: string | undefined) => void): void {
   appsFlyer.getAppsFlyerUID((error: unknown, uid: unknown) =>
     callback(error, typeof uid === 'string' ? uid : undefined),

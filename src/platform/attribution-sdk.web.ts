@@ -38,6 +38,8 @@ export function initSdk(
 
 export function startSdk(): void {}
 
+export function stopSdk(_isStopped: boolean): void {}
+
 export function getAppsFlyerUID(callback: (error: unknown, uid: string | undefined) => void): void {
   callback(noDevice, undefined);
 }

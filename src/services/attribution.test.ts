@@ -449,8 +449,12 @@ describe('captureAndPersistAppsFlyerId', () => {
   });
 });
 
+const usageData = () =>
+  jest.requireActual<typeof import('@/services/usage-data-choice')>('@/services/usage-data-choice');
+
 describe('in-app events', () => {
-  it('sends each event with its values and swallows SDK failures', () => {
+  it('sends each event with its values and swallows SDK failures', async () => {
+    await usageData().readShareUsageData();
     attribution.logAfLogin();
     attribution.logAfCompleteRegistration();
     attribution.logAfContentView('settings', 'account_settings');
@@ -495,6 +499,49 @@ describe('in-app events', () => {
 
     sdk.state.throwing.add('logEvent');
     expect(() => attribution.logAfLogin()).not.toThrow();
+  });
+});
+
+describe('the usage-data choice', () => {
+  const { __memory } = jest.requireMock<{ __memory: Map<string, string> }>(
+    '@/platform/key-value-store',
+  );
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('keeps the SDK stopped from the launch on when the user turned usage data off', async () => {
+    __memory.set('zembrix.privacy.v1', JSON.stringify({ shareUsageData: false }));
+    mockPostId.mockResolvedValue({ ok: true });
+    await attribution.initAppsFlyer();
+    attribution.logAfLogin();
+    await attribution.captureAndPersistAppsFlyerId('user-1');
+    await settle();
+
+    expect(sdk.state.inits).toHaveLength(1);
+    expect(sdk.state.stops).toEqual([true]);
+    expect(sdk.state.startCount).toBe(0);
+    expect(sdk.state.events).toEqual([]);
+    expect(mockPostId).not.toHaveBeenCalled();
+  });
+
+  it('stops the SDK when switched off and starts it again when switched on', async () => {
+    await attribution.initAppsFlyer();
+    await usageData().setShareUsageData(false);
+    attribution.logAfLogin();
+    expect(sdk.state.stops).toEqual([true]);
+    expect(sdk.state.events).toEqual([]);
+
+    await usageData().setShareUsageData(true);
+    attribution.logAfLogin();
+    expect(sdk.state.stops).toEqual([true, false]);
+    expect(sdk.state.startCount).toBe(2);
+    expect(sdk.state.events.map((event) => event.name)).toEqual(['af_login']);
+  });
+
+  it('holds an event made before the choice is read until it says yes', async () => {
+    attribution.logAfLogin();
+    expect(sdk.state.events).toEqual([]);
+    await settle();
+    expect(sdk.state.events.map((event) => event.name)).toEqual(['af_login']);
   });
 });
 

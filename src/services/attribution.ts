@@ -7,6 +7,11 @@ import * as sdk from '@/platform/attribution-sdk';
 import { platformName } from '@/platform/device-info';
 import { postAppsFlyerId } from '@/services/api/api-client';
 import { addBreadcrumb, captureException, Events, track } from '@/services/telemetry';
+import {
+  onShareUsageDataChange,
+  readShareUsageData,
+  shareUsageDataNow,
+} from '@/services/usage-data-choice';
 
 import { handOffLinkSession } from './attribution-session';
 
@@ -127,8 +132,21 @@ function reportInitFailure(reported: unknown): void {
   );
 }
 
+/** Follows the user's usage-data choice: a stopped SDK sends no event of any kind. */
+function followUsageDataChoice(share: boolean): void {
+  if (!started) return;
+  guarded(() => {
+    sdk.stopSdk(!share);
+    // A stopped SDK needs a new start to resume.
+    if (share) sdk.startSdk();
+  });
+}
+
 async function start(): Promise<void> {
   try {
+    // Read before the SDK starts, so a user who turned usage data off sends not even the launch.
+    const share = await readShareUsageData();
+    onShareUsageDataChange(followUsageDataChoice);
     sdk.onInstallConversionData(rememberConversion);
     sdk.onDeepLink((report) => void establishDeepLinkSession(report));
     addBreadcrumb({
@@ -139,7 +157,8 @@ async function start(): Promise<void> {
     });
     // The SDK may answer long after this operation has ended.
     sdk.initSdk(startOptions, reportInitSuccess, reportInitFailure);
-    sdk.startSdk();
+    if (share) sdk.startSdk();
+    else sdk.stopSdk(true);
     started = true;
   } catch (error) {
     console.warn('[AF] init threw', error);
@@ -187,7 +206,8 @@ function readDeviceId(): Promise<string | null> {
 
 /** Stores the SDK's device id with the backend, so installs can be tied to the account. */
 export async function captureAndPersistAppsFlyerId(userId: string): Promise<void> {
-  if (!userId) return;
+  // The device id only serves attribution, which the user may have turned off.
+  if (!userId || !(await readShareUsageData())) return;
   const deviceId = await readDeviceId();
   if (!deviceId) return;
   try {
@@ -200,7 +220,11 @@ export async function captureAndPersistAppsFlyerId(userId: string): Promise<void
 }
 
 export function logAppsFlyerEvent(name: string, values?: Record<string, unknown>): void {
-  guarded(() => sdk.logEvent(name, values ?? {}));
+  const send = () => guarded(() => sdk.logEvent(name, values ?? {}));
+  const share = shareUsageDataNow();
+  if (share === true) send();
+  // Before the choice is known, the event waits for it.
+  else if (share === null) void readShareUsageData().then((known) => known && send());
 }
 
 export function logAfLogin(method = 'email_otp'): void {

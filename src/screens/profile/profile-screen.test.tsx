@@ -480,6 +480,36 @@ describe("ProfileScreen leaves none of the user's things for the next user of th
   });
 });
 
+describe('ProfileScreen usage-data switch', () => {
+  const kv = jest.requireMock<{ __memory: Map<string, string> }>(
+    '@/platform/key-value-store',
+  ).__memory;
+  const usageSwitch = (checked?: boolean) =>
+    screen.getByRole('switch', { name: /^Share usage data/, checked, disabled: false });
+
+  it('is on by default, and stores each choice under its key', async () => {
+    render(<ProfileScreen />);
+    await act(async () => {});
+    expect(usageSwitch(true)).toBeTruthy();
+    expect(
+      screen.getByText('Analytics and attribution. Crash reports are still sent.'),
+    ).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(usageSwitch());
+    });
+    expect(usageSwitch(false)).toBeTruthy();
+    expect(kv.get('zembrix.privacy.v1')).toBe('{"shareUsageData":false}');
+
+    await act(async () => {
+      fireEvent.press(usageSwitch());
+    });
+    expect(usageSwitch(true)).toBeTruthy();
+    expect(kv.get('zembrix.privacy.v1')).toBe('{"shareUsageData":true}');
+    expect(actionEvents()).toEqual([]);
+  });
+});
+
 describe('ProfileScreen legal pages', () => {
   it.each([
     ['Privacy Policy', siteUrls.privacyPolicy],

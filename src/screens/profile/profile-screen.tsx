@@ -15,6 +15,7 @@ import { useProfileRetryOnFocus } from '@/screens/shared/use-profile-retry-on-fo
 import { avatarLetter, shownBalance, shownEmail } from './profile-rules';
 import { Section } from './section';
 import { SettingsRow } from './settings-row';
+import { UsageDataSwitch } from './usage-data-switch';
 import { useProfileActions } from './use-profile-actions';
 
 const PRICE_LINE = `${CREDITS_PER_RENDER} credits = 1 cinematic video`;
@@ -95,6 +96,10 @@ export function ProfileScreen() {
 
       <Section label="Session">
         <SettingsRow icon="settings" title="Sign out" danger onPress={actions.handleSignOut} />
+      </Section>
+
+      <Section label="Privacy">
+        <UsageDataSwitch />
       </Section>
 
       <Section label="About">

@@ -6,6 +6,11 @@ import {
   timeZone,
 } from '@/platform/device-info';
 import { kvStore } from '@/platform/key-value-store';
+import {
+  onShareUsageDataChange,
+  readShareUsageData,
+  shareUsageDataNow,
+} from '@/services/usage-data-choice';
 
 import { redactSecrets } from './redact';
 
@@ -16,6 +21,10 @@ export type AnalyticsClient = {
   capture: (event: string, properties?: Properties) => void;
   identify: (distinctId: string, properties?: Properties) => void;
   reset: () => void;
+  /** Lets the client send again after the user allowed usage data. */
+  optIn: () => void;
+  /** Stops the client and drops what it still holds, so nothing more is sent. */
+  optOut: () => void;
 };
 
 /** Runs `call` on the client when there is one; the twin decides when the client exists. */
@@ -60,14 +69,29 @@ export function redactSdkEvent<E extends SdkEvent>(event: E): E {
   };
 }
 
+/**
+ * The SDK's last hook before it queues an event: nothing while the user does not share usage
+ * data (the SDK's own lifecycle events included), else the event without its secrets.
+ */
+export function sdkEventToSend<E extends SdkEvent>(event: E): E | null {
+  return shareUsageDataNow() === true ? redactSdkEvent(event) : null;
+}
+
 export function markerKey(event: string, userId: string): string {
   return `${MARKER_PREFIX}${event}.${userId}`;
 }
 
-/** The app's analytics operations over one way of reaching the client; none ever raises. */
-export function createAnalytics(withClient: WithClient) {
+/**
+ * The app's analytics operations over one way of reaching the client; none ever raises.
+ * `existingClient` gives the client only when one was made, so a change of the user's choice
+ * never creates one.
+ */
+export function createAnalytics(
+  withClient: WithClient,
+  existingClient: () => AnalyticsClient | null,
+) {
   // Each call on the client is guarded on its own: a failure of the call is dropped.
-  const guarded = (call: (client: AnalyticsClient) => void) => {
+  const send = (call: (client: AnalyticsClient) => void) => {
     try {
       withClient((client) => {
         try {
@@ -80,6 +104,33 @@ export function createAnalytics(withClient: WithClient) {
       // Telemetry never disturbs the app.
     }
   };
+
+  // Calls made before the user's choice is known wait for it; without usage data they are
+  // dropped, and no client is ever made.
+  const held: ((client: AnalyticsClient) => void)[] = [];
+  const release = () => {
+    const calls = held.splice(0);
+    if (shareUsageDataNow() === true) calls.forEach(send);
+  };
+  const guarded = (call: (client: AnalyticsClient) => void) => {
+    const share = shareUsageDataNow();
+    if (share === true) return send(call);
+    if (share === false) return;
+    held.push(call);
+    if (held.length === 1) void readShareUsageData().then(release, release);
+  };
+
+  onShareUsageDataChange((share) => {
+    try {
+      const client = existingClient();
+      if (client) {
+        if (share) client.optIn();
+        else client.optOut();
+      }
+    } catch {
+      // Telemetry never disturbs the app.
+    }
+  });
 
   function track(event: string, properties?: Properties): void {
     guarded((client) => client.capture(event, redactSecrets(properties)));

@@ -9,11 +9,18 @@ const mockClient = {
   capture: jest.fn(),
   identify: jest.fn(),
   reset: jest.fn(),
+  optIn: jest.fn(),
+  optOut: jest.fn(),
+  setPersistedProperty: jest.fn(),
 };
 const mockPostHog = jest.fn();
 const mockDevice = { platform: 'android', zoneFails: false };
 
-jest.mock('posthog-react-native', () => ({ __esModule: true, default: mockPostHog }));
+jest.mock('posthog-react-native', () => ({
+  __esModule: true,
+  default: mockPostHog,
+  PostHogPersistedProperty: { Queue: 'queue' },
+}));
 jest.mock('@/platform/device-info', () => ({
   get platformName() {
     return mockDevice.platform;
@@ -34,15 +41,27 @@ type KvStore = {
   multiRemove: jest.Mock;
 };
 
-/** A fresh copy of the module, as a new app process would see it. */
-function freshProcess(): { analytics: typeof AnalyticsModule; kv: KvStore } {
+type Choice = typeof import('@/services/usage-data-choice');
+
+/**
+ * A fresh copy of the module, as a new app process would see it, once it has read the user's
+ * usage-data choice (sharing, unless a test stored another).
+ */
+async function freshProcess(): Promise<{
+  analytics: typeof AnalyticsModule;
+  kv: KvStore;
+  choice: Choice;
+}> {
   let analytics!: typeof AnalyticsModule;
   let kv!: KvStore;
+  let choice!: Choice;
   jest.isolateModules(() => {
     analytics = jest.requireActual('./analytics');
     kv = jest.requireMock<{ kvStore: KvStore }>('@/platform/key-value-store').kvStore;
+    choice = jest.requireActual('@/services/usage-data-choice');
   });
-  return { analytics, kv };
+  await choice.readShareUsageData();
+  return { analytics, kv, choice };
 }
 
 beforeEach(() => {
@@ -57,8 +76,8 @@ beforeEach(() => {
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('analytics client', () => {
-  it('is created at the first event, once, with the project key, host and lifecycle capture', () => {
-    const { analytics } = freshProcess();
+  it('is created at the first event, once, with the project key, host and lifecycle capture', async () => {
+    const { analytics } = await freshProcess();
     expect(mockPostHog).not.toHaveBeenCalled();
 
     analytics.track(Events.signed_in, { new_user: true });
@@ -76,8 +95,8 @@ describe('analytics client', () => {
     expect(mockClient.reset).toHaveBeenCalledTimes(1);
   });
 
-  it("redacts links in the app's events and identity, and in the SDK's own events", () => {
-    const { analytics } = freshProcess();
+  it("redacts links in the app's events and identity, and in the SDK's own events", async () => {
+    const { analytics } = await freshProcess();
     analytics.track(Events.web2app_handoff_detected, { url: 'zembrix://paid?af_sub1=a#f' });
     analytics.identify('user-1', { last_link: 'https://a.example/?code=1' });
 
@@ -102,9 +121,9 @@ describe('analytics client', () => {
     });
   });
 
-  it.each(['android', 'web'])('registers the app properties with os = %s', (platform) => {
+  it.each(['android', 'web'])('registers the app properties with os = %s', async (platform) => {
     mockDevice.platform = platform;
-    const { analytics } = freshProcess();
+    const { analytics } = await freshProcess();
     analytics.track(Events.signin_view);
     expect(mockClient.register).toHaveBeenCalledWith({
       app_origin: 'zembrix',
@@ -118,19 +137,19 @@ describe('analytics client', () => {
     });
   });
 
-  it('registers an empty time zone when the locale cannot give one', () => {
+  it('registers an empty time zone when the locale cannot give one', async () => {
     mockDevice.zoneFails = true;
-    const { analytics } = freshProcess();
+    const { analytics } = await freshProcess();
     analytics.track(Events.signin_view);
     expect(mockClient.register).toHaveBeenCalledWith(expect.objectContaining({ timezone: '' }));
     expect(mockClient.capture).toHaveBeenCalled();
   });
 
-  it('stays absent for the whole process when creation fails, and never raises', () => {
+  it('stays absent for the whole process when creation fails, and never raises', async () => {
     mockPostHog.mockImplementation(() => {
       throw new Error('native module missing');
     });
-    const { analytics } = freshProcess();
+    const { analytics } = await freshProcess();
 
     expect(() => {
       analytics.track(Events.signin_view);
@@ -145,7 +164,7 @@ describe('analytics client', () => {
 
   it('drops the client when registering the properties fails', async () => {
     mockClient.register.mockRejectedValue(new Error('storage broken'));
-    const { analytics } = freshProcess();
+    const { analytics } = await freshProcess();
     analytics.track(Events.signin_view);
     await flush();
     analytics.track(Events.signed_out);
@@ -155,7 +174,7 @@ describe('analytics client', () => {
     expect(mockPostHog).toHaveBeenCalledTimes(1);
   });
 
-  it('swallows a failing capture, identify or reset call', () => {
+  it('swallows a failing capture, identify or reset call', async () => {
     mockClient.capture.mockImplementation(() => {
       throw new Error('x');
     });
@@ -165,7 +184,7 @@ describe('analytics client', () => {
     mockClient.reset.mockImplementation(() => {
       throw new Error('x');
     });
-    const { analytics } = freshProcess();
+    const { analytics } = await freshProcess();
     expect(() => {
       analytics.track(Events.signin_view);
       analytics.identify('u');
@@ -178,8 +197,8 @@ describe('analytics client', () => {
 });
 
 describe('trackOnce', () => {
-  it('sends once per event and key in a process, and again after a restart', () => {
-    const first = freshProcess().analytics;
+  it('sends once per event and key in a process, and again after a restart', async () => {
+    const first = (await freshProcess()).analytics;
     first.trackOnce(Events.video_complete, 'asset-1', { job_id: 'j' });
     first.trackOnce(Events.video_complete, 'asset-1', { job_id: 'j' });
     first.trackOnce(Events.video_complete, 'asset-2');
@@ -191,15 +210,15 @@ describe('trackOnce', () => {
     ]);
 
     mockClient.capture.mockClear();
-    freshProcess().analytics.trackOnce(Events.video_complete, 'asset-1');
+    (await freshProcess()).analytics.trackOnce(Events.video_complete, 'asset-1');
     expect(mockClient.capture).toHaveBeenCalledTimes(1);
   });
 
-  it('counts a key as sent even when there is no client', () => {
+  it('counts a key as sent even when there is no client', async () => {
     mockPostHog.mockImplementationOnce(() => {
       throw new Error('no client');
     });
-    const { analytics } = freshProcess();
+    const { analytics } = await freshProcess();
     analytics.trackOnce(Events.video_complete, 'asset-1');
     analytics.trackOnce(Events.video_complete, 'asset-1');
     expect(mockPostHog).toHaveBeenCalledTimes(1);
@@ -212,7 +231,7 @@ describe('once-per-user markers', () => {
   it('writes a marker with the ISO time, sends once, and sends again after clearing', async () => {
     jest.useFakeTimers({ now: Date.UTC(2026, 0, 2, 3, 4, 5, 67), doNotFake: ['setImmediate'] });
     try {
-      const { analytics } = freshProcess();
+      const { analytics } = await freshProcess();
       await analytics.trackOnceForUser(Events.signed_in, 'user-1', { new_user: true });
       expect(__memory.get(MARKER)).toBe('2026-01-02T03:04:05.067Z');
       expect(mockClient.capture).toHaveBeenCalledWith('mob_signed_in', { new_user: true });
@@ -232,7 +251,7 @@ describe('once-per-user markers', () => {
   });
 
   it('sends the event after the marker write has completed', async () => {
-    const { analytics, kv } = freshProcess();
+    const { analytics, kv } = await freshProcess();
     const order: string[] = [];
     kv.setItem.mockImplementationOnce(async () => void order.push('write'));
     mockClient.capture.mockImplementationOnce(() => void order.push('send'));
@@ -241,7 +260,7 @@ describe('once-per-user markers', () => {
   });
 
   it('treats an unreadable marker as absent and still sends when the write fails', async () => {
-    const { analytics, kv } = freshProcess();
+    const { analytics, kv } = await freshProcess();
     __memory.set(MARKER, '2020-01-01T00:00:00.000Z');
     kv.getItem.mockRejectedValueOnce(new Error('read failed'));
     kv.setItem.mockRejectedValueOnce(new Error('write failed'));
@@ -264,7 +283,7 @@ describe('once-per-user markers', () => {
     __memory.set('zembrix.analytics.fired.session_init.user-1', 't');
     __memory.set('zembrix.analytics.fired.mob_purchase_completed.user-1', 't');
 
-    const { analytics, kv } = freshProcess();
+    const { analytics, kv } = await freshProcess();
     await analytics.clearAnalyticsForUser('user-1');
 
     expect(Object.fromEntries(__memory)).toEqual(keep);
@@ -272,11 +291,79 @@ describe('once-per-user markers', () => {
   });
 
   it('removes nothing when the user has no markers, and swallows store failures', async () => {
-    const { analytics, kv } = freshProcess();
+    const { analytics, kv } = await freshProcess();
     await analytics.clearAnalyticsForUser('nobody');
     expect(kv.multiRemove).not.toHaveBeenCalled();
 
     kv.getAllKeys.mockRejectedValueOnce(new Error('list failed'));
     await expect(analytics.clearAnalyticsForUser('user-1')).resolves.toBeUndefined();
+  });
+});
+
+describe('the usage-data choice', () => {
+  const CHOICE_KEY = 'zembrix.privacy.v1';
+
+  it('is respected from the first event after a launch with sharing off: no client at all', async () => {
+    __memory.set(CHOICE_KEY, JSON.stringify({ shareUsageData: false }));
+    const { analytics } = await freshProcess();
+    analytics.track(Events.signin_view);
+    analytics.identify('user-1', { email: 'a@b.c' });
+    analytics.resetAnalytics();
+
+    expect(mockPostHog).not.toHaveBeenCalled();
+  });
+
+  it('holds the events made before the choice is read, and sends them once it says yes', async () => {
+    let analytics!: typeof AnalyticsModule;
+    jest.isolateModules(() => {
+      analytics = jest.requireActual('./analytics');
+    });
+    analytics.track(Events.onboarding_welcome_viewed);
+    analytics.track(Events.signin_view);
+    expect(mockClient.capture).not.toHaveBeenCalled();
+
+    await flush();
+    expect(mockClient.capture.mock.calls).toEqual([
+      ['mob_onboarding_welcome_viewed', undefined],
+      ['mob_signin_view', undefined],
+    ]);
+  });
+
+  it('counts a record it cannot understand as "off" for the launch', async () => {
+    __memory.set(CHOICE_KEY, '{"shareUsageData":"maybe"}');
+    const { analytics } = await freshProcess();
+    analytics.track(Events.signin_view);
+    expect(mockPostHog).not.toHaveBeenCalled();
+  });
+
+  it('opts the client out when switched off, dropping its queue, and back in when switched on', async () => {
+    const { analytics, choice } = await freshProcess();
+    analytics.track(Events.settings_viewed);
+    expect(mockClient.optIn).toHaveBeenCalledTimes(1);
+
+    await choice.setShareUsageData(false);
+    expect(mockClient.optOut).toHaveBeenCalledTimes(1);
+    expect(mockClient.setPersistedProperty).toHaveBeenCalledWith('queue', null);
+    analytics.track(Events.signed_out);
+    analytics.identify('user-1');
+    const { before_send } = mockPostHog.mock.calls[0][1];
+    expect(before_send({ event: 'Application Backgrounded', properties: {} })).toBeNull();
+
+    await choice.setShareUsageData(true);
+    expect(mockClient.optIn).toHaveBeenCalledTimes(2);
+    analytics.track(Events.signed_in);
+    expect(mockClient.capture.mock.calls).toEqual([
+      ['mob_settings_viewed', undefined],
+      ['mob_signed_in', undefined],
+    ]);
+    expect(mockClient.identify).not.toHaveBeenCalled();
+  });
+
+  it('makes no client when switched off before any event', async () => {
+    const { analytics, choice } = await freshProcess();
+    await choice.setShareUsageData(false);
+    analytics.track(Events.signin_view);
+    expect(mockPostHog).not.toHaveBeenCalled();
+    expect(__memory.get(CHOICE_KEY)).toBe('{"shareUsageData":false}');
   });
 });

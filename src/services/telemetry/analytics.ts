@@ -1,11 +1,11 @@
-import PostHog from 'posthog-react-native';
+import PostHog, { PostHogPersistedProperty } from 'posthog-react-native';
 
 import { config } from '@/config';
 
 import {
   createAnalytics,
-  redactSdkEvent,
   registeredProperties,
+  sdkEventToSend,
   type AnalyticsClient,
 } from './analytics-core';
 
@@ -32,14 +32,23 @@ function getClient(): AnalyticsClient | null {
     const created = new PostHog(config.analyticsKey, {
       host: config.analyticsHost,
       captureAppLifecycleEvents: true,
-      before_send: redactSdkEvent,
+      before_send: sdkEventToSend,
     });
     const registering = created.register(registeredProperties());
     client = {
       capture: (event, properties) => void created.capture(event, properties as SdkProperties),
       identify: (id, properties) => void created.identify(id, properties as SdkProperties),
       reset: () => void created.reset(),
+      optIn: () => void created.optIn(),
+      optOut: () => {
+        void created.optOut();
+        // Events queued before the choice are dropped, not sent at the next flush.
+        created.setPersistedProperty(PostHogPersistedProperty.Queue, null);
+      },
     };
+    // A client is only made while usage data is shared; an opt-out of an earlier launch,
+    // persisted by the SDK, must not outlive the user's new choice.
+    void created.optIn();
     // The SDK applies registrations once its storage is ready; a late failure still means
     // events would go out without the app's own properties, so the client is dropped.
     void Promise.resolve(registering).catch(initFailed);
@@ -56,7 +65,10 @@ export const {
   trackOnce,
   trackOnceForUser,
   clearAnalyticsForUser,
-} = createAnalytics((call) => {
-  const current = getClient();
-  if (current) call(current);
-});
+} = createAnalytics(
+  (call) => {
+    const current = getClient();
+    if (current) call(current);
+  },
+  () => client,
+);

@@ -6,6 +6,9 @@ const mockClient = {
   capture: jest.fn(),
   identify: jest.fn(),
   reset: jest.fn(),
+  optIn: jest.fn(),
+  optOut: jest.fn(),
+  setPersistedProperty: jest.fn(),
 };
 const mockPostHog = jest.fn();
 

@@ -1,9 +1,10 @@
 import { config } from '@/config';
+import { shareUsageDataNow } from '@/services/usage-data-choice';
 
 import {
   createAnalytics,
-  redactSdkEvent,
   registeredProperties,
+  sdkEventToSend,
   type AnalyticsClient,
 } from './analytics-core';
 import { loadAnalyticsSdk } from './analytics-sdk';
@@ -12,6 +13,10 @@ export { MARKER_PREFIX, markerKey } from './analytics-core';
 export type { Properties } from './analytics-core';
 
 type Call = (client: AnalyticsClient) => void;
+type BrowserPostHog = InstanceType<Awaited<ReturnType<typeof loadAnalyticsSdk>>['PostHog']>;
+
+// The SDK's stored queue of events not yet sent (its persisted-property name).
+const QUEUE = 'queue' as Parameters<BrowserPostHog['setPersistedProperty']>[0];
 
 let client: AnalyticsClient | null = null;
 // Set before the attempt, as on Android: a client that failed to come up is never retried.
@@ -42,20 +47,30 @@ async function createClient(): Promise<void> {
       disableRemoteConfig: true,
       disableSurveys: true,
       // The page address goes with every event, and may be a link with a secret in it.
-      before_send: redactSdkEvent,
+      before_send: sdkEventToSend,
     });
     created.register(registeredProperties());
     client = {
       capture: (event, properties) => void created.capture(event, properties as never),
       identify: (id, properties) => void created.identify(id, properties as never),
       reset: () => void created.reset(),
+      optIn: () => void created.optIn(),
+      optOut: () => {
+        void created.optOut();
+        // Events queued before the choice are dropped, not sent at the next flush.
+        created.setPersistedProperty(QUEUE, null);
+      },
     };
+    // Made only while usage data is shared: an earlier opt-out stored by the SDK is lifted.
+    void created.optIn();
   } catch (error) {
     initFailed(error);
   } finally {
     loading = false;
     const calls = waiting.splice(0);
-    if (client) for (const call of calls) call(client);
+    // The user may have stopped usage data while the SDK's code was arriving.
+    if (client && shareUsageDataNow() !== true) client.optOut();
+    else if (client) for (const call of calls) call(client);
   }
 }
 
@@ -90,4 +105,4 @@ export const {
   trackOnce,
   trackOnceForUser,
   clearAnalyticsForUser,
-} = createAnalytics(withClient);
+} = createAnalytics(withClient, () => client);
