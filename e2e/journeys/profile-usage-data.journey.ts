@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import type { JourneyContext } from '../lib/journey';
-import { eventually, signInWithCode, skipOnboarding } from '../lib/steps';
+import { eventually, signInWithCode, skipOnboarding } from '../../harness/steps';
 
 export const name =
   'switching "Share usage data" off on Profile stops analytics, also after a restart';
