@@ -39,8 +39,28 @@ export function motionFromPrompt(prompt: string): Motion {
   return best?.motion ?? 'push-in';
 }
 
-export const CLIP = { width: 1280, height: 720, fps: 25, seconds: 5 };
+export const CLIP = { fps: 25, seconds: 5 };
 const FRAMES = CLIP.fps * CLIP.seconds;
+
+export type ClipSize = { width: number; height: number };
+
+export const CLIP_SIZES = {
+  landscape: { width: 1280, height: 720 },
+  portrait: { width: 720, height: 1280 },
+  square: { width: 1080, height: 1080 },
+} as const satisfies Record<string, ClipSize>;
+
+/**
+ * The clip takes the photo's orientation, so a portrait keeps its head and feet. A photo within
+ * 2 % of square counts as square: a phone's 1080×1080 export can come back a pixel off. A photo
+ * whose size is unknown gets the landscape clip (its render fails if it cannot be decoded).
+ */
+export function clipSizeFor(photo: ClipSize | null): ClipSize {
+  if (!photo) return CLIP_SIZES.landscape;
+  const long = Math.max(photo.width, photo.height);
+  if (Math.abs(photo.width - photo.height) <= long * 0.02) return CLIP_SIZES.square;
+  return photo.width > photo.height ? CLIP_SIZES.landscape : CLIP_SIZES.portrait;
+}
 const LAST = FRAMES - 1;
 const ZOOM = 0.18;
 
@@ -48,9 +68,9 @@ const ZOOM = 0.18;
  * A zoompan over a frame twice the output size: zoompan moves in whole input pixels, and the
  * oversized source keeps that stepping below what the eye notices.
  */
-export function motionFilter(motion: Motion): string {
-  const w = CLIP.width * 2;
-  const h = CLIP.height * 2;
+export function motionFilter(motion: Motion, size: ClipSize = CLIP_SIZES.landscape): string {
+  const w = size.width * 2;
+  const h = size.height * 2;
   const centreX = '(iw-iw/zoom)/2';
   const centreY = '(ih-ih/zoom)/2';
   const t = `on/${LAST}`;
@@ -73,12 +93,17 @@ export function motionFilter(motion: Motion): string {
   return [
     `scale=${w}:${h}:force_original_aspect_ratio=increase`,
     `crop=${w}:${h}`,
-    `zoompan=z='${z}':x='${x}':y='${y}':d=${FRAMES}:s=${CLIP.width}x${CLIP.height}:fps=${CLIP.fps}`,
+    `zoompan=z='${z}':x='${x}':y='${y}':d=${FRAMES}:s=${size.width}x${size.height}:fps=${CLIP.fps}`,
     'format=yuv420p',
   ].join(',');
 }
 
-export function ffmpegArgs(input: string, output: string, motion: Motion): string[] {
+export function ffmpegArgs(
+  input: string,
+  output: string,
+  motion: Motion,
+  size: ClipSize = CLIP_SIZES.landscape,
+): string[] {
   return [
     '-hide_banner',
     '-loglevel',
@@ -87,7 +112,7 @@ export function ffmpegArgs(input: string, output: string, motion: Motion): strin
     '-i',
     input,
     '-vf',
-    motionFilter(motion),
+    motionFilter(motion, size),
     '-frames:v',
     String(FRAMES),
     '-c:v',

@@ -4,8 +4,9 @@ import path from 'node:path';
 
 import type { Db } from './db';
 import { removeQuietly } from './file-removal';
+import { declaredSize } from './files';
 import { FFMPEG } from './ffmpeg';
-import { ffmpegArgs, type Motion } from './motion';
+import { clipSizeFor, ffmpegArgs, type Motion } from './motion';
 import { JOBS_IN_STATUS } from './queries';
 import { completeRender, failRender } from './render';
 import type { RenderPace } from './settings';
@@ -43,6 +44,15 @@ type JobRow = {
 const TICK_MS = 200;
 const MAX_PARALLEL = 2;
 const RENDER_TIMEOUT_MS = 120_000;
+
+/** The clip size for the photo on disk, from its header; an unreadable one renders (and fails) as landscape. */
+function photoClipSize(file: string) {
+  try {
+    return clipSizeFor(declaredSize(fs.readFileSync(file)));
+  } catch {
+    return clipSizeFor(null);
+  }
+}
 
 /**
  * Moves jobs pending → processing → completed/failed on a timer. ffmpeg runs as a child process
@@ -142,7 +152,8 @@ export class Renderer {
     const input = path.join(this.dirs.uploadsDir, job.file_name);
     const partial = path.join(this.dirs.videosDir, `${job.id}.part.mp4`);
     const finalName = `${job.id}.mp4`;
-    const child = spawn(FFMPEG, ffmpegArgs(input, partial, job.motion), {
+    const size = photoClipSize(input);
+    const child = spawn(FFMPEG, ffmpegArgs(input, partial, job.motion, size), {
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     this.children.add(child);

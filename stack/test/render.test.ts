@@ -110,7 +110,7 @@ describe('renders', () => {
     expect(seconds).toBeCloseTo(5, 1);
     expect(details).toMatch(/Video: h264/);
     expect(details).toMatch(/yuv420p/);
-    expect(details).toMatch(/1280x720/);
+    expect(details).toMatch(/Video: h264.*, 1280x720[ ,]/);
 
     const balance = await api(
       stack,
@@ -142,6 +142,23 @@ describe('renders', () => {
       first_time: false,
       completed_at: (first.body as { completed_at: string }).completed_at,
     });
+  });
+
+  it.each([
+    ['portrait', '900x1600', '720x1280'],
+    ['square', '1200x1200', '1080x1080'],
+  ])('renders a %s photo in its own orientation, whole', async (_case, photo, clip) => {
+    const { who } = await newUser();
+    const job = await startRender(who, samplePhoto(photo), 'Slow zoom in on the face');
+    const { last } = await followToEnd(who, job.jobId, job.asset_id);
+    expect(last.generation_status).toBe('completed');
+    const video = await fetch(last.video_url!);
+    const file = path.join(os.tmpdir(), `zembrix-render-${job.jobId}.mp4`);
+    fs.writeFileSync(file, Buffer.from(await video.arrayBuffer()));
+    const { seconds, details } = probe(file);
+    fs.rmSync(file);
+    expect(seconds).toBeCloseTo(5, 1);
+    expect(details).toMatch(new RegExp(`Video: h264.*, ${clip}[ ,]`));
   });
 
   it('marks a render of an undecodable photo failed and refunds its credits', async () => {

@@ -198,11 +198,11 @@ export async function api(
 }
 
 /** A real, decodable JPEG made by ffmpeg, so renders have something to work on. */
-export function samplePhoto(): Buffer {
-  const file = path.join(os.tmpdir(), 'zembrix-stack-sample.jpg');
+export function samplePhoto(size = '1600x1200'): Buffer {
+  const file = path.join(os.tmpdir(), `zembrix-stack-sample-${size}.jpg`);
   if (!fs.existsSync(file)) {
     // Test files run in parallel workers: make it under a private name, then move it in whole.
-    const partial = path.join(os.tmpdir(), `zembrix-stack-sample-${process.pid}.jpg`);
+    const partial = path.join(os.tmpdir(), `zembrix-stack-sample-${size}-${process.pid}.jpg`);
     const made = spawnSync(FFMPEG, [
       '-hide_banner',
       '-loglevel',
@@ -211,7 +211,7 @@ export function samplePhoto(): Buffer {
       '-f',
       'lavfi',
       '-i',
-      'testsrc=size=1600x1200',
+      `testsrc=size=${size}`,
       '-frames:v',
       '1',
       partial,

@@ -6,6 +6,7 @@ import { useGenerationFlow } from '@/generation/generation-flow';
 import { saveInflightJob } from '@/generation/inflight-job';
 import { sendUploadRequest, UPLOAD_STALLED_MESSAGE } from '@/generation/upload-request';
 import { GradientBackground } from '@/kit';
+import { RemoteImage } from '@/platform/remote-image';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser, type AppUser } from '@/services/user-profile';
 
@@ -157,6 +158,15 @@ describe('ComposeScreen header and template', () => {
     );
     fireEvent.changeText(promptField(), 'Gentle drift');
     expect(promptField().props.value).toBe('Gentle drift');
+  });
+});
+
+describe('ComposeScreen photo tile', () => {
+  it('shows the whole picked photo, not a square crop of it', async () => {
+    render(<ComposeScreen />);
+    await pickPhoto();
+    expect(screen.UNSAFE_getByType(RemoteImage).props.contentFit).toBe('contain');
+    expect(screen.getByRole('button', { name: 'Change photo' })).toBeTruthy();
   });
 });
 

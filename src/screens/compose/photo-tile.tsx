@@ -27,7 +27,8 @@ export function PhotoTile({ uri, disabled, onPress }: PhotoTileProps) {
     >
       {uri ? (
         <>
-          <RemoteImage uri={uri} style={StyleSheet.absoluteFill} />
+          {/* Contain: the user sees the whole frame that goes to the render, never a crop of it. */}
+          <RemoteImage uri={uri} style={StyleSheet.absoluteFill} contentFit="contain" />
           <View style={styles.badge}>
             <Icon name="image" size={14} color="#FFFFFF" />
             <Text style={styles.badgeText}>Change</Text>
