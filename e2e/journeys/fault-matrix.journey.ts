@@ -4,8 +4,10 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
+  type AfterWorkKind,
   assertNothingBroken,
   FAULT_KINDS,
+  faultAfterWork,
   faultFor,
   type FaultKind,
   type MatrixCase,
@@ -19,8 +21,8 @@ import { SCREENSHOTS_DIR } from '../../harness/settings';
 import { eventually, makeTestPhoto, signInWithCode, skipOnboarding } from '../../harness/steps';
 
 export const name =
-  'fault matrix: every request of the main flow under 5xx, 4xx, broken JSON, drops and time-outs';
-export const timeoutMs = 480_000;
+  'fault matrix: every request of the main flow under 5xx, 4xx, broken JSON, drops, time-outs and lost answers';
+export const timeoutMs = 600_000;
 
 const PROMPT = 'Slow push-in on the colour bars, gentle parallax';
 const STALLED = 'The upload stalled. Check your connection and try again.';
@@ -30,6 +32,8 @@ const TIMED_OUT = 'The request timed out.';
 const START_CREDITS = 5000;
 
 type Session = { access_token: string; refresh_token: string; expires_at: number };
+type LedgerRow = { delta: number; reason: string; ref: string | null };
+type HeldAsset = { id: string; runpod_job_id: string | null };
 
 /** The auth client's stored session in the web build's stand-in for the secure store. */
 async function storedSession(page: Page): Promise<{ key: string; session: Session }> {
@@ -187,6 +191,49 @@ export async function run(ctx: JourneyContext) {
 
   const expectedFailure = (kind: FaultKind, forms: Partial<Record<FaultKind, string | RegExp>>) =>
     forms[kind] ?? '';
+
+  /** What the backend holds for the account: its ledger and its photos with their jobs. */
+  const backendHolds = async (): Promise<{ ledger: LedgerRow[]; assets: HeldAsset[] }> => {
+    const ledgerAnswer = await stackFetch(`/dev/ledger?email=${encodeURIComponent(accountEmail)}`);
+    assert.equal(ledgerAnswer.status, 200, 'the ledger can be read from the stack');
+    const { ledger } = (await ledgerAnswer.json()) as { ledger: LedgerRow[] };
+    const { session } = await storedSession(page);
+    const listing = await fetch(`${stackUrl}/api/assets?limit=200`, {
+      headers: { Authorization: `Bearer ${session.access_token}`, 'X-App-Origin': 'zembrix' },
+    });
+    assert.equal(listing.status, 200, 'the photos can be listed from the stack');
+    const { assets } = (await listing.json()) as { assets: HeldAsset[] };
+    return { ledger, assets };
+  };
+
+  /**
+   * Since `before`: exactly one render was charged, never refunded, and it is the job on screen;
+   * of the photos uploaded meanwhile, that job's photo is the only one with a render.
+   */
+  const assertOneRenderCharged = async (before: { ledger: LedgerRow[]; assets: HeldAsset[] }) => {
+    const after = await backendHolds();
+    const moves = after.ledger.slice(before.ledger.length);
+    const jobUrl = new URL(page.url());
+    const jobId = jobUrl.pathname.split('/').pop();
+    assert.deepEqual(
+      moves.map(({ delta, reason, ref }) => ({ delta, reason, ref })),
+      [{ delta: -100, reason: 'render', ref: jobId }],
+      'one render of 100 credits, the one on screen',
+    );
+    const known = new Set(before.assets.map((asset) => asset.id));
+    const rendered = after.assets.filter((a) => !known.has(a.id) && a.runpod_job_id !== null);
+    assert.deepEqual(
+      rendered.map((asset) => [asset.id, asset.runpod_job_id]),
+      [[jobUrl.searchParams.get('asset_id'), jobId]],
+      'one new photo with a render, the one on screen',
+    );
+  };
+
+  /** Since `before`, the ledger did not move. */
+  const assertNothingCharged = async (before: { ledger: LedgerRow[] }) => {
+    const after = await backendHolds();
+    assert.deepEqual(after.ledger.slice(before.ledger.length), [], 'nothing was charged');
+  };
 
   // ---------------------------------------------------------------- backend requests
   const uploadCases: MatrixCase[] = FAULT_KINDS.map((kind) => ({
@@ -491,6 +538,133 @@ export async function run(ctx: JourneyContext) {
     },
   }));
 
+  // ---------------------------------------------------------------- faults after the work
+  /**
+   * The backend did what was asked and the answer never came back, or came after the app gave
+   * up. Each case ends on the job screen of one render charged once, with no second job.
+   */
+  const renderStartAfterWork = (kind: AfterWorkKind): MatrixCase => ({
+    request: 'render start',
+    kind,
+    run: async () => {
+      await openFilledCompose();
+      const before = await backendHolds();
+      await addFault(faultAfterWork(kind, { method: 'POST', path: '/api/generate/video' }));
+      await page.getByRole('button', { name: 'Generate video' }).click();
+      if (kind === 'answerDelayMs') {
+        await page.getByText('Starting the render…').waitFor({ timeout: 15_000 });
+        await page.clock.fastForward(TIME_OUTS.api + 1000);
+      }
+      // The app asks whether the render was taken and goes on with it, as if the answer came.
+      await page.waitForURL(/\/jobs\/[^/?]+\?asset_id=/, { timeout: 30_000 });
+      await clearFaults();
+      await untilVideo();
+      lastJobUrl = page.url();
+      await assertOneRenderCharged(before);
+      await assertNothingBroken(page);
+      await backToDiscover();
+      await assertCreditsMatch();
+    },
+  });
+
+  const afterWorkCases: MatrixCase[] = [
+    {
+      request: 'sign-up',
+      kind: 'lostAnswer',
+      run: async () => {
+        await addFault(faultAfterWork('lostAnswer', { method: 'POST', path: '/api/user/signup' }));
+        await openDiscover();
+        await page.getByText("Couldn't load your credits").waitFor({ timeout: 20_000 });
+        await page.getByText(UNREACHABLE).waitFor();
+        await page.getByLabel('Credits unavailable').waitFor();
+        await assertNothingBroken(page);
+        await clearFaults();
+        const tryAgain = page.getByRole('button', { name: 'Try again' }).filter({ visible: true });
+        if (await tryAgain.count()) await tryAgain.first().click();
+        await assertCreditsMatch();
+        // A sign-up carried out twice grants nothing twice, and the account renders as usual.
+        await openFilledCompose();
+        const before = await backendHolds();
+        await generateToVideo();
+        await assertOneRenderCharged(before);
+        await backToDiscover();
+        await assertCreditsMatch();
+      },
+    },
+    {
+      request: 'upload',
+      kind: 'lostAnswer',
+      run: async () => {
+        await openFilledCompose();
+        const before = await backendHolds();
+        await addFault(faultAfterWork('lostAnswer', { method: 'POST', path: '/api/upload/image' }));
+        await page.getByRole('button', { name: 'Generate video' }).click();
+        await assertComposeKept(UNREACHABLE);
+        await assertNothingCharged(before);
+        await clearFaults();
+        await generateToVideo();
+        await assertOneRenderCharged(before);
+        await backToDiscover();
+        await assertCreditsMatch();
+      },
+    },
+    renderStartAfterWork('lostAnswer'),
+    renderStartAfterWork('answerDelayMs'),
+    {
+      request: 'content report',
+      kind: 'lostAnswer',
+      run: async () => {
+        assert.ok(lastJobUrl, 'a finished job to report');
+        await page.goto(lastJobUrl, { waitUntil: 'load' });
+        await page.getByText('Your video is ready.').waitFor({ timeout: 30_000 });
+        const before = await backendHolds();
+        await page.getByRole('button', { name: 'Report', exact: true }).click();
+        await page.getByRole('radio', { name: 'Deepfake or impersonation' }).click();
+        await addFault(
+          faultAfterWork('lostAnswer', { method: 'POST', path: '/api/reports/content' }),
+        );
+        await page.getByRole('button', { name: 'Submit report' }).click();
+        const failed = page.getByRole('alert').filter({ hasText: 'Could not send report' });
+        await failed.waitFor({ timeout: 15_000 });
+        await failed.getByText(UNREACHABLE).waitFor();
+        await assertNothingBroken(page);
+        await failed.getByRole('button', { name: 'OK' }).click();
+        await clearFaults();
+        await page.getByRole('button', { name: 'Submit report' }).click();
+        await page.getByRole('alert').filter({ hasText: 'Report received' }).waitFor();
+        await page.getByRole('button', { name: 'OK' }).click();
+        // Still the one render, its video on screen; a report costs nothing.
+        await page.getByText('Your video is ready.').waitFor();
+        await assertNothingCharged(before);
+        await assertNothingBroken(page);
+        await backToDiscover();
+        await assertCreditsMatch();
+      },
+    },
+    {
+      request: 'first-generation mark',
+      kind: 'lostAnswer',
+      run: async () => {
+        await openFilledCompose();
+        const before = await backendHolds();
+        await addFault(
+          faultAfterWork('lostAnswer', {
+            method: 'POST',
+            path: '/api/user/mark-first-generation',
+          }),
+        );
+        // The mark is sent as the video completes; losing its answer must not show.
+        await generateToVideo();
+        await page.waitForTimeout(1000);
+        await assertNothingBroken(page);
+        await clearFaults();
+        await assertOneRenderCharged(before);
+        await backToDiscover();
+        await assertCreditsMatch();
+      },
+    },
+  ];
+
   /** The mends that no fault kind reaches: a prompt at the limit, and a decompression bomb. */
   const limitCases: MatrixCase[] = [
     {
@@ -727,6 +901,7 @@ export async function run(ctx: JourneyContext) {
       ...balanceCases,
       ...listingCases,
       ...reportCases,
+      ...afterWorkCases,
       ...limitCases,
       ...authCases,
       ...refreshCases,

@@ -57,6 +57,23 @@ export function faultFor(
   }
 }
 
+/**
+ * Faults that strike after the backend did the work: `lostAnswer` carries the request out and
+ * loses its answer before the first byte (it stays, so that Chromium's own re-sends of the same
+ * request meet it too and the app's handling is what the user sees); `answerDelayMs` carries it
+ * out at once and holds the answer back past every client time-out, so the client gives up first.
+ */
+export type AfterWorkKind = 'lostAnswer' | 'answerDelayMs';
+
+export function faultAfterWork(
+  kind: AfterWorkKind,
+  target: { method: string; path: string },
+): Fault {
+  return kind === 'lostAnswer'
+    ? { ...target, lostAnswer: true, times: 50 }
+    : { ...target, answerDelayMs: 600_000, times: 1 };
+}
+
 // The parser's words and serialised objects that must never reach the screen.
 const MACHINERY =
   /\{\}|\[object Object\]|Unexpected token|Unterminated string|in JSON at position|is not valid JSON|Unexpected end of JSON/;
