@@ -26,7 +26,16 @@ import {
   videoUrl,
 } from './files';
 import { boundedText, fail, handle, HttpError, queryText, text } from './http-errors';
-import { idempotencyKeyOf, jobOfKey, rememberKey, requestFingerprint } from './idempotency';
+import {
+  assetOfUploadKey,
+  idempotencyKeyOf,
+  jobOfKey,
+  rememberKey,
+  rememberUploadKey,
+  requestFingerprint,
+  sameUploadOrFail,
+  uploadFingerprint,
+} from './idempotency';
 import { moveCredits, RENDER_COST } from './ledger';
 import { motionFromPrompt } from './motion';
 import { ASSET_BY_ID, FIRST_COMPLETED_JOB, JOB_BY_ID, JOB_OWNER, STANDING_RENDER } from './queries';
@@ -202,6 +211,18 @@ export function apiRouter(ctx: StackContext): Router {
       assertOwnUserId(text(body.user_id), authUser, appUser);
       const folder = boundedText(body.folder, MAX_FOLDER_CHARS, 'folder');
       const file = req.file ?? fail(400, 'Attach the photo as the "file" part.');
+      // An upload sent again under its key (its answer lost) answers the photo it stored.
+      const key = idempotencyKeyOf(req);
+      const fingerprint = key === null ? null : uploadFingerprint(body, file.buffer);
+      const answerFor = (id: string) => {
+        const stored = db.prepare(ASSET_BY_ID).get(id) as AssetRow;
+        res.json({ asset_id: id, url: uploadUrl(publicBase(ctx, req), stored.file_name) });
+      };
+      const earlier = key === null ? null : assetOfUploadKey(db, appUser.id, key, Date.now());
+      if (earlier && fingerprint !== null) {
+        answerFor(sameUploadOrFail(earlier, fingerprint));
+        return;
+      }
       const kind = sniffImage(file.buffer) ?? fail(415, 'Only JPEG or PNG photos can be uploaded.');
       // Checked by the header before anything is written, so an image too large to decode
       // safely never reaches the disk or a render. A header without a size is left to the
@@ -218,20 +239,38 @@ export function apiRouter(ctx: StackContext): Router {
       await fs.writeFile(path.join(ctx.paths.uploadsDir, fileName), file.buffer);
       const thumbFile = await makeThumbnail(ctx.paths.uploadsDir, fileName, assetId);
       const prompt = text(body.prompt)?.slice(0, MAX_PROMPT_CHARS) ?? null;
-      db.prepare(
-        `INSERT INTO assets (id, user_id, file_name, mime, folder, prompt, created_at, seq, thumb_file)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        assetId,
-        appUser.id,
-        fileName,
-        kind.mime,
-        folder,
-        prompt,
-        new Date().toISOString(),
-        nextSeq(db),
-        thumbFile,
-      );
+      // The same key may have come twice at once (a re-send racing its first): one stores the
+      // photo under it, the other answers that photo and leaves no row of its own.
+      const winner = db.transaction((): string | null => {
+        const now = Date.now();
+        const first = key === null ? null : assetOfUploadKey(db, appUser.id, key, now);
+        if (first && fingerprint !== null) return sameUploadOrFail(first, fingerprint);
+        db.prepare(
+          `INSERT INTO assets (id, user_id, file_name, mime, folder, prompt, created_at, seq, thumb_file)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          assetId,
+          appUser.id,
+          fileName,
+          kind.mime,
+          folder,
+          prompt,
+          new Date(now).toISOString(),
+          nextSeq(db),
+          thumbFile,
+        );
+        if (key !== null && fingerprint !== null) {
+          rememberUploadKey(db, { userId: appUser.id, key, fingerprint, assetId, nowMs: now });
+        }
+        return null;
+      })();
+      if (winner !== null) {
+        for (const name of [fileName, thumbFile]) {
+          if (name) await fs.rm(path.join(ctx.paths.uploadsDir, name), { force: true });
+        }
+        answerFor(winner);
+        return;
+      }
       res.json({ asset_id: assetId, url: uploadUrl(publicBase(ctx, req), fileName) });
     }),
   );

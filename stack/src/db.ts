@@ -116,6 +116,14 @@ CREATE TABLE IF NOT EXISTS otp_requests (
   client TEXT NOT NULL,
   at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS upload_idempotency_keys (
+  user_id TEXT NOT NULL REFERENCES app_users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  asset_id TEXT NOT NULL REFERENCES assets(id) ON DELETE CASCADE,
+  created_ms INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
 CREATE TABLE IF NOT EXISTS counters (
   name TEXT PRIMARY KEY,
   value INTEGER NOT NULL
@@ -173,7 +181,7 @@ export function nextSeq(db: Db): number {
 export function wipeAll(db: Db): void {
   db.exec(`
     DELETE FROM site_orders; DELETE FROM site_sessions;
-    DELETE FROM reports; DELETE FROM idempotency_keys; DELETE FROM jobs; DELETE FROM assets; DELETE FROM credit_ledger;
+    DELETE FROM reports; DELETE FROM idempotency_keys; DELETE FROM upload_idempotency_keys; DELETE FROM jobs; DELETE FROM assets; DELETE FROM credit_ledger;
     DELETE FROM app_users; DELETE FROM refresh_tokens; DELETE FROM auth_sessions;
     DELETE FROM otp_codes; DELETE FROM otp_failures; DELETE FROM otp_requests;
     DELETE FROM auth_users; DELETE FROM counters;

@@ -3,9 +3,9 @@ import type { Request } from 'express';
 
 import type { Db } from './db';
 import { fail } from './http-errors';
-import { JOB_BY_IDEMPOTENCY_KEY } from './queries';
+import { ASSET_BY_UPLOAD_KEY, JOB_BY_IDEMPOTENCY_KEY } from './queries';
 
-/** How long a render start's key answers with its first job. */
+/** How long a key answers with what its first request made. */
 export const IDEMPOTENCY_WINDOW_MS = 24 * 60 * 60 * 1000;
 const MAX_KEY_CHARS = 255;
 
@@ -36,6 +36,12 @@ export function requestFingerprint(body: unknown): string {
   return createHash('sha256').update(canonical(body)).digest('hex');
 }
 
+/** An upload's fields and the photo's bytes. */
+export function uploadFingerprint(fields: unknown, photo: Buffer): string {
+  const photoHash = createHash('sha256').update(photo).digest('hex');
+  return requestFingerprint({ fields, photo: photoHash });
+}
+
 type KeyedJob = { job_id: string; fingerprint: string };
 
 /**
@@ -59,4 +65,38 @@ export function rememberKey(
     `INSERT INTO idempotency_keys (user_id, key, fingerprint, job_id, created_ms)
      VALUES (?, ?, ?, ?, ?)`,
   ).run(entry.userId, entry.key, entry.fingerprint, entry.jobId, entry.nowMs);
+}
+
+type KeyedAsset = { asset_id: string; fingerprint: string };
+
+/** The photo an upload key stored within the window, or null; forgets the user's older keys. */
+export function assetOfUploadKey(
+  db: Db,
+  userId: string,
+  key: string,
+  nowMs: number,
+): KeyedAsset | null {
+  db.prepare('DELETE FROM upload_idempotency_keys WHERE user_id = ? AND created_ms < ?').run(
+    userId,
+    nowMs - IDEMPOTENCY_WINDOW_MS,
+  );
+  return (db.prepare(ASSET_BY_UPLOAD_KEY).get(userId, key) as KeyedAsset | undefined) ?? null;
+}
+
+export function rememberUploadKey(
+  db: Db,
+  entry: { userId: string; key: string; fingerprint: string; assetId: string; nowMs: number },
+): void {
+  db.prepare(
+    `INSERT INTO upload_idempotency_keys (user_id, key, fingerprint, asset_id, created_ms)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(entry.userId, entry.key, entry.fingerprint, entry.assetId, entry.nowMs);
+}
+
+/** Same key, same upload: the first answer; same key, another upload: the client's mistake. */
+export function sameUploadOrFail(earlier: KeyedAsset, fingerprint: string): string {
+  if (earlier.fingerprint !== fingerprint) {
+    fail(422, 'This Idempotency-Key was already used for another upload.');
+  }
+  return earlier.asset_id;
 }

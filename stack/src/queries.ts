@@ -31,6 +31,9 @@ export const STANDING_RENDER = `SELECT 1 FROM jobs WHERE asset_id = ? AND status
 export const JOB_BY_IDEMPOTENCY_KEY = `
   SELECT job_id, fingerprint FROM idempotency_keys WHERE user_id = ? AND key = ?`;
 
+export const ASSET_BY_UPLOAD_KEY = `
+  SELECT asset_id, fingerprint FROM upload_idempotency_keys WHERE user_id = ? AND key = ?`;
+
 export const FIRST_COMPLETED_JOB = `SELECT 1 FROM jobs WHERE user_id = ? AND status = 'completed' LIMIT 1`;
 
 /** What the render worker picks up on each tick, oldest first. */
@@ -47,6 +50,7 @@ export const HOT_QUERIES: Readonly<Record<string, { sql: string; params: unknown
   'job owner': { sql: JOB_OWNER, params: ['job'] },
   'standing render of a photo': { sql: STANDING_RENDER, params: ['asset'] },
   'job of an idempotency key': { sql: JOB_BY_IDEMPOTENCY_KEY, params: ['user', 'key'] },
+  'photo of an upload key': { sql: ASSET_BY_UPLOAD_KEY, params: ['user', 'key'] },
   'first completed job': { sql: FIRST_COMPLETED_JOB, params: ['user'] },
   'jobs the worker picks up': { sql: JOBS_IN_STATUS, params: ['pending'] },
 };

@@ -193,3 +193,82 @@ describe('the asset listing by photo', () => {
     expect(theirs.status).toBe(403);
   });
 });
+
+describe('upload under an Idempotency-Key', () => {
+  async function upload(
+    who: SignedIn,
+    photo: Buffer,
+    key: string | undefined,
+    prompt = 'slow push in',
+  ): Promise<Answer> {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'photo.jpg');
+    form.append('user_id', who.userId);
+    form.append('folder', 'img-assets');
+    form.append('prompt', prompt);
+    const res = await fetch(`${stack.url}/api/upload/image`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${who.token}`,
+        'X-App-Origin': 'zembrix',
+        ...(key === undefined ? {} : { 'Idempotency-Key': key }),
+      },
+      body: form,
+    });
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  }
+  async function photosOf(who: SignedIn): Promise<unknown[]> {
+    const res = await api(stack, who.token, 'GET', `/api/assets?user_id=${who.userId}`);
+    return (res.body as { assets: unknown[] }).assets;
+  }
+  async function signedUp(): Promise<SignedIn> {
+    const who = await signIn(stack);
+    await api(stack, who.token, 'POST', '/api/user/signup', { supabase_user_id: who.userId });
+    return who;
+  }
+
+  it('answers a repeat of the same upload with the photo it stored, storing it once', async () => {
+    const who = await signedUp();
+    const first = await upload(who, samplePhoto(), 'upload-key');
+    expect(first.status).toBe(200);
+    const again = await upload(who, samplePhoto(), 'upload-key');
+    expect(again).toEqual({ status: 200, body: first.body });
+    expect(await photosOf(who)).toHaveLength(1);
+    // Each endpoint keeps its own keys: the render start under the same text is its own.
+    const started = await startRender(
+      who,
+      { asset_id: first.body.asset_id, prompt: 'slow push in' },
+      'upload-key',
+    );
+    expect(started.status).toBe(200);
+  });
+
+  it.each<[string, { bytes?: Buffer; prompt?: string }]>([
+    ['another photo', { bytes: Buffer.concat([samplePhoto(), Buffer.from([0])]) }],
+    ['another prompt', { prompt: 'pan left slowly' }],
+  ])('refuses the same key for %s with 422, storing nothing', async (_label, change) => {
+    const who = await signedUp();
+    expect((await upload(who, samplePhoto(), 'key-u')).status).toBe(200);
+    const other = await upload(who, change.bytes ?? samplePhoto(), 'key-u', change.prompt);
+    expect(other.status).toBe(422);
+    expect(other.body.error).toEqual(expect.stringMatching(/Idempotency-Key/));
+    expect(await photosOf(who)).toHaveLength(1);
+  });
+
+  it('stores one photo when the same upload arrives twice at once', async () => {
+    const who = await signedUp();
+    const [a, b] = await Promise.all([
+      upload(who, samplePhoto(), 'racing'),
+      upload(who, samplePhoto(), 'racing'),
+    ]);
+    expect(a).toEqual(b);
+    expect(await photosOf(who)).toHaveLength(1);
+  });
+
+  it('without a key, stores each upload as its own photo', async () => {
+    const who = await signedUp();
+    await upload(who, samplePhoto(), undefined);
+    await upload(who, samplePhoto(), undefined);
+    expect(await photosOf(who)).toHaveLength(2);
+  });
+});
