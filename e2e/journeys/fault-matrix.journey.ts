@@ -208,7 +208,7 @@ export async function run(ctx: JourneyContext) {
 
   /**
    * Since `before`: exactly one render was charged, never refunded, and it is the job on screen;
-   * of the photos uploaded meanwhile, that job's photo is the only one with a render.
+   * one photo was stored (whatever was sent again), and it is that job's.
    */
   const assertOneRenderCharged = async (before: { ledger: LedgerRow[]; assets: HeldAsset[] }) => {
     const after = await backendHolds();
@@ -221,11 +221,11 @@ export async function run(ctx: JourneyContext) {
       'one render of 100 credits, the one on screen',
     );
     const known = new Set(before.assets.map((asset) => asset.id));
-    const rendered = after.assets.filter((a) => !known.has(a.id) && a.runpod_job_id !== null);
+    const added = after.assets.filter((asset) => !known.has(asset.id));
     assert.deepEqual(
-      rendered.map((asset) => [asset.id, asset.runpod_job_id]),
+      added.map((asset) => [asset.id, asset.runpod_job_id]),
       [[jobUrl.searchParams.get('asset_id'), jobId]],
-      'one new photo with a render, the one on screen',
+      'one new photo, with the render on screen',
     );
   };
 

@@ -7,9 +7,9 @@ export type EnhancedPrompt = { prompt: string; negativePrompt: string | null };
 
 /**
  * One try at rendering one photo with one prompt, kept across its retries: what already reached
- * the backend (the upload, the enhanced prompt the render start sent) is reused, and every render
- * start of the attempt carries the same idempotency key, so a start whose answer was lost and is
- * sent again never starts, or charges for, a second render.
+ * the backend (the upload, the enhanced prompt the render start sent) is reused, and every upload
+ * and render start of the attempt carries the same idempotency key, so a request whose answer was
+ * lost and is sent again never stores a second photo, nor starts or charges a second render.
  */
 export type ComposeAttempt = {
   readonly photoUri: string;
@@ -17,6 +17,8 @@ export type ComposeAttempt = {
   readonly photoHeight: number;
   readonly prompt: string;
   readonly idempotencyKey: string;
+  /** The re-encoded photo as first sent: a re-send under the key must carry the same bytes. */
+  preparedPhotoUri: string | null;
   upload: UploadedPhoto | null;
   enhanced: EnhancedPrompt | null;
 };
@@ -43,6 +45,7 @@ export function attemptFor(
     photoHeight: image.height,
     prompt,
     idempotencyKey: randomKey(),
+    preparedPhotoUri: null,
     upload: null,
     enhanced: null,
   };

@@ -245,6 +245,27 @@ describe('a render start whose answer is lost on the way back', () => {
     });
   });
 
+  it('stores the photo once when an upload whose answer was lost is tried again', async () => {
+    encoderPassesThrough();
+    const { profile, token } = await signInAndSignUp();
+    await addFault({ method: 'POST', path: '/api/upload/image', lostAnswer: true });
+    const { flow, onSubmitted } = await submitOnce(profile, 'slow push in on the test pattern');
+    expect(flow.result.current).toMatchObject({
+      phase: 'error',
+      error: 'Could not reach the server. Check your connection and try again.',
+    });
+    expect((await backendHolds(profile, token)).assets).toHaveLength(1);
+
+    await act(() => flow.result.current.submit('slow push in on the test pattern'));
+    const held = await backendHolds(profile, token);
+    expect(held.credits).toBe(200);
+    expect(held.assets).toHaveLength(1);
+    expect(onSubmitted).toHaveBeenCalledWith({
+      jobId: held.assets[0].runpod_job_id,
+      assetId: held.assets[0].id,
+    });
+  });
+
   it('retries under the same key when the check failed too, reusing the upload', async () => {
     encoderPassesThrough();
     const { profile, token } = await signInAndSignUp();

@@ -305,7 +305,11 @@ describe('a successful submit', () => {
     const [address, init] = fetchMock.mock.calls[0];
     expect(address).toBe('https://api.test/api/upload/image');
     expect(init.method).toBe('POST');
-    expect(init.headers).toEqual({ 'X-App-Origin': 'zembrix', Authorization: 'Bearer token-1' });
+    expect(init.headers).toEqual({
+      'X-App-Origin': 'zembrix',
+      'Idempotency-Key': expect.stringMatching(UUID),
+      Authorization: 'Bearer token-1',
+    });
     expect(init.signal).toBeUndefined();
     expect((init.body as unknown as RecordingFormData).parts).toEqual([
       ['file', { uri: 'file:///cache/manipulated-1.jpg', name: 'photo.jpg', type: 'image/jpeg' }],
@@ -442,7 +446,10 @@ describe('a successful submit', () => {
     const flow = openFlow();
     await pick(flow);
     await submit(flow);
-    expect(fetchMock.mock.calls[0][1].headers).toEqual({ 'X-App-Origin': 'zembrix' });
+    expect(fetchMock.mock.calls[0][1].headers).toEqual({
+      'X-App-Origin': 'zembrix',
+      'Idempotency-Key': expect.stringMatching(UUID),
+    });
   });
 
   it('uses the profile and handlers current at the call, even through an old callback', async () => {
@@ -774,6 +781,30 @@ describe('retries of one compose attempt', () => {
       expect(flow.onSubmitted).toHaveBeenCalledWith({ jobId: 'job-1', assetId: 'asset-1' });
     },
   );
+
+  it('sends an upload whose answer was lost again with the same bytes and key', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow);
+    expect(flow.result.current.error).toBe(
+      'Could not reach the server. Check your connection and try again.',
+    );
+    await submit(flow);
+
+    expect(renderJpeg).toHaveBeenCalledTimes(1);
+    const uploads = fetchMock.mock.calls.map(([, init]) => init);
+    expect(uploads).toHaveLength(2);
+    const uploadKeys = uploads.map(
+      (init) => (init.headers as Record<string, string>)['Idempotency-Key'],
+    );
+    expect(uploadKeys).toEqual([expect.stringMatching(UUID), uploadKeys[0]]);
+    const files = uploads.map((init) => (init.body as unknown as RecordingFormData).parts[0]);
+    expect(files[1]).toEqual(files[0]);
+    // One key for the whole attempt.
+    expect(keysSent()).toEqual([uploadKeys[0]]);
+    expect(flow.onSubmitted).toHaveBeenCalledWith({ jobId: 'job-1', assetId: 'asset-1' });
+  });
 
   it('starts afresh once a job was accepted: a new key and a new upload', async () => {
     fetchMock

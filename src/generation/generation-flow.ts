@@ -218,11 +218,14 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
     try {
       if (!uploaded) {
         setPhase('uploading');
-        const photo = await preparePhotoForUpload(picked);
+        if (!attempt.preparedPhotoUri) {
+          attempt.preparedPhotoUri = (await preparePhotoForUpload(picked)).uri;
+        }
         uploaded = await uploadPhoto({
-          photoUri: photo.uri,
+          photoUri: attempt.preparedPhotoUri,
           userId: profile.supabase_user_id,
           prompt: rawPrompt,
+          idempotencyKey: attempt.idempotencyKey,
         });
         attempt.upload = uploaded;
         track(Events.image_uploaded, { asset_id: uploaded.assetId, bytes_sent_approx: 0 });

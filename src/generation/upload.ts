@@ -31,6 +31,8 @@ export async function uploadPhoto(input: {
   photoUri: string;
   userId: string;
   prompt: string;
+  /** The compose attempt's key: an upload sent again under it is stored once. */
+  idempotencyKey?: string;
 }): Promise<UploadedPhoto> {
   const form = new FormData();
   // The backend's contract lists the parts in this order, the file first.
@@ -40,6 +42,7 @@ export async function uploadPhoto(input: {
   form.append('prompt', input.prompt);
 
   const headers: Record<string, string> = { 'X-App-Origin': apiConfig.appOrigin };
+  if (input.idempotencyKey) headers['Idempotency-Key'] = input.idempotencyKey;
   const { data } = await supabase.auth.getSession();
   const token = data.session?.access_token;
   if (token) headers.Authorization = `Bearer ${token}`;
