@@ -13,6 +13,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useSvgId } from './svg-id';
 import { colors, radii, spacing } from './theme';
+import { touchTarget } from './touch-target';
 
 export type ButtonVariant = 'primary' | 'danger' | 'ghost' | 'surface';
 export type ButtonSize = 'lg' | 'md';
@@ -155,7 +156,7 @@ export function Button({
 
 const styles = StyleSheet.create({
   // Clips the gradient and any content to the rounded shape.
-  base: { overflow: 'hidden', justifyContent: 'center' },
+  base: { overflow: 'hidden', justifyContent: 'center', ...touchTarget },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { colors, radii } from './theme';
+import { MIN_TOUCH_TARGET } from './touch-target';
 
 export type CardProps = {
   children?: ReactNode;
@@ -54,7 +55,12 @@ export function Card({
       onPress={(event) => {
         if (!disabled) onPress(event);
       }}
-      style={({ pressed }) => [look, { opacity: pressed ? 0.86 : disabled ? 0.5 : 1 }, style]}
+      style={({ pressed }) => [
+        look,
+        styles.pressable,
+        { opacity: pressed ? 0.86 : disabled ? 0.5 : 1 },
+        style,
+      ]}
     >
       {children}
     </Pressable>
@@ -75,4 +81,5 @@ const styles = StyleSheet.create({
   },
   raised: { backgroundColor: colors.surfaceRaised },
   padded: { padding: 18 },
+  pressable: { minHeight: MIN_TOUCH_TARGET },
 });

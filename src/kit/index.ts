@@ -11,7 +11,9 @@ export {
 export { Pill, PILL_TONES, type PillProps, type PillTone } from './pill';
 export { ProgressBar, type ProgressBarProps } from './progress-bar';
 export { ScreenContainer, type ScreenContainerProps } from './screen-container';
+export { TextButton, type TextButtonProps, type TextButtonTone } from './text-button';
 export { TextField, type TextFieldProps } from './text-field';
+export { MIN_TOUCH_TARGET, touchTarget } from './touch-target';
 
 // The two sheets (InsufficientCreditsModal, ReportContentSheet) are imported from their own
 // modules: they carry telemetry, the browser and the API client with them, which the base

@@ -8,6 +8,7 @@ import { Events, track } from '@/services/telemetry';
 
 import { Button } from './button';
 import { Icon } from './icon';
+import { TextButton } from './text-button';
 import { colors, fontSize, radii, spacing, typography } from './theme';
 
 export type InsufficientCreditsModalProps = {
@@ -110,14 +111,7 @@ export function InsufficientCreditsModal({
             onPress={() => void handleManage()}
             trailing={<Icon name="arrow-right" size={18} color="#FFFFFF" />}
           />
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Maybe later"
-            style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
-          >
-            <Text style={styles.textButtonLabel}>Maybe later</Text>
-          </Pressable>
+          <TextButton label="Maybe later" onPress={onClose} style={styles.textButton} />
         </Animated.View>
       </View>
     </Modal>
@@ -186,7 +180,5 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     fontVariant: ['tabular-nums'],
   },
-  textButton: { alignItems: 'center', paddingVertical: spacing.md, marginTop: spacing.sm },
-  textButtonLabel: { color: colors.textMuted, fontSize: fontSize.body, fontWeight: '600' },
-  pressed: { opacity: 0.6 },
+  textButton: { marginTop: spacing.sm },
 });

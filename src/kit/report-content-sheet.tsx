@@ -17,6 +17,7 @@ import { Events, track } from '@/services/telemetry';
 
 import { Button } from './button';
 import { Icon } from './icon';
+import { TextButton } from './text-button';
 import { colors, fontSize, radii, spacing, typography } from './theme';
 
 export type ReportReason = { id: string; label: string; description: string };
@@ -205,14 +206,7 @@ export function ReportContentSheet({
             disabled={!reason}
             pending={pending}
           />
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
-            style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
-          >
-            <Text style={styles.textButtonLabel}>Cancel</Text>
-          </Pressable>
+          <TextButton label="Cancel" onPress={onClose} style={styles.textButton} />
         </Animated.View>
       </View>
     </Modal>
@@ -284,7 +278,6 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   rowLabel: { color: colors.text, fontSize: fontSize.body, fontWeight: '600' },
   rowDescription: { color: colors.textMuted, fontSize: fontSize.small, marginTop: 2 },
-  textButton: { alignItems: 'center', paddingVertical: spacing.md, marginTop: spacing.sm },
-  textButtonLabel: { color: colors.textMuted, fontSize: fontSize.body, fontWeight: '600' },
+  textButton: { marginTop: spacing.sm },
   pressed: { opacity: 0.7 },
 });

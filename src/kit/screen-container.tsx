@@ -62,8 +62,9 @@ export function ScreenContainer({
     </View>
   );
 
+  // Every full screen is the page's main content; on the web that is its `main` landmark.
   return (
-    <View style={styles.root}>
+    <View style={styles.root} role="main">
       <StatusBar style="light" />
       {keyboardAvoiding ? (
         // No behavior on purpose: the platform's own keyboard handling applies.

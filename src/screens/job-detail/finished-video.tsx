@@ -2,7 +2,7 @@ import { VideoView, type VideoPlayer } from 'expo-video';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Card, Icon, colors, fontSize, radii, spacing, typography } from '@/kit';
+import { Card, Icon, colors, fontSize, radii, spacing, touchTarget, typography } from '@/kit';
 import { IS_WEB } from '@/platform/is-web';
 
 import { AnnouncedText } from './announced-text';
@@ -52,10 +52,12 @@ export function FinishedVideo({ player, onReport, actions }: FinishedVideoProps)
           onPress={onReport}
           accessibilityRole="button"
           accessibilityLabel="Report"
-          hitSlop={6}
-          style={({ pressed }) => [styles.reportButton, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.reportTarget, pressed && styles.pressed]}
         >
-          <Text style={styles.reportButtonText}>Report</Text>
+          {/* A small capsule to look at, in a target a finger can hit. */}
+          <View style={styles.reportButton}>
+            <Text style={styles.reportButtonText}>Report</Text>
+          </View>
         </Pressable>
       </View>
       <Card style={styles.successCard}>
@@ -88,6 +90,7 @@ const styles = StyleSheet.create({
   reportRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   // Muted rather than subtle: it points to the report button, so it must stay readable.
   reportText: { flex: 1, color: colors.textMuted, fontSize: fontSize.small },
+  reportTarget: { ...touchTarget, alignItems: 'center', justifyContent: 'center' },
   reportButton: {
     paddingHorizontal: spacing.md,
     paddingVertical: 6,

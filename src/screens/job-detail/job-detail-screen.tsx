@@ -1,12 +1,22 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useVideoPlayer } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CREDITS_PER_RENDER } from '@/generation/generation-flow';
 import { clearInflightJob } from '@/generation/inflight-job';
 import { useJobStatus } from '@/generation/job-status';
-import { Button, Card, Icon, Pill, ScreenContainer, colors, fontSize, spacing } from '@/kit';
+import {
+  Button,
+  Card,
+  Icon,
+  Pill,
+  ScreenContainer,
+  TextButton,
+  colors,
+  fontSize,
+  spacing,
+} from '@/kit';
 import { CloseButton } from '@/screens/shared/close-button';
 import { ReportContentSheet } from '@/kit/report-content-sheet';
 import { markFirstGeneration } from '@/services/api/api-client';
@@ -178,14 +188,7 @@ export function JobDetailScreen() {
             onPress={() => router.replace('/compose')}
             trailing={<Icon name="sparkle" size={18} color="#FFFFFF" />}
           />
-          <Pressable
-            onPress={() => router.replace('/')}
-            accessibilityRole="button"
-            accessibilityLabel="Back to Discover"
-            style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
-          >
-            <Text style={styles.textButtonLabel}>Back to Discover</Text>
-          </Pressable>
+          <TextButton label="Back to Discover" onPress={() => router.replace('/')} />
         </View>
       ) : (
         <Button label="Done" onPress={() => router.replace('/')} />
@@ -215,7 +218,4 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   actions: { gap: spacing.xs },
-  textButton: { alignItems: 'center', paddingVertical: spacing.md },
-  textButtonLabel: { color: colors.textMuted, fontSize: fontSize.body, fontWeight: '600' },
-  pressed: { opacity: 0.7 },
 });

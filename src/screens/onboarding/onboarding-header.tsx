@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, Icon, ProgressBar } from '@/kit';
+import { colors, Icon, MIN_TOUCH_TARGET, ProgressBar } from '@/kit';
 
 export type OnboardingHeaderProps = {
   /** This screen's step, counted from 0. */
@@ -12,7 +12,7 @@ export type OnboardingHeaderProps = {
   onBack?: () => void;
 };
 
-const BUTTON_SIZE = 36;
+const BUTTON_SIZE = MIN_TOUCH_TARGET;
 
 export function OnboardingHeader({
   step,
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   back: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,
-    borderRadius: 18,
+    borderRadius: BUTTON_SIZE / 2,
     backgroundColor: 'rgba(255,255,255,0.06)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Icon, colors } from '@/kit';
+import { Icon, MIN_TOUCH_TARGET, colors } from '@/kit';
 
 /** The round "x" at the top left of the compose and job screens. */
 export function CloseButton({ onPress }: { onPress: () => void }) {
@@ -19,9 +19,9 @@ export function CloseButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   button: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.08)',

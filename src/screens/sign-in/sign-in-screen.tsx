@@ -1,7 +1,17 @@
 import { useRouter } from 'expo-router';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Button, colors, Icon, radii, ScreenContainer, spacing, typography } from '@/kit';
+import {
+  Button,
+  colors,
+  Icon,
+  MIN_TOUCH_TARGET,
+  radii,
+  ScreenContainer,
+  spacing,
+  TextButton,
+  typography,
+} from '@/kit';
 
 import { CODE_LENGTH } from './sign-in-rules';
 import { TermsLine } from './terms-line';
@@ -100,15 +110,12 @@ export function SignInScreen() {
               pending={form.pending}
               trailing={<Icon name="check" size={16} color="#fff" strokeWidth={3} />}
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: form.pending }}
+            <TextButton
+              label="Use a different email"
+              tone="primary"
               disabled={form.pending}
               onPress={form.resetToEmail}
-              style={({ pressed }) => [styles.linkButton, pressed && styles.pressed]}
-            >
-              <Text style={styles.linkText}>Use a different email</Text>
-            </Pressable>
+            />
           </View>
         )}
 
@@ -128,9 +135,9 @@ const styles = StyleSheet.create({
   content: { justifyContent: 'space-between' },
   topBar: { height: 36, flexDirection: 'row', alignItems: 'center' },
   backButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
     backgroundColor: 'rgba(255,255,255,0.06)',
     alignItems: 'center',
     justifyContent: 'center',
@@ -165,8 +172,6 @@ const styles = StyleSheet.create({
     letterSpacing: 12,
     textAlign: 'center',
   },
-  linkButton: { paddingVertical: 6, alignItems: 'center' },
-  linkText: { color: colors.primary, fontWeight: '600', textAlign: 'center' },
   errorBox: {
     backgroundColor: colors.errorBg,
     borderRadius: radii.md,

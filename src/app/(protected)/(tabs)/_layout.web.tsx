@@ -1,5 +1,6 @@
 import { Tabs } from 'expo-router';
-import { Text } from 'react-native';
+import { BottomTabBar } from 'expo-router/tabs';
+import { Text, View } from 'react-native';
 
 import { colors, Icon } from '@/kit';
 import { TAB_ACTIVE_TINT, TAB_LABEL_STYLE, TAB_ROUTES } from '@/screens/layouts/tab-routes';
@@ -7,9 +8,15 @@ import { TAB_ACTIVE_TINT, TAB_LABEL_STYLE, TAB_ROUTES } from '@/screens/layouts/
 // Browsers have neither Android drawables nor SF Symbols, and the router's native tabs draw a
 // floating label-only pill on the web; a bottom bar with our own pictograms reads the same as
 // the phone's. The labels are our own Text so they take the app's face, not the navigator's.
+// The bar is the page's navigation landmark, beside each screen's main.
 export default function TabsLayout() {
   return (
     <Tabs
+      tabBar={(props) => (
+        <View role="navigation" aria-label="Tabs">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: TAB_ACTIVE_TINT,
