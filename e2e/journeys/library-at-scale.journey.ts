@@ -27,8 +27,8 @@ export async function run({
   page.on('response', (response) => {
     const url = new URL(response.url());
     if (response.request().method() !== 'GET' || url.pathname !== '/api/assets') return;
-    // A look-up of one photo is no page of the list.
-    if (url.searchParams.has('asset_id')) return;
+    // A look-up of one photo is no page of the list; a refused page is counted when it arrives.
+    if (url.searchParams.has('asset_id') || !response.ok()) return;
     void response
       .json()
       .then((body: { assets?: unknown[]; next_cursor?: unknown }) => {
@@ -76,18 +76,35 @@ export async function run({
     await rows.first().waitFor({ timeout: 30_000 });
     await screenshot('1-first-page');
 
-    // Scroll on until the listing has said it has no more.
+    // Scroll on until the listing has said it has no more. On the way one page is refused
+    // (through the cache's retries too): the list stays, and its own row offers the page again.
     await page.mouse.move(200, 500);
     const lastPage = () => listings.some((listing) => listing.nextCursor === null);
-    const started = Date.now();
-    while (!lastPage()) {
-      assert.ok(Date.now() - started < 300_000, `only ${listings.length} pages arrived`);
-      const seen = listings.length;
-      await page.mouse.wheel(0, 4000);
-      for (let waited = 0; listings.length === seen && waited < 3000; waited += 100) {
-        await page.waitForTimeout(100);
+    const scrollOn = async (until: () => Promise<boolean>) => {
+      const started = Date.now();
+      while (!(await until())) {
+        assert.ok(Date.now() - started < 240_000, `only ${listings.length} pages arrived`);
+        const seen = listings.length;
+        await page.mouse.wheel(0, 4000);
+        for (let waited = 0; listings.length === seen && waited < 3000; waited += 100) {
+          await page.waitForTimeout(100);
+        }
       }
-    }
+    };
+    const started = Date.now();
+    await scrollOn(async () => listings.length >= 10);
+    const fault = await stackFetch('/dev/faults', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ method: 'GET', path: '/api/assets', status: 503, times: 3 }),
+    });
+    assert.equal(fault.status, 201, 'the stack accepted the fault');
+    const refused = page.getByText("Couldn't load more renders.");
+    await scrollOn(async () => (await refused.count()) > 0);
+    await screenshot('2-page-refused');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await refused.waitFor({ state: 'detached', timeout: 15_000 });
+    await scrollOn(async () => lastPage());
     log(`${listings.length} pages in ${Math.round((Date.now() - started) / 1000)} s`);
     for (let i = 0; i < 3; i++) {
       await page.mouse.wheel(0, 4000);
@@ -107,7 +124,7 @@ export async function run({
     const mounted = await rows.count();
     log(`${mounted} rows mounted at the end of the list`);
     assert.ok(mounted < 60, `${mounted} rows are mounted`);
-    await screenshot('2-oldest');
+    await screenshot('3-oldest');
 
     // The lowest row on screen is the oldest render: the real one.
     const boxes = await rows.evaluateAll((elements) =>
@@ -121,6 +138,7 @@ export async function run({
     );
     await page.getByText('Your video is ready.').waitFor({ timeout: 30_000 });
   } finally {
+    await stackFetch('/dev/faults', { method: 'DELETE' }).catch(() => undefined);
     fs.rmSync(photo, { force: true });
   }
 }
