@@ -1,0 +1,276 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { SCREENSHOTS_DIR } from '../../../harness/settings';
+import { makeTestPhoto, skipOnboarding } from '../../../harness/steps';
+import type { JourneyContext } from '../journey';
+import { assertNothingBroken, type FaultKind } from './matrix';
+
+/** What the matrix's cases type, and the app's words they expect to see. */
+export const PROMPT = 'Slow push-in on the colour bars, gentle parallax';
+export const STALLED = 'The upload stalled. Check your connection and try again.';
+export const UNREACHABLE = 'Could not reach the server. Check your connection and try again.';
+export const UNREADABLE = "The server's answer could not be read. Try again.";
+export const TIMED_OUT = 'The request timed out.';
+export const START_CREDITS = 5000;
+
+type Session = { access_token: string; refresh_token: string; expires_at: number };
+type LedgerRow = { delta: number; reason: string; ref: string | null };
+type HeldAsset = { id: string; runpod_job_id: string | null };
+
+/** The auth client's stored session in the web build's stand-in for the secure store. */
+export async function storedSession(page: Page): Promise<{ key: string; session: Session }> {
+  const found = await page.evaluate(() => {
+    for (let i = 0; i < window.localStorage.length; i += 1) {
+      const key = window.localStorage.key(i) ?? '';
+      const value = window.localStorage.getItem(key) ?? '';
+      if (key.startsWith('zembrix.secure.') && value.includes('refresh_token')) {
+        return { key, value };
+      }
+    }
+    return null;
+  });
+  assert.ok(found, 'a stored session');
+  return { key: found.key, session: JSON.parse(found.value) as Session };
+}
+
+/** The same JPEG with its start-of-frame marker declaring another size. */
+export function withJpegSize(jpeg: Buffer, width: number, height: number): Buffer {
+  const copy = Buffer.from(jpeg);
+  for (let at = 2; at + 9 < copy.length;) {
+    const marker = copy[at + 1];
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      copy.writeUInt16BE(height, at + 5);
+      copy.writeUInt16BE(width, at + 7);
+      return copy;
+    }
+    at += 2 + copy.readUInt16BE(at + 2);
+  }
+  throw new Error('no start-of-frame marker');
+}
+
+/** The steps the cases are made of, bound to one journey's page, stack and account. */
+export function matrixSteps(ctx: JourneyContext) {
+  const { page, context, appUrl, stackUrl, readCode, setCredits, stackFetch, log } = ctx;
+  const accountEmail = ctx.uniqueEmail('fault-matrix');
+  const browser = context.browser() as Browser;
+  const photo = makeTestPhoto('fault-matrix', 1200, 900, 5);
+  const extraContexts: BrowserContext[] = [];
+  // Uncaught errors of the extra contexts, which the runner does not watch.
+  const extraPageErrors: string[] = [];
+
+  const addFault = async (fault: Record<string, unknown>) => {
+    const response = await stackFetch('/dev/faults', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+    assert.equal(response.status, 201, `the stack accepted the fault ${JSON.stringify(fault)}`);
+  };
+  const clearFaults = async () => {
+    await stackFetch('/dev/faults', { method: 'DELETE' });
+  };
+
+  /** The balance as the backend keeps it, asked with the page's own session. */
+  const stackBalance = async (where: Page = page): Promise<number> => {
+    const { session } = await storedSession(where);
+    const userId = JSON.parse(
+      Buffer.from(session.access_token.split('.')[1], 'base64url').toString(),
+    ).sub as string;
+    const response = await fetch(`${stackUrl}/api/user/credits/balance?user_id=${userId}`, {
+      headers: { Authorization: `Bearer ${session.access_token}`, 'X-App-Origin': 'zembrix' },
+    });
+    assert.equal(response.status, 200, 'the balance can be read from the stack');
+    return ((await response.json()) as { credits: number }).credits;
+  };
+
+  /** The credits pill of Discover or compose, once it shows the stack's balance. */
+  const assertCreditsMatch = async (where: Page = page) => {
+    // Screens below a modal stay in the page, hidden: only the pill on show counts.
+    const pill = (label: RegExp) => where.getByLabel(label).filter({ visible: true }).first();
+    // Once a balance shows, the sign-up is through and the stack knows the user.
+    await pill(/^\d+ credits$/).waitFor({ timeout: 20_000 });
+    const expected = await stackBalance(where);
+    await pill(new RegExp(`^${expected} credits$`))
+      .waitFor({ timeout: 15_000 })
+      .catch(async () => {
+        const shown = await where
+          .getByLabel(/credits/)
+          .filter({ visible: true })
+          .allInnerTexts();
+        throw new Error(`credits shown ${JSON.stringify(shown)}, the stack holds ${expected}`);
+      });
+  };
+
+  const openDiscover = async () => {
+    await page.goto(`${appUrl}/`, { waitUntil: 'load' });
+    await page.getByRole('tab', { name: 'Discover' }).waitFor({ timeout: 30_000 });
+  };
+
+  /** Compose with the photo picked and the prompt typed, ready to generate. */
+  const openFilledCompose = async () => {
+    await page.goto(`${appUrl}/compose`, { waitUntil: 'load' });
+    await page.getByText('Make something new.').waitFor({ timeout: 30_000 });
+    await page.getByLabel(/^\d+ credits$/).waitFor({ timeout: 15_000 });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Tap to choose a photo' }).click(),
+    ]);
+    await chooser.setFiles(photo);
+    await page.getByRole('button', { name: 'Change photo' }).waitFor();
+    await page.getByLabel('2. Describe the motion').fill(PROMPT);
+    await page.getByRole('button', { name: 'Generate video' }).waitFor();
+  };
+
+  /** The failure is on compose, with the photo, the prompt and a usable Generate button. */
+  const assertComposeKept = async (message: string | RegExp) => {
+    await page.getByRole('alert').filter({ hasText: message }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Change photo' }).waitFor();
+    assert.equal(await page.getByLabel('2. Describe the motion').inputValue(), PROMPT);
+    assert.ok(await page.getByRole('button', { name: 'Generate video' }).isEnabled());
+    await assertNothingBroken(page);
+  };
+
+  /**
+   * The job screen asks every 5 s; a fast render is done long before the next question, so the
+   * page clock brings the next poll forward instead of the run waiting for it.
+   */
+  const untilVideo = async () => {
+    const ready = page.getByText('Your video is ready.');
+    for (let i = 0; i < 30 && !(await ready.isVisible()); i += 1) {
+      await page.waitForTimeout(700);
+      if (!(await ready.isVisible())) await page.clock.fastForward(5000);
+    }
+    await ready.waitFor({ timeout: 10_000 });
+  };
+
+  /** The last job followed to its video, for the cases that need a finished one. */
+  const job = { lastUrl: '' };
+  /** Generate, follow the render to its video, and come back to Discover. */
+  const generateToVideo = async () => {
+    await page.getByRole('button', { name: 'Generate video' }).click();
+    await page.waitForURL(/\/jobs\/[^/?]+\?asset_id=/, { timeout: 30_000 });
+    await untilVideo();
+    job.lastUrl = page.url();
+  };
+  const backToDiscover = async () => {
+    await page.getByRole('button', { name: 'Back to Discover' }).click();
+    await page.getByRole('tab', { name: 'Discover' }).waitFor();
+  };
+
+  /** The job's prompt as the stack rendered it. */
+  const renderedPrompt = async (): Promise<string> => {
+    const url = new URL(job.lastUrl);
+    const { session } = await storedSession(page);
+    const jobId = url.pathname.split('/').pop();
+    const response = await fetch(
+      `${stackUrl}/api/generate/status?job_id=${jobId}&asset_id=${url.searchParams.get('asset_id')}`,
+      { headers: { Authorization: `Bearer ${session.access_token}`, 'X-App-Origin': 'zembrix' } },
+    );
+    return ((await response.json()) as { prompt: string }).prompt;
+  };
+
+  /** A picture of a mended screen state, from whichever page shows it. */
+  const shot = async (name: string, where: Page = page) => {
+    await where.screenshot({ path: path.join(SCREENSHOTS_DIR, `fault-matrix-${name}.png`) });
+  };
+
+  const expectedFailure = (kind: FaultKind, forms: Partial<Record<FaultKind, string | RegExp>>) =>
+    forms[kind] ?? '';
+
+  /** What the backend holds for the account: its ledger and its photos with their jobs. */
+  const backendHolds = async (): Promise<{ ledger: LedgerRow[]; assets: HeldAsset[] }> => {
+    const ledgerAnswer = await stackFetch(`/dev/ledger?email=${encodeURIComponent(accountEmail)}`);
+    assert.equal(ledgerAnswer.status, 200, 'the ledger can be read from the stack');
+    const { ledger } = (await ledgerAnswer.json()) as { ledger: LedgerRow[] };
+    const { session } = await storedSession(page);
+    const listing = await fetch(`${stackUrl}/api/assets?limit=200`, {
+      headers: { Authorization: `Bearer ${session.access_token}`, 'X-App-Origin': 'zembrix' },
+    });
+    assert.equal(listing.status, 200, 'the photos can be listed from the stack');
+    const { assets } = (await listing.json()) as { assets: HeldAsset[] };
+    return { ledger, assets };
+  };
+
+  /**
+   * Since `before`: exactly one render was charged, never refunded, and it is the job on screen;
+   * one photo was stored (whatever was sent again), and it is that job's.
+   */
+  const assertOneRenderCharged = async (before: { ledger: LedgerRow[]; assets: HeldAsset[] }) => {
+    const after = await backendHolds();
+    const moves = after.ledger.slice(before.ledger.length);
+    const jobUrl = new URL(page.url());
+    const jobId = jobUrl.pathname.split('/').pop();
+    assert.deepEqual(
+      moves.map(({ delta, reason, ref }) => ({ delta, reason, ref })),
+      [{ delta: -100, reason: 'render', ref: jobId }],
+      'one render of 100 credits, the one on screen',
+    );
+    const known = new Set(before.assets.map((asset) => asset.id));
+    const added = after.assets.filter((asset) => !known.has(asset.id));
+    assert.deepEqual(
+      added.map((asset) => [asset.id, asset.runpod_job_id]),
+      [[jobUrl.searchParams.get('asset_id'), jobId]],
+      'one new photo, with the render on screen',
+    );
+  };
+
+  /** Since `before`, the ledger did not move. */
+  const assertNothingCharged = async (before: { ledger: LedgerRow[] }) => {
+    const after = await backendHolds();
+    assert.deepEqual(after.ledger.slice(before.ledger.length), [], 'nothing was charged');
+  };
+
+  /** A fresh, signed-out browser context on the sign-in screen, on its own page clock. */
+  const freshSignIn = async (): Promise<Page> => {
+    const fresh = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    fresh.setDefaultTimeout(15_000);
+    extraContexts.push(fresh);
+    const signInPage = await fresh.newPage();
+    signInPage.on('pageerror', (error) => extraPageErrors.push(error.message));
+    await signInPage.clock.install();
+    await skipOnboarding(signInPage);
+    await signInPage.goto(`${appUrl}/sign-in`, { waitUntil: 'load' });
+    await signInPage.getByLabel('Email address').waitFor({ timeout: 30_000 });
+    return signInPage;
+  };
+  const errorBox = (where: Page, text: string) =>
+    where.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+
+  return {
+    ctx,
+    page,
+    appUrl,
+    stackUrl,
+    readCode,
+    setCredits,
+    log,
+    browser,
+    photo,
+    extraContexts,
+    extraPageErrors,
+    addFault,
+    clearFaults,
+    stackBalance,
+    assertCreditsMatch,
+    openDiscover,
+    openFilledCompose,
+    assertComposeKept,
+    untilVideo,
+    generateToVideo,
+    backToDiscover,
+    renderedPrompt,
+    shot,
+    expectedFailure,
+    backendHolds,
+    assertOneRenderCharged,
+    assertNothingCharged,
+    job,
+    freshSignIn,
+    errorBox,
+    accountEmail,
+  };
+}
+
+export type MatrixSteps = ReturnType<typeof matrixSteps>;
