@@ -14,7 +14,3 @@ export { ScreenContainer, type ScreenContainerProps } from './screen-container';
 export { TextButton, type TextButtonProps, type TextButtonTone } from './text-button';
 export { TextField, type TextFieldProps } from './text-field';
 export { MIN_TOUCH_TARGET, touchTarget } from './touch-target';
-
-// The two sheets (InsufficientCreditsModal, ReportContentSheet) are imported from their own
-// modules: they carry telemetry, the browser and the API client with them, which the base
-// components above must not pull into every screen and test that draws a button.

@@ -25,7 +25,7 @@ import {
   spacing,
   typography,
 } from '@/kit';
-import { InsufficientCreditsModal } from '@/kit/insufficient-credits-modal';
+import { InsufficientCreditsModal } from './insufficient-credits-modal';
 import { IS_WEB } from '@/platform/is-web';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';

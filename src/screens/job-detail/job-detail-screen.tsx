@@ -18,7 +18,7 @@ import {
   spacing,
 } from '@/kit';
 import { CloseButton } from '@/screens/shared/close-button';
-import { ReportContentSheet } from '@/kit/report-content-sheet';
+import { ReportContentSheet } from './report-content-sheet';
 import { markFirstGeneration } from '@/services/api/api-client';
 import { logAfTutorialCompletion, logAfVideoGenerated } from '@/services/attribution';
 import { useSupabase } from '@/services/auth/session';

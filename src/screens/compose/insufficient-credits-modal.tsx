@@ -6,10 +6,10 @@ import { IS_WEB } from '@/platform/is-web';
 import { openInAppBrowser } from '@/platform/browser';
 import { Events, track } from '@/services/telemetry';
 
-import { Button } from './button';
-import { Icon } from './icon';
-import { TextButton } from './text-button';
-import { colors, fontSize, radii, spacing, typography } from './theme';
+import { Button } from '@/kit/button';
+import { Icon } from '@/kit/icon';
+import { TextButton } from '@/kit/text-button';
+import { colors, fontSize, radii, spacing, typography } from '@/kit/theme';
 
 export type InsufficientCreditsModalProps = {
   visible: boolean;

@@ -6,7 +6,7 @@ import { openInAppBrowser } from '@/platform/browser';
 import { Events, track } from '@/services/telemetry';
 
 import { InsufficientCreditsModal } from './insufficient-credits-modal';
-import { colors } from './theme';
+import { colors } from '@/kit/theme';
 
 jest.mock('@/services/telemetry', () => ({
   ...jest.requireActual('@/services/telemetry'),
