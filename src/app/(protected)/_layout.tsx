@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 
-import { protectedStackOptions } from '@/screens/layouts/navigator-options';
-import { useInflightResume } from '@/screens/layouts/use-inflight-resume';
+import { protectedStackOptions } from '@/shell/navigator-options';
+import { useInflightResume } from '@/shell/use-inflight-resume';
 
 export default function ProtectedLayout() {
   const ready = useInflightResume();

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 
-import { publicStackOptions } from '@/screens/layouts/navigator-options';
-import { usePublicGate } from '@/screens/layouts/use-public-gate';
+import { publicStackOptions } from '@/shell/navigator-options';
+import { usePublicGate } from '@/shell/use-public-gate';
 
 export default function PublicLayout() {
   const gate = usePublicGate();

@@ -1,6 +1,6 @@
 import { NativeTabs } from 'expo-router/unstable-native-tabs';
 
-import { TAB_ACTIVE_TINT, TAB_LABEL_STYLE, TAB_ROUTES } from '@/screens/layouts/tab-routes';
+import { TAB_ACTIVE_TINT, TAB_LABEL_STYLE, TAB_ROUTES } from '@/shell/tab-routes';
 
 // The platform's own tab bar; its icons are system drawables and symbols, not our pictograms.
 export default function TabsLayout() {

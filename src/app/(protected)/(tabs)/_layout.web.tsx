@@ -3,7 +3,7 @@ import { BottomTabBar } from 'expo-router/tabs';
 import { Text, View } from 'react-native';
 
 import { colors, Icon } from '@/kit';
-import { TAB_ACTIVE_TINT, TAB_LABEL_STYLE, TAB_ROUTES } from '@/screens/layouts/tab-routes';
+import { TAB_ACTIVE_TINT, TAB_LABEL_STYLE, TAB_ROUTES } from '@/shell/tab-routes';
 
 // Browsers have neither Android drawables nor SF Symbols, and the router's native tabs draw a
 // floating label-only pill on the web; a bottom bar with our own pictograms reads the same as

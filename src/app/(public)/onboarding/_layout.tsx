@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { onboardingStackOptions } from '@/screens/layouts/navigator-options';
+import { onboardingStackOptions } from '@/shell/navigator-options';
 
 export default function OnboardingLayout() {
   return (
