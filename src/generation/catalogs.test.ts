@@ -1,7 +1,7 @@
+import { ONBOARDING_STYLES } from '@/services/onboarding-choices';
+
 import {
   findTemplate,
-  ONBOARDING_GOALS,
-  ONBOARDING_STYLES,
   TEMPLATE_CATEGORIES,
   type TemplateCategory,
   TEMPLATES,
@@ -31,7 +31,6 @@ describe('template catalog', () => {
   it('keeps the variation selector on the emoji that need it', () => {
     expect(findTemplate('snow-drift')?.emoji).toBe('\u2744\uFE0F');
     expect(findTemplate('rain-window')?.emoji).toBe('\u{1F327}\uFE0F');
-    expect(ONBOARDING_STYLES.find((s) => s.id === 'moody')?.emoji).toBe('\u{1F327}\uFE0F');
   });
 
   it.each([
@@ -42,28 +41,6 @@ describe('template catalog', () => {
     ['no id', undefined, null],
   ])('finds a template by %s', (_case, id, title) => {
     expect(findTemplate(id)?.title ?? null).toBe(title);
-  });
-});
-
-describe('onboarding catalogs', () => {
-  it('lists five goals and eight styles with unique ids', () => {
-    expect(ONBOARDING_GOALS.map((g) => g.id)).toEqual([
-      'social',
-      'memories',
-      'creative',
-      'marketing',
-      'fun',
-    ]);
-    expect(ONBOARDING_STYLES.map((s) => s.id)).toEqual([
-      'cinematic',
-      'dreamy',
-      'surreal',
-      'portrait',
-      'action',
-      'moody',
-      'fantasy',
-      'minimal',
-    ]);
   });
 });
 

@@ -1,7 +1,6 @@
-/**
- * Fixed catalogs built into the app: motion templates for the compose screen and the choices of
- * the onboarding questions. Onboarding stores the `id` values, so ids must never be renamed.
- */
+import { ONBOARDING_STYLES } from '@/services/onboarding-choices';
+
+// The motion templates built into the app, and their order for the styles picked in onboarding.
 
 export const TEMPLATE_CATEGORIES = [
   'Trending',
@@ -177,36 +176,3 @@ export function templatesForStyles(
   // Array.prototype.sort is stable, so equal ranks keep the catalog's order.
   return [...TEMPLATES].sort((a, b) => rank(a) - rank(b));
 }
-
-export type OnboardingGoal = {
-  id: string;
-  label: string;
-  emoji: string;
-};
-
-export const ONBOARDING_GOALS: readonly OnboardingGoal[] = [
-  { id: 'social', label: 'Make scroll-stopping social posts', emoji: '\u{1F4F1}' },
-  { id: 'memories', label: 'Bring old photos back to life', emoji: '\u{1FA84}' },
-  { id: 'creative', label: 'Tell cinematic stories', emoji: '\u{1F3AC}' },
-  { id: 'marketing', label: 'Promote my brand or product', emoji: '\u{1F680}' },
-  { id: 'fun', label: 'Just have fun with my photos', emoji: '\u2728' },
-];
-
-export type OnboardingStyle = {
-  id: string;
-  label: string;
-  emoji: string;
-  /** Diagonal from the top-left to the bottom-right corner of the tile. */
-  gradient: readonly [string, string];
-};
-
-export const ONBOARDING_STYLES: readonly OnboardingStyle[] = [
-  { id: 'cinematic', label: 'Cinematic', emoji: '\u{1F3AC}', gradient: ['#7C3AED', '#0EA5E9'] },
-  { id: 'dreamy', label: 'Dreamy', emoji: '\u{1F4AB}', gradient: ['#A78BFA', '#F472B6'] },
-  { id: 'surreal', label: 'Surreal', emoji: '\u{1F30C}', gradient: ['#06B6D4', '#1D4ED8'] },
-  { id: 'portrait', label: 'Portrait', emoji: '\u2728', gradient: ['#EC4899', '#F59E0B'] },
-  { id: 'action', label: 'Action', emoji: '\u26A1', gradient: ['#22D3EE', '#7C3AED'] },
-  { id: 'moody', label: 'Moody', emoji: '\u{1F327}\uFE0F', gradient: ['#1E293B', '#64748B'] },
-  { id: 'fantasy', label: 'Fantasy', emoji: '\u{1F409}', gradient: ['#F97316', '#DC2626'] },
-  { id: 'minimal', label: 'Minimal', emoji: '\u{1F90D}', gradient: ['#94A3B8', '#E2E8F0'] },
-];

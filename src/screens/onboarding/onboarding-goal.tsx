@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ONBOARDING_GOALS, type OnboardingGoal as Goal } from '@/generation/catalogs';
+import { ONBOARDING_GOALS, type OnboardingGoal as Goal } from '@/services/onboarding-choices';
 import { Button, colors, Icon, radii, ScreenContainer } from '@/kit';
 import { saveOnboardingAnswers } from '@/services/onboarding-record';
 import { Events, track } from '@/services/telemetry';

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ONBOARDING_STYLES } from '@/generation/catalogs';
+import { ONBOARDING_STYLES } from '@/services/onboarding-choices';
 import { Button, Icon, layout, ScreenContainer } from '@/kit';
 import { getWindowWidth } from '@/platform/window-size';
 import { saveOnboardingAnswers } from '@/services/onboarding-record';

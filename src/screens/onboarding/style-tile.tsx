@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { OnboardingStyle } from '@/generation/catalogs';
+import type { OnboardingStyle } from '@/services/onboarding-choices';
 import { colors, Icon, radii } from '@/kit';
 
 export type TileSize = { width: number; height: number };
