@@ -11,7 +11,6 @@ export default {
   mutate: [
     'src/services/api/**/*.ts',
     'src/services/handoff-link.ts',
-    'src/services/user-profile.ts',
     'src/services/user-profile/**/*.ts',
     'src/generation/generation-flow.ts',
     'src/generation/job-status.ts',

@@ -21,16 +21,12 @@ import {
   PROFILE_STALE_TIME_MS,
   USER_PROFILE_KEY,
   userProfileKey,
-} from './user-profile/profile-cache';
-import { initialiseUserSession } from './user-profile/session-init';
+} from './profile-cache';
+import { initialiseUserSession } from './session-init';
 
-export type { AppUserProfile } from './user-profile/profile-cache';
-export {
-  PROFILE_STALE_TIME_MS,
-  USER_PROFILE_KEY,
-  userProfileKey,
-} from './user-profile/profile-cache';
-export { invalidateUserProfile, pollCreditsAfterHandoff } from './user-profile/handoff';
+export type { AppUserProfile } from './profile-cache';
+export { PROFILE_STALE_TIME_MS, USER_PROFILE_KEY, userProfileKey } from './profile-cache';
+export { invalidateUserProfile, pollCreditsAfterHandoff } from './handoff';
 
 export type AppUser = {
   profile: AppUserProfile | null;

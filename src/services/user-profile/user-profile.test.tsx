@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 
 import { queryClient } from '@/services/query-client';
 
-import type { AttributionFake } from '../../jest/mocks/attribution';
-import { invalidateUserProfile, pollCreditsAfterHandoff, useAppUser } from './user-profile';
+import type { AttributionFake } from '../../../jest/mocks/attribution';
+import { invalidateUserProfile, pollCreditsAfterHandoff, useAppUser } from '.';
 
 type TestSession = { user: { id: string; email?: string } } | null;
 
