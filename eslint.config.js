@@ -57,6 +57,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The kit draws and the platform layer wraps the device; neither knows the app's services,
+    // so a screen, a test or another target can take them without telemetry or the API client.
+    files: ['src/kit/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/kit', './src/platform'],
+              from: './src/services',
+              message: 'The kit and the platform layer import no service; pass what they need in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screen readers announce a pressable by its role and name; a role left out is easy to miss
     // in review, so the lint catches it (props spread from a caller are the caller's to give).
     files: ['src/**/*.tsx'],
