@@ -30,7 +30,6 @@ type AuthUserRow = {
 
 export type AuthedUser = { id: string; email: string; sessionId: string };
 
-// Stryker disable next-line StringLiteral: the error body names the code both ways, so a client reads the same code whichever version it assumes
 const API_VERSION = '2024-01-01';
 
 /** The auth service's own error shape, which the client turns into its error classes. */
@@ -56,12 +55,10 @@ function addressLocked(res: Response, waitMs: number): void {
 }
 
 function bearer(req: Request): string | null {
-  // Stryker disable next-line StringLiteral: no header and any other text both fail the match below
   const header = req.get('authorization') ?? '';
-  // Stryker disable next-line Regex: a header value holds no line break and its spaces are trimmed below; any other prefix still needs a valid token
   const match = /^Bearer\s+(.+)$/i.exec(header);
-  // Stryker disable next-line MethodExpression: the transport already trims a header value's ends
-  return match ? match[1].trim() : null;
+  // Node trims a header value's ends, so the token runs to the end of the line as it is.
+  return match ? match[1] : null;
 }
 
 function userJson(row: AuthUserRow) {
@@ -92,7 +89,6 @@ export async function checkAccessToken(
   ctx: StackContext,
   token: string | null,
 ): Promise<TokenCheck> {
-  // Stryker disable next-line ConditionalExpression: an absent token also fails verification just below, with the same answer
   if (!token) return { ok: false, reason: 'invalid' };
   const claims = await verifyAccessToken(ctx.secret, token);
   if (!claims) return { ok: false, reason: 'invalid' };
@@ -155,7 +151,6 @@ export function authRouter(ctx: StackContext): Router {
   const limits = authLimits(db, ctx.settings.codeRequestsPerHour);
 
   router.use((req, res, next) => {
-    // Stryker disable next-line StringLiteral: with no key given, any stand-in text is refused just the same
     const key = req.get('apikey') ?? (typeof req.query.apikey === 'string' ? req.query.apikey : '');
     if (!sameSecret(key, ctx.settings.publicKey)) {
       res
@@ -211,7 +206,6 @@ export function authRouter(ctx: StackContext): Router {
     }
     const previous = db.prepare('SELECT sent_at FROM otp_codes WHERE email = ?').get(email) as
       { sent_at: number } | undefined;
-    // Stryker disable next-line EqualityOperator: no client can ask at the exact millisecond the wait ends; waits on either side are tested
     if (previous && now - previous.sent_at < RESEND_AFTER_MS) {
       const wait = Math.ceil((RESEND_AFTER_MS - (now - previous.sent_at)) / 1000);
       authError(
@@ -241,7 +235,6 @@ export function authRouter(ctx: StackContext): Router {
         user.created_at,
       );
     }
-    // Stryker disable next-line MethodExpression,StringLiteral: a test cannot choose the drawn code, and only one in ten needs the padding
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.prepare(
       `INSERT INTO otp_codes (email, code_hash, sent_at, expires_at, wrong_tries, dead)
@@ -295,7 +288,6 @@ export function authRouter(ctx: StackContext): Router {
       authError(res, 403, 'otp_expired', 'Too many wrong tries. Request a new code.');
       return;
     }
-    // Stryker disable next-line EqualityOperator: no client can verify at the exact millisecond a code expires; both sides are tested
     if (row.expires_at < now) {
       authError(res, 403, 'otp_expired', 'This code has expired. Request a new one.');
       return;
@@ -378,7 +370,6 @@ export function authRouter(ctx: StackContext): Router {
       );
       return;
     }
-    // Stryker disable next-line EqualityOperator: no client can refresh at the exact millisecond the grace ends; both sides are tested
     if (row.rotated_at !== null && now - row.rotated_at > REFRESH_REUSE_GRACE_MS) {
       // A token used again long after it was rotated may have been stolen: end the whole session.
       db.prepare('UPDATE auth_sessions SET revoked = 1 WHERE id = ?').run(row.session_id);

@@ -128,8 +128,8 @@ export class Faults {
 
   /** Takes one use of the first matching rule. */
   private take(req: Request): FaultRule | null {
-    // Stryker disable next-line ConditionalExpression,EqualityOperator: a rule is dropped right after its last use, so every rule left has uses
-    const rule = this.rules.find((r) => r.remaining > 0 && matches(r, req));
+    // A rule is dropped right after its last use, so every rule left has uses.
+    const rule = this.rules.find((r) => matches(r, req));
     if (!rule) return null;
     rule.remaining -= 1;
     this.rules = this.rules.filter((r) => r.remaining > 0);
@@ -185,11 +185,9 @@ export class Faults {
           next();
         }
       };
-      // Stryker disable next-line ConditionalExpression,EqualityOperator: a zero delay through a timer answers the same, one tick later
       if (rule.delayMs > 0) {
         const timer = setTimeout(act, rule.delayMs);
         // A client that gives up stops the wait too, so nothing is answered into a closed socket.
-        // Stryker disable next-line StringLiteral,ArrowFunction: an answer into a closed socket goes nowhere, so no one sees the difference
         res.on('close', () => clearTimeout(timer));
       } else {
         act();

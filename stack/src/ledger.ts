@@ -27,7 +27,6 @@ export function moveCredits(db: Db, move: CreditMove): number {
     const row = db
       .prepare('UPDATE app_users SET credits = credits + ? WHERE id = ? RETURNING credits')
       .get(move.delta, move.userId) as { credits: number } | undefined;
-    // Stryker disable next-line ConditionalExpression,StringLiteral: without the user the ledger row's foreign key refuses the move just the same
     if (!row) throw new Error(`No app user ${move.userId} to move credits for.`);
     db.prepare(
       'INSERT INTO credit_ledger (user_id, delta, reason, ref, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -41,7 +40,6 @@ export function setCredits(db: Db, userId: string, credits: number, reason: Ledg
   return db.transaction(() => {
     const current = db.prepare('SELECT credits FROM app_users WHERE id = ?').get(userId) as
       { credits: number } | undefined;
-    // Stryker disable next-line ConditionalExpression,StringLiteral: without the user, reading its balance just below throws just the same
     if (!current) throw new Error(`No app user ${userId} to set credits for.`);
     const delta = credits - current.credits;
     return delta === 0 ? current.credits : moveCredits(db, { userId, delta, reason });

@@ -4,17 +4,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export const ACCESS_TOKEN_TTL_S = 3600;
-// Stryker disable next-line StringLiteral: only this stack signs and checks the issuer, always with this same value
 const ISSUER = 'zembrix-local-stack';
 
 /** The signing secret lives in the data folder, created on first run, readable by us only. */
 export function loadSigningSecret(dataDir: string): Uint8Array {
   const file = path.join(dataDir, 'jwt-secret');
   if (!fs.existsSync(file)) {
-    // Stryker disable next-line StringLiteral: the secret only has to be random and stable, in whatever text form it is written
     fs.writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600 });
   }
-  // Stryker disable next-line MethodExpression: the file is written by us without surrounding spaces
   return new TextEncoder().encode(fs.readFileSync(file, 'utf8').trim());
 }
 
@@ -55,7 +52,6 @@ export async function verifyAccessToken(
     // A token without an expiry would open the account for ever.
     requiredClaims: ['exp', 'iat', 'sub'],
   });
-  // Stryker disable next-line ArrowFunction: a refusal answered as undefined is treated as null by the check below
   const verified = await checking.catch(() => null);
   if (!verified) return null;
   const { payload } = verified;
@@ -69,15 +65,11 @@ export async function verifyAccessToken(
   return { sub: payload.sub, email: payload.email, sessionId: payload.session_id };
 }
 
-// Stryker disable next-line StringLiteral: any stable digest form works, as a secret is hashed the same way when stored and when checked
-const HASH_TEXT = 'hex';
-
 /** Opaque tokens and codes are stored only as hashes, so a copied database opens no account. */
 export function hashSecret(value: string): string {
-  return createHash('sha256').update(value).digest(HASH_TEXT);
+  return createHash('sha256').update(value).digest('hex');
 }
 
 export function newRefreshToken(): string {
-  // Stryker disable next-line StringLiteral: the token only has to be random; the client hands back whatever text it was given
   return randomBytes(24).toString('base64url');
 }
