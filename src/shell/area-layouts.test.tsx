@@ -11,6 +11,8 @@ import { colors } from '@/kit';
 // replacement was asked for before the stack first drew.
 const mockReplace = jest.fn();
 const mockStackRenders = jest.fn();
+// The render news over the area has tests of its own; here only the navigator's shape counts.
+jest.mock('@/shell/render-news', () => ({ RenderNews: () => null }));
 jest.mock('expo-router', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   function Stack(props: {
