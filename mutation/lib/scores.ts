@@ -19,7 +19,6 @@ export type ModuleScore = {
   killed: number;
   survived: number;
   noCoverage: number;
-  ignored: number;
   /** Killed (timeouts included) over every mutant that ran or had no test; null when none did. */
   score: number | null;
 };
@@ -38,7 +37,6 @@ export function moduleScores(report: Report, root: string): ModuleScore[] {
       killed,
       survived,
       noCoverage,
-      ignored: count('Ignored'),
       score: valid === 0 ? null : (100 * killed) / valid,
     });
   }
@@ -52,14 +50,11 @@ function relative(file: string, root: string): string {
 }
 
 export function scoreTable(rows: ModuleScore[]): string {
-  const lines = [
-    '| module | killed | survived | no test | marked equivalent | score |',
-    '|---|---:|---:|---:|---:|---:|',
-  ];
+  const lines = ['| module | killed | survived | no test | score |', '|---|---:|---:|---:|---:|'];
   for (const row of rows) {
     const score = row.score === null ? '–' : `${row.score.toFixed(1)} %`;
     lines.push(
-      `| \`${row.module}\` | ${row.killed} | ${row.survived} | ${row.noCoverage} | ${row.ignored} | ${score} |`,
+      `| \`${row.module}\` | ${row.killed} | ${row.survived} | ${row.noCoverage} | ${score} |`,
     );
   }
   return lines.join('\n');

@@ -63,16 +63,12 @@ function nonEmptyText(value: unknown): string | null {
 }
 
 function finiteNumber(value: unknown): number | null {
-  // Stryker disable next-line ConditionalExpression: Number.isFinite refuses text as well; this narrows the type
-  if (typeof value !== 'number') return null;
-  return Number.isFinite(value) ? value : null;
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 /** The `error` object of a render-start refusal for lack of credits, or null for any other failure. */
 export function insufficientCreditsRefusal(error: unknown): JsonObject | null {
-  // Stryker disable next-line ConditionalExpression: only an ApiError carries a body
-  if (!(error instanceof ApiError)) return null;
-  if (!isObject(error.body)) return null;
+  if (!(error instanceof ApiError) || !isObject(error.body)) return null;
   const detail = error.body.error;
   return isObject(detail) && detail.type === 'insufficient_credits' ? detail : null;
 }
@@ -136,7 +132,6 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
   // Survives a failed submit, so its retry reuses the upload and sends the same key.
   const attemptRef = useRef<ComposeAttempt | null>(null);
 
-  // Stryker disable ArrayDeclaration: dependency lists that never change: setImage is made once, a constant stays constant
   const setImage = useCallback((next: PickedImage | null) => {
     imageRef.current = next;
     setImageState(next);
@@ -148,7 +143,6 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
     try {
       picked = await pickImageFromLibrary();
     } catch (pickError) {
-      // Stryker disable next-line StringLiteral: log line only, never shown or parsed
       console.warn('[generation] photo picker failed:', pickError);
       setError(PICKER_FAILED_MESSAGE);
       return;
@@ -335,6 +329,5 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
     setImage(null);
   }, [setImage]);
 
-  // Stryker restore ArrayDeclaration
   return { phase, error, image, pickImage, submit, reset };
 }

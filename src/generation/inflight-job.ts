@@ -17,7 +17,6 @@ export async function saveInflightJob(record: InflightJob): Promise<void> {
 }
 
 function isInflightJob(value: unknown): value is InflightJob {
-  // Stryker disable next-line ConditionalExpression,LogicalOperator: field checks refuse other values; null throws into the read's catch
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Record<string, unknown>;
   return (
@@ -33,7 +32,6 @@ function isInflightJob(value: unknown): value is InflightJob {
 export async function readInflightJob(): Promise<InflightJob | null> {
   try {
     const stored = await secureStore.getItem(INFLIGHT_JOB_KEY);
-    // Stryker disable next-line ConditionalExpression: JSON.parse(null) gives null, which the record check refuses
     if (stored === null) return null;
     // A value that does not parse stays stored: a read must never destroy data it cannot judge.
     const parsed: unknown = JSON.parse(stored);

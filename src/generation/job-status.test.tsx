@@ -385,8 +385,9 @@ describe('useJobStatus', () => {
 
   it('shows a fresh cached answer at once and waits an interval for the first request', async () => {
     const client = newClient();
+    // The key other parts of the app share for a job's status.
     client.setQueryData(
-      jobStatusKey('job-1', 'asset-1'),
+      ['generation-status', 'job-1', 'asset-1'],
       { generation_status: 'processing' },
       { updatedAt: T0 - 29000 },
     );

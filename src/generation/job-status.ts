@@ -61,7 +61,6 @@ export type JobStatus = {
 type Id = string | null | undefined;
 
 export function jobStatusKey(jobId: Id, assetId: Id) {
-  // Stryker disable next-line StringLiteral: any name keeps the key apart; every user builds it here
   return ['generation-status', jobId, assetId] as const;
 }
 
@@ -220,11 +219,9 @@ export function useJobStatus(jobId: Id, assetId: Id): JobStatus {
     else void cancelFallbackForJob(jobId);
   }, [terminal, jobId, assetId]);
 
-  // Stryker disable ArrayDeclaration: the observer binds refetch once, so it never goes stale
   const refetch = useCallback(() => {
     void refetchQuery();
   }, [refetchQuery]);
-  // Stryker restore ArrayDeclaration
 
   return {
     data,

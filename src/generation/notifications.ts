@@ -27,17 +27,11 @@ export function fallbackIdentifier(jobId: string): string {
   return FALLBACK_PREFIX + jobId;
 }
 
-let presentationInstalled = false;
-
 /**
  * Hands the presentation rule to the platform; called once when the app's code loads, before
  * `ensureNotificationSetup`. A completion seen in the foreground still shows, only silently.
  */
 export function installNotificationPresentation(): void {
-  // Stryker disable next-line ConditionalExpression: installing again hands over the same rule
-  if (presentationInstalled) return;
-  // Stryker disable next-line BooleanLiteral: installing again hands over the same rule
-  presentationInstalled = true;
   notifications.setPresentationHandler(() => ({
     showBanner: true,
     showList: true,

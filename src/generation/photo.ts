@@ -13,7 +13,6 @@ export function computeResizeTarget(
   height: number,
 ): { width: number; height: number } | null {
   if (Math.max(width, height) <= MAX_PHOTO_SIDE) return null;
-  // Stryker disable next-line EqualityOperator: equal sides scale to 2000×2000 by either branch
   if (width >= height) {
     return {
       width: MAX_PHOTO_SIDE,

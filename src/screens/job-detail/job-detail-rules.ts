@@ -37,7 +37,6 @@ export function stageLine(phase: string): string {
 
 /** Whole minutes unpadded, then two-digit seconds: 7 s → "0:07", 125 s → "2:05". */
 export function formatElapsed(ms: number): string {
-  // Stryker disable next-line EqualityOperator: 0 ms reads 0:00 either way
   const totalSeconds = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0;
   const minutes = Math.floor(totalSeconds / 60);
   const seconds = totalSeconds % 60;

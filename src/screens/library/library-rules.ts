@@ -35,19 +35,20 @@ function timeOf(item: UserAsset): number {
   return Number.isNaN(time) ? 0 : time;
 }
 
-type Ranked = { item: UserAsset; index: number; time: number };
+type Ranked = { item: UserAsset; time: number };
 
 function newestFirst(a: Ranked, b: Ranked): number {
-  // Stryker disable next-line ArithmeticOperator: the sort is stable, and a tie-break that never puts a later entry first keeps its order
-  return b.time - a.time || a.index - b.index;
+  return b.time - a.time;
 }
 
-/** The renders worth listing, newest first; equal times keep the backend's order. */
+/**
+ * The renders worth listing, newest first; the sort is stable, so equal times keep the backend's
+ * order.
+ */
 export function shownAssets(items: readonly UserAsset[] | undefined): UserAsset[] {
-  // Stryker disable next-line ArrayDeclaration: a stand-in entry has no fields, so it is not listed
   return (items ?? [])
     .filter(isListed)
-    .map((item, index) => ({ item, index, time: timeOf(item) }))
+    .map((item) => ({ item, time: timeOf(item) }))
     .sort(newestFirst)
     .map(({ item }) => item);
 }

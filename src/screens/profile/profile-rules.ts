@@ -22,10 +22,7 @@ export function shownBalance(
   error: string | null = null,
 ): string {
   if (!isReady || (profile === null && error)) return UNKNOWN;
-  // Stryker disable next-line OptionalChaining: a ready state with neither a profile nor a failure does not occur
-  const credits = profile?.credits;
-  // Stryker disable next-line ConditionalExpression: every profile carries a number of credits
-  return String(typeof credits === 'number' ? credits : 0);
+  return String(profile?.credits ?? 0);
 }
 
 /**

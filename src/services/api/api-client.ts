@@ -82,19 +82,16 @@ function abortError(): Error {
  * cover them too.
  */
 function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
-  // Stryker disable next-line ConditionalExpression: the signal fires from a timer, never between two steps
   if (signal.aborted) return Promise.reject(abortError());
   return new Promise<T>((resolve, reject) => {
     const onAbort = () => reject(abortError());
     signal.addEventListener('abort', onAbort);
     promise.then(
       (value) => {
-        // Stryker disable next-line StringLiteral: the timer is cleared when the request ends, so a listener left behind never fires
         signal.removeEventListener('abort', onAbort);
         resolve(value);
       },
       (error: unknown) => {
-        // Stryker disable next-line StringLiteral: the timer is cleared when the request ends, so a listener left behind never fires
         signal.removeEventListener('abort', onAbort);
         reject(error);
       },
@@ -112,7 +109,6 @@ async function readAccessToken(): Promise<string | null> {
 const UNPARSABLE = Symbol('unparsable JSON body');
 
 async function readBody(response: Response): Promise<unknown> {
-  // Stryker disable next-line StringLiteral: any stand-in without "application/json" reads the same
   const contentType = (response.headers.get('content-type') ?? '').toLowerCase();
   const text = await response.text();
   if (!contentType.includes('application/json')) return text;
@@ -136,9 +132,7 @@ function failureMessage(status: number, body: unknown): string {
 
 /** A 2xx status; 3xx answers are only seen when the transport does not follow a redirect. */
 function isSuccess(status: number): boolean {
-  // Stryker disable next-line ConditionalExpression,BooleanLiteral: fetch hands over no status below 200 (it rejects instead)
-  if (status < 200) return false;
-  return status <= 299;
+  return status >= 200 && status <= 299;
 }
 
 function errorText(error: unknown): string {
@@ -176,7 +170,6 @@ export async function apiFetch<T = unknown>(
         fetch(url, {
           method,
           headers,
-          // Stryker disable next-line ConditionalExpression: JSON.stringify(undefined) is undefined too
           body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
           signal: controller.signal,
         }),

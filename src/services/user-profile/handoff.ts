@@ -1,13 +1,7 @@
 import { queryClient } from '@/services/query-client';
 import { Events, track } from '@/services/telemetry';
 
-import {
-  cachedProfile,
-  creditsOf,
-  fetchBalance,
-  setCachedCredits,
-  userProfileKey,
-} from './profile-cache';
+import { cachedProfile, fetchBalance, setCachedCredits, userProfileKey } from './profile-cache';
 
 export const HANDOFF_POLL_ATTEMPTS = 5;
 export const HANDOFF_POLL_INTERVAL_MS = 2000;
@@ -27,7 +21,7 @@ export async function pollCreditsAfterHandoff(authUserId: string): Promise<void>
   const profile = cachedProfile(authUserId);
   if (!profile) return;
   const profileId = profile.id;
-  const baseline = creditsOf(profile);
+  const baseline = profile.credits;
   for (let attempt = 1; attempt <= HANDOFF_POLL_ATTEMPTS; attempt += 1) {
     await wait(HANDOFF_POLL_INTERVAL_MS);
     let credits: number;
@@ -39,7 +33,6 @@ export async function pollCreditsAfterHandoff(authUserId: string): Promise<void>
     }
     setCachedCredits(authUserId, credits);
     if (credits !== baseline) {
-      // Stryker disable next-line EqualityOperator: the balances differ here, so >= is the same test
       if (credits > baseline) {
         track(Events.purchase_completed, {
           credits_before: baseline,

@@ -15,7 +15,6 @@ import { clearAnalyticsForUser, Events, setUser, track } from '@/services/teleme
 
 import {
   type AppUserProfile,
-  creditsOf,
   fetchBalance,
   fetchProfile,
   PROFILE_STALE_TIME_MS,
@@ -48,7 +47,6 @@ export function useAppUser(): AppUser {
   const email = session?.user.email || null;
 
   const query = useQuery({
-    // Stryker disable next-line StringLiteral: without a user the query is off, whatever its key
     queryKey: userProfileKey(userId ?? ''),
     queryFn: () => fetchProfile(userId as string, email),
     enabled: userId !== null,
@@ -63,7 +61,7 @@ export function useAppUser(): AppUser {
     if (userId && profile) void initialiseUserSession(userId, email, profile);
   }, [profile, userId, email]);
 
-  const credits = profile ? creditsOf(profile) : null;
+  const credits = profile ? profile.credits : null;
   useEffect(() => {
     if (credits === null) return;
     const before = lastSeenBalance.current;
@@ -89,7 +87,6 @@ export function useAppUser(): AppUser {
       }
     } else {
       // Signed out: no profile of anyone may outlive it in the cache.
-      // Stryker disable next-line ObjectLiteral,ArrayDeclaration: other entries are keyed by a profile or job id, so no later user is shown them; keeping them is a cache choice, not a rule
       client.removeQueries({ queryKey: [USER_PROFILE_KEY] });
     }
     // The next balance seen belongs to whoever signs in next, not to a change of this one's.
@@ -104,7 +101,6 @@ export function useAppUser(): AppUser {
   }, [client, userId, isLoaded]);
 
   useEffect(() => {
-    // Stryker disable next-line ConditionalExpression: without a user there is no profile entry to mark stale
     if (!userId) return;
     return onAppStateChange((state) => {
       if (state === 'active') void client.invalidateQueries({ queryKey: userProfileKey(userId) });
@@ -127,7 +123,6 @@ export function useAppUser(): AppUser {
   }, [client, userId, profileId]);
 
   const retry = useCallback(async () => {
-    // Stryker disable next-line ConditionalExpression: without a user there is no profile entry to mark stale
     if (!userId) return;
     await client.invalidateQueries({ queryKey: userProfileKey(userId) });
   }, [client, userId]);

@@ -57,14 +57,8 @@ export async function fetchBalance(profileId: string): Promise<number> {
     requireReadableAnswer: true,
   });
   const credits = isRecord(answer) ? answer.credits : undefined;
-  // Stryker disable next-line StringLiteral: both callers catch this failure and drop its words
   if (typeof credits !== 'number') throw new Error('The balance answer has no credits.');
   return credits;
-}
-
-export function creditsOf(profile: AppUserProfile): number {
-  // Stryker disable next-line ConditionalExpression: every cached profile comes from fetchProfile, which sets a number
-  return typeof profile.credits === 'number' ? profile.credits : 0;
 }
 
 export function cachedProfile(authUserId: string): AppUserProfile | undefined {

@@ -78,7 +78,6 @@ export async function initialiseUserSession(
     });
     setUser(authUserId);
     setAppsFlyerUser(authUserId);
-    // Stryker disable next-line ConditionalExpression: setAppsFlyerUserEmail ignores an empty address itself
     if (email) setAppsFlyerUserEmail(email);
     if (newUser) logAfCompleteRegistration('email_otp');
     else logAfLogin('email_otp');
