@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { scanAccessibility } from '../lib/accessibility';
 import type { JourneyContext } from '../lib/journey';
 import { eventually } from '../../harness/steps';
 import { SCREENSHOTS_DIR } from '../../harness/settings';
@@ -202,6 +203,7 @@ export async function run({
   ]);
   await site.waitForLoadState();
   await site.getByRole('heading', { name: 'Zembrix account' }).waitFor();
+  await scanAccessibility(site, 'site: sign-in');
   await site.getByLabel('Email').fill(email);
   const siteCodeAsked = Date.now();
   await site.getByRole('button', { name: 'Send code' }).click();
@@ -212,6 +214,7 @@ export async function run({
   await site.getByRole('button', { name: 'Verify' }).click();
   await site.getByText(`Signed in as ${email}`).waitFor();
   await site.locator('#balance', { hasText: '300' }).waitFor();
+  await scanAccessibility(site, 'site: account');
   // The runner's screenshots are of the app's page; the site's window gets its own beside them.
   await site.screenshot({ path: path.join(SCREENSHOTS_DIR, 'handoff-warm-purchase-2-site.png') });
 
@@ -219,6 +222,7 @@ export async function run({
   // site closes itself.
   await site.getByRole('button', { name: 'Buy 500 credits' }).click();
   await site.getByText('500 credits added. Your balance is now 800.').waitFor();
+  await scanAccessibility(site, 'site: receipt');
   await site.screenshot({
     path: path.join(SCREENSHOTS_DIR, 'handoff-warm-purchase-2-receipt.png'),
   });

@@ -14,6 +14,8 @@ const STYLE = `
   h1 { font-size: 28px; margin: 0 0 8px; }
   h2 { font-size: 18px; margin: 28px 0 8px; }
   a { color: #A78BFA; }
+  /* A link on a line of its own is a target a finger must hit: 48 px, like the app's. */
+  p > a:only-child { display: inline-flex; align-items: center; min-height: 48px; }
   .muted { color: #A49DC0; }
   .card { background: #161226; border: 1px solid #2A2440; border-radius: 16px; padding: 20px; margin: 16px 0; }
   label { display: block; margin: 12px 0 6px; color: #A49DC0; font-size: 14px; }
