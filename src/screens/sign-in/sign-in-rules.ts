@@ -3,6 +3,34 @@ export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const CODE_LENGTH = 6;
 
+/**
+ * The wait between two code requests for one address that the auth service keeps; a refusal
+ * that names its own wait ("after 24 seconds") is taken at its word instead.
+ */
+export const RESEND_WAIT_MS = 30_000;
+
+/** A refusal after which only a new code helps: too many wrong tries, or an expired code. */
+export function needsNewCode(message: string | null): boolean {
+  return message !== null && /request a new (code|one)/i.test(message);
+}
+
+/** The wait a resend refusal names, in ms, or null when it names none. */
+export function namedWaitMs(message: string): number | null {
+  const match = /after (\d{1,4}) seconds?/i.exec(message);
+  return match ? Number(match[1]) * 1000 : null;
+}
+
+/** "0:24" for 24 s: whole minutes, then two-digit seconds, rounded up so 0:00 never waits. */
+export function countdownText(ms: number): string {
+  const seconds = Math.max(0, Math.ceil(ms / 1000));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/** A typed or pasted code that is complete: six digits and nothing else. */
+export function isCompleteCode(text: string): boolean {
+  return /^\d{6}$/.test(text);
+}
+
 export const SIGNED_IN_BEFORE_KEY = 'zembrix.analytics.has_signed_in_before';
 
 export const messages = {

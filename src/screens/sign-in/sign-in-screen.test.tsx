@@ -372,3 +372,93 @@ describe('around the form', () => {
     expect(openInAppBrowser).toHaveBeenCalledWith(url);
   });
 });
+
+describe('a way back after a refused code', () => {
+  const lockedOut = () =>
+    new AuthApiError('Too many wrong tries. Request a new code.', 403, 'otp_expired');
+  const typeCode = async (text: string) => {
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('One-time code'), text);
+    });
+  };
+
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2026-12-30T12:00:00Z') }));
+  afterEach(() => jest.useRealTimers());
+
+  it('sends the code by itself at the sixth digit, and not before', async () => {
+    await reachCodeStep();
+    await typeCode('12345');
+    expect(mockAuth.verifyOtp).not.toHaveBeenCalled();
+    await typeCode('123456');
+    expect(mockAuth.verifyOtp).toHaveBeenCalledTimes(1);
+    expect(mockAuth.verifyOtp).toHaveBeenCalledWith({
+      email: 'ada@example.com',
+      token: '123456',
+      type: 'email',
+    });
+  });
+
+  it('offers "Send a new code" after too many tries, counting down the resend wait', async () => {
+    await reachCodeStep();
+    expect(screen.queryByRole('button', { name: /Send a new code/ })).toBeNull();
+    mockAuth.verifyOtp.mockResolvedValue({ data: {}, error: lockedOut() });
+    await act(async () => jest.advanceTimersByTime(6000));
+    await typeCode('000000');
+    expect(screen.getByText('Too many wrong tries. Request a new code.')).toBeTruthy();
+    const waiting = screen.getByRole('button', { name: 'Send a new code in 0:24' });
+    expect(waiting).toBeDisabled();
+    await act(async () => jest.advanceTimersByTime(24_000));
+    const resend = screen.getByRole('button', { name: 'Send a new code' });
+    expect(resend).toBeEnabled();
+
+    mockAuth.verifyOtp.mockResolvedValue({ data: {}, error: null });
+    await press('Send a new code');
+    expect(mockAuth.signInWithOtp).toHaveBeenCalledTimes(2);
+    expect(mockAuth.signInWithOtp).toHaveBeenLastCalledWith({
+      email: 'ada@example.com',
+      options: { shouldCreateUser: true },
+    });
+    expect(screen.getByLabelText('One-time code').props.value).toBe('');
+    expect(screen.queryByText('Too many wrong tries. Request a new code.')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Send a new code/ })).toBeNull();
+    await typeCode('654321');
+    expect(mockAuth.verifyOtp).toHaveBeenLastCalledWith(
+      expect.objectContaining({ token: '654321' }),
+    );
+  });
+
+  it('counts down the wait the service names when it refuses the new code', async () => {
+    await reachCodeStep();
+    mockAuth.verifyOtp.mockResolvedValue({
+      data: {},
+      error: new AuthApiError('This code has expired. Request a new one.', 403, 'otp_expired'),
+    });
+    await act(async () => jest.advanceTimersByTime(30_000));
+    await typeCode('111111');
+    mockAuth.signInWithOtp.mockResolvedValue({
+      data: {},
+      error: new AuthApiError(
+        'For security purposes, you can only request a new code after 12 seconds.',
+        429,
+        'over_email_send_rate_limit',
+      ),
+    });
+    await press('Send a new code');
+    expect(screen.getByRole('button', { name: 'Send a new code in 0:12' })).toBeDisabled();
+  });
+
+  it('offers no new code after a plain wrong code', async () => {
+    await reachCodeStep();
+    mockAuth.verifyOtp.mockResolvedValue({
+      data: {},
+      error: new AuthApiError(
+        'That code is not right. Check the code in your email and try again.',
+        403,
+        'otp_expired',
+      ),
+    });
+    await typeCode('222222');
+    expect(screen.getByText(/That code is not right/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Send a new code/ })).toBeNull();
+  });
+});

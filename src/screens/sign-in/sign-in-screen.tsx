@@ -13,7 +13,7 @@ import {
   typography,
 } from '@/kit';
 
-import { CODE_LENGTH } from './sign-in-rules';
+import { CODE_LENGTH, countdownText } from './sign-in-rules';
 import { TermsLine } from './terms-line';
 import { useSignInForm } from './use-sign-in-form';
 
@@ -110,6 +110,19 @@ export function SignInScreen() {
               pending={form.pending}
               trailing={<Icon name="check" size={16} color="#fff" strokeWidth={3} />}
             />
+            {form.offerResend ? (
+              <Button
+                label={
+                  form.resendWaitMs > 0
+                    ? `Send a new code in ${countdownText(form.resendWaitMs)}`
+                    : 'Send a new code'
+                }
+                variant="ghost"
+                onPress={() => void form.handleResendCode()}
+                disabled={form.resendWaitMs > 0 || !form.isLoaded}
+                pending={form.pending}
+              />
+            ) : null}
             <TextButton
               label="Use a different email"
               tone="primary"

@@ -6,9 +6,13 @@ import { Events, track } from '@/services/telemetry';
 import {
   CODE_LENGTH,
   failureMessage,
+  isCompleteCode,
   isValidEmail,
   messages,
+  namedWaitMs,
+  needsNewCode,
   normalizeEmail,
+  RESEND_WAIT_MS,
   SIGNED_IN_BEFORE_KEY,
   trimCode,
 } from './sign-in-rules';
@@ -24,6 +28,11 @@ export function useSignInForm() {
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [pending, setPending] = useState(false);
+  // When the auth service lets this address ask for another code, and whether the code step
+  // offers it: only after a refusal that no other code of this one can undo.
+  const [resendAt, setResendAt] = useState(0);
+  const [offerResend, setOfferResend] = useState(false);
+  const [now, setNow] = useState(() => Date.now());
   // The flag in state only reaches the handlers after a render; the ref stops a second tap
   // (or the submit key right after the button) from starting a second request meanwhile.
   const pendingRef = useRef(false);
@@ -55,6 +64,7 @@ export function useSignInForm() {
     begin();
     try {
       await sendOtp(normalized);
+      setResendAt(Date.now() + RESEND_WAIT_MS);
       setEmail(normalized);
       setStep('enter-code');
       track(Events.otp_requested, { email: normalized });
@@ -65,32 +75,87 @@ export function useSignInForm() {
     }
   }, [email, isLoaded, sendOtp]);
 
-  const handleVerifyCode = useCallback(async () => {
+  const verify = useCallback(
+    async (typed: string) => {
+      if (!isLoaded || pendingRef.current) return;
+      const token = trimCode(typed);
+      if (token.length < CODE_LENGTH) {
+        setError(messages.shortCode);
+        return;
+      }
+      setError(null);
+      begin();
+      track(Events.otp_submitted, { email });
+      try {
+        // Success needs nothing here: the new session switches the root to the signed-in area.
+        await verifyOtp(email, token);
+      } catch (e) {
+        const message = failureMessage(e, messages.verifyFailed);
+        setError(message);
+        if (needsNewCode(message)) {
+        setOfferResend(true);
+        setNow(Date.now());
+      }
+        track(Events.otp_verification_failed, { email, message });
+      } finally {
+        end();
+      }
+    },
+    [email, isLoaded, verifyOtp],
+  );
+
+  const handleVerifyCode = useCallback(() => verify(code), [code, verify]);
+
+  /** Typing or pasting the sixth digit sends the code; the button stays for a second try. */
+  const changeCode = useCallback(
+    (text: string) => {
+      setCode(text);
+      if (isCompleteCode(text)) void verify(text);
+    },
+    [verify],
+  );
+
+  const resendWaitMs = offerResend ? Math.max(0, resendAt - now) : 0;
+  useEffect(() => {
+    if (!offerResend || resendAt <= Date.now()) return;
+    const timer = setInterval(() => {
+      const at = Date.now();
+      setNow(at);
+      if (at >= resendAt) clearInterval(timer);
+    }, 250);
+    return () => clearInterval(timer);
+  }, [offerResend, resendAt]);
+
+  const handleResendCode = useCallback(async () => {
     if (!isLoaded || pendingRef.current) return;
-    const token = trimCode(code);
-    if (token.length < CODE_LENGTH) {
-      setError(messages.shortCode);
-      return;
-    }
     setError(null);
     begin();
-    track(Events.otp_submitted, { email });
     try {
-      // Success needs nothing here: the new session switches the root to the signed-in area.
-      await verifyOtp(email, token);
+      await sendOtp(email);
+      setResendAt(Date.now() + RESEND_WAIT_MS);
+      setOfferResend(false);
+      setCode('');
+      track(Events.otp_requested, { email });
     } catch (e) {
-      const message = failureMessage(e, messages.verifyFailed);
-      setError(message);
-      track(Events.otp_verification_failed, { email, message });
+      const message = failureMessage(e, messages.sendFailed);
+      const wait = namedWaitMs(message);
+      // A wait the service names is shown as the countdown, not as an error to read.
+      if (wait !== null) {
+        setResendAt(Date.now() + wait);
+        setNow(Date.now());
+      } else {
+        setError(message);
+      }
     } finally {
       end();
     }
-  }, [code, email, isLoaded, verifyOtp]);
+  }, [email, isLoaded, sendOtp]);
 
   const resetToEmail = useCallback(() => {
     setStep('enter-email');
     setCode('');
     setError(null);
+    setOfferResend(false);
   }, []);
 
   return {
@@ -99,11 +164,14 @@ export function useSignInForm() {
     email,
     setEmail,
     code,
-    setCode,
+    setCode: changeCode,
     error,
     pending,
+    offerResend,
+    resendWaitMs,
     handleSendCode,
     handleVerifyCode,
+    handleResendCode,
     resetToEmail,
   };
 }
