@@ -278,6 +278,43 @@ describe('ComposeScreen form rules', () => {
     expect(screen.queryByText('Not enough credits')).toBeNull();
   });
 
+  it('follows the balance while open and closes once a top-up covers the render', async () => {
+    mockedAppUser.mockReturnValue(withCredits(0));
+    const view = render(<ComposeScreen />);
+    await pickPhoto();
+    fireEvent.changeText(promptField(), 'Slow zoom on the face');
+    fireEvent.press(screen.getByRole('button', { name: '0 credits left · tap to top up.' }));
+    expect(screen.getByText('Not enough credits')).toBeTruthy();
+
+    // Still short: the sheet shows the new balance and stays.
+    mockedAppUser.mockReturnValue(withCredits(40));
+    view.rerender(<ComposeScreen />);
+    expect(screen.getByText('Not enough credits')).toBeTruthy();
+    expect(screen.getByText('40')).toBeTruthy();
+
+    mockedAppUser.mockReturnValue(withCredits(500));
+    view.rerender(<ComposeScreen />);
+    expect(screen.queryByText('Not enough credits')).toBeNull();
+    expect(promptField().props.value).toBe('Slow zoom on the face');
+    expect(screen.getByRole('button', { name: 'Change photo' })).toBeTruthy();
+    expect(generate()).toBeEnabled();
+  });
+
+  it('keeps the backend figures of a refusal while the cached balance has not moved', async () => {
+    // The cache may still hold more than the backend counted; only a change of it is news.
+    mockedAppUser.mockReturnValue(withCredits(300));
+    flow.script = async (_p, options) => {
+      options.onInsufficientCredits?.({ current: 40, required: 100 });
+    };
+    const view = render(<ComposeScreen />);
+    await pickPhoto();
+    fireEvent.changeText(promptField(), 'Slow zoom on the face');
+    await pressGenerate();
+    view.rerender(<ComposeScreen />);
+    expect(screen.getByText('Not enough credits')).toBeTruthy();
+    expect(screen.getByText('40')).toBeTruthy();
+  });
+
   it('with exactly 100 credits shows no banner and a render can start', async () => {
     mockedAppUser.mockReturnValue(withCredits(100));
     render(<ComposeScreen />);

@@ -47,7 +47,8 @@ import { CustomHeader } from './custom-header';
 import { PhotoTile } from './photo-tile';
 import { TemplateHeader } from './template-header';
 
-type SheetRequest = { current?: number; required?: number };
+/** `balanceAtOpen`: the profile's balance when the sheet opened, to tell a top-up from it. */
+type SheetRequest = { current?: number; required?: number; balanceAtOpen: number | null };
 
 function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
@@ -77,13 +78,17 @@ export function ComposeScreen() {
   // The flow may outlive this screen (closing never cancels it), so its handlers reach the
   // profile accessor through a ref instead of a closure over one render.
   const refetchRef = useRef(refetchCredits);
+  const balance = isReady ? (profile?.credits ?? null) : null;
+  const balanceRef = useRef(balance);
   useEffect(() => {
     refetchRef.current = refetchCredits;
-  }, [refetchCredits]);
+    balanceRef.current = balance;
+  }, [refetchCredits, balance]);
 
   const flow = useGenerationFlow({
     profile,
-    onInsufficientCredits: ({ current, required }) => setSheet({ current, required }),
+    onInsufficientCredits: ({ current, required }) =>
+      setSheet({ current, required, balanceAtOpen: balanceRef.current }),
     onSubmitted: async ({ jobId, assetId }) => {
       await saveInflightJob({ jobId, assetId, startedAt: Date.now() });
       void refetchRef.current();
@@ -112,6 +117,13 @@ export function ComposeScreen() {
     anim.start();
     return () => anim.stop();
   }, [entrance]);
+
+  // The sheet follows the balance once it moves (a top-up on the site, a refresh on return):
+  // it shows the new figure, and steps aside by itself once the render is covered. Until then
+  // it keeps the figures it was opened with, which may be the backend's own.
+  const sheetRequired = sheet?.required ?? CREDITS_PER_RENDER;
+  const balanceMoved = sheet !== null && balance !== null && balance !== sheet.balanceAtOpen;
+  if (sheet !== null && balanceMoved && balance >= sheetRequired) setSheet(null);
 
   const busy = isBusy(flow.phase);
   const credits = profile?.credits ?? 0;
@@ -194,7 +206,9 @@ export function ComposeScreen() {
 
         {showBanner ? (
           <Pressable
-            onPress={() => setSheet({ current: credits, required: CREDITS_PER_RENDER })}
+            onPress={() =>
+              setSheet({ current: credits, required: CREDITS_PER_RENDER, balanceAtOpen: balance })
+            }
             accessibilityRole="button"
             accessibilityLabel={`${credits} credits left · tap to top up.`}
             style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
@@ -225,8 +239,8 @@ export function ComposeScreen() {
 
       <InsufficientCreditsModal
         visible={sheet !== null}
-        current={sheet?.current ?? credits}
-        required={sheet?.required ?? CREDITS_PER_RENDER}
+        current={balanceMoved ? balance : (sheet?.current ?? credits)}
+        required={sheetRequired}
         onClose={() => setSheet(null)}
       />
     </ScreenContainer>
