@@ -7,10 +7,17 @@ import { addBreadcrumb, Events, track } from '@/services/telemetry';
 import type { AppUserProfile } from '@/services/user-profile';
 
 import { attemptFor, type ComposeAttempt, type EnhancedPrompt } from './compose-attempt';
-import { errorText, isError } from './error-text';
 import { preparePhotoForUpload } from './photo';
+import { GENERATION_FAILED_MESSAGE } from './job-status';
 import { findAcceptedJob, leavesRenderStartOpen, startRender } from './render-start';
 import { uploadPhoto } from './upload';
+import {
+  errorText,
+  isError,
+  isJsonObject,
+  type JsonObject,
+  nonBlankText,
+} from '@/services/outside-json';
 
 export type { PickedImage } from '@/platform/image-picker';
 
@@ -25,7 +32,6 @@ export const FALLBACK_NOTIFICATION_DELAY_MS = 180000;
 export const NO_IMAGE_MESSAGE = 'Pick an image first.';
 export const NO_PROFILE_MESSAGE = 'User profile not ready.';
 export const SHORT_PROMPT_MESSAGE = 'Prompt must be at least 5 characters.';
-export const GENERATION_FAILED_MESSAGE = 'Generation failed.';
 export const PICKER_FAILED_MESSAGE = 'Could not open the photo library.';
 const ENHANCED_TOO_LONG_REASON = 'enhanced prompt over 2000 characters';
 export const LONG_PROMPT_MESSAGE = 'Prompt must be at most 2000 characters.';
@@ -51,26 +57,15 @@ export type GenerationFlow = {
   reset: () => void;
 };
 
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  if (typeof value !== 'object' || value === null) return false;
-  return !Array.isArray(value);
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
 function finiteNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 /** The `error` object of a render-start refusal for lack of credits, or null for any other failure. */
 export function insufficientCreditsRefusal(error: unknown): JsonObject | null {
-  if (!(error instanceof ApiError) || !isObject(error.body)) return null;
+  if (!(error instanceof ApiError) || !isJsonObject(error.body)) return null;
   const detail = error.body.error;
-  return isObject(detail) && detail.type === 'insufficient_credits' ? detail : null;
+  return isJsonObject(detail) && detail.type === 'insufficient_credits' ? detail : null;
 }
 
 /** The words the compose screen shows for a failed submit. */
@@ -95,14 +90,14 @@ async function enhancePrompt(
       body: { asset_id: assetId, prompt: rawPrompt, image_url: imageUrl },
       timeoutMs: ENHANCE_TIMEOUT_MS,
     });
-    const fields = isObject(answer) ? answer : {};
-    const rewritten = nonEmptyText(fields.enhanced_prompt);
+    const fields = isJsonObject(answer) ? answer : {};
+    const rewritten = nonBlankText(fields.enhanced_prompt);
     if (rewritten && rewritten.length > MAX_PROMPT_CHARS) {
       // The backend would refuse it after the upload: the user's own prompt, which fits, goes.
       throw new Error(ENHANCED_TOO_LONG_REASON);
     }
     const prompt = rewritten ?? rawPrompt;
-    const negativePrompt = nonEmptyText(fields.negative_prompt);
+    const negativePrompt = nonBlankText(fields.negative_prompt);
     track(Events.prompt_enhanced, {
       asset_id: assetId,
       raw_chars: rawPrompt.length,

@@ -1,4 +1,5 @@
 import { secureStore } from '@/platform/secure-store';
+import { isJsonObject } from '@/services/outside-json';
 
 /** The render accepted last, so a restart can reopen its job detail screen. */
 export type InflightJob = { jobId: string; assetId: string; startedAt: number };
@@ -17,8 +18,8 @@ export async function saveInflightJob(record: InflightJob): Promise<void> {
 }
 
 function isInflightJob(value: unknown): value is InflightJob {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Record<string, unknown>;
+  if (!isJsonObject(value)) return false;
+  const record = value;
   return (
     typeof record.jobId === 'string' &&
     record.jobId !== '' &&

@@ -7,8 +7,7 @@ import {
 } from '@/generation/notifications';
 import { onAppStateChange } from '@/platform/app-state';
 import { apiFetch } from '@/services/api/api-client';
-
-import { errorText } from './error-text';
+import { errorText, isJsonObject, nonEmptyText } from '@/services/outside-json';
 
 export const STATUS_REQUEST_TIMEOUT_MS = 30000;
 /** Matches the shared cache's freshness, so a fresh shared answer delays the first request. */
@@ -26,6 +25,7 @@ const PROCESSING_FINALIZING_ABOVE_MS = 110000;
 
 export const TIMED_OUT_MESSAGE =
   'Generation is taking longer than expected. Try again or check History.';
+/** What a failed render, or a failed start of one, says when no better reason is known. */
 export const GENERATION_FAILED_MESSAGE = 'Generation failed.';
 export const MISSING_IDS_MESSAGE = 'missing jobId/assetId';
 
@@ -73,9 +73,7 @@ export async function fetchJobStatus(jobId: Id, assetId: Id): Promise<StatusAnsw
     requireReadableAnswer: true,
   });
   // A 2xx answer that is not a JSON object says nothing about the job: treat it as still running.
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
-    ? (answer as StatusAnswer)
-    : {};
+  return isJsonObject(answer) ? (answer as StatusAnswer) : {};
 }
 
 function isFinished(status: string | null | undefined): boolean {
@@ -129,10 +127,6 @@ export function deriveProgress(terminal: TerminalState, elapsedMs: number): numb
   return Math.min(RUNNING_PROGRESS_CAP, easeOutCubic(elapsedMs / PROGRESS_SPAN_MS));
 }
 
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 export function deriveVideoUrl(data: StatusAnswer | undefined): string | null {
   if (!data) return null;
   return (
@@ -149,7 +143,7 @@ export function deriveWatermarkedUrl(data: StatusAnswer | undefined): string | n
 function failureReason(answerError: StatusAnswer['error']): string {
   const text = nonEmptyText(answerError);
   if (text) return text;
-  if (typeof answerError === 'object' && answerError !== null) {
+  if (isJsonObject(answerError)) {
     const message = nonEmptyText(answerError.message);
     if (message) return message;
   }

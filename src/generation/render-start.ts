@@ -1,4 +1,5 @@
 import { apiFetch, classifyApiError } from '@/services/api/api-client';
+import { isJsonObject, type JsonObject, nonBlankText } from '@/services/outside-json';
 
 export const RENDER_START_TIMEOUT_MS = 60000;
 /** Short: the user has already waited for the render start itself. */
@@ -13,16 +14,6 @@ export class MissingJobIdError extends Error {
   }
 }
 
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
 /** Starts the render under the attempt's key; gives the job id. */
 export async function startRender(body: JsonObject, idempotencyKey: string): Promise<string> {
   const answer = await apiFetch<unknown>('/api/generate/video', {
@@ -31,7 +22,8 @@ export async function startRender(body: JsonObject, idempotencyKey: string): Pro
     headers: { 'Idempotency-Key': idempotencyKey },
     timeoutMs: RENDER_START_TIMEOUT_MS,
   });
-  const jobId = isObject(answer) && answer.success === true ? nonEmptyText(answer.job_id) : null;
+  const jobId =
+    isJsonObject(answer) && answer.success === true ? nonBlankText(answer.job_id) : null;
   if (!jobId) throw new MissingJobIdError();
   return jobId;
 }
@@ -60,9 +52,10 @@ export async function findAcceptedJob(userId: string, assetId: string): Promise<
       timeoutMs: ACCEPTED_CHECK_TIMEOUT_MS,
       requireReadableAnswer: true,
     });
-    const list: unknown[] = isObject(answer) && Array.isArray(answer.assets) ? answer.assets : [];
-    const item = list.find((entry) => isObject(entry) && entry.id === assetId);
-    return isObject(item) ? nonEmptyText(item.runpod_job_id) : null;
+    const list: unknown[] =
+      isJsonObject(answer) && Array.isArray(answer.assets) ? answer.assets : [];
+    const item = list.find((entry) => isJsonObject(entry) && entry.id === assetId);
+    return isJsonObject(item) ? nonBlankText(item.runpod_job_id) : null;
   } catch (error) {
     console.warn('[generation] could not learn whether the render start was taken:', error);
     return null;

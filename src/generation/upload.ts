@@ -3,6 +3,7 @@ import { supabase } from '@/services/auth/supabase-client';
 
 import { appendPhotoPart } from './upload-file-part';
 import { sendUploadRequest, type UploadResponse } from './upload-request';
+import { isJsonObject, nonEmptyText } from '@/services/outside-json';
 
 export const UPLOAD_FOLDER = 'img-assets';
 export const MISSING_UPLOAD_FIELDS_MESSAGE =
@@ -16,10 +17,6 @@ async function readTextOrEmpty(response: UploadResponse): Promise<string> {
   } catch {
     return '';
   }
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 /**
@@ -63,8 +60,7 @@ export async function uploadPhoto(input: {
     // The parser's own words ("Unterminated string in JSON…") mean nothing to the user.
     throw new Error(UNREADABLE_ANSWER_MESSAGE);
   }
-  const fields =
-    typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  const fields = isJsonObject(answer) ? answer : {};
   const assetId = nonEmptyText(fields.asset_id);
   const url = nonEmptyText(fields.url);
   if (!assetId || !url) throw new Error(MISSING_UPLOAD_FIELDS_MESSAGE);

@@ -14,6 +14,7 @@ import {
 } from '@/services/usage-data-choice';
 
 import { handOffLinkSession } from './attribution-session';
+import { errorText, isJsonObject } from '@/services/outside-json';
 
 export type InstallAttribution = {
   af_status?: string;
@@ -51,15 +52,11 @@ let snapshot: InstallAttribution | null = null;
 type Fields = Record<string, unknown>;
 
 function asFields(value: unknown): Fields {
-  return typeof value === 'object' && value !== null ? (value as Fields) : {};
+  return isJsonObject(value) ? value : {};
 }
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Runs one SDK call; a raised failure is dropped. */

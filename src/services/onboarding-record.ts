@@ -1,4 +1,5 @@
 import { kvStore } from '@/platform/key-value-store';
+import { isJsonObject } from '@/services/outside-json';
 
 export type OnboardingRecord = {
   goals?: string[];
@@ -13,9 +14,7 @@ function parseRecord(text: string | null): OnboardingRecord | null {
   try {
     const value: unknown = JSON.parse(text);
     // Anything but an object (a damaged or foreign entry) reads as no record at all.
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as OnboardingRecord)
-      : null;
+    return isJsonObject(value) ? (value as OnboardingRecord) : null;
   } catch {
     return null;
   }

@@ -1,3 +1,5 @@
+import { isJsonObject } from './json';
+
 /**
  * Crash-report envelopes: a JSON header line, then items, each a JSON header line and a payload.
  * A payload is `length` bytes when its header says so (it may then hold newlines or binary
@@ -13,10 +15,8 @@ function lineEnd(buf: Buffer, from: number): number {
 
 function parseJsonObject(bytes: Buffer, what: string): Record<string, unknown> {
   const value: unknown = JSON.parse(bytes.toString('utf8'));
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new Error(`${what} is not a JSON object`);
-  }
-  return value as Record<string, unknown>;
+  if (!isJsonObject(value)) throw new Error(`${what} is not a JSON object`);
+  return value;
 }
 
 export function parseEnvelope(buf: Buffer): Envelope {

@@ -1,4 +1,5 @@
 import type { NextFunction, Request, Response } from 'express';
+import { isJsonObject } from './json';
 
 export type FaultRule = {
   method: string;
@@ -20,10 +21,8 @@ function validationError(message: string): Error {
 
 /** Reads a POST /dev/faults body; throws with a message for the caller on bad input. */
 export function parseFault(input: unknown): FaultRule {
-  if (input === null || typeof input !== 'object' || Array.isArray(input)) {
-    throw validationError('Send a JSON object describing the fault.');
-  }
-  const raw = input as Record<string, unknown>;
+  if (!isJsonObject(input)) throw validationError('Send a JSON object describing the fault.');
+  const raw = input;
   const path = typeof raw.path === 'string' ? raw.path.trim() : null;
   if (!path?.startsWith('/')) throw validationError('path must begin with "/".');
   const method =

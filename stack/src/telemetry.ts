@@ -6,6 +6,7 @@ import { gunzip } from 'node:zlib';
 import type { StackContext } from './context';
 import { parseEnvelope } from './envelope';
 import type { AnalyticsEvent, CrashItem } from './telemetry-store';
+import { isJsonObject } from './json';
 
 /** Counted in inflated bytes: a small gzip body can stand for gigabytes. */
 export const MAX_BODY_BYTES = 20 * 1024 * 1024;
@@ -54,9 +55,7 @@ function bodyBytes(req: Request): Buffer {
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isJsonObject(value) ? value : {};
 }
 
 function str(value: unknown): string | null {

@@ -13,6 +13,7 @@ import { useCallback } from 'react';
 import { apiFetch } from '@/services/api/api-client';
 import { useSupabase } from '@/services/auth/session';
 import { type AppUserProfile, useAppUser, userProfileKey } from '@/services/user-profile';
+import { isJsonObject } from '@/services/outside-json';
 
 /** One element of the listing; only these fields are read, the rest ride along. */
 export type UserAsset = {
@@ -41,10 +42,6 @@ export function userAssetsKey(profileId: string | null) {
   return [USER_ASSETS_KEY, profileId] as const;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The backend has answered with a bare array, `{ assets }` and `{ data }` over time; anything
  * else is an empty listing rather than a failure. Elements that are not records are dropped so
@@ -53,9 +50,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function assetsOfAnswer(answer: unknown): UserAsset[] {
   let list: unknown = [];
   if (Array.isArray(answer)) list = answer;
-  else if (isRecord(answer) && Array.isArray(answer.assets)) list = answer.assets;
-  else if (isRecord(answer) && Array.isArray(answer.data)) list = answer.data;
-  return (list as unknown[]).filter(isRecord) as UserAsset[];
+  else if (isJsonObject(answer) && Array.isArray(answer.assets)) list = answer.assets;
+  else if (isJsonObject(answer) && Array.isArray(answer.data)) list = answer.data;
+  return (list as unknown[]).filter(isJsonObject) as UserAsset[];
 }
 
 /**
@@ -64,7 +61,7 @@ export function assetsOfAnswer(answer: unknown): UserAsset[] {
  * backend, a bare array) is a single page, never the same page asked for again.
  */
 export function nextCursorOf(answer: unknown, pageLength: number): AssetCursor | null {
-  if (!isRecord(answer) || pageLength < USER_ASSETS_PAGE_SIZE) return null;
+  if (!isJsonObject(answer) || pageLength < USER_ASSETS_PAGE_SIZE) return null;
   const cursor = answer.next_cursor;
   if (typeof cursor === 'string' && cursor !== '') return cursor;
   if (typeof cursor === 'number' && Number.isFinite(cursor)) return cursor;

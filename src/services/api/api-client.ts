@@ -3,6 +3,7 @@ import { supabase } from '@/services/auth/supabase-client';
 import { addBreadcrumb, Events, track } from '@/services/telemetry';
 
 import { classifyApiError } from './transport-errors';
+import { errorText, isJsonObject } from '@/services/outside-json';
 
 export { classifyApiError, UNREACHABLE_MESSAGE, unreachableText } from './transport-errors';
 
@@ -121,8 +122,8 @@ async function readBody(response: Response): Promise<unknown> {
 
 function failureMessage(status: number, body: unknown): string {
   let chosen = '';
-  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
-    const text = (body as { error?: unknown }).error;
+  if (isJsonObject(body)) {
+    const text = body.error;
     if (typeof text === 'string') chosen = text;
   } else if (typeof body === 'string') {
     chosen = body;
@@ -133,10 +134,6 @@ function failureMessage(status: number, body: unknown): string {
 /** A 2xx status; 3xx answers are only seen when the transport does not follow a redirect. */
 function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The one JSON request operation for the backend and the prompt enhancer. */

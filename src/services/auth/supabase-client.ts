@@ -4,6 +4,7 @@ import { config } from '@/config';
 
 import { secureStoreAdapter } from './secure-store-adapter';
 import { createTimedFetch } from './timed-fetch';
+import { isJsonObject } from '@/services/outside-json';
 
 /** The hosted project's address with a trailing slash, so relative paths land under it. */
 function projectBase(url: string): URL {
@@ -70,7 +71,7 @@ async function rpc(name: string, args: Record<string, unknown> = {}): Promise<Rp
     body = text;
   }
   if (response.ok) return { data: body, error: null };
-  const answer = typeof body === 'object' && body !== null ? (body as Partial<RpcError>) : {};
+  const answer: Partial<RpcError> = isJsonObject(body) ? body : {};
   return {
     data: null,
     error: {

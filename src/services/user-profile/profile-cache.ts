@@ -4,6 +4,7 @@
  */
 import { apiFetch } from '@/services/api/api-client';
 import { queryClient } from '@/services/query-client';
+import { isJsonObject } from '@/services/outside-json';
 
 export type AppUserProfile = {
   id: string;
@@ -23,10 +24,6 @@ export function userProfileKey(authUserId: string) {
 type SignUpAnswer = { user?: unknown; credits?: unknown; signup_bonus_granted?: unknown };
 type BalanceAnswer = { credits?: unknown };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Registers the user with the backend (the backend answers the same for a known user). */
 export async function fetchProfile(
   authUserId: string,
@@ -37,10 +34,10 @@ export async function fetchProfile(
     body: { supabase_user_id: authUserId, ...(email ? { email } : {}) },
     requireReadableAnswer: true,
   });
-  const user = isRecord(answer) ? answer.user : undefined;
+  const user = isJsonObject(answer) ? answer.user : undefined;
   // Without the backend's record nothing downstream (assets, uploads) can work: fail the fetch
   // rather than cache a profile with no id.
-  if (!isRecord(user)) throw new Error('Could not load your profile.');
+  if (!isJsonObject(user)) throw new Error('Could not load your profile.');
   return {
     ...user,
     id: user.id as string,
@@ -56,7 +53,7 @@ export async function fetchBalance(profileId: string): Promise<number> {
     query: { user_id: profileId },
     requireReadableAnswer: true,
   });
-  const credits = isRecord(answer) ? answer.credits : undefined;
+  const credits = isJsonObject(answer) ? answer.credits : undefined;
   if (typeof credits !== 'number') throw new Error('The balance answer has no credits.');
   return credits;
 }

@@ -1,0 +1,4 @@
+/** An object whose fields can be read from a parsed body: not null, not an array. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
