@@ -37,6 +37,14 @@ jest.mock('@/platform/image-manipulator', () => ({
   __images: mockImages,
 }));
 
+// The decoder reads back the size of a picked image; a size of 0 is a file it cannot read.
+jest.mock('@/platform/image-size', () => ({
+  decodedImageSize: jest.fn(async (uri: string) => {
+    const size = mockImages.sizes.get(uri);
+    return size && size.width > 0 && size.height > 0 ? size : null;
+  }),
+}));
+
 beforeEach(() => {
   mockImages.nextPick = null;
   mockImages.sizes.clear();

@@ -182,6 +182,21 @@ describe('pickImage', () => {
     expect(eventsSent().filter((e) => e === Events.image_picked)).toHaveLength(1);
   });
 
+  it('refuses a file the decoder cannot read, keeping nothing of it', async () => {
+    const flow = openFlow();
+    await pick(flow);
+    await pick(flow, { uri: 'file:///library/notes.jpg', width: 0, height: 0 });
+    expect(flow.result.current.error).toBe(
+      "This file isn't a photo we can use. Pick a JPEG, PNG or HEIC photo.",
+    );
+    expect(flow.result.current.image).toEqual(PHOTO);
+    expect(eventsSent().filter((e) => e === Events.image_picked)).toHaveLength(1);
+    // A good photo after it clears the refusal.
+    await pick(flow, { uri: 'file:///library/b.jpg', width: 800, height: 600 });
+    expect(flow.result.current.error).toBeNull();
+    expect(flow.result.current.image?.uri).toBe('file:///library/b.jpg');
+  });
+
   it('shows a message of its own when the photo library cannot open', async () => {
     const flow = openFlow();
     await pick(flow);

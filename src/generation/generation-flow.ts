@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { scheduleFallbackCompletionNotification } from '@/generation/notifications';
 import { pickImageFromLibrary, type PickedImage } from '@/platform/image-picker';
+import { decodedImageSize } from '@/platform/image-size';
 import { ApiError, apiConfig, apiFetch, unreachableText } from '@/services/api/api-client';
 import { addBreadcrumb, Events, track } from '@/services/telemetry';
 import type { AppUserProfile } from '@/services/user-profile';
@@ -33,6 +34,8 @@ export const NO_IMAGE_MESSAGE = 'Pick an image first.';
 export const NO_PROFILE_MESSAGE = 'User profile not ready.';
 export const SHORT_PROMPT_MESSAGE = 'Prompt must be at least 5 characters.';
 export const PICKER_FAILED_MESSAGE = 'Could not open the photo library.';
+export const UNUSABLE_PHOTO_MESSAGE =
+  "This file isn't a photo we can use. Pick a JPEG, PNG or HEIC photo.";
 const ENHANCED_TOO_LONG_REASON = 'enhanced prompt over 2000 characters';
 export const LONG_PROMPT_MESSAGE = 'Prompt must be at most 2000 characters.';
 
@@ -143,6 +146,13 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
       return;
     }
     if (!picked) return;
+    // Refused here, not at "Generate video": a file the decoder cannot read would only fail
+    // after the upload. The photo picked before it, if any, stays.
+    const decoded = await decodedImageSize(picked.uri);
+    if (decoded === null) {
+      setError(UNUSABLE_PHOTO_MESSAGE);
+      return;
+    }
     attemptRef.current = null;
     setImage(picked);
     track(Events.image_picked, { width: picked.width, height: picked.height });

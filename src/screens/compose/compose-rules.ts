@@ -46,3 +46,10 @@ export function generateLabel(f: FormFacts): string {
   if (f.prompt.trim().length < MIN_PROMPT_CHARS) return 'Write a one-line motion';
   return 'Loading…';
 }
+
+/** Below this long side a photo still renders, but soft: worth a word before the credits go. */
+export const SMALL_PHOTO_SIDE = 512;
+
+export function isSmallPhoto(image: { width: number; height: number } | null): boolean {
+  return image !== null && Math.max(image.width, image.height) < SMALL_PHOTO_SIDE;
+}

@@ -168,6 +168,19 @@ describe('ComposeScreen photo tile', () => {
     expect(screen.UNSAFE_getByType(RemoteImage).props.contentFit).toBe('contain');
     expect(screen.getByRole('button', { name: 'Change photo' })).toBeTruthy();
   });
+
+  it.each([
+    ['a 511 px photo', { width: 511, height: 300 }, true],
+    ['a 512 px photo', { width: 384, height: 512 }, false],
+    ['a large photo', { width: 4000, height: 3000 }, false],
+  ])('warns of blur for %s, and still lets it render', async (_case, size, warned) => {
+    render(<ComposeScreen />);
+    await pickPhoto();
+    act(() => flow.latest!.set({ image: { uri: 'file:///library/small.jpg', ...size } }));
+    expect(screen.queryByText('Small photos make blurry videos.') !== null).toBe(warned);
+    fireEvent.changeText(promptField(), 'Slow zoom on the face');
+    expect(generate()).toBeEnabled();
+  });
 });
 
 describe('ComposeScreen template strip', () => {

@@ -41,6 +41,7 @@ import {
   canGenerate,
   generateLabel,
   isBusy,
+  isSmallPhoto,
   promptCounter,
 } from './compose-rules';
 import { CustomHeader } from './custom-header';
@@ -170,6 +171,11 @@ export function ComposeScreen() {
             disabled={busy}
             onPress={() => void flow.pickImage()}
           />
+          {isSmallPhoto(flow.image) ? (
+            <Text style={styles.photoHint} accessibilityLiveRegion="polite">
+              Small photos make blurry videos.
+            </Text>
+          ) : null}
         </View>
 
         {routeTemplate ? null : (
@@ -251,6 +257,7 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   form: { gap: 18 },
   strip: { gap: spacing.sm },
+  photoHint: { color: colors.warning, fontSize: fontSize.small, marginTop: spacing.sm },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
