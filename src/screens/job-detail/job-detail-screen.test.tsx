@@ -424,6 +424,18 @@ describe('JobDetailScreen once the render has ended', () => {
     expect(router.replace).toHaveBeenCalledWith('/');
   });
 
+  it.each([
+    ['over the screen it was opened from', true, 'back'],
+    ['with nothing beneath it', false, 'replace'],
+  ])('closes back %s', (_case, canGoBack, way) => {
+    jest.mocked(router.canGoBack).mockReturnValue(canGoBack);
+    open(ids(), tracker());
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(router.back).toHaveBeenCalledTimes(way === 'back' ? 1 : 0);
+    expect(router.replace).toHaveBeenCalledTimes(way === 'replace' ? 1 : 0);
+    if (way === 'replace') expect(router.replace).toHaveBeenCalledWith('/');
+  });
+
   it('leaves the error out of the failure event when there is none', () => {
     open(ids(), tracker({ terminal: 'failed', phase: 'failed', progress: 1 }));
     expect(events(Events.generation_failed)[0]).not.toHaveProperty('error');

@@ -42,6 +42,15 @@ function param(value: string | string[] | undefined): string | undefined {
   return first ? first : undefined;
 }
 
+/**
+ * Back to where the screen was opened from: the Library row that pushed it, or the tab under
+ * the compose screen it replaced. Opened with nothing beneath (a restart, an address), home.
+ */
+function closeJobScreen() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
 /** Follows one render to its end, then plays the finished clip. */
 export function JobDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[]; asset_id?: string | string[] }>();
@@ -140,7 +149,7 @@ export function JobDetailScreen() {
   return (
     <ScreenContainer scroll variant={terminal === 'completed' ? 'hero' : 'default'}>
       <View style={styles.topBar}>
-        <CloseButton onPress={() => router.replace('/')} />
+        <CloseButton onPress={closeJobScreen} />
         <Pill label={pill.label} tone={pill.tone} style={styles.statusPill} />
       </View>
 
