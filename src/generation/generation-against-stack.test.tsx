@@ -168,7 +168,7 @@ it('takes a photo to a finished MP4 rendered from the enhanced prompt', async ()
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
   const tracker = renderHook(() => statusModule.useJobStatus(jobId, assetId), { wrapper });
-  await waitFor(() => expect(tracker.result.current.terminal).toBe('completed'), {
+  await waitFor(() => expect(tracker.result.current.outcome).toBe('completed'), {
     timeout: 60000,
     interval: 250,
   });

@@ -12,7 +12,7 @@ import {
   deriveError,
   deriveProgress,
   deriveStage,
-  deriveTerminal,
+  deriveOutcome,
   deriveVideoUrl,
   deriveWatermarkedUrl,
   easeOutCubic,
@@ -70,7 +70,7 @@ describe('polling interval', () => {
   });
 });
 
-describe('terminal state', () => {
+describe('job outcome', () => {
   it.each([
     ['completed', 0, 'completed'],
     ['failed', 0, 'failed'],
@@ -78,8 +78,8 @@ describe('terminal state', () => {
     ['processing', 479999, 'pending'],
     ['processing', 480000, 'timed_out'],
     [undefined, 480000, 'timed_out'],
-  ] as const)('status %s at %i ms → %s', (status, elapsed, terminal) => {
-    expect(deriveTerminal(status, elapsed)).toBe(terminal);
+  ] as const)('status %s at %i ms → %s', (status, elapsed, outcome) => {
+    expect(deriveOutcome(status, elapsed)).toBe(outcome);
   });
 });
 
@@ -102,8 +102,8 @@ describe('display stage', () => {
     ['pending', 'processing', 110000, 'rendering'],
     ['pending', 'processing', 110001, 'finalizing'],
     ['pending', 'processing', 479000, 'finalizing'],
-  ] as const)('terminal %s, status %s at %i ms → %s', (terminal, status, elapsed, stage) => {
-    expect(deriveStage(terminal, status, elapsed)).toBe(stage);
+  ] as const)('outcome %s, status %s at %i ms → %s', (outcome, status, elapsed, stage) => {
+    expect(deriveStage(outcome, status, elapsed)).toBe(stage);
   });
 });
 
@@ -127,8 +127,8 @@ describe('progress', () => {
     expect(deriveProgress('pending', 479000)).toBe(0.99);
   });
 
-  it.each(['completed', 'failed', 'timed_out'] as const)('is 1 once %s', (terminal) => {
-    expect(deriveProgress(terminal, 1000)).toBe(1);
+  it.each(['completed', 'failed', 'timed_out'] as const)('is 1 once %s', (outcome) => {
+    expect(deriveProgress(outcome, 1000)).toBe(1);
   });
 });
 
@@ -165,8 +165,8 @@ describe('error message', () => {
     ['no request failure at all', undefined, 'failed', { error: 'NSFW content' }, 'NSFW content'],
     ['a running job', null, 'pending', { generation_status: 'processing' }, null],
     ['a completed job', null, 'completed', { error: 'ignored' }, null],
-  ] as const)('%s', (_case, requestError, terminal, data, message) => {
-    expect(deriveError(requestError, terminal, data as StatusAnswer | undefined)).toBe(message);
+  ] as const)('%s', (_case, requestError, outcome, data, message) => {
+    expect(deriveError(requestError, outcome, data as StatusAnswer | undefined)).toBe(message);
   });
 });
 
@@ -284,8 +284,8 @@ describe('useJobStatus', () => {
     const { result } = track();
     await settle();
     await advance(20000);
-    expect(result.current.terminal).toBe('completed');
-    expect(result.current.phase).toBe('completed');
+    expect(result.current.outcome).toBe('completed');
+    expect(result.current.stage).toBe('completed');
     expect(result.current.progress).toBe(1);
     expect(result.current.videoUrl).toBe('https://cdn/v.mp4');
     const stoppedAt = result.current.elapsedMs;
@@ -305,8 +305,8 @@ describe('useJobStatus', () => {
     await settle();
     await advance(10000);
     expect(result.current).toMatchObject({
-      terminal: 'completed',
-      phase: 'completed',
+      outcome: 'completed',
+      stage: 'completed',
       progress: 1,
       elapsedMs: 0,
       videoUrl: 'https://w',
@@ -320,19 +320,19 @@ describe('useJobStatus', () => {
   it('walks through the stages and times out at 480 s, then a late completion stays silent', async () => {
     const { result } = track();
     await settle();
-    expect(result.current.phase).toBe('enhancing');
+    expect(result.current.stage).toBe('enhancing');
 
     await advance(65000);
     expect(result.current.elapsedMs).toBe(65000);
-    expect(result.current.phase).toBe('rendering');
+    expect(result.current.stage).toBe('rendering');
     expect(Math.round(result.current.progress * 10) / 10).toBe(0.9);
 
     await advance(479000 - 65000);
     expect(result.current).toMatchObject({
       elapsedMs: 479000,
-      phase: 'finalizing',
+      stage: 'finalizing',
       progress: 0.99,
-      terminal: 'pending',
+      outcome: 'pending',
       error: null,
     });
     expect(cancelFallbackForJob).not.toHaveBeenCalled();
@@ -340,8 +340,8 @@ describe('useJobStatus', () => {
     await advance(1000);
     expect(result.current).toMatchObject({
       elapsedMs: 480000,
-      terminal: 'timed_out',
-      phase: 'failed',
+      outcome: 'timed_out',
+      stage: 'failed',
       progress: 1,
       error: 'Generation is taking longer than expected. Try again or check History.',
     });
@@ -357,7 +357,7 @@ describe('useJobStatus', () => {
     await act(async () => emitAppState('active'));
     await settle();
     expect(requestTimes).toHaveLength(requestsAtTimeOut + 1);
-    expect(result.current.terminal).toBe('completed');
+    expect(result.current.outcome).toBe('completed');
     expect(result.current.videoUrl).toBe('https://cdn/late.mp4');
     expect(fireImmediateCompletionNotification).not.toHaveBeenCalled();
     expect(cancelFallbackForJob).toHaveBeenCalledTimes(1);
@@ -412,7 +412,7 @@ describe('useJobStatus', () => {
     const { result } = track('job-1', 'asset-1', client);
     await settle();
     expect(requestTimes).toEqual([0]);
-    expect(result.current.terminal).toBe('pending');
+    expect(result.current.outcome).toBe('pending');
     expect(result.current.videoUrl).toBeNull();
   });
 
@@ -488,7 +488,7 @@ describe('useJobStatus', () => {
       expect(result.current.error).toBeNull();
       await advance(481000);
       expect(mockedApiFetch).not.toHaveBeenCalled();
-      expect(result.current.terminal).toBe('timed_out');
+      expect(result.current.outcome).toBe('timed_out');
       expect(cancelFallbackForJob).not.toHaveBeenCalled();
       expect(fireImmediateCompletionNotification).not.toHaveBeenCalled();
 

@@ -39,20 +39,19 @@ export type StatusAnswer = {
   [field: string]: unknown;
 };
 
-export type TerminalState = 'pending' | 'completed' | 'failed' | 'timed_out';
+export type JobOutcome = 'pending' | 'completed' | 'failed' | 'timed_out';
 
-export type DisplayStage =
-  'queued' | 'enhancing' | 'rendering' | 'finalizing' | 'completed' | 'failed';
+export type JobStage = 'queued' | 'enhancing' | 'rendering' | 'finalizing' | 'completed' | 'failed';
 
 export type JobStatus = {
   data: StatusAnswer | undefined;
-  terminal: TerminalState;
+  outcome: JobOutcome;
   elapsedMs: number;
   error: string | null;
   videoUrl: string | null;
   watermarkedUrl: string | null;
   progress: number;
-  phase: DisplayStage;
+  stage: JobStage;
   /** The last status request failed and no answer has come since: the server is out of reach. */
   reconnecting: boolean;
   refetch: () => void;
@@ -91,10 +90,7 @@ export function pollingInterval(
   return SLOW_POLL_MS;
 }
 
-export function deriveTerminal(
-  status: string | null | undefined,
-  elapsedMs: number,
-): TerminalState {
+export function deriveOutcome(status: string | null | undefined, elapsedMs: number): JobOutcome {
   if (status === 'completed') return 'completed';
   if (status === 'failed') return 'failed';
   if (elapsedMs >= TRACKING_TIMEOUT_MS) return 'timed_out';
@@ -102,12 +98,12 @@ export function deriveTerminal(
 }
 
 export function deriveStage(
-  terminal: TerminalState,
+  outcome: JobOutcome,
   status: string | null | undefined,
   elapsedMs: number,
-): DisplayStage {
-  if (terminal === 'completed') return 'completed';
-  if (terminal === 'failed' || terminal === 'timed_out') return 'failed';
+): JobStage {
+  if (outcome === 'completed') return 'completed';
+  if (outcome === 'failed' || outcome === 'timed_out') return 'failed';
   if (status === undefined || status === null || status === 'pending') {
     return elapsedMs < PENDING_ENHANCING_BELOW_MS ? 'enhancing' : 'queued';
   }
@@ -122,8 +118,8 @@ export function easeOutCubic(x: number): number {
   return 1 - (1 - c) ** 3;
 }
 
-export function deriveProgress(terminal: TerminalState, elapsedMs: number): number {
-  if (terminal !== 'pending') return 1;
+export function deriveProgress(outcome: JobOutcome, elapsedMs: number): number {
+  if (outcome !== 'pending') return 1;
   return Math.min(RUNNING_PROGRESS_CAP, easeOutCubic(elapsedMs / PROGRESS_SPAN_MS));
 }
 
@@ -152,14 +148,14 @@ function failureReason(answerError: StatusAnswer['error']): string {
 
 export function deriveError(
   requestError: unknown,
-  terminal: TerminalState,
+  outcome: JobOutcome,
   data: StatusAnswer | undefined,
 ): string | null {
   if (requestError !== null && requestError !== undefined) {
     return errorText(requestError);
   }
-  if (terminal === 'timed_out') return TIMED_OUT_MESSAGE;
-  if (terminal === 'failed') return failureReason(data?.error);
+  if (outcome === 'timed_out') return TIMED_OUT_MESSAGE;
+  if (outcome === 'failed') return failureReason(data?.error);
   return null;
 }
 
@@ -202,16 +198,16 @@ export function useJobStatus(jobId: Id, assetId: Id): JobStatus {
   }, [hasIds, refetchQuery]);
 
   const elapsedMs = tickAt - startedAt;
-  const terminal = deriveTerminal(status, elapsedMs);
+  const outcome = deriveOutcome(status, elapsedMs);
 
   const endActionTakenRef = useRef(false);
   useEffect(() => {
-    if (endActionTakenRef.current || !jobId || !assetId || terminal === 'pending') return;
+    if (endActionTakenRef.current || !jobId || !assetId || outcome === 'pending') return;
     // Once per tracker: a completion that follows a time-out must not notify after the fact.
     endActionTakenRef.current = true;
-    if (terminal === 'completed') void fireImmediateCompletionNotification(jobId, assetId);
+    if (outcome === 'completed') void fireImmediateCompletionNotification(jobId, assetId);
     else void cancelFallbackForJob(jobId);
-  }, [terminal, jobId, assetId]);
+  }, [outcome, jobId, assetId]);
 
   const refetch = useCallback(() => {
     void refetchQuery();
@@ -219,13 +215,13 @@ export function useJobStatus(jobId: Id, assetId: Id): JobStatus {
 
   return {
     data,
-    terminal,
+    outcome,
     elapsedMs,
-    error: deriveError(query.error, terminal, data),
+    error: deriveError(query.error, outcome, data),
     videoUrl: deriveVideoUrl(data),
     watermarkedUrl: deriveWatermarkedUrl(data),
-    progress: deriveProgress(terminal, elapsedMs),
-    phase: deriveStage(terminal, status, elapsedMs),
+    progress: deriveProgress(outcome, elapsedMs),
+    stage: deriveStage(outcome, status, elapsedMs),
     // Set by every failed attempt, the cache's retries included, and cleared by an answer.
     reconnecting: query.failureReason !== null,
     refetch,

@@ -1,5 +1,5 @@
 /** Pure display rules of the job screen. */
-import type { TerminalState } from '@/generation/job-status';
+import type { JobOutcome } from '@/generation/job-status';
 
 export type RowState = 'done' | 'active' | 'pending';
 
@@ -16,23 +16,20 @@ export const STAGE_ROWS = [
   { key: 'finalizing', label: 'Finalize & store' },
 ] as const;
 
-const STATUS_PILLS: Record<
-  TerminalState,
-  { label: string; tone: 'success' | 'error' | 'primary' }
-> = {
+const STATUS_PILLS: Record<JobOutcome, { label: string; tone: 'success' | 'error' | 'primary' }> = {
   completed: { label: 'Done', tone: 'success' },
   failed: { label: 'Failed', tone: 'error' },
   timed_out: { label: 'Timed out', tone: 'error' },
   pending: { label: 'Live', tone: 'primary' },
 };
 
-export function statusPill(terminal: TerminalState) {
-  return STATUS_PILLS[terminal] ?? STATUS_PILLS.pending;
+export function statusPill(outcome: JobOutcome) {
+  return STATUS_PILLS[outcome] ?? STATUS_PILLS.pending;
 }
 
 /** The progress card only shows while the job runs, so any other stage reads as queued. */
-export function stageLine(phase: string): string {
-  return `${STAGE_LINES[phase] ?? STAGE_LINES.queued}…`;
+export function stageLine(stage: string): string {
+  return `${STAGE_LINES[stage] ?? STAGE_LINES.queued}…`;
 }
 
 /** Whole minutes unpadded, then two-digit seconds: 7 s → "0:07", 125 s → "2:05". */
@@ -51,9 +48,9 @@ export function formatPercent(progress: number): string {
   return `${Math.floor(hundredths + 0.5)}%`;
 }
 
-export function rowStates(phase: string): RowState[] {
-  const position = STAGE_ROWS.findIndex((row) => row.key === phase);
-  // A phase outside the rows (-1) leaves every row pending.
+export function rowStates(stage: string): RowState[] {
+  const position = STAGE_ROWS.findIndex((row) => row.key === stage);
+  // A stage outside the rows (-1) leaves every row pending.
   return STAGE_ROWS.map((_, index) => {
     if (index < position) return 'done';
     return index === position ? 'active' : 'pending';

@@ -87,13 +87,13 @@ function ids() {
 function tracker(overrides: Partial<JobStatus> = {}): JobStatus {
   return {
     data: undefined,
-    terminal: 'pending',
+    outcome: 'pending',
     elapsedMs: 0,
     error: null,
     videoUrl: null,
     watermarkedUrl: null,
     progress: 0,
-    phase: 'enhancing',
+    stage: 'enhancing',
     reconnecting: false,
     refetch: jest.fn(),
     ...overrides,
@@ -102,8 +102,8 @@ function tracker(overrides: Partial<JobStatus> = {}): JobStatus {
 
 const completed = (overrides: Partial<JobStatus> = {}) =>
   tracker({
-    terminal: 'completed',
-    phase: 'completed',
+    outcome: 'completed',
+    stage: 'completed',
     progress: 1,
     elapsedMs: 42000,
     data: { generation_status: 'completed', video_url: VIDEO },
@@ -170,8 +170,8 @@ describe('display helpers', () => {
     ['failed', 'Failed', 'error'],
     ['timed_out', 'Timed out', 'error'],
     ['pending', 'Live', 'primary'],
-  ] as const)('a %s job shows the pill "%s"', (terminal, label, tone) => {
-    expect(statusPill(terminal)).toEqual({ label, tone });
+  ] as const)('a %s job shows the pill "%s"', (outcome, label, tone) => {
+    expect(statusPill(outcome)).toEqual({ label, tone });
   });
 
   it.each([
@@ -192,7 +192,7 @@ describe('JobDetailScreen while the render runs', () => {
       job,
       tracker({
         elapsedMs: 65000,
-        phase: 'rendering',
+        stage: 'rendering',
         progress: deriveProgress('pending', 65000),
         data: { generation_status: 'processing' },
       }),
@@ -219,8 +219,8 @@ describe('JobDetailScreen while the render runs', () => {
     ['queued', 'Queued for the next slot…', ['pending', 'pending', 'pending']],
     ['enhancing', 'Enhancing your prompt…', ['active', 'pending', 'pending']],
     ['finalizing', 'Finalizing your video…', ['done', 'done', 'active']],
-  ])('stage %s reads "%s" with rows %j', (phase, line, states) => {
-    open(ids(), tracker({ phase: phase as JobStatus['phase'] }));
+  ])('stage %s reads "%s" with rows %j', (stage, line, states) => {
+    open(ids(), tracker({ stage: stage as JobStatus['stage'] }));
     expect(screen.getByText(line)).toBeTruthy();
     ['enhancing', 'rendering', 'finalizing'].forEach((key, i) =>
       expect(screen.getByTestId(`stage-${key}-${states[i]}`)).toBeTruthy(),
@@ -229,11 +229,11 @@ describe('JobDetailScreen while the render runs', () => {
 
   it('says "Reconnecting…" under the stage line only while the last request failed', () => {
     const job = ids();
-    open(job, tracker({ phase: 'queued', reconnecting: true }));
+    open(job, tracker({ stage: 'queued', reconnecting: true }));
     expect(screen.getByText('Queued for the next slot…')).toBeTruthy();
     expect(screen.getByText('Reconnecting…')).toBeTruthy();
     screen.unmount();
-    open(job, tracker({ phase: 'queued' }));
+    open(job, tracker({ stage: 'queued' }));
     expect(screen.queryByText('Reconnecting…')).toBeNull();
   });
 
@@ -250,14 +250,14 @@ describe('JobDetailScreen while the render runs', () => {
 
   it('without asset_id: no open event, "Live" until the time-out, keyed by the job id', async () => {
     const { id } = ids();
-    const view = open({ id }, tracker({ phase: 'queued', elapsedMs: 479000 }));
+    const view = open({ id }, tracker({ stage: 'queued', elapsedMs: 479000 }));
     expect(useJobStatus).toHaveBeenCalledWith(id, undefined);
     expect(events(Events.job_screen_opened)).toEqual([]);
     expect(screen.getByText('Live')).toBeTruthy();
     mockedTracker.mockReturnValue(
       tracker({
-        terminal: 'timed_out',
-        phase: 'failed',
+        outcome: 'timed_out',
+        stage: 'failed',
         progress: 1,
         elapsedMs: 480000,
         error: TIMED_OUT_MESSAGE,
@@ -283,8 +283,8 @@ describe('JobDetailScreen while the render runs', () => {
 describe('JobDetailScreen once the render has ended', () => {
   it.each([
     ['completed', completed()],
-    ['failed', tracker({ terminal: 'failed', phase: 'failed', progress: 1 })],
-    ['timed_out', tracker({ terminal: 'timed_out', phase: 'failed', progress: 1 })],
+    ['failed', tracker({ outcome: 'failed', stage: 'failed', progress: 1 })],
+    ['timed_out', tracker({ outcome: 'timed_out', stage: 'failed', progress: 1 })],
   ])('a %s job clears the in-flight record, even one naming another job', async (_t, state) => {
     await saveInflightJob({ jobId: 'someone-else', assetId: 'other', startedAt: Date.now() });
     open(ids(), state);
@@ -393,8 +393,8 @@ describe('JobDetailScreen once the render has ended', () => {
   it('a failed job shows the failure card once and reports it once', async () => {
     const job = ids();
     const state = tracker({
-      terminal: 'failed',
-      phase: 'failed',
+      outcome: 'failed',
+      stage: 'failed',
       progress: 1,
       elapsedMs: 30000,
       error: 'GPU fell over',
@@ -437,13 +437,13 @@ describe('JobDetailScreen once the render has ended', () => {
   });
 
   it('leaves the error out of the failure event when there is none', () => {
-    open(ids(), tracker({ terminal: 'failed', phase: 'failed', progress: 1 }));
+    open(ids(), tracker({ outcome: 'failed', stage: 'failed', progress: 1 }));
     expect(events(Events.generation_failed)[0]).not.toHaveProperty('error');
   });
 
   it('a time-out that turns into a completion switches view and reports the completion', async () => {
     const job = ids();
-    const view = open(job, tracker({ terminal: 'timed_out', phase: 'failed', progress: 1 }));
+    const view = open(job, tracker({ outcome: 'timed_out', stage: 'failed', progress: 1 }));
     mockedTracker.mockReturnValue(completed());
     view.rerender(<JobDetailScreen />);
     expect(await screen.findByText('Your video is ready.')).toBeTruthy();

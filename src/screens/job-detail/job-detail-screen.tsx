@@ -59,7 +59,7 @@ export function JobDetailScreen() {
   const assetKey = assetKeyOf(jobId, assetId);
 
   const tracker = useJobStatus(jobId, assetId);
-  const { terminal, elapsedMs, error, videoUrl, watermarkedUrl } = tracker;
+  const { outcome, elapsedMs, error, videoUrl, watermarkedUrl } = tracker;
   const { refetchCredits } = useAppUser();
   const { session } = useSupabase();
   const userId = session?.user?.id;
@@ -72,7 +72,7 @@ export function JobDetailScreen() {
     refetchRef.current = refetchCredits;
   }, [refetchCredits]);
 
-  const playable = terminal === 'completed' && videoUrl ? videoUrl : null;
+  const playable = outcome === 'completed' && videoUrl ? videoUrl : null;
   const player = useVideoPlayer(playable, (p) => {
     p.loop = true;
     p.muted = false;
@@ -83,10 +83,10 @@ export function JobDetailScreen() {
   }, [jobId, assetId]);
 
   useEffect(() => {
-    if (terminal === 'pending') return;
+    if (outcome === 'pending') return;
     // Whatever job the record names: an ended job on screen means nothing is in flight.
     void clearInflightJob();
-    if (terminal === 'completed') {
+    if (outcome === 'completed') {
       void refetchRef.current();
       if (completedAssets.has(assetKey)) return;
       completedAssets.add(assetKey);
@@ -125,11 +125,11 @@ export function JobDetailScreen() {
     track(Events.generation_failed, {
       job_id: jobId,
       asset_id: assetId,
-      reason: terminal,
+      reason: outcome,
       elapsed_ms: elapsedMs,
       ...(error ? { error } : {}),
     });
-  }, [terminal, jobId, assetId, assetKey, elapsedMs, error, watermarkedUrl, userId]);
+  }, [outcome, jobId, assetId, assetKey, elapsedMs, error, watermarkedUrl, userId]);
 
   useEffect(() => {
     if (!playable) return;
@@ -141,21 +141,21 @@ export function JobDetailScreen() {
     }
   }, [playable, player, assetKey, jobId, assetId]);
 
-  const pill = statusPill(terminal);
-  const failed = terminal === 'failed' || terminal === 'timed_out';
+  const pill = statusPill(outcome);
+  const failed = outcome === 'failed' || outcome === 'timed_out';
   const prompt = typeof tracker.data?.prompt === 'string' ? tracker.data.prompt : null;
   const fileName = videoFileName(prompt, renderDate(tracker.data, new Date()));
 
   return (
-    <ScreenContainer scroll variant={terminal === 'completed' ? 'hero' : 'default'}>
+    <ScreenContainer scroll variant={outcome === 'completed' ? 'hero' : 'default'}>
       <View style={styles.topBar}>
         <CloseButton onPress={closeJobScreen} />
         <Pill label={pill.label} tone={pill.tone} style={styles.statusPill} />
       </View>
 
-      {terminal === 'pending' ? (
+      {outcome === 'pending' ? (
         <ProgressCard
-          phase={tracker.phase}
+          stage={tracker.stage}
           elapsedMs={elapsedMs}
           progress={tracker.progress}
           reconnecting={tracker.reconnecting}
@@ -181,7 +181,7 @@ export function JobDetailScreen() {
       {failed ? (
         <Card style={styles.failureCard}>
           <AnnouncedText style={styles.failureTitle} accessibilityRole="header">
-            {terminal === 'timed_out' ? 'Render timed out.' : 'Render failed.'}
+            {outcome === 'timed_out' ? 'Render timed out.' : 'Render failed.'}
           </AnnouncedText>
           {error ? <Text style={styles.failureError}>{error}</Text> : null}
           <Text style={styles.failureNote}>
@@ -190,7 +190,7 @@ export function JobDetailScreen() {
         </Card>
       ) : null}
 
-      {terminal === 'completed' ? (
+      {outcome === 'completed' ? (
         <View style={styles.actions}>
           <Button
             label="Generate another video"

@@ -16,7 +16,7 @@ describe('progress ring', () => {
   });
 
   it('turns while the screen is in front and stops when the system asks for less motion', async () => {
-    render(<ProgressCard phase="rendering" elapsedMs={5000} progress={0.2} />);
+    render(<ProgressCard stage="rendering" elapsedMs={5000} progress={0.2} />);
     await act(async () => undefined);
     expect(running()).toHaveLength(1);
 
@@ -29,7 +29,7 @@ describe('progress ring', () => {
 
   it('stays still when reduced motion is already on, and while the screen is covered', async () => {
     jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(true);
-    const card = () => <ProgressCard phase="rendering" elapsedMs={5000} progress={0.2} />;
+    const card = () => <ProgressCard stage="rendering" elapsedMs={5000} progress={0.2} />;
     const { rerender } = render(card());
     await act(async () => undefined);
     expect(running()).toHaveLength(0);

@@ -10,7 +10,7 @@ const RING_SIZE = 92;
 const RING_PERIOD_MS = 2400;
 
 type ProgressCardProps = {
-  phase: string;
+  stage: string;
   elapsedMs: number;
   progress: number;
   /** The last status request failed; the bar keeps moving, so say why nothing may change. */
@@ -18,11 +18,11 @@ type ProgressCardProps = {
 };
 
 /** The running render: turning ring, stage line, clock, bar and the three-step list. */
-export function ProgressCard({ phase, elapsedMs, progress, reconnecting }: ProgressCardProps) {
+export function ProgressCard({ stage, elapsedMs, progress, reconnecting }: ProgressCardProps) {
   // The ring turns only while the screen is in front (and, as every loop, when motion is allowed).
   const focused = useIsFocused();
-  const states = rowStates(phase);
-  const line = stageLine(phase);
+  const states = rowStates(stage);
+  const line = stageLine(stage);
 
   return (
     <Card>
