@@ -93,9 +93,9 @@ export function useSignInForm() {
         const message = failureMessage(e, messages.verifyFailed);
         setError(message);
         if (needsNewCode(message)) {
-        setOfferResend(true);
-        setNow(Date.now());
-      }
+          setOfferResend(true);
+          setNow(Date.now());
+        }
         track(Events.otp_verification_failed, { email, message });
       } finally {
         end();
