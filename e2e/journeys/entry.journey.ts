@@ -25,7 +25,10 @@ export async function run({
 
   await page.getByRole('button', { name: 'Get started' }).click();
   await page.getByText('What are you here for?').waitFor();
-  assert.ok(await page.getByText('1/4').isVisible(), 'the goal screen counts 1/4');
+  assert.ok(
+    await page.getByText('1/3').isVisible(),
+    'the goal screen counts 1/3, as its step line',
+  );
   await screenshot('2-goal-empty');
   await scanAccessibility('onboarding: goal');
   await page.getByRole('checkbox', { name: 'Tell cinematic stories' }).click();

@@ -7,7 +7,7 @@ import { Button, colors, Icon, radii, ScreenContainer } from '@/kit';
 import { saveOnboardingAnswers } from '@/services/onboarding-record';
 import { Events, track } from '@/services/telemetry';
 
-import { OnboardingHeader } from './onboarding-header';
+import { ONBOARDING_STEPS, OnboardingHeader } from './onboarding-header';
 import { OnboardingHeading } from './onboarding-heading';
 import { useContinue } from './use-continue';
 import { useOrderedSelection } from './use-ordered-selection';
@@ -28,7 +28,7 @@ export function OnboardingGoal() {
 
   return (
     <ScreenContainer>
-      <OnboardingHeader step={0} totalSteps={4} />
+      <OnboardingHeader step={0} totalSteps={ONBOARDING_STEPS} />
       <OnboardingHeading
         eyebrow="Step 1 of 3"
         title="What are you here for?"
@@ -83,8 +83,9 @@ function GoalRow({ goal, chosen, onPress }: { goal: Goal; chosen: boolean; onPre
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, marginTop: 20 },
-  listContent: { gap: 12, paddingBottom: 12 },
+  // Clear of the button below: the last row scrolls up past the list's edge into full view.
+  list: { flex: 1, marginTop: 20, marginBottom: 16 },
+  listContent: { gap: 12, paddingBottom: 24 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

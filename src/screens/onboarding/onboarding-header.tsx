@@ -3,7 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, Icon, MIN_TOUCH_TARGET, ProgressBar } from '@/kit';
 
-export type OnboardingHeaderProps = {
+/**
+ * The questionnaire's steps as the user meets them: goal, style, personalization. The header's
+ * counter and the screens' "Step n of 3" lines count the same ones.
+ */
+export const ONBOARDING_STEPS = 3;
+
+type OnboardingHeaderProps = {
   /** This screen's step, counted from 0. */
   step: number;
   totalSteps: number;

@@ -137,9 +137,9 @@ describe('OnboardingGoal', () => {
     });
   });
 
-  it('shows step 1 of 4 with an empty bar and no back button', () => {
+  it('shows step 1 of 3 in the counter and the step line, an empty bar and no back button', () => {
     render(<OnboardingGoal />);
-    expect(screen.getByText('1/4')).toBeTruthy();
+    expect(screen.getByText('1/3')).toBeTruthy();
     expect(screen.getByText('Step 1 of 3')).toBeTruthy();
     expect(screen.UNSAFE_getByType(ProgressBar).props.value).toBe(0);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
@@ -173,11 +173,11 @@ describe('OnboardingStyle', () => {
     expect(getWindowWidth).toHaveBeenCalledTimes(1);
   });
 
-  it('shows step 2 of 4 with a quarter bar and a back button that steps back', () => {
+  it('shows step 2 of 3 in both places, a third of the bar and a back button that steps back', () => {
     render(<OnboardingStyle />);
-    expect(screen.getByText('2/4')).toBeTruthy();
+    expect(screen.getByText('2/3')).toBeTruthy();
     expect(screen.getByText('Step 2 of 3')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(ProgressBar).props.value).toBe(0.25);
+    expect(screen.UNSAFE_getByType(ProgressBar).props.value).toBeCloseTo(1 / 3, 5);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });

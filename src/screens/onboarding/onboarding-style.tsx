@@ -8,7 +8,7 @@ import { getWindowWidth } from '@/platform/window-size';
 import { saveOnboardingAnswers } from '@/services/onboarding-record';
 import { Events, track } from '@/services/telemetry';
 
-import { OnboardingHeader } from './onboarding-header';
+import { ONBOARDING_STEPS, OnboardingHeader } from './onboarding-header';
 import { OnboardingHeading } from './onboarding-heading';
 import { StyleTile, type TileSize } from './style-tile';
 import { useContinue } from './use-continue';
@@ -39,7 +39,7 @@ export function OnboardingStyle() {
 
   return (
     <ScreenContainer>
-      <OnboardingHeader step={1} totalSteps={4} />
+      <OnboardingHeader step={1} totalSteps={ONBOARDING_STEPS} />
       <OnboardingHeading
         eyebrow="Step 2 of 3"
         title="Pick your vibe."
@@ -73,7 +73,8 @@ export function OnboardingStyle() {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, marginTop: 20 },
-  areaContent: { paddingBottom: 12 },
+  // Clear of the button below: the last row scrolls up past the area's edge into full view.
+  area: { flex: 1, marginTop: 20, marginBottom: 16 },
+  areaContent: { paddingBottom: 24 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
 });
