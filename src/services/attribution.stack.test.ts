@@ -57,7 +57,7 @@ beforeEach(async () => {
     attribution: jest.requireActual('./attribution'),
     auth: jest.requireActual('./auth/supabase-client'),
   };
-  await app.attribution.initAppsFlyer();
+  await app.attribution.initAttribution();
 });
 
 const dialog = () => jest.requireMock<DialogFake>('@/platform/dialog');

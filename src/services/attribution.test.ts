@@ -29,7 +29,7 @@ jest.mock('@/services/auth/supabase-client', () => ({
   },
 }));
 jest.mock('@/services/api/api-client', () => ({
-  postAppsFlyerId: (...args: unknown[]) => mockPostId(...args),
+  postAttributionId: (...args: unknown[]) => mockPostId(...args),
 }));
 
 type Attribution = typeof import('./attribution');
@@ -52,10 +52,10 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('initAppsFlyer', () => {
+describe('initAttribution', () => {
   it('starts the SDK once with the start options when calls overlap', async () => {
-    await Promise.all([attribution.initAppsFlyer(), attribution.initAppsFlyer()]);
-    await attribution.initAppsFlyer();
+    await Promise.all([attribution.initAttribution(), attribution.initAttribution()]);
+    await attribution.initAttribution();
 
     expect(sdk.state.inits).toHaveLength(1);
     expect(sdk.state.startCount).toBe(1);
@@ -80,9 +80,9 @@ describe('initAppsFlyer', () => {
 
   it('does not try again after a start that raised, and reports the failure', async () => {
     sdk.state.throwing.add('startSdk');
-    await attribution.initAppsFlyer();
+    await attribution.initAttribution();
     sdk.state.throwing.clear();
-    await attribution.initAppsFlyer();
+    await attribution.initAttribution();
 
     expect(sdk.state.inits).toHaveLength(1);
     expect(sdk.state.startCount).toBe(0);
@@ -92,13 +92,13 @@ describe('initAppsFlyer', () => {
       stage: 'outer_try_catch',
     });
     expect(mockCapture).toHaveBeenCalledWith(expect.any(Error), {
-      source: 'initAppsFlyer outer try/catch',
+      source: 'initAttribution outer try/catch',
     });
     expect(console.warn).toHaveBeenCalledWith('[AF] init threw', expect.any(Error));
   });
 
   it('reports the success the SDK gives, with the type of its value', async () => {
-    await attribution.initAppsFlyer();
+    await attribution.initAttribution();
     sdk.succeedInit('Success');
 
     expect(mockBreadcrumb).toHaveBeenCalledWith({
@@ -122,7 +122,7 @@ describe('initAppsFlyer', () => {
     ['an error', new Error('native crash'), 'native crash', 'native crash'],
     ['anything else', 42, 'unknown error', 'AppsFlyer initSdk: unknown error'],
   ])('reports an SDK failure given as %s', async (_, reported, errorText, reportedMessage) => {
-    await attribution.initAppsFlyer();
+    await attribution.initAttribution();
     sdk.failInit(reported);
 
     expect(console.warn).toHaveBeenCalledWith('[AF] initSdk error', reported);
@@ -147,7 +147,7 @@ describe('initAppsFlyer', () => {
 describe('install attribution snapshot', () => {
   it('is null before the first report, keeps text fields only, and is replaced by later ones', async () => {
     expect(attribution.getInstallAttribution()).toBeNull();
-    await attribution.initAppsFlyer();
+    await attribution.initAttribution();
 
     sdk.emitConversion({
       data: {
@@ -197,7 +197,7 @@ describe('deep-link session handoff', () => {
   const tokens = { af_sub1: 'access', af_sub2: 'refresh' };
 
   beforeEach(async () => {
-    await attribution.initAppsFlyer();
+    await attribution.initAttribution();
     jest.clearAllMocks();
     mockGetUser.mockResolvedValue(user('user-1', 'ada@example.com'));
     mockGetSession.mockResolvedValue(session(null));
@@ -390,31 +390,31 @@ describe('maskEmail', () => {
 
 describe('user setters', () => {
   it('ignores empty ids and e-mails, hashes the e-mail, and swallows SDK failures', () => {
-    attribution.setAppsFlyerUser('');
-    attribution.setAppsFlyerUserEmail('');
+    attribution.setAttributionUser('');
+    attribution.setAttributionUserEmail('');
     expect(sdk.state.customerUserIds).toEqual([]);
     expect(sdk.state.emails).toEqual([]);
 
-    attribution.setAppsFlyerUser('user-1');
-    attribution.setAppsFlyerUserEmail('a@b.co');
-    attribution.resetAppsFlyerUser();
+    attribution.setAttributionUser('user-1');
+    attribution.setAttributionUserEmail('a@b.co');
+    attribution.resetAttributionUser();
     expect(sdk.state.customerUserIds).toEqual(['user-1', '']);
     expect(sdk.state.emails).toEqual([{ emails: ['a@b.co'], cryptType: 'sha256' }]);
 
     sdk.state.throwing.add('setCustomerUserId');
     sdk.state.throwing.add('setUserEmails');
     expect(() => {
-      attribution.setAppsFlyerUser('user-1');
-      attribution.resetAppsFlyerUser();
-      attribution.setAppsFlyerUserEmail('a@b.co');
+      attribution.setAttributionUser('user-1');
+      attribution.resetAttributionUser();
+      attribution.setAttributionUserEmail('a@b.co');
     }).not.toThrow();
   });
 });
 
-describe('captureAndPersistAppsFlyerId', () => {
+describe('captureAttributionId', () => {
   it('posts the device id and reports the capture', async () => {
     mockPostId.mockResolvedValue({ ok: true });
-    await attribution.captureAndPersistAppsFlyerId('user-1');
+    await attribution.captureAttributionId('user-1');
 
     expect(mockPostId).toHaveBeenCalledWith({
       supabase_user_id: 'user-1',
@@ -436,7 +436,7 @@ describe('captureAndPersistAppsFlyerId', () => {
     ['a raising SDK', (s: AttributionFake) => s.state.throwing.add('getAppsFlyerUID'), 'u'],
   ])('posts nothing with %s', async (_, arrange, userId) => {
     arrange(sdk);
-    await attribution.captureAndPersistAppsFlyerId(userId);
+    await attribution.captureAttributionId(userId);
 
     expect(mockPostId).not.toHaveBeenCalled();
     expect(mockTrack).not.toHaveBeenCalled();
@@ -444,7 +444,7 @@ describe('captureAndPersistAppsFlyerId', () => {
 
   it('drops a backend failure without reporting a capture', async () => {
     mockPostId.mockRejectedValue(new Error('HTTP 500'));
-    await expect(attribution.captureAndPersistAppsFlyerId('user-1')).resolves.toBeUndefined();
+    await expect(attribution.captureAttributionId('user-1')).resolves.toBeUndefined();
     expect(mockTrack).not.toHaveBeenCalled();
   });
 });
@@ -455,19 +455,19 @@ const usageData = () =>
 describe('in-app events', () => {
   it('sends each event with its values and swallows SDK failures', async () => {
     await usageData().readShareUsageData();
-    attribution.logAfLogin();
-    attribution.logAfCompleteRegistration();
-    attribution.logAfContentView('settings', 'account_settings');
-    attribution.logAfTutorialCompletion('first_video');
-    attribution.logAfInitiateCheckout();
-    attribution.logAfVideoGenerated({
+    attribution.logSignIn();
+    attribution.logSignUp();
+    attribution.logContentView('settings', 'account_settings');
+    attribution.logTutorialCompleted('first_video');
+    attribution.logPurchaseOpened();
+    attribution.logVideoGenerated({
       assetId: 'as1',
       durationSec: 5,
       watermarked: false,
       elapsedMs: 61000,
       creditsSpent: 100,
     });
-    attribution.logAppsFlyerEvent('custom');
+    attribution.logAttributionEvent('custom');
 
     expect(sdk.state.events).toEqual([
       { name: 'af_login', values: { af_login_method: 'email_otp' } },
@@ -498,7 +498,7 @@ describe('in-app events', () => {
     ]);
 
     sdk.state.throwing.add('logEvent');
-    expect(() => attribution.logAfLogin()).not.toThrow();
+    expect(() => attribution.logSignIn()).not.toThrow();
   });
 });
 
@@ -511,9 +511,9 @@ describe('the usage-data choice', () => {
   it('keeps the SDK stopped from the launch on when the user turned usage data off', async () => {
     __memory.set('zembrix.privacy.v1', JSON.stringify({ shareUsageData: false }));
     mockPostId.mockResolvedValue({ ok: true });
-    await attribution.initAppsFlyer();
-    attribution.logAfLogin();
-    await attribution.captureAndPersistAppsFlyerId('user-1');
+    await attribution.initAttribution();
+    attribution.logSignIn();
+    await attribution.captureAttributionId('user-1');
     await settle();
 
     expect(sdk.state.inits).toHaveLength(1);
@@ -524,21 +524,21 @@ describe('the usage-data choice', () => {
   });
 
   it('stops the SDK when switched off and starts it again when switched on', async () => {
-    await attribution.initAppsFlyer();
+    await attribution.initAttribution();
     await usageData().setShareUsageData(false);
-    attribution.logAfLogin();
+    attribution.logSignIn();
     expect(sdk.state.stops).toEqual([true]);
     expect(sdk.state.events).toEqual([]);
 
     await usageData().setShareUsageData(true);
-    attribution.logAfLogin();
+    attribution.logSignIn();
     expect(sdk.state.stops).toEqual([true, false]);
     expect(sdk.state.startCount).toBe(2);
     expect(sdk.state.events.map((event) => event.name)).toEqual(['af_login']);
   });
 
   it('holds an event made before the choice is read until it says yes', async () => {
-    attribution.logAfLogin();
+    attribution.logSignIn();
     expect(sdk.state.events).toEqual([]);
     await settle();
     expect(sdk.state.events.map((event) => event.name)).toEqual(['af_login']);
@@ -561,7 +561,7 @@ describe('in the web build', () => {
   afterEach(() => jest.doMock('@/platform/attribution-sdk', () => fakeLayer));
 
   it('starts nothing and reports neither a success nor a failure', async () => {
-    await attribution.initAppsFlyer();
+    await attribution.initAttribution();
 
     expect(eventNames()).toEqual([]);
     expect(mockCapture).not.toHaveBeenCalled();
@@ -569,11 +569,11 @@ describe('in the web build', () => {
   });
 
   it('posts no device id and accepts every other call quietly', async () => {
-    await attribution.captureAndPersistAppsFlyerId('user-1');
-    attribution.setAppsFlyerUser('user-1');
-    attribution.setAppsFlyerUserEmail('a@b.co');
-    attribution.resetAppsFlyerUser();
-    attribution.logAfLogin();
+    await attribution.captureAttributionId('user-1');
+    attribution.setAttributionUser('user-1');
+    attribution.setAttributionUserEmail('a@b.co');
+    attribution.resetAttributionUser();
+    attribution.logSignIn();
 
     expect(mockPostId).not.toHaveBeenCalled();
     expect(mockTrack).not.toHaveBeenCalled();

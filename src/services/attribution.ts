@@ -5,7 +5,7 @@
 import { config } from '@/config';
 import * as sdk from '@/platform/attribution-sdk';
 import { platformName } from '@/platform/device-info';
-import { postAppsFlyerId } from '@/services/api/api-client';
+import { postAttributionId } from '@/services/api/api-client';
 import { addBreadcrumb, captureException, Events, track } from '@/services/telemetry';
 import {
   onShareUsageDataChange,
@@ -95,7 +95,7 @@ async function establishDeepLinkSession(report: sdk.DeepLinkReport): Promise<voi
       expectedUserId: text(data.af_sub3),
     });
     if (userId === null) return;
-    setAppsFlyerUser(userId);
+    setAttributionUser(userId);
     track(Events.deep_link_session_established, { supabase_user_id: userId });
   } catch (error) {
     track(Events.deep_link_session_failed, { reason: errorText(error) });
@@ -160,12 +160,12 @@ async function start(): Promise<void> {
   } catch (error) {
     console.warn('[AF] init threw', error);
     track(Events.appsflyer_init_failed, { error: errorText(error), stage: 'outer_try_catch' });
-    captureException(error, { source: 'initAppsFlyer outer try/catch' });
+    captureException(error, { source: 'initAttribution outer try/catch' });
   }
 }
 
 /** Starts the SDK at most once per process; a failed start is not tried again. */
-export function initAppsFlyer(): Promise<void> {
+export function initAttribution(): Promise<void> {
   if (started) return Promise.resolve();
   if (!startOperation) startOperation = start();
   return startOperation;
@@ -176,17 +176,17 @@ export function getInstallAttribution(): InstallAttribution | null {
   return snapshot;
 }
 
-export function setAppsFlyerUser(userId: string): void {
+export function setAttributionUser(userId: string): void {
   if (!userId) return;
   guarded(() => sdk.setCustomerUserId(userId));
 }
 
-export function resetAppsFlyerUser(): void {
+export function resetAttributionUser(): void {
   guarded(() => sdk.setCustomerUserId(''));
 }
 
 /** The SDK sends the address hashed with SHA-256, never in clear. */
-export function setAppsFlyerUserEmail(email: string): void {
+export function setAttributionUserEmail(email: string): void {
   if (!email) return;
   guarded(() => sdk.setUserEmails([email], 'sha256'));
 }
@@ -202,13 +202,13 @@ function readDeviceId(): Promise<string | null> {
 }
 
 /** Stores the SDK's device id with the backend, so installs can be tied to the account. */
-export async function captureAndPersistAppsFlyerId(userId: string): Promise<void> {
+export async function captureAttributionId(userId: string): Promise<void> {
   // The device id only serves attribution, which the user may have turned off.
   if (!userId || !(await readShareUsageData())) return;
   const deviceId = await readDeviceId();
   if (!deviceId) return;
   try {
-    await postAppsFlyerId({ supabase_user_id: userId, appsflyer_id: deviceId });
+    await postAttributionId({ supabase_user_id: userId, appsflyer_id: deviceId });
   } catch {
     // The API client has already recorded the failure.
     return;
@@ -216,7 +216,7 @@ export async function captureAndPersistAppsFlyerId(userId: string): Promise<void
   track(Events.appsflyer_id_captured, { appsflyer_id_present: true });
 }
 
-export function logAppsFlyerEvent(name: string, values?: Record<string, unknown>): void {
+export function logAttributionEvent(name: string, values?: Record<string, unknown>): void {
   const send = () => guarded(() => sdk.logEvent(name, values ?? {}));
   const share = shareUsageDataNow();
   if (share === true) send();
@@ -224,37 +224,40 @@ export function logAppsFlyerEvent(name: string, values?: Record<string, unknown>
   else if (share === null) void readShareUsageData().then((known) => known && send());
 }
 
-export function logAfLogin(method = 'email_otp'): void {
-  logAppsFlyerEvent('af_login', { af_login_method: method });
+export function logSignIn(method = 'email_otp'): void {
+  logAttributionEvent('af_login', { af_login_method: method });
 }
 
-export function logAfCompleteRegistration(method = 'email_otp'): void {
-  logAppsFlyerEvent('af_complete_registration', { af_registration_method: method });
+export function logSignUp(method = 'email_otp'): void {
+  logAttributionEvent('af_complete_registration', { af_registration_method: method });
 }
 
-export function logAfContentView(contentId: string, contentType: string): void {
-  logAppsFlyerEvent('af_content_view', { af_content_id: contentId, af_content_type: contentType });
+export function logContentView(contentId: string, contentType: string): void {
+  logAttributionEvent('af_content_view', {
+    af_content_id: contentId,
+    af_content_type: contentType,
+  });
 }
 
-export function logAfTutorialCompletion(contentId: string): void {
-  logAppsFlyerEvent('af_tutorial_completion', { af_success: true, af_content_id: contentId });
+export function logTutorialCompleted(contentId: string): void {
+  logAttributionEvent('af_tutorial_completion', { af_success: true, af_content_id: contentId });
 }
 
-export function logAfInitiateCheckout(currency = 'USD'): void {
-  logAppsFlyerEvent('af_initiate_checkout', {
+export function logPurchaseOpened(currency = 'USD'): void {
+  logAttributionEvent('af_initiate_checkout', {
     af_content_type: 'subscription',
     af_currency: currency,
   });
 }
 
-export function logAfVideoGenerated(values: {
+export function logVideoGenerated(values: {
   assetId: string;
   durationSec: number;
   watermarked: boolean;
   elapsedMs: number;
   creditsSpent: number;
 }): void {
-  logAppsFlyerEvent('af_video_generated', {
+  logAttributionEvent('af_video_generated', {
     asset_id: values.assetId,
     duration_sec: values.durationSec,
     watermarked: values.watermarked,

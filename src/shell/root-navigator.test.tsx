@@ -3,7 +3,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { hideSplash } from '@/platform/splash';
-import { initAppsFlyer } from '@/services/attribution';
+import { initAttribution } from '@/services/attribution';
 import { addBreadcrumb, track } from '@/services/telemetry';
 import { invalidateUserProfile, pollCreditsAfterHandoff } from '@/services/user-profile';
 
@@ -39,7 +39,7 @@ jest.mock('@/platform/app-state', () => ({
 }));
 jest.mock('@/platform/splash', () => ({ hideSplash: jest.fn() }));
 jest.mock('@/services/attribution', () => ({
-  initAppsFlyer: jest.fn(async () => void mockCalls.push('attribution start')),
+  initAttribution: jest.fn(async () => void mockCalls.push('attribution start')),
 }));
 jest.mock('@/generation/notifications', () => ({
   ensureNotificationSetup: jest.fn(async () => {
@@ -152,7 +152,7 @@ describe('start-up', () => {
       'initial link',
       'link listener',
     ]);
-    expect(initAppsFlyer).toHaveBeenCalledTimes(1);
+    expect(initAttribution).toHaveBeenCalledTimes(1);
 
     mockAppStateListeners.forEach((listener) => listener('background'));
     expect(addBreadcrumb).toHaveBeenCalledWith({

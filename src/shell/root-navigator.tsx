@@ -6,7 +6,7 @@ import { ensureNotificationSetup, onNotificationTap } from '@/generation/notific
 import { onAppStateChange } from '@/platform/app-state';
 import { onLink } from '@/platform/links';
 import { hideSplash } from '@/platform/splash';
-import { initAppsFlyer } from '@/services/attribution';
+import { initAttribution } from '@/services/attribution';
 import { useSupabase } from '@/services/auth/session';
 import { addBreadcrumb } from '@/services/telemetry';
 
@@ -67,7 +67,7 @@ export function RootNavigator() {
     const stopLifecycle = onAppStateChange((state) =>
       addBreadcrumb({ category: 'lifecycle', level: 'info', message: `app state: ${state}` }),
     );
-    startDuty(initAppsFlyer);
+    startDuty(initAttribution);
     startDuty(ensureNotificationSetup);
     const stopTaps = onNotificationTap(handleNotificationTap);
 

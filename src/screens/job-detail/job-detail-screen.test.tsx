@@ -17,7 +17,7 @@ import {
   type JobStatus,
 } from '@/generation/job-status';
 import { markFirstGeneration } from '@/services/api/api-client';
-import { logAfTutorialCompletion, logAfVideoGenerated } from '@/services/attribution';
+import { logTutorialCompleted, logVideoGenerated } from '@/services/attribution';
 import { useSupabase } from '@/services/auth/session';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
@@ -63,8 +63,8 @@ jest.mock('@/services/telemetry', () => ({
 jest.mock('@/services/user-profile', () => ({ useAppUser: jest.fn() }));
 jest.mock('@/services/auth/session', () => ({ useSupabase: jest.fn() }));
 jest.mock('@/services/attribution', () => ({
-  logAfVideoGenerated: jest.fn(),
-  logAfTutorialCompletion: jest.fn(),
+  logVideoGenerated: jest.fn(),
+  logTutorialCompleted: jest.fn(),
 }));
 jest.mock('@/services/api/api-client', () => ({
   ...jest.requireActual('@/services/api/api-client'),
@@ -315,7 +315,7 @@ describe('JobDetailScreen once the render has ended', () => {
     expect(events(Events.video_complete)).toEqual([
       { job_id: job.id, asset_id: job.asset_id, elapsed_ms: 42000, has_watermark: true },
     ]);
-    expect(logAfVideoGenerated).toHaveBeenCalledWith({
+    expect(logVideoGenerated).toHaveBeenCalledWith({
       assetId: job.asset_id,
       durationSec: 5,
       watermarked: true,
@@ -349,7 +349,7 @@ describe('JobDetailScreen once the render has ended', () => {
     open(job, completed());
     await act(async () => {});
     expect(events(Events.video_complete)).toHaveLength(1);
-    expect(logAfVideoGenerated).toHaveBeenCalledTimes(1);
+    expect(logVideoGenerated).toHaveBeenCalledTimes(1);
     expect(mockedMark).toHaveBeenCalledTimes(1);
     expect(events(Events.video_replayed)).toEqual([{ job_id: job.id, asset_id: job.asset_id }]);
     expect(completedAssets.has(job.asset_id)).toBe(true);
@@ -359,7 +359,7 @@ describe('JobDetailScreen once the render has ended', () => {
     mockedMark.mockResolvedValue({ first_time: true, completed_at: '2026-12-30T01:00:00Z' });
     const job = ids();
     open(job, completed());
-    await waitFor(() => expect(logAfTutorialCompletion).toHaveBeenCalledWith('first_video'));
+    await waitFor(() => expect(logTutorialCompleted).toHaveBeenCalledWith('first_video'));
     expect(events(Events.first_generation_completed)).toEqual([
       { asset_id: job.asset_id, completed_at: '2026-12-30T01:00:00Z' },
     ]);
@@ -373,10 +373,10 @@ describe('JobDetailScreen once the render has ended', () => {
     open(ids(), completed());
     await act(async () => {});
     expect(mockedMark).toHaveBeenCalledTimes(1);
-    expect(logAfTutorialCompletion).not.toHaveBeenCalled();
+    expect(logTutorialCompleted).not.toHaveBeenCalled();
     expect(events(Events.first_generation_completed)).toEqual([]);
     expect(events(Events.video_complete)).toHaveLength(1);
-    expect(logAfVideoGenerated).toHaveBeenCalledTimes(1);
+    expect(logVideoGenerated).toHaveBeenCalledTimes(1);
   });
 
   it('does not ask the backend about a first video without a signed-in user', () => {
@@ -387,7 +387,7 @@ describe('JobDetailScreen once the render has ended', () => {
     const { id } = ids();
     open({ id }, completed());
     expect(mockedMark).not.toHaveBeenCalled();
-    expect(logAfVideoGenerated).toHaveBeenCalledWith(expect.objectContaining({ assetId: '' }));
+    expect(logVideoGenerated).toHaveBeenCalledWith(expect.objectContaining({ assetId: '' }));
   });
 
   it('a failed job shows the failure card once and reports it once', async () => {

@@ -20,7 +20,7 @@ import {
 import { CloseButton } from '@/screens/shared/close-button';
 import { ReportContentSheet } from './report-content-sheet';
 import { markFirstGeneration } from '@/services/api/api-client';
-import { logAfTutorialCompletion, logAfVideoGenerated } from '@/services/attribution';
+import { logTutorialCompleted, logVideoGenerated } from '@/services/attribution';
 import { useSupabase } from '@/services/auth/session';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
@@ -97,7 +97,7 @@ export function JobDetailScreen() {
         elapsed_ms: elapsedMs,
         has_watermark: hasWatermark,
       });
-      logAfVideoGenerated({
+      logVideoGenerated({
         assetId: assetId ?? '',
         durationSec: VIDEO_DURATION_SEC,
         watermarked: hasWatermark,
@@ -108,7 +108,7 @@ export function JobDetailScreen() {
         markFirstGeneration(userId)
           .then((answer) => {
             if (answer?.first_time !== true) return;
-            logAfTutorialCompletion('first_video');
+            logTutorialCompleted('first_video');
             track(Events.first_generation_completed, {
               asset_id: assetId,
               completed_at: answer.completed_at,

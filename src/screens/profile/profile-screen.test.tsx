@@ -4,7 +4,7 @@ import { config, siteUrls } from '@/config';
 import { colors } from '@/kit';
 import { pressableStyle } from '@/kit/test-utils';
 import { openInAppBrowser } from '@/platform/browser';
-import { logAfContentView, logAfInitiateCheckout } from '@/services/attribution';
+import { logContentView, logPurchaseOpened } from '@/services/attribution';
 import { Events, resetAnalytics, track } from '@/services/telemetry';
 import { useAppUser, type AppUser } from '@/services/user-profile';
 
@@ -62,8 +62,8 @@ jest.mock('@/services/telemetry', () => ({
   resetAnalytics: jest.fn(),
 }));
 jest.mock('@/services/attribution', () => ({
-  logAfContentView: jest.fn(),
-  logAfInitiateCheckout: jest.fn(),
+  logContentView: jest.fn(),
+  logPurchaseOpened: jest.fn(),
 }));
 
 const dialogs = jest.requireMock<DialogFake>('@/platform/dialog');
@@ -202,7 +202,7 @@ describe('ProfileScreen content', () => {
     act(() => mockFocusAgain());
     const viewed = trackMock.mock.calls.filter(([event]) => event === Events.settings_viewed);
     expect(viewed).toEqual([[Events.settings_viewed], [Events.settings_viewed]]);
-    expect(jest.mocked(logAfContentView).mock.calls).toEqual([
+    expect(jest.mocked(logContentView).mock.calls).toEqual([
       ['settings', 'account_settings'],
       ['settings', 'account_settings'],
     ]);
@@ -219,7 +219,7 @@ describe('ProfileScreen web account handoff', () => {
       [Events.upgrade_link_opened, { destination: 'web-account' }],
       [Events.checkout_initiated, { destination: 'web-account' }],
     ]);
-    expect(logAfInitiateCheckout).toHaveBeenCalledWith('USD');
+    expect(logPurchaseOpened).toHaveBeenCalledWith('USD');
     expect(browser).toHaveBeenCalledTimes(1);
     expect(browser).toHaveBeenCalledWith(siteUrls.login, {
       pageSheet: true,

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '@/config';
 import { CREDITS_PER_RENDER } from '@/generation/generation-flow';
 import { Card, colors, fontSize, Icon, ScreenContainer, spacing, typography } from '@/kit';
-import { logAfContentView } from '@/services/attribution';
+import { logContentView } from '@/services/attribution';
 import { useSupabase } from '@/services/auth/session';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
@@ -34,7 +34,7 @@ export function ProfileScreen() {
     useCallback(() => {
       // Every showing counts, not only the first: the tab stays mounted between visits.
       track(Events.settings_viewed);
-      logAfContentView('settings', 'account_settings');
+      logContentView('settings', 'account_settings');
     }, []),
   );
 

@@ -4,7 +4,7 @@ import { config, siteUrls } from '@/config';
 import { colors } from '@/kit';
 import { openInAppBrowser } from '@/platform/browser';
 import { showAlert } from '@/platform/dialog';
-import { logAfInitiateCheckout } from '@/services/attribution';
+import { logPurchaseOpened } from '@/services/attribution';
 import { useSupabase } from '@/services/auth/session';
 import { clearUserDeviceData } from '@/services/device-data';
 import { Events, resetAnalytics, track } from '@/services/telemetry';
@@ -31,7 +31,7 @@ export function useProfileActions(): ProfileActions {
   const handleManageAccount = useCallback(async () => {
     track(Events.upgrade_link_opened, { destination: 'web-account' });
     track(Events.checkout_initiated, { destination: 'web-account' });
-    logAfInitiateCheckout('USD');
+    logPurchaseOpened('USD');
     try {
       // The bare login page: the web site signs the user in itself, so nothing about the
       // account travels in the address.

@@ -8,7 +8,7 @@ import {
   buildQueryText,
   classifyApiError,
   markFirstGeneration,
-  postAppsFlyerId,
+  postAttributionId,
   UnreadableAnswerError,
   unreachableText,
 } from './api-client';
@@ -448,7 +448,7 @@ describe('classifyApiError', () => {
 
 describe('small backend calls', () => {
   it('posts the attribution id', async () => {
-    await postAppsFlyerId({ supabase_user_id: 'u1', appsflyer_id: 'af-1' });
+    await postAttributionId({ supabase_user_id: 'u1', appsflyer_id: 'af-1' });
     const { url, init } = lastRequest();
     expect(url).toBe(`${API}/api/user/appsflyer-id`);
     expect(init.method).toBe('POST');

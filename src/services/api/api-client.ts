@@ -242,7 +242,7 @@ export async function apiFetch<T = unknown>(
   }
 }
 
-export function postAppsFlyerId(body: { supabase_user_id: string; appsflyer_id: string }) {
+export function postAttributionId(body: { supabase_user_id: string; appsflyer_id: string }) {
   return apiFetch('/api/user/appsflyer-id', { method: 'POST', body });
 }
 

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { onAppStateChange } from '@/platform/app-state';
 import { apiConfig } from '@/services/api/api-client';
 import { unreachableText } from '@/services/api/transport-errors';
-import { resetAppsFlyerUser } from '@/services/attribution';
+import { resetAttributionUser } from '@/services/attribution';
 import { useSupabase } from '@/services/auth/session';
 import { clearAnalyticsForUser, Events, setUser, track } from '@/services/telemetry';
 
@@ -93,7 +93,7 @@ export function useAppUser(): AppUser {
     lastSeenBalance.current = null;
     const goneUser = rememberedUser.current;
     if (goneUser) {
-      resetAppsFlyerUser();
+      resetAttributionUser();
       setUser(null);
       void clearAnalyticsForUser(goneUser);
       rememberedUser.current = null;

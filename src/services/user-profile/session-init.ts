@@ -5,12 +5,12 @@
 import { appBuildNumber, appVersionName } from '@/platform/device-info';
 import { kvStore } from '@/platform/key-value-store';
 import {
-  captureAndPersistAppsFlyerId,
+  captureAttributionId,
   getInstallAttribution,
-  logAfCompleteRegistration,
-  logAfLogin,
-  setAppsFlyerUser,
-  setAppsFlyerUserEmail,
+  logSignUp,
+  logSignIn,
+  setAttributionUser,
+  setAttributionUserEmail,
 } from '@/services/attribution';
 import { Events, identify, setUser, trackOnceForUser } from '@/services/telemetry';
 
@@ -77,11 +77,11 @@ export async function initialiseUserSession(
       first_seen_app_build: firstSeenBuild,
     });
     setUser(authUserId);
-    setAppsFlyerUser(authUserId);
-    if (email) setAppsFlyerUserEmail(email);
-    if (newUser) logAfCompleteRegistration('email_otp');
-    else logAfLogin('email_otp');
-    void captureAndPersistAppsFlyerId(authUserId);
+    setAttributionUser(authUserId);
+    if (email) setAttributionUserEmail(email);
+    if (newUser) logSignUp('email_otp');
+    else logSignIn('email_otp');
+    void captureAttributionId(authUserId);
     void trackOnceForUser(Events.signed_in, authUserId, { new_user: newUser });
 
     // The caller does not wait for these; the guard does, so no second run reads the old state.

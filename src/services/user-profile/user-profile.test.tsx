@@ -30,7 +30,7 @@ jest.mock('@/services/auth/supabase-client', () => ({ supabase: { auth: {} } }))
 jest.mock('@/services/api/api-client', () => ({
   apiConfig: { appOrigin: 'zembrix' },
   apiFetch: (...args: unknown[]) => mockApiFetch(...args),
-  postAppsFlyerId: (body: unknown) =>
+  postAttributionId: (body: unknown) =>
     mockApiFetch('/api/user/appsflyer-id', { method: 'POST', body }),
 }));
 jest.mock('@/services/attribution', () => ({
