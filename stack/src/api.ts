@@ -14,7 +14,7 @@ import {
 } from './app-session';
 import { MAX_EMAIL_CHARS, type AuthedUser } from './auth';
 import type { StackContext } from './context';
-import { listAssets, listedAsset, listingPage, type AssetRow } from './asset-listing';
+import { jobFields, listAssets, listedAsset, listingPage, type AssetRow } from './asset-listing';
 import { nextSeq } from './db';
 import {
   declaredSize,
@@ -23,7 +23,6 @@ import {
   publicBase,
   sniffImage,
   uploadUrl,
-  videoUrl,
 } from './files';
 import { boundedText, fail, handle, HttpError, queryText, text } from './http-errors';
 import {
@@ -123,6 +122,21 @@ function parseUpload(req: Request, res: Response): Promise<void> {
       }
     });
   });
+}
+
+/** What a render start answers, the first time and when it is sent again under its key. */
+function renderStartAnswer(
+  jobId: string,
+  job: { asset_id: string; status: string },
+  credits: number,
+) {
+  return {
+    success: true,
+    job_id: jobId,
+    asset_id: job.asset_id,
+    generation_status: job.status,
+    credits,
+  };
 }
 
 export function apiRouter(ctx: StackContext): Router {
@@ -293,13 +307,7 @@ export function apiRouter(ctx: StackContext): Router {
           asset_id: string;
           status: string;
         };
-        res.json({
-          success: true,
-          job_id: earlier.job_id,
-          asset_id: job.asset_id,
-          generation_status: job.status,
-          credits: balanceOf(ctx, appUser.id),
-        });
+        res.json(renderStartAnswer(earlier.job_id, job, balanceOf(ctx, appUser.id)));
         return;
       }
       const assetId = text(body.asset_id) ?? fail(400, 'asset_id is required.');
@@ -356,13 +364,7 @@ export function apiRouter(ctx: StackContext): Router {
         });
         return;
       }
-      res.json({
-        success: true,
-        job_id: jobId,
-        asset_id: assetId,
-        generation_status: 'pending',
-        credits: outcome.credits,
-      });
+      res.json(renderStartAnswer(jobId, { asset_id: assetId, status: 'pending' }, outcome.credits));
     }),
   );
 
@@ -396,15 +398,11 @@ export function apiRouter(ctx: StackContext): Router {
       res.json({
         job_id: job.id,
         asset_id: job.asset_id,
-        generation_status: job.status,
-        // A job gets its video file only as it completes.
-        video_url: job.video_file ? videoUrl(base, job.video_file) : null,
+        ...jobFields(base, job),
         s3_url: uploadUrl(base, asset.file_name),
         prompt: job.prompt,
         created_at: job.created_at,
         completed_at: job.finished_at,
-        // A job is failed only together with the error it failed with, as the asset list shows it.
-        ...(job.status === 'failed' ? { error: job.error } : {}),
       });
     }),
   );

@@ -60,13 +60,26 @@ export function listedAsset(base: string, row: AssetRow) {
     id: row.id,
     type: row.job_id ? 'video' : 'image',
     runpod_job_id: row.job_id,
-    video_url: row.video_file ? videoUrl(base, row.video_file) : null,
+    ...jobFields(base, row),
     // A photo whose thumbnail could not be made is shown as itself.
     s3_url: uploadUrl(base, row.thumb_file ?? row.file_name),
     photo_url: uploadUrl(base, row.file_name),
     prompt: row.prompt ?? row.job_prompt,
-    generation_status: row.status,
     created_at: row.created_at,
-    ...(row.status === 'failed' ? { error: row.error } : {}),
+  };
+}
+
+/**
+ * A job's state as the status answer and the listing both give it. A job gets its video file
+ * only as it completes, and is failed only together with the error it failed with.
+ */
+export function jobFields(
+  base: string,
+  job: { status: string | null; video_file: string | null; error: string | null },
+) {
+  return {
+    generation_status: job.status,
+    video_url: job.video_file ? videoUrl(base, job.video_file) : null,
+    ...(job.status === 'failed' ? { error: job.error } : {}),
   };
 }
