@@ -28,6 +28,8 @@ describe('ScreenContainer', () => {
     expect(screen.UNSAFE_getByType(GradientBackground).props.variant).toBe('hero');
     const root = screen.toJSON() as ReactTestRendererJSON;
     expect(root.props.style).toMatchObject({ flex: 1, backgroundColor: colors.bg });
+    // The screen is the page's main content (a `main` landmark on the web).
+    expect(root.props.role).toBe('main');
   });
 
   it('without scroll stacks the children in a padded region, caller style on top', () => {
