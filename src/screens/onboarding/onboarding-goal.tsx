@@ -1,60 +1,39 @@
-import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ONBOARDING_GOALS, type OnboardingGoal as Goal } from '@/services/onboarding-choices';
-import { Button, colors, Icon, radii, ScreenContainer } from '@/kit';
+import { colors, Icon, radii } from '@/kit';
 import { saveOnboardingAnswers } from '@/services/onboarding-record';
 import { Events, track } from '@/services/telemetry';
 
-import { ONBOARDING_STEPS, OnboardingHeader } from './onboarding-header';
-import { OnboardingHeading } from './onboarding-heading';
-import { useContinue } from './use-continue';
-import { useOrderedSelection } from './use-ordered-selection';
+import { ChoiceStep } from './choice-step';
+
+const saveGoals = async (goals: string[]) => {
+  await saveOnboardingAnswers({ goals });
+  track(Events.onboarding_goal_chosen, { goals });
+};
 
 export function OnboardingGoal() {
-  const router = useRouter();
-  const { selection, toggle } = useOrderedSelection();
-
-  const onContinue = useContinue(
-    useCallback(async () => {
-      if (selection.length === 0) return;
-      // The answer is stored before the event and the next screen, so leaving mid-way keeps it.
-      await saveOnboardingAnswers({ goals: selection });
-      track(Events.onboarding_goal_chosen, { goals: selection });
-      router.push('/onboarding/style');
-    }, [router, selection]),
-  );
-
   return (
-    <ScreenContainer>
-      <OnboardingHeader step={0} totalSteps={ONBOARDING_STEPS} />
-      <OnboardingHeading
-        eyebrow="Step 1 of 3"
-        title="What are you here for?"
-        subtitle="Pick any that fit."
-      />
-      <ScrollView
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        showsVerticalScrollIndicator={false}
-      >
-        {ONBOARDING_GOALS.map((goal) => (
-          <GoalRow
-            key={goal.id}
-            goal={goal}
-            chosen={selection.includes(goal.id)}
-            onPress={() => toggle(goal.id)}
-          />
-        ))}
-      </ScrollView>
-      <Button
-        label="Continue"
-        onPress={onContinue}
-        disabled={selection.length === 0}
-        trailing={<Icon name="arrow-right" size={18} color="#fff" />}
-      />
-    </ScreenContainer>
+    <ChoiceStep
+      step={0}
+      title="What are you here for?"
+      subtitle="Pick any that fit."
+      save={saveGoals}
+      next="/onboarding/style"
+    >
+      {(selection, toggle) => (
+        <View style={styles.list}>
+          {ONBOARDING_GOALS.map((goal) => (
+            <GoalRow
+              key={goal.id}
+              goal={goal}
+              chosen={selection.includes(goal.id)}
+              onPress={() => toggle(goal.id)}
+            />
+          ))}
+        </View>
+      )}
+    </ChoiceStep>
   );
 }
 
@@ -83,9 +62,7 @@ function GoalRow({ goal, chosen, onPress }: { goal: Goal; chosen: boolean; onPre
 }
 
 const styles = StyleSheet.create({
-  // Clear of the button below: the last row scrolls up past the list's edge into full view.
-  list: { flex: 1, marginTop: 20, marginBottom: 16 },
-  listContent: { gap: 12, paddingBottom: 24 },
+  list: { gap: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,18 +1,14 @@
-import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ONBOARDING_STYLES } from '@/services/onboarding-choices';
-import { Button, Icon, layout, ScreenContainer } from '@/kit';
+import { layout } from '@/kit';
 import { getWindowWidth } from '@/platform/window-size';
 import { saveOnboardingAnswers } from '@/services/onboarding-record';
 import { Events, track } from '@/services/telemetry';
 
-import { ONBOARDING_STEPS, OnboardingHeader } from './onboarding-header';
-import { OnboardingHeading } from './onboarding-heading';
+import { ChoiceStep } from './choice-step';
 import { StyleTile, type TileSize } from './style-tile';
-import { useContinue } from './use-continue';
-import { useOrderedSelection } from './use-ordered-selection';
 
 const GAP = 12;
 
@@ -22,34 +18,23 @@ export function tileSizeFor(windowWidth: number): TileSize {
   return { width, height: width * 1.18 };
 }
 
+const saveStyles = async (picked: string[]) => {
+  await saveOnboardingAnswers({ styles: picked });
+  track(Events.onboarding_style_chosen, { styles: picked });
+};
+
 export function OnboardingStyle() {
-  const router = useRouter();
-  const { selection, toggle } = useOrderedSelection();
   // Read once: a rotation or a resized browser window keeps the grid as it first appeared.
   const [tileSize] = useState(() => tileSizeFor(getWindowWidth()));
-
-  const onContinue = useContinue(
-    useCallback(async () => {
-      if (selection.length === 0) return;
-      await saveOnboardingAnswers({ styles: selection });
-      track(Events.onboarding_style_chosen, { styles: selection });
-      router.push('/onboarding/personalize');
-    }, [router, selection]),
-  );
-
   return (
-    <ScreenContainer>
-      <OnboardingHeader step={1} totalSteps={ONBOARDING_STEPS} />
-      <OnboardingHeading
-        eyebrow="Step 2 of 3"
-        title="Pick your vibe."
-        subtitle="Tap any that fit."
-      />
-      <ScrollView
-        style={styles.area}
-        contentContainerStyle={styles.areaContent}
-        showsVerticalScrollIndicator={false}
-      >
+    <ChoiceStep
+      step={1}
+      title="Pick your vibe."
+      subtitle="Tap any that fit."
+      save={saveStyles}
+      next="/onboarding/personalize"
+    >
+      {(selection, toggle) => (
         <View style={styles.grid}>
           {ONBOARDING_STYLES.map((style) => (
             <StyleTile
@@ -61,20 +46,11 @@ export function OnboardingStyle() {
             />
           ))}
         </View>
-      </ScrollView>
-      <Button
-        label="Continue"
-        onPress={onContinue}
-        disabled={selection.length === 0}
-        trailing={<Icon name="arrow-right" size={18} color="#fff" />}
-      />
-    </ScreenContainer>
+      )}
+    </ChoiceStep>
   );
 }
 
 const styles = StyleSheet.create({
-  // Clear of the button below: the last row scrolls up past the area's edge into full view.
-  area: { flex: 1, marginTop: 20, marginBottom: 16 },
-  areaContent: { paddingBottom: 24 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
 });
