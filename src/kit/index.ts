@@ -13,4 +13,5 @@ export { ProgressBar, type ProgressBarProps } from './progress-bar';
 export { ScreenContainer, type ScreenContainerProps } from './screen-container';
 export { TextButton, type TextButtonProps, type TextButtonTone } from './text-button';
 export { TextField, type TextFieldProps } from './text-field';
+export { ModalOverlay, type ModalOverlayProps } from './modal-overlay';
 export { MIN_TOUCH_TARGET, touchTarget } from './touch-target';

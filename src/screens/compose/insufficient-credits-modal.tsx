@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { siteUrls } from '@/config';
 import { IS_WEB } from '@/platform/is-web';
@@ -8,6 +8,7 @@ import { Events, track } from '@/services/telemetry';
 
 import { Button } from '@/kit/button';
 import { Icon } from '@/kit/icon';
+import { ModalOverlay } from '@/kit';
 import { TextButton } from '@/kit/text-button';
 import { colors, fontSize, radii, spacing, typography } from '@/kit/theme';
 
@@ -73,62 +74,43 @@ export function InsufficientCreditsModal({
   };
 
   return (
-    <Modal
+    <ModalOverlay
       visible={visible}
-      transparent
+      label="Not enough credits"
+      onClose={onClose}
+      placement="center"
       animationType="none"
-      onRequestClose={onClose}
-      // Names the web build's dialog element; Android announces the sheet by its header.
-      aria-label="Not enough credits"
     >
-      <View style={styles.root}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+      <Animated.View style={[styles.card, { opacity, transform: [{ scale }] }]}>
+        <View style={styles.badge}>
+          <Icon name="lock" size={28} color={colors.warning} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          Not enough credits
+        </Text>
+        <Text style={styles.line}>Top up to generate this video.</Text>
+        <View style={styles.figures}>
+          <View style={styles.figure}>
+            <Text style={styles.figureCaption}>Available</Text>
+            <Text style={styles.figureValue}>{hasCurrent ? current : 0}</Text>
+          </View>
+          <View style={styles.figure}>
+            <Text style={styles.figureCaption}>Required</Text>
+            <Text style={[styles.figureValue, { color: colors.warning }]}>{required}</Text>
+          </View>
+        </View>
+        <Button
+          label="Top up credits"
+          onPress={() => void handleManage()}
+          trailing={<Icon name="arrow-right" size={18} color="#FFFFFF" />}
         />
-        <Animated.View style={[styles.card, { opacity, transform: [{ scale }] }]}>
-          <View style={styles.badge}>
-            <Icon name="lock" size={28} color={colors.warning} />
-          </View>
-          <Text style={styles.title} accessibilityRole="header">
-            Not enough credits
-          </Text>
-          <Text style={styles.line}>Top up to generate this video.</Text>
-          <View style={styles.figures}>
-            <View style={styles.figure}>
-              <Text style={styles.figureCaption}>Available</Text>
-              <Text style={styles.figureValue}>{hasCurrent ? current : 0}</Text>
-            </View>
-            <View style={styles.figure}>
-              <Text style={styles.figureCaption}>Required</Text>
-              <Text style={[styles.figureValue, { color: colors.warning }]}>{required}</Text>
-            </View>
-          </View>
-          <Button
-            label="Top up credits"
-            onPress={() => void handleManage()}
-            trailing={<Icon name="arrow-right" size={18} color="#FFFFFF" />}
-          />
-          <TextButton label="Maybe later" onPress={onClose} style={styles.textButton} />
-        </Animated.View>
-      </View>
-    </Modal>
+        <TextButton label="Maybe later" onPress={onClose} style={styles.textButton} />
+      </Animated.View>
+    </ModalOverlay>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xxl,
-  },
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-  },
   card: {
     width: '100%',
     maxWidth: 420,

@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/dialog';
 import { IS_WEB } from '@/platform/is-web';
@@ -17,6 +8,7 @@ import { Events, track } from '@/services/telemetry';
 
 import { Button } from '@/kit/button';
 import { Icon } from '@/kit/icon';
+import { ModalOverlay } from '@/kit';
 import { TextButton } from '@/kit/text-button';
 import { colors, fontSize, radii, spacing, typography } from '@/kit/theme';
 
@@ -140,82 +132,71 @@ export function ReportContentSheet({
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [480, 0] });
 
   return (
-    <Modal
+    <ModalOverlay
       visible={visible}
-      transparent
+      label="Report this video"
+      onClose={onClose}
+      placement="bottom"
       animationType="fade"
-      onRequestClose={onClose}
-      // Names the web build's dialog element; Android announces the sheet by its header.
-      aria-label="Report this video"
     >
-      <View style={styles.root}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
-        <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
-          <View style={styles.handle} />
-          <View style={styles.header}>
-            <View style={styles.badge}>
-              <Icon name="x" size={20} color={colors.error} />
-            </View>
-            <View style={styles.headerText}>
-              <Text style={styles.title} accessibilityRole="header">
-                Report this video
-              </Text>
-              <Text style={styles.subtitle}>
-                Tell us what&apos;s wrong. Reports go to trust &amp; safety.
-              </Text>
-            </View>
+      <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
+        <View style={styles.handle} />
+        <View style={styles.header}>
+          <View style={styles.badge}>
+            <Icon name="x" size={20} color={colors.error} />
           </View>
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-            {REPORT_REASONS.map((item) => {
-              const selected = item.id === reason;
-              return (
-                <Pressable
-                  key={item.id}
-                  onPress={() => setReason(item.id)}
-                  accessibilityRole="radio"
-                  accessibilityLabel={item.label}
-                  accessibilityHint={item.description}
-                  accessibilityState={{ checked: selected, selected }}
-                  // The web renderer reads the aria form only; a radio needs its state there.
-                  aria-checked={selected}
-                  style={({ pressed }) => [
-                    styles.row,
-                    selected && styles.rowSelected,
-                    pressed && styles.pressed,
-                  ]}
-                >
-                  <View style={[styles.radio, selected && styles.radioSelected]}>
-                    {selected ? <View style={styles.radioDot} /> : null}
-                  </View>
-                  <View style={styles.rowText}>
-                    <Text style={styles.rowLabel}>{item.label}</Text>
-                    <Text style={styles.rowDescription}>{item.description}</Text>
-                  </View>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-          <Button
-            label={pending ? 'Sending…' : 'Submit report'}
-            onPress={() => void handleSubmit()}
-            disabled={!reason}
-            pending={pending}
-          />
-          <TextButton label="Cancel" onPress={onClose} style={styles.textButton} />
-        </Animated.View>
-      </View>
-    </Modal>
+          <View style={styles.headerText}>
+            <Text style={styles.title} accessibilityRole="header">
+              Report this video
+            </Text>
+            <Text style={styles.subtitle}>
+              Tell us what&apos;s wrong. Reports go to trust &amp; safety.
+            </Text>
+          </View>
+        </View>
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          {REPORT_REASONS.map((item) => {
+            const selected = item.id === reason;
+            return (
+              <Pressable
+                key={item.id}
+                onPress={() => setReason(item.id)}
+                accessibilityRole="radio"
+                accessibilityLabel={item.label}
+                accessibilityHint={item.description}
+                accessibilityState={{ checked: selected, selected }}
+                // The web renderer reads the aria form only; a radio needs its state there.
+                aria-checked={selected}
+                style={({ pressed }) => [
+                  styles.row,
+                  selected && styles.rowSelected,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <View style={[styles.radio, selected && styles.radioSelected]}>
+                  {selected ? <View style={styles.radioDot} /> : null}
+                </View>
+                <View style={styles.rowText}>
+                  <Text style={styles.rowLabel}>{item.label}</Text>
+                  <Text style={styles.rowDescription}>{item.description}</Text>
+                </View>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <Button
+          label={pending ? 'Sending…' : 'Submit report'}
+          onPress={() => void handleSubmit()}
+          disabled={!reason}
+          pending={pending}
+        />
+        <TextButton label="Cancel" onPress={onClose} style={styles.textButton} />
+      </Animated.View>
+    </ModalOverlay>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.6)' },
-  backdrop: { flex: 1 },
   sheet: {
     maxHeight: '82%',
     backgroundColor: colors.surface,

@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { spacing } from './theme';
+
+export type ModalOverlayProps = {
+  visible: boolean;
+  /** Names the web build's dialog element; Android announces the sheet by its header. */
+  label: string;
+  onClose: () => void;
+  /** A card in the middle of the screen, or a sheet along the bottom edge. */
+  placement: 'center' | 'bottom';
+  /** 'none' when the content animates its own entrance. */
+  animationType: 'none' | 'fade';
+  children: ReactNode;
+};
+
+/** A dimmed screen over the app that closes when tapped outside its content, or by Back. */
+export function ModalOverlay({
+  visible,
+  label,
+  onClose,
+  placement,
+  animationType,
+  children,
+}: ModalOverlayProps) {
+  const bottom = placement === 'bottom';
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={animationType}
+      onRequestClose={onClose}
+      aria-label={label}
+    >
+      <View style={bottom ? styles.bottomRoot : styles.centerRoot}>
+        <Pressable
+          style={bottom ? styles.bottomBackdrop : styles.centerBackdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+const DIM = 'rgba(0,0,0,0.6)';
+
+const styles = StyleSheet.create({
+  centerRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  centerBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: DIM },
+  bottomRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: DIM },
+  bottomBackdrop: { flex: 1 },
+});
