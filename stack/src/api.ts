@@ -16,14 +16,8 @@ import { MAX_EMAIL_CHARS, type AuthedUser } from './auth';
 import type { StackContext } from './context';
 import { jobFields, listAssets, listedAsset, listingPage, type AssetRow } from './asset-listing';
 import { nextSeq } from './db';
-import {
-  declaredSize,
-  MAX_UPLOAD_BYTES,
-  MAX_UPLOAD_PIXELS,
-  publicBase,
-  sniffImage,
-  uploadUrl,
-} from './files';
+import { MAX_UPLOAD_BYTES, publicBase, uploadUrl } from './files';
+import { declaredSize, MAX_UPLOAD_PIXELS, sniffImage } from './image-bytes';
 import { boundedText, fail, handle, HttpError, queryText, text } from './http-errors';
 import {
   assetOfUploadKey,

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Db } from './db';
 import { removeQuietly } from './file-removal';
-import { declaredSize } from './files';
+import { declaredSize } from './image-bytes';
 import { FFMPEG } from './ffmpeg';
 import { clipSizeFor, ffmpegArgs, type Motion } from './motion';
 import { JOBS_IN_STATUS } from './queries';

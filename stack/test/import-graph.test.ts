@@ -1,0 +1,49 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+const SRC = path.join(__dirname, '..', 'src');
+
+/** Each module of stack/src and the modules of stack/src it imports (type imports included). */
+function importGraph(): Map<string, string[]> {
+  const graph = new Map<string, string[]>();
+  for (const file of fs.readdirSync(SRC).filter((name) => name.endsWith('.ts'))) {
+    const text = fs.readFileSync(path.join(SRC, file), 'utf8');
+    const targets = [...text.matchAll(/from '\.\/([\w-]+)'/g)].map((match) => `${match[1]}.ts`);
+    graph.set(file, targets);
+  }
+  return graph;
+}
+
+function circles(graph: Map<string, string[]>): string[] {
+  const found: string[] = [];
+  const done = new Set<string>();
+  const visit = (file: string, trail: string[]) => {
+    const at = trail.indexOf(file);
+    if (at !== -1) {
+      found.push([...trail.slice(at), file].join(' → '));
+      return;
+    }
+    if (done.has(file)) return;
+    for (const target of graph.get(file) ?? []) visit(target, [...trail, file]);
+    done.add(file);
+  };
+  for (const file of graph.keys()) visit(file, []);
+  return found;
+}
+
+describe("the stack's modules", () => {
+  it('import each other without a circle', () => {
+    const graph = importGraph();
+    expect(graph.get('server.ts')).toContain('render-worker.ts');
+    expect(circles(graph)).toEqual([]);
+  });
+
+  it('find the circle this test exists for', () => {
+    const graph = new Map([
+      ['context.ts', ['render-worker.ts']],
+      ['render-worker.ts', ['files.ts']],
+      ['files.ts', ['context.ts']],
+    ]);
+    expect(circles(graph)).toEqual(['context.ts → render-worker.ts → files.ts → context.ts']);
+  });
+});
