@@ -76,6 +76,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // The bench stands on the shared harness, never on the journeys' own pieces.
+    files: ['bench/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './bench', from: './e2e', message: 'Import from harness/ instead.' }] },
+      ],
+    },
+  },
+  {
     // Screen readers announce a pressable by its role and name; a role left out is easy to miss
     // in review, so the lint catches it (props spread from a caller are the caller's to give).
     files: ['src/**/*.tsx'],
