@@ -3,13 +3,13 @@
  * never renamed.
  */
 
-export type OnboardingGoal = {
+export type GoalChoice = {
   id: string;
   label: string;
   emoji: string;
 };
 
-export const ONBOARDING_GOALS: readonly OnboardingGoal[] = [
+export const ONBOARDING_GOALS: readonly GoalChoice[] = [
   { id: 'social', label: 'Make scroll-stopping social posts', emoji: '\u{1F4F1}' },
   { id: 'memories', label: 'Bring old photos back to life', emoji: '\u{1FA84}' },
   { id: 'creative', label: 'Tell cinematic stories', emoji: '\u{1F3AC}' },
@@ -17,7 +17,7 @@ export const ONBOARDING_GOALS: readonly OnboardingGoal[] = [
   { id: 'fun', label: 'Just have fun with my photos', emoji: '\u2728' },
 ];
 
-export type OnboardingStyle = {
+export type StyleChoice = {
   id: string;
   label: string;
   emoji: string;
@@ -25,7 +25,7 @@ export type OnboardingStyle = {
   gradient: readonly [string, string];
 };
 
-export const ONBOARDING_STYLES: readonly OnboardingStyle[] = [
+export const ONBOARDING_STYLES: readonly StyleChoice[] = [
   { id: 'cinematic', label: 'Cinematic', emoji: '\u{1F3AC}', gradient: ['#7C3AED', '#0EA5E9'] },
   { id: 'dreamy', label: 'Dreamy', emoji: '\u{1F4AB}', gradient: ['#A78BFA', '#F472B6'] },
   { id: 'surreal', label: 'Surreal', emoji: '\u{1F30C}', gradient: ['#06B6D4', '#1D4ED8'] },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ONBOARDING_GOALS, type OnboardingGoal as Goal } from '@/services/onboarding-choices';
+import { ONBOARDING_GOALS, type GoalChoice } from '@/services/onboarding-choices';
 import { colors, Icon, radii } from '@/kit';
 import { saveOnboardingAnswers } from '@/services/onboarding-record';
 import { Events, track } from '@/services/telemetry';
@@ -37,7 +37,15 @@ export function OnboardingGoal() {
   );
 }
 
-function GoalRow({ goal, chosen, onPress }: { goal: Goal; chosen: boolean; onPress: () => void }) {
+function GoalRow({
+  goal,
+  chosen,
+  onPress,
+}: {
+  goal: GoalChoice;
+  chosen: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="checkbox"

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { OnboardingStyle } from '@/services/onboarding-choices';
+import type { StyleChoice } from '@/services/onboarding-choices';
 import { colors, Icon, radii } from '@/kit';
 
 export type TileSize = { width: number; height: number };
 
 type Props = {
-  style: OnboardingStyle;
+  style: StyleChoice;
   size: TileSize;
   chosen: boolean;
   onPress: () => void;
