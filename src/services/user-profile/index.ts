@@ -22,6 +22,7 @@ import {
   userProfileKey,
 } from './profile-cache';
 import { initialiseUserSession } from './session-init';
+import { errorText } from '@/services/outside-json';
 
 export type { AppUserProfile } from './profile-cache';
 export { PROFILE_STALE_TIME_MS, USER_PROFILE_KEY, userProfileKey } from './profile-cache';
@@ -37,7 +38,7 @@ export type AppUser = {
 };
 
 function messageOf(error: unknown): string {
-  return unreachableText(error) ?? (error instanceof Error ? error.message : String(error));
+  return unreachableText(error) ?? errorText(error);
 }
 
 export function useAppUser(): AppUser {
