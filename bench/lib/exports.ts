@@ -9,7 +9,7 @@ export const BENCH_OUT = path.join(ROOT, 'bench', '.out');
 
 /**
  * `expo export` of one project for one platform. Every export gets the Metro cache of its own
- * set of build settings (see e2e/lib/build-web.ts), so a figure never comes from a stale one.
+ * set of build settings (see harness/build-web.ts), so a figure never comes from a stale one.
  */
 export async function expoExport(
   projectDir: string,
