@@ -32,8 +32,8 @@ export async function signInWithCode(
   await page.getByLabel('Email address').fill(email);
   await page.getByRole('button', { name: 'Send code' }).click();
   await page.getByText('Enter code.').waitFor();
+  // The sixth digit sends the code by itself.
   await page.getByLabel('One-time code').fill(await readCode(email));
-  await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByRole('tab', { name: 'Discover' }).waitFor({ timeout: 30_000 });
 }
 

@@ -93,8 +93,8 @@ export async function run({
   await scanAccessibility('sign-in: code step');
 
   await page.getByLabel('One-time code').fill(await readCode(email));
+  // The sixth digit sends the code by itself.
   await screenshot('9-code-typed');
-  await page.getByRole('button', { name: 'Verify' }).click();
 
   // The signed-in area replaces the signed-out one, on the Discover tab.
   for (const tab of ['Discover', 'Library', 'Profile']) {

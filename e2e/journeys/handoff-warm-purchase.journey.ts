@@ -179,7 +179,6 @@ export async function run({
   await page.getByText('Enter code.').waitFor();
   const appCodeSentAt = Date.now();
   await page.getByLabel('One-time code').fill(await readCode(email));
-  await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByRole('tab', { name: 'Profile' }).waitFor({ timeout: 30_000 });
 
   const session = await storedSession(page);

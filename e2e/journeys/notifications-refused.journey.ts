@@ -86,7 +86,6 @@ export async function run({
     await page.getByRole('button', { name: 'Send code' }).click();
     await page.getByText('Enter code.').waitFor();
     await page.getByLabel('One-time code').fill(await readCode(email));
-    await page.getByRole('button', { name: 'Verify' }).click();
     await page.getByRole('tab', { name: 'Discover' }).waitFor({ timeout: 30_000 });
 
     await page.goto(`${appUrl}/compose`, { waitUntil: 'load' });

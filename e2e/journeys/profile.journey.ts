@@ -62,7 +62,6 @@ export async function run({
     await page
       .getByLabel('One-time code')
       .fill(await readCode(email, { sentAfter: askedAt - 1000 }));
-    await page.getByRole('button', { name: 'Verify' }).click();
     await page.getByRole('tab', { name: 'Profile' }).click({ timeout: 30_000 });
     await page.getByText('Zembrix creator').waitFor({ timeout: 30_000 });
   };

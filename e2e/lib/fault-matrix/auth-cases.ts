@@ -70,9 +70,9 @@ export function authCases({
         kind,
         run: async () => {
           assert.ok(signInPage, 'the code step of the code request case');
-          await signInPage.getByLabel('One-time code').fill(await readCode(email));
+          // The fault first: the sixth digit sends the code by itself.
           await addFault(faultFor(kind, { method: 'POST', path: '/supabase/auth/v1/verify' }));
-          await signInPage.getByRole('button', { name: 'Verify' }).click();
+          await signInPage.getByLabel('One-time code').fill(await readCode(email));
           if (kind === 'timeout') {
             await signInPage.waitForTimeout(500);
             await signInPage.clock.fastForward(TIME_OUTS.auth + 1000);
@@ -170,7 +170,6 @@ export function refreshCases({
         await refreshPage.getByRole('button', { name: 'Send code' }).click();
         await refreshPage.getByText('Enter code.').waitFor();
         await refreshPage.getByLabel('One-time code').fill(await readCode(again));
-        await refreshPage.getByRole('button', { name: 'Verify' }).click();
         await refreshPage.getByRole('tab', { name: 'Discover' }).waitFor({ timeout: 30_000 });
       }
       await assertCreditsMatch(refreshPage);
