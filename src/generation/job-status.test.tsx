@@ -196,11 +196,12 @@ describe('useJobStatus', () => {
     jobId: string | null = 'job-1',
     assetId: string | null = 'asset-1',
     client = newClient(),
+    since?: number,
   ) {
     const wrapper = ({ children }: { children: ReactNode }) => (
       <QueryClientProvider client={client}>{children}</QueryClientProvider>
     );
-    return renderHook(() => useJobStatus(jobId, assetId), { wrapper });
+    return renderHook(() => useJobStatus(jobId, assetId, since), { wrapper });
   }
 
   /** Moves simulated time in clock ticks, letting React and the cache settle after each. */
@@ -361,6 +362,54 @@ describe('useJobStatus', () => {
     expect(result.current.videoUrl).toBe('https://cdn/late.mp4');
     expect(fireImmediateCompletionNotification).not.toHaveBeenCalled();
     expect(cancelFallbackForJob).toHaveBeenCalledTimes(1);
+  });
+
+  it('continues the clock, estimate and polling from a start before it was created', async () => {
+    const { result } = track('job-1', 'asset-1', newClient(), T0 - 100000);
+    await settle();
+    expect(result.current).toMatchObject({ elapsedMs: 100000, stage: 'rendering' });
+    expect(result.current.progress).toBeCloseTo(deriveProgress('pending', 100000), 5);
+    await advance(30000);
+    // Past the first minute since the start: the slow interval, not a new fast window.
+    expect(requestTimes).toEqual([0, 10000, 20000, 30000]);
+    await advance(350000);
+    expect(result.current).toMatchObject({ elapsedMs: 480000, outcome: 'timed_out' });
+  });
+
+  it.each([
+    ['completed', 'completed', 0],
+    ['processing', 'timed_out', 1],
+  ] as const)(
+    'reopened after 480 s, asks once first: a %s answer reads %s',
+    async (status, outcome, cancels) => {
+      let release: () => void = () => {};
+      answerAt = () => ({ generation_status: status, video_url: 'https://v' });
+      const pending = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      mockedApiFetch.mockImplementationOnce(async () => {
+        requestTimes.push(Date.now() - T0);
+        await pending;
+        return answerAt(0);
+      });
+      const { result } = track('job-1', 'asset-1', newClient(), T0 - 900000);
+      await settle();
+      expect(result.current.outcome).toBe('pending');
+      expect(cancelFallbackForJob).not.toHaveBeenCalled();
+      await act(async () => release());
+      await settle();
+      expect(result.current.outcome).toBe(outcome);
+      expect(cancelFallbackForJob).toHaveBeenCalledTimes(cancels);
+      await advance(30000);
+      expect(requestTimes).toEqual([0]);
+    },
+  );
+
+  it('counts from its creation when the start is later than now', async () => {
+    const { result } = track('job-1', 'asset-1', newClient(), T0 + 60000);
+    await settle();
+    await advance(3000);
+    expect(result.current.elapsedMs).toBe(3000);
   });
 
   it('asks again at once on every return to the foreground, also after an end', async () => {

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { validStart } from '@/generation/job-start';
 import {
   cancelFallbackForJob,
   fireImmediateCompletionNotification,
@@ -90,10 +91,16 @@ export function pollingInterval(
   return SLOW_POLL_MS;
 }
 
-export function deriveOutcome(status: string | null | undefined, elapsedMs: number): JobOutcome {
+export function deriveOutcome(
+  status: string | null | undefined,
+  elapsedMs: number,
+  awaitingFirstAnswer = false,
+): JobOutcome {
   if (status === 'completed') return 'completed';
   if (status === 'failed') return 'failed';
-  if (elapsedMs >= TRACKING_TIMEOUT_MS) return 'timed_out';
+  // A render reopened long after it began is asked about once before it may count as timed
+  // out: it has most likely ended, and a time-out shown first would be reported as a failure.
+  if (elapsedMs >= TRACKING_TIMEOUT_MS && !awaitingFirstAnswer) return 'timed_out';
   return 'pending';
 }
 
@@ -159,11 +166,16 @@ export function deriveError(
   return null;
 }
 
-/** Follows one render for as long as its job detail screen is open. */
-export function useJobStatus(jobId: Id, assetId: Id): JobStatus {
+/**
+ * Follows one render for as long as its job detail screen is open. The clock, the estimate and
+ * the time-out count from `since` (when the render began) when it is known, else from the
+ * moment the tracker was created, so a reopened render continues where it was.
+ */
+export function useJobStatus(jobId: Id, assetId: Id, since?: number): JobStatus {
   const hasIds = Boolean(jobId) && Boolean(assetId);
-  const [startedAt] = useState(() => Date.now());
-  const [tickAt, setTickAt] = useState(startedAt);
+  const [createdAt] = useState(() => Date.now());
+  const startedAt = validStart(since, createdAt) ?? createdAt;
+  const [tickAt, setTickAt] = useState(createdAt);
 
   const query = useQuery({
     queryKey: jobStatusKey(jobId, assetId),
@@ -197,8 +209,8 @@ export function useJobStatus(jobId: Id, assetId: Id): JobStatus {
     });
   }, [hasIds, refetchQuery]);
 
-  const elapsedMs = tickAt - startedAt;
-  const outcome = deriveOutcome(status, elapsedMs);
+  const elapsedMs = Math.max(0, tickAt - startedAt);
+  const outcome = deriveOutcome(status, elapsedMs, hasIds && !query.isFetched);
 
   const endActionTakenRef = useRef(false);
   useEffect(() => {

@@ -85,12 +85,18 @@ describe('ProtectedLayout', () => {
   });
 
   it('asks for the job route before its stack first draws', async () => {
-    await saveInflightJob({ jobId: 'job-7', assetId: 'asset-3', startedAt: Date.now() });
+    const startedAt = Date.now();
+    await saveInflightJob({ jobId: 'job-7', assetId: 'asset-3', startedAt });
     render(<ProtectedLayout />);
     expect(mockStackRenders).not.toHaveBeenCalled();
     await settle();
     expect(mockReplace.mock.calls).toEqual([
-      [{ pathname: '/jobs/[id]', params: { id: 'job-7', asset_id: 'asset-3' } }],
+      [
+        {
+          pathname: '/jobs/[id]',
+          params: { id: 'job-7', asset_id: 'asset-3', started_at: String(startedAt) },
+        },
+      ],
     ]);
     expect(mockStackRenders.mock.calls[0][0].replacementsSoFar).toBe(1);
   });

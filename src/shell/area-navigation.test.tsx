@@ -104,10 +104,13 @@ describe('signed-out area', () => {
 describe('signed-in area', () => {
   it('opens on the job of a render started less than 600000 ms ago at launch', async () => {
     mockSignedIn = true;
-    await saveInflightJob({ jobId: 'job-1', assetId: 'asset-1', startedAt: Date.now() - 599000 });
+    const startedAt = Date.now() - 599000;
+    await saveInflightJob({ jobId: 'job-1', assetId: 'asset-1', startedAt });
     const view = renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('Job job-1 for asset-1')).toBeTruthy();
-    expect(view.getPathnameWithParams()).toBe('/jobs/job-1?asset_id=asset-1');
+    expect(view.getPathnameWithParams()).toBe(
+      `/jobs/job-1?asset_id=asset-1&started_at=${startedAt}`,
+    );
     expect(screen.queryByText('Discover')).toBeNull();
   });
 

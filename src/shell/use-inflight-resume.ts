@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { readInflightJob } from '@/generation/inflight-job';
+import { jobRouteParams } from '@/generation/job-start';
 
 /**
  * Reopens a render that was still running when the signed-in area last closed. Answers false
@@ -21,7 +22,7 @@ export function useInflightResume(): boolean {
         if (job) {
           router.replace({
             pathname: '/jobs/[id]',
-            params: { id: job.jobId, asset_id: job.assetId },
+            params: jobRouteParams(job.jobId, job.assetId, job.startedAt),
           });
         }
         setReady(true);

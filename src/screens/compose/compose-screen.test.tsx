@@ -423,7 +423,7 @@ describe('ComposeScreen outcomes', () => {
     expect(user.refetchCredits).toHaveBeenCalledTimes(1);
     expect(router.replace).toHaveBeenCalledWith({
       pathname: '/jobs/[id]',
-      params: { id: 'job-9', asset_id: 'asset-9' },
+      params: { id: 'job-9', asset_id: 'asset-9', started_at: '1700000000000' },
     });
     jest.mocked(Date.now).mockRestore();
   });
@@ -454,7 +454,7 @@ describe('ComposeScreen outcomes', () => {
     expect(user.refetchCredits).toHaveBeenCalled();
     expect(router.replace).toHaveBeenCalledWith({
       pathname: '/jobs/[id]',
-      params: { id: 'job-7', asset_id: 'asset-7' },
+      params: { id: 'job-7', asset_id: 'asset-7', started_at: expect.any(String) },
     });
   });
 
@@ -570,7 +570,7 @@ describe('ComposeScreen with the real generation flow', () => {
     await waitFor(() =>
       expect(router.replace).toHaveBeenCalledWith({
         pathname: '/jobs/[id]',
-        params: { id: 'j-1', asset_id: 'a-1' },
+        params: { id: 'j-1', asset_id: 'a-1', started_at: expect.any(String) },
       }),
     );
     expect(saveInflightJob).toHaveBeenCalledWith(

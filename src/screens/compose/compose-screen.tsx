@@ -13,6 +13,7 @@ import {
 import { findTemplate, type Template } from '@/generation/catalogs';
 import { useGenerationFlow } from '@/generation/generation-flow';
 import { saveInflightJob } from '@/generation/inflight-job';
+import { jobRouteParams } from '@/generation/job-start';
 import {
   Button,
   Card,
@@ -91,10 +92,11 @@ export function ComposeScreen() {
     onInsufficientCredits: ({ current, required }) =>
       setSheet({ current, required, balanceAtOpen: balanceRef.current }),
     onSubmitted: async ({ jobId, assetId }) => {
-      await saveInflightJob({ jobId, assetId, startedAt: Date.now() });
+      const startedAt = Date.now();
+      await saveInflightJob({ jobId, assetId, startedAt });
       void refetchRef.current();
       // The global router replaces whatever route is current now, even after compose closed.
-      router.replace({ pathname: '/jobs/[id]', params: { id: jobId, asset_id: assetId } });
+      router.replace({ pathname: '/jobs/[id]', params: jobRouteParams(jobId, assetId, startedAt) });
     },
   });
 

@@ -239,9 +239,13 @@ describe('JobDetailScreen while the render runs', () => {
 
   it('reports the opening with both ids and leaves the record and credits alone', async () => {
     const job = ids();
-    await saveInflightJob({ jobId: job.id, assetId: job.asset_id, startedAt: Date.now() });
+    const startedAt = Date.now() - 10000;
+    await saveInflightJob({ jobId: job.id, assetId: job.asset_id, startedAt });
     open(job, tracker());
-    expect(useJobStatus).toHaveBeenCalledWith(job.id, job.asset_id);
+    // Opened without a start (a notification tap): the record of this job gives it.
+    await waitFor(() =>
+      expect(useJobStatus).toHaveBeenLastCalledWith(job.id, job.asset_id, startedAt),
+    );
     expect(events(Events.job_screen_opened)).toEqual([{ job_id: job.id, asset_id: job.asset_id }]);
     expect(await readInflightJob()).not.toBeNull();
     expect(refetchCredits).not.toHaveBeenCalled();
@@ -251,7 +255,7 @@ describe('JobDetailScreen while the render runs', () => {
   it('without asset_id: no open event, "Live" until the time-out, keyed by the job id', async () => {
     const { id } = ids();
     const view = open({ id }, tracker({ stage: 'queued', elapsedMs: 479000 }));
-    expect(useJobStatus).toHaveBeenCalledWith(id, undefined);
+    expect(useJobStatus).toHaveBeenCalledWith(id, undefined, undefined);
     expect(events(Events.job_screen_opened)).toEqual([]);
     expect(screen.getByText('Live')).toBeTruthy();
     mockedTracker.mockReturnValue(
@@ -277,6 +281,34 @@ describe('JobDetailScreen while the render runs', () => {
         error: TIMED_OUT_MESSAGE,
       },
     ]);
+  });
+});
+
+describe('JobDetailScreen start time', () => {
+  it.each([
+    ['the route start', (now: number) => String(now - 30000), 'someone-else', -30000],
+    ['the route start over the record', (now: number) => String(now - 30000), 'self', -30000],
+    ['the record naming this job', () => undefined, 'self', -90000],
+    ['no start: a record of another job is ignored', () => undefined, 'someone-else', undefined],
+    ['no start: a route start that is no number', () => 'soon', 'someone-else', undefined],
+  ])('follows %s', async (_case, routeStart, recordOf, offset) => {
+    const job = ids();
+    const now = Date.now();
+    await saveInflightJob({
+      jobId: recordOf === 'self' ? job.id : 'someone-else',
+      assetId: job.asset_id,
+      startedAt: now - 90000,
+    });
+    const start = routeStart(now);
+    open(start === undefined ? job : { ...job, started_at: start }, tracker());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(useJobStatus).toHaveBeenLastCalledWith(
+      job.id,
+      job.asset_id,
+      offset === undefined ? undefined : now + offset,
+    );
   });
 });
 

@@ -31,6 +31,7 @@ import { assetKeyOf, statusPill } from './job-detail-rules';
 import { completedAssets, failedAssets, playedAssets } from './job-memory';
 import { ProgressCard } from './progress-card';
 import { VideoActions } from './video-actions';
+import { useJobStart } from './use-job-start';
 import { renderDate, videoFileName } from './video-file-name';
 
 export { formatElapsed } from './job-detail-rules';
@@ -53,12 +54,17 @@ function closeJobScreen() {
 
 /** Follows one render to its end, then plays the finished clip. */
 export function JobDetailScreen() {
-  const params = useLocalSearchParams<{ id?: string | string[]; asset_id?: string | string[] }>();
+  const params = useLocalSearchParams<{
+    id?: string | string[];
+    asset_id?: string | string[];
+    started_at?: string | string[];
+  }>();
   const jobId = param(params.id);
   const assetId = param(params.asset_id);
   const assetKey = assetKeyOf(jobId, assetId);
+  const startedAt = useJobStart(jobId, param(params.started_at));
 
-  const tracker = useJobStatus(jobId, assetId);
+  const tracker = useJobStatus(jobId, assetId, startedAt);
   const { outcome, elapsedMs, error, videoUrl, watermarkedUrl } = tracker;
   const { refetchCredits } = useAppUser();
   const { session } = useSupabase();

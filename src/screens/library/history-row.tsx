@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { jobRouteParams, startOfCreation } from '@/generation/job-start';
 import { Icon, colors, fontSize, radii, spacing } from '@/kit';
 import { RemoteImage } from '@/platform/remote-image';
 import { Events, track } from '@/services/telemetry';
@@ -24,7 +25,10 @@ function open(item: UserAsset) {
     // The backend's own value: a missing status is not the "pending" the chip shows.
     generation_status: textOf(item.generation_status) || null,
   });
-  router.push({ pathname: '/jobs/[id]', params: { id: jobId, asset_id: item.id } });
+  router.push({
+    pathname: '/jobs/[id]',
+    params: jobRouteParams(jobId, item.id, startOfCreation(item.created_at)),
+  });
 }
 
 /**

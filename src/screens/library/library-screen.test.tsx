@@ -362,7 +362,12 @@ describe('HistoryRow', () => {
     });
     expect(router.push).toHaveBeenCalledWith({
       pathname: '/jobs/[id]',
-      params: { id: 'job-9', asset_id: 'a-9' },
+      // The render's creation time, so its clock continues rather than starting over.
+      params: {
+        id: 'job-9',
+        asset_id: 'a-9',
+        started_at: String(Date.parse('2026-03-05T15:07:00')),
+      },
     });
   });
 
