@@ -29,7 +29,13 @@ import { completedAssets, failedAssets } from './job-memory';
 jest.mock('expo-router', () => ({
   useLocalSearchParams: jest.fn(() => ({})),
   useIsFocused: () => true,
-  router: { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+  router: {
+    replace: jest.fn(),
+    back: jest.fn(),
+    canGoBack: jest.fn(() => true),
+    dismissTo: jest.fn(),
+    push: jest.fn(),
+  },
 }));
 jest.mock('expo-video', () => {
   const { createElement } = jest.requireActual('react');
@@ -453,7 +459,8 @@ describe('JobDetailScreen once the render has ended', () => {
     ]);
     expect(refetchCredits).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-    expect(router.replace).toHaveBeenCalledWith('/');
+    expect(router.dismissTo).toHaveBeenCalledWith('/');
+    expect(router.replace).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -484,14 +491,16 @@ describe('JobDetailScreen once the render has ended', () => {
     expect(events(Events.video_complete)).toHaveLength(1);
   });
 
+  // Down to the tabs already mounted beneath, never a fresh copy of them in the job's place.
   it.each([
-    ['Generate another video', '/compose'],
-    ['Back to Discover', '/'],
-    ['Close', '/'],
-  ])('"%s" replaces the route with %s', (name, path) => {
+    ['Generate another video', ['/'], ['/compose']],
+    ['Back to Discover', ['/'], []],
+  ])('"%s" goes down to the tabs (%j), then opens %j over them', (name, dismissedTo, pushed) => {
     open(ids(), completed());
     fireEvent.press(screen.getByRole('button', { name }));
-    expect(router.replace).toHaveBeenCalledWith(path);
+    expect(jest.mocked(router.dismissTo).mock.calls.map(([href]) => href)).toEqual(dismissedTo);
+    expect(jest.mocked(router.push).mock.calls.map(([href]) => href)).toEqual(pushed);
+    expect(router.replace).not.toHaveBeenCalled();
   });
 
   it('"Report" opens the report sheet for this video', () => {

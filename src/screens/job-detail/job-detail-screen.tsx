@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useVideoPlayer } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -27,6 +27,7 @@ import { useAppUser } from '@/services/user-profile';
 
 import { AnnouncedText } from './announced-text';
 import { FinishedVideo } from './finished-video';
+import { leaveJobScreen } from './leave-job-screen';
 import { assetKeyOf, statusPill } from './job-detail-rules';
 import { completedAssets, failedAssets, playedAssets } from './job-memory';
 import { ProgressCard } from './progress-card';
@@ -41,15 +42,6 @@ const VIDEO_DURATION_SEC = 5;
 function param(value: string | string[] | undefined): string | undefined {
   const first = Array.isArray(value) ? value[0] : value;
   return first ? first : undefined;
-}
-
-/**
- * Back to where the screen was opened from: the Library row that pushed it, or the tab under
- * the compose screen it replaced. Opened with nothing beneath (a restart, an address), home.
- */
-function closeJobScreen() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
 }
 
 /** Follows one render to its end, then plays the finished clip. */
@@ -155,7 +147,7 @@ export function JobDetailScreen() {
   return (
     <ScreenContainer scroll variant={outcome === 'completed' ? 'hero' : 'default'}>
       <View style={styles.topBar}>
-        <CloseButton onPress={closeJobScreen} />
+        <CloseButton onPress={() => leaveJobScreen('back')} />
         <Pill label={pill.label} tone={pill.tone} style={styles.statusPill} />
       </View>
 
@@ -200,13 +192,13 @@ export function JobDetailScreen() {
         <View style={styles.actions}>
           <Button
             label="Generate another video"
-            onPress={() => router.replace('/compose')}
+            onPress={() => leaveJobScreen('compose')}
             trailing={<Icon name="sparkle" size={18} color="#FFFFFF" />}
           />
-          <TextButton label="Back to Discover" onPress={() => router.replace('/')} />
+          <TextButton label="Back to Discover" onPress={() => leaveJobScreen('discover')} />
         </View>
       ) : (
-        <Button label="Done" onPress={() => router.replace('/')} />
+        <Button label="Done" onPress={() => leaveJobScreen('discover')} />
       )}
 
       <ReportContentSheet
