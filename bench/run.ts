@@ -24,6 +24,7 @@ import { jobScreenCommits } from './lib/job-screen';
 import { libraryRows } from './lib/library';
 import { firstScreen, photoRun, type PhotoRun } from './lib/measure';
 import { freePort } from './lib/ports';
+import { renderSessionRows } from './lib/render-session';
 import { writeResults, type Row } from './lib/report';
 import { makeScratchApp } from './lib/scratch';
 import { hermesSize, webJsSize } from './lib/sizes';
@@ -142,6 +143,12 @@ async function main(): Promise<void> {
       log: say,
     });
 
+    const session = await renderSessionRows(browser, {
+      appUrl: appUrl(ports),
+      stackUrl: stackUrl(ports),
+      log: say,
+    });
+
     const ms = (v: number) => `${Math.round(v).toLocaleString('en-US')} ms`;
     const bytes = (v: number) => `${v.toLocaleString('en-US')} B`;
     const rate = (v: number) => `${v.toFixed(1)}/s`;
@@ -207,6 +214,7 @@ async function main(): Promise<void> {
         runs: `${appRest.length} × 3 s`,
       },
       ...library,
+      ...session,
     ];
     const table = await writeResults(rows, {
       cores: os.cpus().length,
