@@ -64,8 +64,21 @@ export async function run({
     await codeField.fill(fresh);
     await page.getByRole('tab', { name: 'Discover' }).waitFor({ timeout: 30_000 });
 
+    // The empty Library's "Browse templates" lands on Discover's templates, in view.
+    await page.getByRole('tab', { name: 'Library' }).click();
+    await page.getByText('No renders yet.').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Browse templates' }).click();
+    const templatesHeading = page.getByRole('heading', { name: 'Templates' });
+    await templatesHeading.waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => {
+      const heading = Array.from(document.querySelectorAll('[role="heading"]')).find(
+        (node) => node.textContent === 'Templates',
+      );
+      const box = heading?.getBoundingClientRect();
+      return Boolean(box && box.top >= 0 && box.top < window.innerHeight / 3);
+    });
+
     // Discover lists the templates, filterable; a card opens compose on it.
-    await page.getByRole('heading', { name: 'Templates' }).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(400); // tab transition
     await screenshot('2-discover-templates');
     await scanAccessibility('Discover with templates');
