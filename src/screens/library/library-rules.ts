@@ -109,3 +109,20 @@ export function formatTime(value: string | null | undefined, locale?: string): s
   if (Number.isNaN(time)) return '';
   return formatterFor(locale).format(time);
 }
+
+/** How often the Library re-reads its rows while one of them is still rendering. */
+export const RUNNING_REFRESH_MS = 10_000;
+/**
+ * A render listed as running longer than this has most likely stalled on the backend; the
+ * list stops waiting for it, as the in-flight record does, rather than asking forever.
+ */
+export const RUNNING_WINDOW_MS = 600_000;
+
+/** A render job whose end the backend has not told yet, begun recently enough to wait for. */
+export function isRunning(item: UserAsset, now: number): boolean {
+  if (!isOpenable(item)) return false;
+  const status = textOf(item.generation_status);
+  if (status === 'completed' || status === 'failed') return false;
+  const time = Date.parse(textOf(item.created_at));
+  return Number.isFinite(time) && now - time < RUNNING_WINDOW_MS;
+}

@@ -508,3 +508,92 @@ describe('LibraryScreen failures', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });
+
+describe('LibraryScreen while a render runs', () => {
+  const CREATED = '2026-03-05T15:07:00';
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: Date.parse(CREATED) + 60_000 });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function wait(ms: number) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  it('re-reads every 10 s until no listed render runs, and keeps the older pages', async () => {
+    const older = Array.from({ length: USER_ASSETS_PAGE_SIZE }, (_, i) =>
+      asset({ id: `old-${i}`, prompt: `Old ${i}`, created_at: '2026-03-01T10:00:00Z' }),
+    );
+    mockedFetch.mockResolvedValueOnce({
+      assets: [asset({ generation_status: 'processing' }), ...older.slice(1)],
+      next_cursor: 99,
+    });
+    mockedFetch.mockResolvedValueOnce({ assets: older.slice(0, 1), next_cursor: null });
+    renderLibrary();
+    await screen.findByText('Rendering');
+    await act(async () => screen.UNSAFE_getByType(RecyclingList).props.onEndReached());
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RecyclingList).props.data).toHaveLength(
+        USER_ASSETS_PAGE_SIZE + 1,
+      ),
+    );
+    expect(listCalls()).toHaveLength(2);
+
+    mockedFetch.mockResolvedValue([asset({ generation_status: 'processing' })]);
+    await wait(9_999);
+    expect(listCalls()).toHaveLength(2);
+    await wait(1);
+    expect(listCalls()).toHaveLength(3);
+    expect(listCalls()[2]).toEqual(firstPageCall());
+
+    mockedFetch.mockResolvedValue([asset({ generation_status: 'completed' })]);
+    await wait(10_000);
+    await waitFor(() => expect(screen.queryByText('Rendering')).toBeNull());
+    expect(within(row(/^Slow zoom on the lighthouse/)).getByText('Ready')).toBeTruthy();
+    // The row changed in place: the second page is still held.
+    expect(screen.UNSAFE_getByType(RecyclingList).props.data).toHaveLength(
+      USER_ASSETS_PAGE_SIZE + 1,
+    );
+    const calls = listCalls().length;
+    await wait(60_000);
+    expect(listCalls()).toHaveLength(calls);
+  });
+
+  it.each([
+    ['every render has ended', [asset(), asset({ id: 'a-2', generation_status: 'failed' })]],
+    [
+      'the running render began over 10 minutes ago',
+      [asset({ generation_status: 'processing', created_at: '2026-03-05T14:00:00' })],
+    ],
+    [
+      'the running row is no render job',
+      [asset({ generation_status: 'pending', runpod_job_id: null })],
+    ],
+  ])('asks nothing more when %s', async (_case, items) => {
+    mockedFetch.mockResolvedValue(items);
+    renderLibrary();
+    await wait(0);
+    expect(listCalls()).toHaveLength(1);
+    await wait(60_000);
+    expect(listCalls()).toHaveLength(1);
+  });
+
+  it('keeps the rows when a re-read fails, and asks again 10 s later', async () => {
+    mockedFetch.mockResolvedValueOnce([asset({ generation_status: 'processing' })]);
+    renderLibrary();
+    await screen.findByText('Rendering');
+    mockedFetch.mockRejectedValueOnce(new Error('offline'));
+    await wait(10_000);
+    expect(screen.getByText('Rendering')).toBeTruthy();
+    expect(screen.queryByText(/offline/)).toBeNull();
+    mockedFetch.mockResolvedValueOnce([asset({ generation_status: 'completed' })]);
+    await wait(10_000);
+    expect(await screen.findByText('Ready')).toBeTruthy();
+    expect(listCalls()).toHaveLength(3);
+  });
+});

@@ -9,6 +9,7 @@ import { Events, track } from '@/services/telemetry';
 import { HistoryRow } from './history-row';
 import { LibraryEmptyCard, LibraryErrorCard } from './library-cards';
 import { failureToShow, shownAssets } from './library-rules';
+import { useRunningRefresh } from './use-running-refresh';
 import { type UserAsset, useUserAssets } from './use-user-assets';
 
 /** The next page is asked for while about a screen of rows is still ahead. */
@@ -75,6 +76,7 @@ export function LibraryScreen() {
     profileError,
     refresh,
     refetchAll,
+    followRunning,
   } = assets;
 
   // Through a ref, so the focus effect runs once per focus and not again when the query's
@@ -98,6 +100,7 @@ export function LibraryScreen() {
   );
 
   const shown = useMemo(() => shownAssets(data?.pages.flatMap((page) => page.items)), [data]);
+  useRunningRefresh(shown, followRunning);
   const failure = failureToShow(error, profileError);
   const onRefresh = useCallback(() => void refetchAll(), [refetchAll]);
   const loadMore = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);

@@ -114,6 +114,26 @@ function keepFirstPage(client: QueryClient, profileId: string | null): void {
   );
 }
 
+/**
+ * Rows held in the cache take the state the newest page now gives them, in place: renders
+ * still running are at the top, so one request follows them however many pages are held,
+ * and no row moves under the user's finger.
+ */
+export function mergeFreshRows(
+  data: InfiniteData<AssetPage, AssetCursor | null> | undefined,
+  fresh: readonly UserAsset[],
+): InfiniteData<AssetPage, AssetCursor | null> | undefined {
+  if (!data) return data;
+  const byId = new Map(fresh.map((item) => [item.id, item]));
+  return {
+    ...data,
+    pages: data.pages.map((page) => ({
+      ...page,
+      items: page.items.map((item) => byId.get(item.id) ?? item),
+    })),
+  };
+}
+
 export function useUserAssets() {
   const client = useQueryClient();
   const { profile, error: profileError, retry } = useAppUser();
@@ -150,7 +170,21 @@ export function useUserAssets() {
     }
   }, [client, authUserId, profileError, profileId, refresh, retry]);
 
-  return { ...query, profileId, profileError, refresh, refetchAll };
+  /** Brings running rows up to date from the newest page; a failure leaves the rows as shown. */
+  const followRunning = useCallback(async () => {
+    if (!profileId) return;
+    try {
+      const page = await fetchUserAssets(profileId);
+      client.setQueryData<InfiniteData<AssetPage, AssetCursor | null>>(
+        userAssetsKey(profileId),
+        (data) => mergeFreshRows(data, page.items),
+      );
+    } catch {
+      // The next round, a focus or a pull asks again.
+    }
+  }, [client, profileId]);
+
+  return { ...query, profileId, profileError, refresh, refetchAll, followRunning };
 }
 
 export type UserAssetsState = ReturnType<typeof useUserAssets>;
