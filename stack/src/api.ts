@@ -20,6 +20,7 @@ import { MAX_UPLOAD_BYTES, publicBase, uploadUrl } from './files';
 import { declaredSize, MAX_UPLOAD_PIXELS, sniffImage } from './image-bytes';
 import { boundedText, fail, handle, HttpError, queryText, text } from './http-errors';
 import {
+  answerOnce,
   assetOfUploadKey,
   idempotencyKeyOf,
   jobOfKey,
@@ -146,8 +147,16 @@ export function apiRouter(ctx: StackContext): Router {
       const claimed = text(body.supabase_user_id) ?? fail(400, 'supabase_user_id is required.');
       if (claimed !== authUser.id) fail(403, 'You can only sign up your own account.');
       const email = boundedText(body.email, MAX_EMAIL_CHARS, 'The email address');
-      const { user, granted } = signUp(ctx, authUser, email);
-      res.json({ user: publicUser(user), credits: user.credits, signup_bonus_granted: granted });
+      // A sign-up sent again under its key (its answer lost) says what the first one did, so
+      // the client still learns that this sign-up granted the bonus.
+      const answer = answerOnce(db, req, { authUserId: authUser.id, scope: 'signup', body }, () => {
+        const { user, granted } = signUp(ctx, authUser, email);
+        return {
+          status: 200,
+          body: { user: publicUser(user), credits: user.credits, signup_bonus_granted: granted },
+        };
+      });
+      res.status(answer.status).json(answer.body);
     }),
   );
 

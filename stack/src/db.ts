@@ -124,6 +124,16 @@ CREATE TABLE IF NOT EXISTS upload_idempotency_keys (
   created_ms INTEGER NOT NULL,
   PRIMARY KEY (user_id, key)
 );
+CREATE TABLE IF NOT EXISTS keyed_answers (
+  auth_user_id TEXT NOT NULL REFERENCES auth_users(id) ON DELETE CASCADE,
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  created_ms INTEGER NOT NULL,
+  PRIMARY KEY (auth_user_id, scope, key)
+);
 CREATE TABLE IF NOT EXISTS counters (
   name TEXT PRIMARY KEY,
   value INTEGER NOT NULL
@@ -181,7 +191,7 @@ export function nextSeq(db: Db): number {
 export function wipeAll(db: Db): void {
   db.exec(`
     DELETE FROM site_orders; DELETE FROM site_sessions;
-    DELETE FROM reports; DELETE FROM idempotency_keys; DELETE FROM upload_idempotency_keys; DELETE FROM jobs; DELETE FROM assets; DELETE FROM credit_ledger;
+    DELETE FROM reports; DELETE FROM idempotency_keys; DELETE FROM upload_idempotency_keys; DELETE FROM keyed_answers; DELETE FROM jobs; DELETE FROM assets; DELETE FROM credit_ledger;
     DELETE FROM app_users; DELETE FROM refresh_tokens; DELETE FROM auth_sessions;
     DELETE FROM otp_codes; DELETE FROM otp_failures; DELETE FROM otp_requests;
     DELETE FROM auth_users; DELETE FROM counters;

@@ -3,7 +3,7 @@ import type { Request } from 'express';
 
 import type { Db } from './db';
 import { fail } from './http-errors';
-import { ASSET_BY_UPLOAD_KEY, JOB_BY_IDEMPOTENCY_KEY } from './queries';
+import { ASSET_BY_UPLOAD_KEY, JOB_BY_IDEMPOTENCY_KEY, KEYED_ANSWER } from './queries';
 
 /** How long a key answers with what its first request made. */
 export const IDEMPOTENCY_WINDOW_MS = 24 * 60 * 60 * 1000;
@@ -99,4 +99,59 @@ export function sameUploadOrFail(earlier: KeyedAsset, fingerprint: string): stri
     fail(422, 'This Idempotency-Key was already used for another upload.');
   }
   return earlier.asset_id;
+}
+
+/** The requests whose first answer a key keeps, each scope with keys of its own. */
+export type KeyedScope = 'signup' | 'mark-first-generation' | 'report';
+
+export type KeyedAnswer = { status: number; body: unknown };
+
+/**
+ * Carries out a request sent under an `Idempotency-Key` once: a repeat with the same body answers
+ * what the first one answered (the bonus granted, the mark's first time, the report stored),
+ * the same key with another body is refused with 422. Only a success binds the key, so a refused
+ * request may be sent again under it once the reason is gone. Without a key the request is
+ * simply carried out. The look-up, the work and the binding are one transaction, so two repeats
+ * arriving at once are carried out once.
+ */
+export function answerOnce(
+  db: Db,
+  req: Request,
+  request: { authUserId: string; scope: KeyedScope; body: unknown },
+  act: () => KeyedAnswer,
+): KeyedAnswer {
+  const key = idempotencyKeyOf(req);
+  if (key === null) return db.transaction(act)();
+  const fingerprint = requestFingerprint(request.body);
+  return db.transaction((): KeyedAnswer => {
+    const now = Date.now();
+    db.prepare('DELETE FROM keyed_answers WHERE auth_user_id = ? AND created_ms < ?').run(
+      request.authUserId,
+      now - IDEMPOTENCY_WINDOW_MS,
+    );
+    const earlier = db.prepare(KEYED_ANSWER).get(request.authUserId, request.scope, key) as
+      { fingerprint: string; status: number; answer: string } | undefined;
+    if (earlier) {
+      if (earlier.fingerprint !== fingerprint) {
+        fail(422, 'This Idempotency-Key was already used for another request.');
+      }
+      return { status: earlier.status, body: JSON.parse(earlier.answer) as unknown };
+    }
+    const answer = act();
+    if (answer.status >= 200 && answer.status <= 299) {
+      db.prepare(
+        `INSERT INTO keyed_answers (auth_user_id, scope, key, fingerprint, status, answer, created_ms)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        request.authUserId,
+        request.scope,
+        key,
+        fingerprint,
+        answer.status,
+        JSON.stringify(answer.body),
+        now,
+      );
+    }
+    return answer;
+  })();
 }

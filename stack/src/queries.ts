@@ -34,6 +34,10 @@ export const JOB_BY_IDEMPOTENCY_KEY = `
 export const ASSET_BY_UPLOAD_KEY = `
   SELECT asset_id, fingerprint FROM upload_idempotency_keys WHERE user_id = ? AND key = ?`;
 
+export const KEYED_ANSWER = `
+  SELECT fingerprint, status, answer FROM keyed_answers
+  WHERE auth_user_id = ? AND scope = ? AND key = ?`;
+
 export const FIRST_COMPLETED_JOB = `SELECT 1 FROM jobs WHERE user_id = ? AND status = 'completed' LIMIT 1`;
 
 /** What the render worker picks up on each tick, oldest first. */
@@ -51,6 +55,7 @@ export const HOT_QUERIES: Readonly<Record<string, { sql: string; params: unknown
   'standing render of a photo': { sql: STANDING_RENDER, params: ['asset'] },
   'job of an idempotency key': { sql: JOB_BY_IDEMPOTENCY_KEY, params: ['user', 'key'] },
   'photo of an upload key': { sql: ASSET_BY_UPLOAD_KEY, params: ['user', 'key'] },
+  'answer of a request key': { sql: KEYED_ANSWER, params: ['user', 'signup', 'key'] },
   'first completed job': { sql: FIRST_COMPLETED_JOB, params: ['user'] },
   'jobs the worker picks up': { sql: JOBS_IN_STATUS, params: ['pending'] },
 };

@@ -272,3 +272,88 @@ describe('upload under an Idempotency-Key', () => {
     expect(await photosOf(who)).toHaveLength(2);
   });
 });
+
+async function keyed(
+  who: SignedIn,
+  path: string,
+  body: unknown,
+  key?: string,
+): Promise<Answer & { status: number }> {
+  const res = await fetch(`${stack.url}${path}`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${who.token}`,
+      'X-App-Origin': 'zembrix',
+      'Content-Type': 'application/json',
+      ...(key === undefined ? {} : { 'Idempotency-Key': key }),
+    },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+function ledgerReasons(who: SignedIn): string[] {
+  const db = new Database(path.join(stack.dataDir, 'stack.sqlite'), { readonly: true });
+  try {
+    return (
+      db
+        .prepare(
+          `SELECT l.reason FROM credit_ledger l JOIN app_users u ON u.id = l.user_id
+           WHERE u.supabase_user_id = ? ORDER BY l.id`,
+        )
+        .all(who.userId) as { reason: string }[]
+    ).map((row) => row.reason);
+  } finally {
+    db.close();
+  }
+}
+
+describe('sign-up under an Idempotency-Key', () => {
+  it('answers a repeat of the first sign-up as the first answer: the bonus granted, once', async () => {
+    const who = await signIn(stack);
+    const body = { supabase_user_id: who.userId, email: who.email };
+    const first = await keyed(who, '/api/user/signup', body, 'signup-1');
+    expect(first).toMatchObject({
+      status: 200,
+      body: { signup_bonus_granted: true, credits: 300 },
+    });
+    const again = await keyed(who, '/api/user/signup', body, 'signup-1');
+    expect(again).toEqual(first);
+    // A new sign-up (another key, or none) is judged on its own: the bonus was granted before.
+    for (const key of ['signup-2', undefined]) {
+      const later = await keyed(who, '/api/user/signup', body, key);
+      expect(later).toMatchObject({ status: 200, body: { signup_bonus_granted: false } });
+    }
+    expect(ledgerReasons(who)).toEqual(['signup_bonus']);
+  });
+
+  it('refuses the same key with another body, and keeps keys apart per user', async () => {
+    const a = await signIn(stack);
+    const b = await signIn(stack);
+    await keyed(a, '/api/user/signup', { supabase_user_id: a.userId }, 'shared-signup');
+    const other = await keyed(
+      a,
+      '/api/user/signup',
+      { supabase_user_id: a.userId, email: 'x@example.com' },
+      'shared-signup',
+    );
+    expect(other.status).toBe(422);
+    expect(other.body.error).toEqual(expect.stringMatching(/Idempotency-Key/));
+    const theirs = await keyed(
+      b,
+      '/api/user/signup',
+      { supabase_user_id: b.userId },
+      'shared-signup',
+    );
+    expect(theirs).toMatchObject({ status: 200, body: { signup_bonus_granted: true } });
+    expect((theirs.body.user as { supabase_user_id: string }).supabase_user_id).toBe(b.userId);
+  });
+
+  it('binds no key to a refused sign-up', async () => {
+    const who = await signIn(stack);
+    const refused = await keyed(who, '/api/user/signup', { supabase_user_id: 'someone-else' }, 'k');
+    expect(refused.status).toBe(403);
+    const own = await keyed(who, '/api/user/signup', { supabase_user_id: who.userId }, 'k');
+    expect(own).toMatchObject({ status: 200, body: { signup_bonus_granted: true } });
+  });
+});

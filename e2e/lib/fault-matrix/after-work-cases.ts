@@ -7,7 +7,8 @@ import {
   type MatrixCase,
   TIME_OUTS,
 } from './matrix';
-import { type MatrixSteps, UNREACHABLE } from './steps';
+import { eventually } from '../../../harness/steps';
+import { type MatrixSteps, type SinkEvent, UNREACHABLE } from './steps';
 
 /**
  * The backend did what was asked and the answer never came back, or came after the app gave
@@ -53,11 +54,15 @@ function renderStartAfterWork(steps: MatrixSteps, kind: AfterWorkKind): MatrixCa
 
 export function afterWorkCases(steps: MatrixSteps): MatrixCase[] {
   const {
+    ctx,
     page,
     addFault,
     clearFaults,
     assertCreditsMatch,
-    openDiscover,
+    freshSignIn,
+    readCode,
+    stackFetch,
+    authUserIdOf,
     openFilledCompose,
     assertComposeKept,
     generateToVideo,
@@ -72,23 +77,44 @@ export function afterWorkCases(steps: MatrixSteps): MatrixCase[] {
       request: 'sign-up',
       kind: 'lostAnswer',
       run: async () => {
+        // A new account's first sign-up grants the bonus, and its answer is lost.
+        const fresh = await freshSignIn();
+        const email = ctx.uniqueEmail('fault-signup');
         await addFault(faultAfterWork('lostAnswer', { method: 'POST', path: '/api/user/signup' }));
-        await openDiscover();
-        await page.getByText("Couldn't load your credits").waitFor({ timeout: 20_000 });
-        await page.getByText(UNREACHABLE).waitFor();
-        await page.getByLabel('Credits unavailable').waitFor();
-        await assertNothingBroken(page);
+        await fresh.getByLabel('Email address').fill(email);
+        await fresh.getByRole('button', { name: 'Send code' }).click();
+        await fresh.getByText('Enter code.').waitFor();
+        await fresh.getByLabel('One-time code').fill(await readCode(email));
+        await fresh.getByRole('tab', { name: 'Discover' }).waitFor({ timeout: 30_000 });
+        await fresh.getByText("Couldn't load your credits").waitFor({ timeout: 20_000 });
+        await fresh.getByText(UNREACHABLE).waitFor();
+        await fresh.getByLabel('Credits unavailable').waitFor();
+        await assertNothingBroken(fresh);
         await clearFaults();
-        const tryAgain = page.getByRole('button', { name: 'Try again' }).filter({ visible: true });
-        if (await tryAgain.count()) await tryAgain.first().click();
-        await assertCreditsMatch();
-        // A sign-up carried out twice grants nothing twice, and the account renders as usual.
-        await openFilledCompose();
-        const before = await backendHolds();
-        await generateToVideo();
-        await assertOneRenderCharged(before);
-        await backToDiscover();
-        await assertCreditsMatch();
+        await fresh.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click();
+        await assertCreditsMatch(fresh);
+        // The bonus was granted once, and the app heard of it: the user starts as a new one.
+        const ledger = await stackFetch(`/dev/ledger?email=${encodeURIComponent(email)}`);
+        const { ledger: moves } = (await ledger.json()) as { ledger: { reason: string }[] };
+        assert.deepEqual(
+          moves.map((move) => move.reason),
+          ['signup_bonus'],
+          'one bonus',
+        );
+        const userId = await authUserIdOf(fresh);
+        const signedIn = await eventually(async () => {
+          const { analytics } = await ctx.telemetry<{ analytics: SinkEvent[] }>();
+          const found = analytics.filter(
+            (e) => e.event === 'mob_signed_in' && e.distinct_id === userId,
+          );
+          return found.length > 0 ? found : null;
+        }, 20_000);
+        assert.deepEqual(
+          signedIn.map((e) => e.properties.new_user),
+          [true],
+          'signed in once, as a new user',
+        );
+        await assertNothingBroken(fresh);
       },
     },
     {

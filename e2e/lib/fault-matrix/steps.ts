@@ -18,6 +18,11 @@ export const START_CREDITS = 5000;
 type Session = { access_token: string; refresh_token: string; expires_at: number };
 type LedgerRow = { delta: number; reason: string; ref: string | null };
 type HeldAsset = { id: string; runpod_job_id: string | null };
+export type SinkEvent = {
+  event: string;
+  distinct_id: string | null;
+  properties: Record<string, unknown>;
+};
 
 /** The auth client's stored session in the web build's stand-in for the secure store. */
 export async function storedSession(page: Page): Promise<{ key: string; session: Session }> {
@@ -72,12 +77,17 @@ export function matrixSteps(ctx: JourneyContext) {
     await stackFetch('/dev/faults', { method: 'DELETE' });
   };
 
+  /** The auth user id of the page's signed-in session. */
+  const authUserIdOf = async (where: Page = page): Promise<string> => {
+    const { session } = await storedSession(where);
+    return JSON.parse(Buffer.from(session.access_token.split('.')[1], 'base64url').toString())
+      .sub as string;
+  };
+
   /** The balance as the backend keeps it, asked with the page's own session. */
   const stackBalance = async (where: Page = page): Promise<number> => {
     const { session } = await storedSession(where);
-    const userId = JSON.parse(
-      Buffer.from(session.access_token.split('.')[1], 'base64url').toString(),
-    ).sub as string;
+    const userId = await authUserIdOf(where);
     const response = await fetch(`${stackUrl}/api/user/credits/balance?user_id=${userId}`, {
       headers: { Authorization: `Bearer ${session.access_token}`, 'X-App-Origin': 'zembrix' },
     });
@@ -253,6 +263,8 @@ export function matrixSteps(ctx: JourneyContext) {
     addFault,
     clearFaults,
     stackBalance,
+    authUserIdOf,
+    stackFetch,
     assertCreditsMatch,
     openDiscover,
     openFilledCompose,

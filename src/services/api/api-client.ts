@@ -5,7 +5,12 @@ import { addBreadcrumb, Events, track } from '@/services/telemetry';
 import { classifyApiError } from './transport-errors';
 import { errorText, isJsonObject } from '@/services/outside-json';
 
-export { classifyApiError, UNREACHABLE_MESSAGE, unreachableText } from './transport-errors';
+export {
+  answerMayBeLost,
+  classifyApiError,
+  UNREACHABLE_MESSAGE,
+  unreachableText,
+} from './transport-errors';
 
 export const apiConfig = {
   apiUrl: config.apiUrl,

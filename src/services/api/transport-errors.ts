@@ -40,3 +40,22 @@ export function classifyApiError(error: unknown): 'timeout' | 'network' | 'unkno
 export function unreachableText(error: unknown): string | null {
   return classifyApiError(error) === 'network' ? UNREACHABLE_MESSAGE : null;
 }
+
+// What a proxy or gateway answers when the backend behind it did not answer in time or at all;
+// the backend may well have carried the request out.
+const GATEWAY_STATUSES = [502, 503, 504];
+
+/**
+ * A failure after which the backend may still have carried the request out: no answer came (a
+ * dropped connection, the time-out, a failure reading the answer), the answer could not be read,
+ * or a gateway answered in the backend's place. An answer of the backend itself, a refusal or its
+ * own failure, says what it did.
+ */
+export function answerMayBeLost(error: unknown): boolean {
+  const name = errorName(error);
+  if (name === 'UnreadableAnswerError') return true;
+  if (name === 'ApiError') {
+    return GATEWAY_STATUSES.includes(Number((error as { status?: unknown }).status));
+  }
+  return true;
+}

@@ -3,6 +3,8 @@
  * record from the sign-up answer, with the balance and the sign-up bonus flag set over it.
  */
 import { apiFetch } from '@/services/api/api-client';
+import { answerMayBeLost } from '@/services/api/transport-errors';
+import { createRequestKeys } from '@/services/api/request-keys';
 import { queryClient } from '@/services/query-client';
 import { isJsonObject } from '@/services/outside-json';
 
@@ -24,16 +26,30 @@ export function userProfileKey(authUserId: string) {
 type SignUpAnswer = { user?: unknown; credits?: unknown; signup_bonus_granted?: unknown };
 type BalanceAnswer = { credits?: unknown };
 
+/**
+ * The sign-up of each user still waiting for an answer. Only the first sign-up grants the bonus
+ * and says so; when its answer is lost, the cache's retry must be that same sign-up, or it would
+ * hear "not granted" and the new-user start of the session would never run.
+ */
+const signUpKeys = createRequestKeys();
+
 /** Registers the user with the backend (the backend answers the same for a known user). */
 export async function fetchProfile(
   authUserId: string,
   email: string | null,
 ): Promise<AppUserProfile> {
+  const body = { supabase_user_id: authUserId, ...(email ? { email } : {}) };
   const answer = await apiFetch<SignUpAnswer>('/api/user/signup', {
     method: 'POST',
-    body: { supabase_user_id: authUserId, ...(email ? { email } : {}) },
+    body,
+    headers: { 'Idempotency-Key': signUpKeys.keyFor(authUserId, body) },
     requireReadableAnswer: true,
+  }).catch((error: unknown) => {
+    // A refusal says the sign-up was not carried out; anything else may have granted the bonus.
+    if (!answerMayBeLost(error)) signUpKeys.answered(authUserId);
+    throw error;
   });
+  signUpKeys.answered(authUserId);
   const user = isJsonObject(answer) ? answer.user : undefined;
   // Without the backend's record nothing downstream (assets, uploads) can work: fail the fetch
   // rather than cache a profile with no id.

@@ -140,6 +140,37 @@ describe('user profile against the stack', () => {
     await waitFor(() => expect(profileOf(hook)?.signup_bonus_granted).toBe(false));
   }, 30_000);
 
+  it('starts a new user as new when the answer to the first sign-up was lost', async () => {
+    // The backend signs the user up and grants the bonus; the answer never reaches the app.
+    await dev('/dev/faults', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ method: 'POST', path: '/api/user/signup', lostAnswer: true }),
+    });
+    const { hook, userId, signUps } = await signedInAccessor();
+
+    // The cache's retry is the same sign-up, so it hears what the first one did.
+    expect(signUps).toBe(2);
+    expect(profileOf(hook)).toMatchObject({ credits: 300, signup_bonus_granted: true });
+    const email = (await app.auth.supabase.auth.getSession()).data.session?.user.email ?? '';
+    const { ledger } = await dev<{ ledger: { reason: string }[] }>(
+      `/dev/ledger?email=${encodeURIComponent(email)}`,
+    );
+    expect(ledger.map((row) => row.reason)).toEqual(['signup_bonus']);
+    await waitFor(async () => expect(await sinkEvents('mob_signed_in', userId)).toHaveLength(1), {
+      timeout: 20_000,
+      interval: 500,
+    });
+    const [signedIn] = await sinkEvents('mob_signed_in', userId);
+    expect(signedIn.properties.new_user).toBe(true);
+
+    // Once answered, the next sign-up is a new one: a known user, no bonus.
+    const { __emitAppState } = jest.requireMock<AppStateFake>('@/platform/app-state');
+    act(() => __emitAppState('background'));
+    act(() => __emitAppState('active'));
+    await waitFor(() => expect(profileOf(hook)?.signup_bonus_granted).toBe(false));
+  }, 40_000);
+
   it('sees credits bought on the web site while polling after the handoff', async () => {
     const { hook, userId, token } = await signedInAccessor();
     const bought = await dev<{ credits: number }>('/site/api/purchase', {

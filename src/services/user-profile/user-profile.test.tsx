@@ -168,6 +168,7 @@ describe('useAppUser profile', () => {
         {
           method: 'POST',
           body: { supabase_user_id: 'auth-ada', email: 'ada@example.com' },
+          headers: { 'Idempotency-Key': expect.any(String) },
           requireReadableAnswer: true,
         },
       ],
@@ -254,6 +255,38 @@ describe('useAppUser profile', () => {
     expect(hook.result.current).toMatchObject({ isReady: true, error: null });
     expect(hook.result.current.profile?.credits).toBe(100);
   });
+
+  it.each<[string, unknown, 'same' | 'new']>([
+    ['no answer came', new TypeError('Network request failed'), 'same'],
+    [
+      'a gateway answered 504',
+      Object.assign(new Error('HTTP 504'), { name: 'ApiError', status: 504 }),
+      'same',
+    ],
+    [
+      'the backend refused with 401',
+      Object.assign(new Error('Sign in again'), { name: 'ApiError', status: 401 }),
+      'new',
+    ],
+  ])(
+    'after %s, the next sign-up is the %s attempt under its key',
+    async (_case, failure, which) => {
+      mockApiFetch.mockRejectedValueOnce(failure);
+      const hook = await openAccessor(ada);
+      await act(() => hook.result.current.retry());
+      await settle();
+      // A third sign-up after an answer is a new attempt, whatever came before.
+      await act(() => hook.result.current.retry());
+      await settle();
+      const keys = requests('/api/user/signup').map(
+        ([, options]) =>
+          (options as { headers: Record<string, string> }).headers['Idempotency-Key'],
+      );
+      expect(keys).toHaveLength(3);
+      expect(keys[1] === keys[0]).toBe(which === 'same');
+      expect(keys[2]).not.toBe(keys[1]);
+    },
+  );
 
   it("words a sign-up that never got an answer in the app's words", async () => {
     mockApiFetch.mockRejectedValueOnce(new TypeError('Network request failed'));
