@@ -14,7 +14,12 @@ import {
 
 export type RenderNewsKind = 'ready' | 'failed';
 
-export type RenderNews = { kind: RenderNewsKind; jobId: string; assetId: string };
+export type RenderNews = {
+  kind: RenderNewsKind;
+  jobId: string;
+  assetId: string;
+  startedAt: number;
+};
 
 export type RenderWatch = {
   /** The render in flight while its job screen is not open, or null. */
@@ -103,7 +108,7 @@ export function useRenderWatch(pathname: string): RenderWatch {
     if (onJobScreenRef.current) return;
     // After this commit, so the toast follows the route it is shown over.
     void Promise.resolve().then(() =>
-      setNews({ kind: end, jobId: job.jobId, assetId: job.assetId }),
+      setNews({ kind: end, jobId: job.jobId, assetId: job.assetId, startedAt: job.startedAt }),
     );
   }, [job, end]);
 

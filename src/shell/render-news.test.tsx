@@ -51,7 +51,11 @@ async function renderEnds(status: 'completed' | 'failed') {
   });
 }
 
-const jobRoute = { pathname: '/jobs/[id]', params: { id: 'job-1', asset_id: 'asset-1' } };
+const STARTED_AT = 1_798_000_000_000;
+const jobRoute = {
+  pathname: '/jobs/[id]',
+  params: { id: 'job-1', asset_id: 'asset-1', started_at: String(STARTED_AT) },
+};
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -59,10 +63,14 @@ beforeEach(async () => {
   resetRenderWatch();
   answer = { generation_status: 'processing' };
   mockedStatus.mockImplementation(async () => answer);
-  await saveInflightJob({ jobId: 'job-1', assetId: 'asset-1', startedAt: Date.now() });
+  jest.spyOn(Date, 'now').mockReturnValue(STARTED_AT + 5000);
+  await saveInflightJob({ jobId: 'job-1', assetId: 'asset-1', startedAt: STARTED_AT });
 });
 
-afterEach(() => queryClient.clear());
+afterEach(() => {
+  queryClient.clear();
+  jest.restoreAllMocks();
+});
 
 describe('render news while the job screen is closed', () => {
   it.each(['/', '/history', '/settings'])(

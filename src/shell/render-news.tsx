@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { jobRouteParams } from '@/generation/job-start';
 import { jobScreenPath, type RenderNewsKind, useRenderWatch } from '@/generation/render-watch';
 import { Icon, colors, fontSize, radii, spacing } from '@/kit';
 
@@ -18,8 +19,12 @@ export const NEWS_TEXT: Record<RenderNewsKind, string> = {
   failed: 'Render failed.',
 };
 
-function openJob(jobId: string, assetId: string) {
-  router.push({ pathname: '/jobs/[id]', params: { id: jobId, asset_id: assetId } });
+/** With its start, so the job screen's clock goes on from the render's beginning. */
+function openJob(job: { jobId: string; assetId: string; startedAt: number }) {
+  router.push({
+    pathname: '/jobs/[id]',
+    params: jobRouteParams(job.jobId, job.assetId, job.startedAt),
+  });
 }
 
 /**
@@ -60,7 +65,7 @@ export function RenderNews() {
           <Pressable
             onPress={() => {
               dismissNews();
-              openJob(news.jobId, news.assetId);
+              openJob(news);
             }}
             accessibilityRole="button"
             accessibilityLabel="View"
@@ -77,7 +82,7 @@ export function RenderNews() {
     return (
       <View style={[styles.layer, { bottom }]} pointerEvents="box-none">
         <Pressable
-          onPress={() => openJob(running.jobId, running.assetId)}
+          onPress={() => openJob(running)}
           accessibilityRole="button"
           accessibilityLabel="Rendering…"
           accessibilityHint="Opens the render in progress"
