@@ -199,22 +199,28 @@ export function apiRouter(ctx: StackContext): Router {
       const appUser = findAppUser(ctx, authUser.id);
       assertOwnUserId(text(body.supabase_user_id), authUser, appUser);
       if (!appUser) fail(404, 'This account is not registered yet. Sign up first.');
-      const result = db.transaction(() => {
+      // Sent again under its key (its answer lost), the mark says what the first one did, so
+      // the client still learns that this was the user's first video.
+      const scope = 'mark-first-generation';
+      const answer = answerOnce(db, req, { authUserId: authUser.id, scope, body }, () => {
         const current = findAppUser(ctx, authUser.id) as AppUserRow;
         if (current.first_generation_at) {
-          return { first_time: false, completed_at: current.first_generation_at };
+          return {
+            status: 200,
+            body: { first_time: false, completed_at: current.first_generation_at },
+          };
         }
         const completed = db.prepare(FIRST_COMPLETED_JOB).get(current.id);
         // Only a video that really finished counts as the first generation.
-        if (!completed) return { first_time: false, completed_at: null };
+        if (!completed) return { status: 200, body: { first_time: false, completed_at: null } };
         const now = new Date().toISOString();
         db.prepare('UPDATE app_users SET first_generation_at = ? WHERE id = ?').run(
           now,
           current.id,
         );
-        return { first_time: true, completed_at: now };
-      })();
-      res.json(result);
+        return { status: 200, body: { first_time: true, completed_at: now } };
+      });
+      res.status(answer.status).json(answer.body);
     }),
   );
 

@@ -11,6 +11,7 @@ import {
   uploadPhoto,
   type SignedIn,
   type TestStack,
+  waitFor,
 } from './test-stack';
 
 let stack: TestStack;
@@ -355,5 +356,31 @@ describe('sign-up under an Idempotency-Key', () => {
     expect(refused.status).toBe(403);
     const own = await keyed(who, '/api/user/signup', { supabase_user_id: who.userId }, 'k');
     expect(own).toMatchObject({ status: 200, body: { signup_bonus_granted: true } });
+  });
+});
+
+describe('first-generation mark under an Idempotency-Key', () => {
+  it("answers a repeat of the mark that found the user's first video as the first answer", async () => {
+    const { who, assetId } = await signedUpWithPhoto();
+    const start = await startRender(who, { asset_id: assetId, prompt: 'slow push in' });
+    const jobId = start.body.job_id as string;
+    await waitFor(async () => {
+      const res = await api(stack, who.token, 'GET', `/api/generate/status?job_id=${jobId}`);
+      return (res.body as { generation_status: string }).generation_status === 'completed'
+        ? true
+        : null;
+    });
+    const body = { supabase_user_id: who.userId };
+    const first = await keyed(who, '/api/user/mark-first-generation', body, 'mark-1');
+    expect(first).toEqual({
+      status: 200,
+      body: { first_time: true, completed_at: expect.any(String) },
+    });
+    expect(await keyed(who, '/api/user/mark-first-generation', body, 'mark-1')).toEqual(first);
+    // Another mark, under another key or none, is a later one.
+    for (const key of ['mark-2', undefined]) {
+      const later = await keyed(who, '/api/user/mark-first-generation', body, key);
+      expect(later.body).toEqual({ first_time: false, completed_at: first.body.completed_at });
+    }
   });
 });

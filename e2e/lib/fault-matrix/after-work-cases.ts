@@ -60,6 +60,7 @@ export function afterWorkCases(steps: MatrixSteps): MatrixCase[] {
     clearFaults,
     assertCreditsMatch,
     freshSignIn,
+    freshAccount,
     readCode,
     stackFetch,
     authUserIdOf,
@@ -171,22 +172,33 @@ export function afterWorkCases(steps: MatrixSteps): MatrixCase[] {
       request: 'first-generation mark',
       kind: 'lostAnswer',
       run: async () => {
-        await openFilledCompose();
-        const before = await backendHolds();
-        await addFault(
-          faultAfterWork('lostAnswer', {
-            method: 'POST',
-            path: '/api/user/mark-first-generation',
-          }),
-        );
-        // The mark is sent as the video completes; losing its answer must not show.
-        await generateToVideo();
-        await page.waitForTimeout(1000);
-        await assertNothingBroken(page);
+        // A new account's first video: the backend marks it, and the answer is lost.
+        const { where } = await freshAccount('fault-first-video');
+        await openFilledCompose(where);
+        const mark = { method: 'POST', path: '/api/user/mark-first-generation' };
+        await addFault(faultAfterWork('lostAnswer', mark));
+        await generateToVideo(where);
+        // The mark was carried out and its answer lost (Chromium's own re-sends included),
+        // then the network comes back before the app sends it again.
+        await eventually(async () => {
+          const listed = await stackFetch('/dev/faults');
+          const { faults } = (await listed.json()) as { faults: { remaining: number }[] };
+          return faults.length === 0 || faults[0].remaining < 50 ? true : null;
+        }, 15_000);
         await clearFaults();
-        await assertOneRenderCharged(before);
-        await backToDiscover();
-        await assertCreditsMatch();
+        const userId = await authUserIdOf(where);
+        // The app hears what the backend holds: this was the first video.
+        const firstVideo = await eventually(async () => {
+          const { analytics } = await ctx.telemetry<{ analytics: SinkEvent[] }>();
+          const found = analytics.filter(
+            (e) => e.event === 'mob_first_generation_completed' && e.distinct_id === userId,
+          );
+          return found.length > 0 ? found : null;
+        }, 30_000);
+        assert.equal(firstVideo.length, 1, 'the first video is reported once');
+        await assertNothingBroken(where);
+        await where.getByRole('button', { name: 'Back to Discover' }).click();
+        await assertCreditsMatch(where);
       },
     },
   ];

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { SCREENSHOTS_DIR } from '../../../harness/settings';
-import { makeTestPhoto, skipOnboarding } from '../../../harness/steps';
+import { makeTestPhoto, signInWithCode, skipOnboarding } from '../../../harness/steps';
 import type { JourneyContext } from '../journey';
 import { assertNothingBroken, type FaultKind } from './matrix';
 
@@ -119,18 +119,18 @@ export function matrixSteps(ctx: JourneyContext) {
   };
 
   /** Compose with the photo picked and the prompt typed, ready to generate. */
-  const openFilledCompose = async () => {
-    await page.goto(`${appUrl}/compose`, { waitUntil: 'load' });
-    await page.getByText('Make something new.').waitFor({ timeout: 30_000 });
-    await page.getByLabel(/^\d+ credits$/).waitFor({ timeout: 15_000 });
+  const openFilledCompose = async (where: Page = page) => {
+    await where.goto(`${appUrl}/compose`, { waitUntil: 'load' });
+    await where.getByText('Make something new.').waitFor({ timeout: 30_000 });
+    await where.getByLabel(/^\d+ credits$/).waitFor({ timeout: 15_000 });
     const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: 'Tap to choose a photo' }).click(),
+      where.waitForEvent('filechooser'),
+      where.getByRole('button', { name: 'Tap to choose a photo' }).click(),
     ]);
     await chooser.setFiles(photo);
-    await page.getByRole('button', { name: 'Change photo' }).waitFor();
-    await page.getByLabel('2. Describe the motion').fill(PROMPT);
-    await page.getByRole('button', { name: 'Generate video' }).waitFor();
+    await where.getByRole('button', { name: 'Change photo' }).waitFor();
+    await where.getByLabel('2. Describe the motion').fill(PROMPT);
+    await where.getByRole('button', { name: 'Generate video' }).waitFor();
   };
 
   /** The failure is on compose, with the photo, the prompt and a usable Generate button. */
@@ -146,11 +146,11 @@ export function matrixSteps(ctx: JourneyContext) {
    * The job screen asks every 5 s; a fast render is done long before the next question, so the
    * page clock brings the next poll forward instead of the run waiting for it.
    */
-  const untilVideo = async () => {
-    const ready = page.getByText('Your video is ready.');
+  const untilVideo = async (where: Page = page) => {
+    const ready = where.getByText('Your video is ready.');
     for (let i = 0; i < 30 && !(await ready.isVisible()); i += 1) {
-      await page.waitForTimeout(700);
-      if (!(await ready.isVisible())) await page.clock.fastForward(5000);
+      await where.waitForTimeout(700);
+      if (!(await ready.isVisible())) await where.clock.fastForward(5000);
     }
     await ready.waitFor({ timeout: 10_000 });
   };
@@ -158,11 +158,11 @@ export function matrixSteps(ctx: JourneyContext) {
   /** The last job followed to its video, for the cases that need a finished one. */
   const job = { lastUrl: '' };
   /** Generate, follow the render to its video, and come back to Discover. */
-  const generateToVideo = async () => {
-    await page.getByRole('button', { name: 'Generate video' }).click();
-    await page.waitForURL(/\/jobs\/[^/?]+\?asset_id=/, { timeout: 30_000 });
-    await untilVideo();
-    job.lastUrl = page.url();
+  const generateToVideo = async (where: Page = page) => {
+    await where.getByRole('button', { name: 'Generate video' }).click();
+    await where.waitForURL(/\/jobs\/[^/?]+\?asset_id=/, { timeout: 30_000 });
+    await untilVideo(where);
+    if (where === page) job.lastUrl = where.url();
   };
   const backToDiscover = async () => {
     await page.getByRole('button', { name: 'Back to Discover' }).click();
@@ -245,6 +245,14 @@ export function matrixSteps(ctx: JourneyContext) {
     await signInPage.getByLabel('Email address').waitFor({ timeout: 30_000 });
     return signInPage;
   };
+  /** A new account signed in on a fresh context, on Discover with its balance shown. */
+  const freshAccount = async (tag: string): Promise<{ where: Page; email: string }> => {
+    const where = await freshSignIn();
+    const email = ctx.uniqueEmail(tag);
+    await signInWithCode(where, appUrl, email, readCode);
+    await where.getByLabel(/^\d+ credits$/).waitFor({ timeout: 20_000 });
+    return { where, email };
+  };
   const errorBox = (where: Page, text: string) =>
     where.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
 
@@ -280,6 +288,7 @@ export function matrixSteps(ctx: JourneyContext) {
     assertNothingCharged,
     job,
     freshSignIn,
+    freshAccount,
     errorBox,
     accountEmail,
   };

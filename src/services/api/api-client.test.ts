@@ -471,4 +471,39 @@ describe('small backend calls', () => {
     expect(init.method).toBe('POST');
     expect(init.body).toBe('{"supabase_user_id":"u1"}');
   });
+
+  const markKeysSent = () =>
+    fetchMock.mock.calls
+      .filter(([url]) => String(url).endsWith('/api/user/mark-first-generation'))
+      .map(([, init]) => (init as { headers: Record<string, string> }).headers['Idempotency-Key']);
+
+  it('sends a mark whose answer was lost again under the same key, and hears its answer', async () => {
+    jest.useFakeTimers();
+    fetchMock
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValueOnce(answer({ status: 504, contentType: 'text/plain', text: '' }))
+      .mockResolvedValueOnce(answer({ text: '{"first_time":true,"completed_at":"2026-01-01"}' }));
+    const marked = markFirstGeneration('u-lost');
+    await jest.advanceTimersByTimeAsync(7000);
+    await expect(marked).resolves.toEqual({ first_time: true, completed_at: '2026-01-01' });
+    const keys = markKeysSent();
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    // Answered: the next mark is a new request.
+    fetchMock.mockResolvedValue(answer({ text: '{"first_time":false}' }));
+    await markFirstGeneration('u-lost');
+    expect(markKeysSent()[3]).not.toBe(keys[0]);
+  });
+
+  it.each<[string, () => void, number]>([
+    ['a refusal', () => fetchMock.mockResolvedValue(answer({ status: 404, text: '{}' })), 1],
+    ['a lasting loss', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')), 3],
+  ])('gives up on %s after %i request(s), raising it', async (_case, arrange, sent) => {
+    jest.useFakeTimers();
+    arrange();
+    const marked = markFirstGeneration('u-refused').catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(await marked).toBeInstanceOf(Error);
+    expect(markKeysSent()).toHaveLength(sent);
+  });
 });

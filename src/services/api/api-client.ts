@@ -2,7 +2,8 @@ import { config } from '@/config';
 import { supabase } from '@/services/auth/supabase-client';
 import { addBreadcrumb, Events, track } from '@/services/telemetry';
 
-import { classifyApiError } from './transport-errors';
+import { createRequestKeys } from './request-keys';
+import { answerMayBeLost, classifyApiError } from './transport-errors';
 import { errorText, isJsonObject } from '@/services/outside-json';
 
 export {
@@ -253,9 +254,34 @@ export function postAttributionId(body: { supabase_user_id: string; appsflyer_id
 
 export type MarkFirstGenerationAnswer = { first_time?: boolean; completed_at?: string | null };
 
-export function markFirstGeneration(supabaseUserId: string) {
-  return apiFetch<MarkFirstGenerationAnswer>('/api/user/mark-first-generation', {
-    method: 'POST',
-    body: { supabase_user_id: supabaseUserId },
-  });
+/**
+ * The mark of each user still waiting for an answer. Only the first mark after the first video
+ * says `first_time`; when its answer is lost, the mark is sent again as the same request, so the
+ * events that hang on it follow what the backend holds.
+ */
+const markKeys = createRequestKeys();
+/** Waits before sending a mark again whose answer was lost; then it is left to the next video. */
+export const MARK_RETRY_DELAYS_MS = [2000, 5000] as const;
+
+export async function markFirstGeneration(
+  supabaseUserId: string,
+): Promise<MarkFirstGenerationAnswer> {
+  const body = { supabase_user_id: supabaseUserId };
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      const answer = await apiFetch<MarkFirstGenerationAnswer>('/api/user/mark-first-generation', {
+        method: 'POST',
+        body,
+        headers: { 'Idempotency-Key': markKeys.keyFor(supabaseUserId, body) },
+      });
+      markKeys.answered(supabaseUserId);
+      return answer;
+    } catch (error) {
+      const open = answerMayBeLost(error);
+      if (!open) markKeys.answered(supabaseUserId);
+      const delay = MARK_RETRY_DELAYS_MS[attempt];
+      if (!open || delay === undefined) throw error;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+  }
 }
