@@ -458,21 +458,31 @@ export function apiRouter(ctx: StackContext): Router {
         if (job.user_id !== appUser.id) fail(403, 'This render belongs to another account.');
       }
       if (assetId) loadAsset(ctx, assetId, appUser);
-      const reportId = randomUUID();
-      db.prepare(
-        `INSERT INTO reports (id, user_id, reason, job_id, asset_id, video_url, surface, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        reportId,
-        appUser.id,
-        reason,
-        jobId,
-        assetId,
-        text(body.video_url)?.slice(0, 2000) ?? null,
-        text(body.surface)?.slice(0, 100) ?? null,
-        new Date().toISOString(),
+      // A report sent again under its key (its answer lost) answers the report it stored.
+      const scope = 'report';
+      const answer = answerOnce(
+        db,
+        req,
+        { authUserId: appUser.supabase_user_id, scope, body },
+        () => {
+          const reportId = randomUUID();
+          db.prepare(
+            `INSERT INTO reports (id, user_id, reason, job_id, asset_id, video_url, surface, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(
+            reportId,
+            appUser.id,
+            reason,
+            jobId,
+            assetId,
+            text(body.video_url)?.slice(0, 2000) ?? null,
+            text(body.surface)?.slice(0, 100) ?? null,
+            new Date().toISOString(),
+          );
+          return { status: 201, body: { success: true, report_id: reportId } };
+        },
       );
-      res.status(201).json({ success: true, report_id: reportId });
+      res.status(answer.status).json(answer.body);
     }),
   );
 

@@ -174,6 +174,28 @@ export function devRouter(ctx: StackContext): Router {
     res.json({ email, credits: user.credits, ledger });
   });
 
+  // What a user reported, to check that a report sent again was stored once.
+  router.get('/reports', (req, res) => {
+    const email = typeof req.query.email === 'string' ? req.query.email.trim().toLowerCase() : '';
+    const user = ctx.db
+      .prepare(
+        `SELECT id FROM app_users
+         WHERE supabase_user_id = (SELECT id FROM auth_users WHERE email = ?)`,
+      )
+      .get(email) as { id: string } | undefined;
+    if (!user) {
+      res.status(404).json({ error: `No signed-up user with the address ${email}.` });
+      return;
+    }
+    const reports = ctx.db
+      .prepare(
+        `SELECT id, reason, job_id, asset_id, created_at FROM reports
+         WHERE user_id = ? ORDER BY created_at, rowid`,
+      )
+      .all(user.id);
+    res.json({ email, reports });
+  });
+
   // Sets a signed-up user's balance, to reach states such as "not enough credits" quickly.
   router.post('/credits', (req, res) => {
     const body = (req.body ?? {}) as { email?: unknown; credits?: unknown };

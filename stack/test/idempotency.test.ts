@@ -384,3 +384,44 @@ describe('first-generation mark under an Idempotency-Key', () => {
     }
   });
 });
+
+describe('content report under an Idempotency-Key', () => {
+  const reportsOf = async (who: SignedIn) => {
+    const res = await api(
+      stack,
+      null,
+      'GET',
+      `/dev/reports?email=${encodeURIComponent(who.email)}`,
+    );
+    return (res.body as { reports: { reason: string }[] }).reports.map(({ reason }) => ({
+      reason,
+    }));
+  };
+
+  it('stores a report sent again once, answering the first report', async () => {
+    const { who, assetId } = await signedUpWithPhoto();
+    const body = { reason: 'deceptive', asset_id: assetId, surface: 'mobile' };
+    const first = await keyed(who, '/api/reports/content', body, 'report-1');
+    expect(first).toEqual({ status: 201, body: { success: true, report_id: expect.any(String) } });
+    const [again, racing] = await Promise.all([
+      keyed(who, '/api/reports/content', body, 'report-1'),
+      keyed(who, '/api/reports/content', body, 'report-1'),
+    ]);
+    expect(again).toEqual(first);
+    expect(racing).toEqual(first);
+    const other = await keyed(who, '/api/reports/content', { ...body, reason: 'hate' }, 'report-1');
+    expect(other.status).toBe(422);
+    // Without a key each report is its own.
+    await keyed(who, '/api/reports/content', body);
+    expect(await reportsOf(who)).toEqual([{ reason: 'deceptive' }, { reason: 'deceptive' }]);
+  });
+
+  it('binds no key to a refused report', async () => {
+    const { who, assetId } = await signedUpWithPhoto();
+    const refused = await keyed(who, '/api/reports/content', { reason: 'spam' }, 'report-2');
+    expect(refused.status).toBe(400);
+    const body = { reason: 'other', asset_id: assetId };
+    expect((await keyed(who, '/api/reports/content', body, 'report-2')).status).toBe(201);
+    expect(await reportsOf(who)).toHaveLength(1);
+  });
+});

@@ -53,6 +53,11 @@ function renderStartAfterWork(steps: MatrixSteps, kind: AfterWorkKind): MatrixCa
 }
 
 export function afterWorkCases(steps: MatrixSteps): MatrixCase[] {
+  const reportsOf = async (email: string): Promise<{ reason: string }[]> => {
+    const answer = await steps.stackFetch(`/dev/reports?email=${encodeURIComponent(email)}`);
+    assert.equal(answer.status, 200, 'the reports can be read from the stack');
+    return ((await answer.json()) as { reports: { reason: string }[] }).reports;
+  };
   const {
     ctx,
     page,
@@ -64,6 +69,7 @@ export function afterWorkCases(steps: MatrixSteps): MatrixCase[] {
     readCode,
     stackFetch,
     authUserIdOf,
+    accountEmail,
     openFilledCompose,
     assertComposeKept,
     generateToVideo,
@@ -145,6 +151,7 @@ export function afterWorkCases(steps: MatrixSteps): MatrixCase[] {
         await page.goto(job.lastUrl, { waitUntil: 'load' });
         await page.getByText('Your video is ready.').waitFor({ timeout: 30_000 });
         const before = await backendHolds();
+        const reportsBefore = (await reportsOf(accountEmail)).length;
         await page.getByRole('button', { name: 'Report', exact: true }).click();
         await page.getByRole('radio', { name: 'Deepfake or impersonation' }).click();
         await addFault(
@@ -160,6 +167,13 @@ export function afterWorkCases(steps: MatrixSteps): MatrixCase[] {
         await page.getByRole('button', { name: 'Submit report' }).click();
         await page.getByRole('alert').filter({ hasText: 'Report received' }).waitFor();
         await page.getByRole('button', { name: 'OK' }).click();
+        // The report sent again is the report the backend already stored: one report.
+        const reports = (await reportsOf(accountEmail)).slice(reportsBefore);
+        assert.deepEqual(
+          reports.map((report) => report.reason),
+          ['deceptive'],
+          'one report stored',
+        );
         // Still the one render, its video on screen; a report costs nothing.
         await page.getByText('Your video is ready.').waitFor();
         await assertNothingCharged(before);

@@ -106,6 +106,7 @@ describe('ReportContentSheet', () => {
         video_url: 'https://cdn.test/v.mp4',
         surface: 'mobile',
       },
+      headers: { 'Idempotency-Key': expect.any(String) },
     });
     expect(alertMock).toHaveBeenCalledWith(
       'Report received',
@@ -171,6 +172,48 @@ describe('ReportContentSheet', () => {
     fireEvent.press(submit());
     await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
     expect(trackMock.mock.calls.filter(([n]) => n === Events.content_reported)).toHaveLength(2);
+  });
+
+  const keysSent = () =>
+    fetchMock.mock.calls.map(
+      ([, options]) => (options?.headers as Record<string, string>)['Idempotency-Key'],
+    );
+
+  it.each<[string, 'same' | 'new', unknown]>([
+    ['a lost connection', 'same', new TypeError('Failed to fetch')],
+    ['a gateway time-out', 'same', new ApiError(504, 'HTTP 504', '')],
+    ['a refusal', 'new', new ApiError(400, 'Bad reason', { error: 'Bad reason' })],
+  ])('after %s, sending again is the %s report', async (_case, which, failure) => {
+    fetchMock.mockRejectedValueOnce(failure).mockResolvedValue({ success: true });
+    const onClose = jest.fn();
+    render(<Host visible onClose={onClose} />);
+    fireEvent.press(reason('Violence or gore'));
+    fireEvent.press(submit());
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenCalledWith('Could not send report', expect.any(String)),
+    );
+    fireEvent.press(submit());
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    const [first, second] = keysSent();
+    expect(first === second).toBe(which === 'same');
+    // A report that went through is done: the next one is a report of its own.
+    fireEvent.press(reason('Violence or gore'));
+    fireEvent.press(submit());
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
+    expect(keysSent()[2]).not.toBe(second);
+  });
+
+  it('makes a changed reason after a lost answer a report of its own', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue({});
+    render(<Host visible />);
+    fireEvent.press(reason('Violence or gore'));
+    fireEvent.press(submit());
+    await waitFor(() => expect(alertMock).toHaveBeenCalled());
+    fireEvent.press(reason('Hate or harassment'));
+    fireEvent.press(submit());
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+    const [first, second] = keysSent();
+    expect(second).not.toBe(first);
   });
 
   it('ignores a second tap while a report is being sent, and reads "Sending…"', async () => {

@@ -4,6 +4,8 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 
 import { showAlert } from '@/platform/dialog';
 import { IS_WEB } from '@/platform/is-web';
 import { ApiError, apiFetch, unreachableText } from '@/services/api/api-client';
+import { createRequestKeys } from '@/services/api/request-keys';
+import { answerMayBeLost } from '@/services/api/transport-errors';
 import { Events, track } from '@/services/telemetry';
 
 import { Button } from '@/kit/button';
@@ -40,6 +42,7 @@ export const REPORT_REASONS: readonly ReportReason[] = [
 ];
 
 const REPORT_TIMEOUT_MS = 10000;
+const REPORT = 'report';
 
 export type ReportContentSheetProps = {
   visible: boolean;
@@ -68,6 +71,9 @@ export function ReportContentSheet({
   // State alone would let two taps in the same frame both pass the pending check.
   const pendingRef = useRef(false);
   const [slide] = useState(() => new Animated.Value(0));
+  // The report being tried, kept across this sheet's re-submits until the backend answers: a
+  // report whose answer was lost is sent again as the same report and stored once.
+  const [reportKeys] = useState(createRequestKeys);
 
   useEffect(() => {
     if (!visible) {
@@ -93,23 +99,27 @@ export function ReportContentSheet({
       job_id: present(jobId) ? jobId : null,
       asset_id: present(assetId) ? assetId : null,
     });
+    const body = {
+      reason,
+      ...(present(jobId) ? { job_id: jobId } : {}),
+      ...(present(assetId) ? { asset_id: assetId } : {}),
+      ...(present(videoUrl) ? { video_url: videoUrl } : {}),
+      surface: 'mobile',
+    };
     try {
       try {
         await apiFetch('/api/reports/content', {
           method: 'POST',
           timeoutMs: REPORT_TIMEOUT_MS,
-          body: {
-            reason,
-            ...(present(jobId) ? { job_id: jobId } : {}),
-            ...(present(assetId) ? { asset_id: assetId } : {}),
-            ...(present(videoUrl) ? { video_url: videoUrl } : {}),
-            surface: 'mobile',
-          },
+          body,
+          headers: { 'Idempotency-Key': reportKeys.keyFor(REPORT, body) },
         });
       } catch (error) {
+        if (!answerMayBeLost(error)) reportKeys.answered(REPORT);
         // A backend without the reports route yet answers 404; the report still counts as made.
         if (!(error instanceof ApiError && error.status === 404)) throw error;
       }
+      reportKeys.answered(REPORT);
       setReason(null);
       onClose();
       showAlert(
