@@ -207,6 +207,41 @@ it("hands the server's refusal for credits to the sheet", async () => {
   expect(onSubmitted).not.toHaveBeenCalled();
 });
 
+it('starts the render when the enhancer answers a negative prompt the backend would refuse', async () => {
+  encoderPassesThrough();
+  const { profile, token } = await signInAndSignUp();
+  const enhancer = { method: 'POST', path: '/enhancer/api/enhance-from-supabase' };
+  await fetch(`${stack.url}/dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      ...enhancer,
+      status: 200,
+      body: { enhanced_prompt: 'slow push in, cinematic', negative_prompt: 'n'.repeat(2001) },
+    }),
+  });
+  const rawPrompt = 'slow push in on the test pattern';
+  const { flow, onSubmitted } = await submitOnce(profile, rawPrompt);
+
+  expect(flow.result.current).toMatchObject({ phase: 'submitted', error: null });
+  const { jobId, assetId } = onSubmitted.mock.calls[0][0];
+  const status = await stackJson(
+    'GET',
+    `/api/generate/status?job_id=${jobId}&asset_id=${assetId}`,
+    undefined,
+    token,
+  );
+  // As after any failed enhancement: the user's own prompt, charged once.
+  expect(status.prompt).toBe(rawPrompt);
+  const balance = await stackJson(
+    'GET',
+    `/api/user/credits/balance?user_id=${profile.id}`,
+    undefined,
+    token,
+  );
+  expect(balance.credits).toBe(200);
+});
+
 describe('a render start whose answer is lost on the way back', () => {
   async function addFault(fault: Record<string, unknown> | Record<string, unknown>[]) {
     await fetch(`${stack.url}/dev/faults`, {

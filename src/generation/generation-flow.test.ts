@@ -514,13 +514,17 @@ describe('the enhancement', () => {
     );
   });
 
-  it('uses a rewrite of exactly 2000 characters', async () => {
+  it('uses a rewrite and a negative prompt of exactly 2000 characters', async () => {
     const rewrite = 'd'.repeat(2000);
-    enhancerAnswer = async () => ({ enhanced_prompt: rewrite });
+    const negative = 'n'.repeat(2000);
+    enhancerAnswer = async () => ({ enhanced_prompt: rewrite, negative_prompt: negative });
     const flow = openFlow();
     await pick(flow);
     await submit(flow, 'zoom in slowly');
-    expect(callTo('/api/generate/video')?.body).toMatchObject({ prompt: rewrite });
+    expect(callTo('/api/generate/video')?.body).toMatchObject({
+      prompt: rewrite,
+      negative_prompt: negative,
+    });
     expect(eventsSent()).not.toContain(Events.prompt_enhancement_fallback);
   });
 
@@ -536,6 +540,11 @@ describe('the enhancement', () => {
       'a rewrite longer than the backend takes',
       { enhanced_prompt: `${'c'.repeat(2001)}`, negative_prompt: 'blur' },
       'enhanced prompt over 2000 characters',
+    ],
+    [
+      'a negative prompt longer than the backend takes',
+      { enhanced_prompt: 'zoom in slowly, golden hour', negative_prompt: 'n'.repeat(2001) },
+      'negative prompt over 2000 characters',
     ],
   ])('falls back to the raw prompt after %s', async (_case, failure, reason) => {
     const answered = typeof failure === 'object' && 'enhanced_prompt' in failure;

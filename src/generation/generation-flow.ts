@@ -37,6 +37,7 @@ export const PICKER_FAILED_MESSAGE = 'Could not open the photo library.';
 export const UNUSABLE_PHOTO_MESSAGE =
   "This file isn't a photo we can use. Pick a JPEG, PNG or HEIC photo.";
 const ENHANCED_TOO_LONG_REASON = 'enhanced prompt over 2000 characters';
+const NEGATIVE_TOO_LONG_REASON = 'negative prompt over 2000 characters';
 export const LONG_PROMPT_MESSAGE = 'Prompt must be at most 2000 characters.';
 
 export type GenerationPhase =
@@ -101,6 +102,11 @@ async function enhancePrompt(
     }
     const prompt = rewritten ?? rawPrompt;
     const negativePrompt = nonBlankText(fields.negative_prompt);
+    if (negativePrompt && negativePrompt.length > MAX_PROMPT_CHARS) {
+      // Refused by the backend after the upload as well: an answer the render cannot take is
+      // a failed enhancement, and the render goes on as after any other.
+      throw new Error(NEGATIVE_TOO_LONG_REASON);
+    }
     track(Events.prompt_enhanced, {
       asset_id: assetId,
       raw_chars: rawPrompt.length,
