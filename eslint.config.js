@@ -16,7 +16,7 @@ const sdkWrappers = [
   { name: 'expo-image-manipulator', wrapper: 'src/platform/image-manipulator*' },
   { name: 'expo-web-browser', wrapper: 'src/platform/browser*' },
   { name: 'expo-splash-screen', wrapper: 'src/platform/splash*' },
-  { name: 'expo-file-system', wrapper: 'src/platform/video-cache*' },
+  { name: 'expo-file-system', wrapper: 'src/platform/{video-cache,draft-photo}*' },
   { name: 'expo-sharing', wrapper: 'src/platform/share-sheet*' },
   { name: 'expo-media-library', wrapper: 'src/platform/media-library*' },
 ];

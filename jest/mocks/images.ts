@@ -45,7 +45,28 @@ jest.mock('@/platform/image-size', () => ({
   }),
 }));
 
+// The draft's photo copies: "files" in the app's own folder that live until dropped, so a test
+// can close and reopen the compose screen as a restart would.
+const mockDraftPhotos = new Set<string>();
+let mockDraftCopies = 0;
+jest.mock('@/platform/draft-photo', () => ({
+  keepDraftPhoto: jest.fn(async (image: MockPicked) => {
+    if (mockDraftPhotos.has(image.uri)) return image;
+    mockDraftCopies += 1;
+    const uri = `file:///documents/compose-draft/photo-${mockDraftCopies}.jpg`;
+    mockDraftPhotos.clear();
+    mockDraftPhotos.add(uri);
+    mockImages.sizes.set(uri, { width: image.width, height: image.height });
+    return { uri, width: image.width, height: image.height };
+  }),
+  isKeptDraftPhoto: (uri: string) => mockDraftPhotos.has(uri),
+  dropDraftPhotos: jest.fn(async () => mockDraftPhotos.clear()),
+  __draftPhotos: mockDraftPhotos,
+}));
+
 beforeEach(() => {
+  mockDraftPhotos.clear();
+  mockDraftCopies = 0;
   mockImages.nextPick = null;
   mockImages.sizes.clear();
   mockImages.renders = 0;

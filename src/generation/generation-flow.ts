@@ -57,6 +57,8 @@ export type GenerationFlow = {
   error: string | null;
   image: PickedImage | null;
   pickImage: () => Promise<void>;
+  /** Puts back a photo kept from an earlier visit, unless one has been picked meanwhile. */
+  restoreImage: (image: PickedImage) => void;
   submit: (promptText: string) => Promise<void>;
   reset: () => void;
 };
@@ -333,6 +335,15 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
     }
   }, []);
 
+  const restoreImage = useCallback(
+    (restored: PickedImage) => {
+      if (imageRef.current !== null) return;
+      attemptRef.current = null;
+      setImage(restored);
+    },
+    [setImage],
+  );
+
   const reset = useCallback(() => {
     attemptRef.current = null;
     setPhase('idle');
@@ -340,5 +351,5 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
     setImage(null);
   }, [setImage]);
 
-  return { phase, error, image, pickImage, submit, reset };
+  return { phase, error, image, pickImage, restoreImage, submit, reset };
 }

@@ -64,6 +64,7 @@ function useFakeFlow(options: FlowOptions) {
   return {
     ...state,
     pickImage: async () => set({ image: PHOTO, error: null }),
+    restoreImage: (image: { uri: string }) => set({ image }),
     submit: async (prompt: string) => {
       flow.submit(prompt);
       await flow.script(prompt, options, set);
@@ -577,5 +578,115 @@ describe('ComposeScreen with the real generation flow', () => {
       expect.objectContaining({ jobId: 'j-1', assetId: 'a-1' }),
     );
     expect(user.refetchCredits).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ComposeScreen draft', () => {
+  const DRAFT_KEY = 'zembrix.composeDraft.v1';
+  const kv = () =>
+    (jest.requireMock('@/platform/key-value-store') as { __memory: Map<string, string> }).__memory;
+  const stored = () => {
+    const text = kv().get(DRAFT_KEY);
+    return text === undefined ? undefined : JSON.parse(text);
+  };
+  const KEPT = 'file:///documents/compose-draft/photo-1.jpg';
+
+  /** Lets the draft be read, the photo copied and the pause before a write pass. */
+  async function settleDraft() {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 450));
+    });
+  }
+
+  it('keeps the photo (as its own copy), the prompt and the template, and puts them back', async () => {
+    const view = render(<ComposeScreen />);
+    await settleDraft();
+    await pickPhoto();
+    fireEvent.press(screen.getByTestId('template-card-fire-eyes'));
+    fireEvent.changeText(promptField(), 'Eyes catch fire slowly');
+    await settleDraft();
+    expect(stored()).toEqual({
+      photo: { uri: KEPT, width: 1200, height: 900 },
+      prompt: 'Eyes catch fire slowly',
+      templateId: 'fire-eyes',
+    });
+
+    // Typed and closed within the pause: the last words are kept too.
+    fireEvent.changeText(promptField(), 'Eyes catch fire very slowly');
+    view.unmount();
+    render(<ComposeScreen />);
+    await settleDraft();
+    expect(promptField().props.value).toBe('Eyes catch fire very slowly');
+    expect(screen.getByText('Surreal · template')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RemoteImage).props.uri).toBe(KEPT);
+    expect(screen.getByRole('button', { name: 'Change photo' })).toBeTruthy();
+  });
+
+  it('opened on another template, puts back the photo but not the other prompt', async () => {
+    kv().set(
+      DRAFT_KEY,
+      JSON.stringify({ photo: null, prompt: 'My own words here', templateId: 'fire-eyes' }),
+    );
+    mockedParams.mockReturnValue({ templateId: 'neon-city' });
+    render(<ComposeScreen />);
+    await settleDraft();
+    expect(promptField().props.value).not.toBe('My own words here');
+    expect(screen.getByText('Neon City')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a photo this app never kept',
+      {
+        photo: { uri: 'file:///etc/passwd', width: 10, height: 10 },
+        prompt: 'Kept words',
+        templateId: null,
+      },
+      'Kept words',
+    ],
+    [
+      'a photo of no size',
+      { photo: { uri: KEPT, width: 0, height: 900 }, prompt: 'Kept words', templateId: null },
+      'Kept words',
+    ],
+    ['a record that is no draft', [1, 2], ''],
+  ])('leaves out %s', async (_case, draft, prompt) => {
+    (
+      jest.requireMock('@/platform/draft-photo') as { __draftPhotos: Set<string> }
+    ).__draftPhotos.add(KEPT);
+    kv().set(DRAFT_KEY, JSON.stringify(draft));
+    render(<ComposeScreen />);
+    await settleDraft();
+    expect(promptField().props.value).toBe(prompt);
+    expect(screen.getByRole('button', { name: 'Tap to choose a photo' })).toBeTruthy();
+  });
+
+  it('is removed once the render is accepted', async () => {
+    flow.script = async (_p, options, set) => {
+      set({ phase: 'submitted' });
+      await options.onSubmitted?.({ jobId: 'job-1', assetId: 'asset-1' });
+    };
+    render(<ComposeScreen />);
+    await settleDraft();
+    await pickPhoto();
+    fireEvent.changeText(promptField(), 'Slow zoom on the face');
+    await settleDraft();
+    expect(stored()).toBeDefined();
+    await pressGenerate();
+    await settleDraft();
+    expect(stored()).toBeUndefined();
+    expect(jest.requireMock('@/platform/draft-photo').dropDraftPhotos).toHaveBeenCalled();
+  });
+
+  it('is removed when the photo is cleared', async () => {
+    render(<ComposeScreen />);
+    await settleDraft();
+    await pickPhoto();
+    fireEvent.changeText(promptField(), 'Slow zoom on the face');
+    await settleDraft();
+    expect(stored()).toBeDefined();
+    await act(async () => flow.latest?.set({ image: null }));
+    await settleDraft();
+    expect(stored()).toBeUndefined();
   });
 });

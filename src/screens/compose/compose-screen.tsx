@@ -48,6 +48,7 @@ import {
 import { CustomHeader } from './custom-header';
 import { PhotoTile } from './photo-tile';
 import { TemplateHeader } from './template-header';
+import { dropComposeDraft, useComposeDraft } from './use-compose-draft';
 
 /** `balanceAtOpen`: the profile's balance when the sheet opened, to tell a top-up from it. */
 type SheetRequest = { current?: number; required?: number; balanceAtOpen: number | null };
@@ -94,11 +95,24 @@ export function ComposeScreen() {
     onSubmitted: async ({ jobId, assetId }) => {
       const startedAt = Date.now();
       await saveInflightJob({ jobId, assetId, startedAt });
+      void dropComposeDraft();
       void refetchRef.current();
       // The global router replaces whatever route is current now, even after compose closed.
       router.replace({ pathname: '/jobs/[id]', params: jobRouteParams(jobId, assetId, startedAt) });
     },
   });
+
+  useComposeDraft(
+    { image: flow.image, prompt, templateId: template?.id ?? null },
+    {
+      routeTemplateId: routeTemplate?.id ?? null,
+      image: flow.restoreImage,
+      promptAndTemplate: (draftPrompt, draftTemplateId) => {
+        if (!routeTemplate) setPicked(findTemplate(draftTemplateId ?? undefined) ?? null);
+        setPrompt(draftPrompt);
+      },
+    },
+  );
 
   useEffect(() => {
     track(Events.compose_opened, { template_id: routeTemplate?.id ?? null });
