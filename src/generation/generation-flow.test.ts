@@ -922,6 +922,10 @@ describe('a render start whose answer never came', () => {
     ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['the time-out', () => Promise.reject(abortError())],
     ['an answer without a job_id', async () => ({})],
+    ...[502, 503, 504].map((status): [string, () => Promise<never>] => [
+      `a gateway's ${status}`,
+      () => Promise.reject(new ApiError(status, `HTTP ${status}`, '')),
+    ]),
   ])('after %s, goes on with the job the backend took', async (_case, answer) => {
     renderAnswer = answer;
     listingAnswer = taken;

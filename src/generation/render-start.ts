@@ -1,4 +1,4 @@
-import { apiFetch, classifyApiError } from '@/services/api/api-client';
+import { apiFetch, classifyApiError, isGatewayFailure } from '@/services/api/api-client';
 import { isJsonObject, type JsonObject, nonBlankText } from '@/services/outside-json';
 
 export const RENDER_START_TIMEOUT_MS = 60000;
@@ -30,11 +30,12 @@ export async function startRender(body: JsonObject, idempotencyKey: string): Pro
 
 /**
  * A render-start failure after which the backend may still have taken the start: its answer was
- * lost (a dropped connection, the time-out) or said nothing usable. A refusal with a status is no
- * such case: the backend said what it did.
+ * lost (a dropped connection, the time-out), said nothing usable, or came from a proxy in the
+ * backend's place (502, 503, 504). A refusal of the backend itself is no such case: it said
+ * what it did.
  */
 export function leavesRenderStartOpen(error: unknown): boolean {
-  if (error instanceof MissingJobIdError) return true;
+  if (error instanceof MissingJobIdError || isGatewayFailure(error)) return true;
   const kind = classifyApiError(error);
   return kind === 'timeout' || kind === 'network';
 }

@@ -9,6 +9,7 @@ import { errorText, isJsonObject } from '@/services/outside-json';
 export {
   answerMayBeLost,
   classifyApiError,
+  isGatewayFailure,
   UNREACHABLE_MESSAGE,
   unreachableText,
 } from './transport-errors';

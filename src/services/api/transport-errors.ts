@@ -54,8 +54,14 @@ const GATEWAY_STATUSES = [502, 503, 504];
 export function answerMayBeLost(error: unknown): boolean {
   const name = errorName(error);
   if (name === 'UnreadableAnswerError') return true;
-  if (name === 'ApiError') {
-    return GATEWAY_STATUSES.includes(Number((error as { status?: unknown }).status));
-  }
+  if (name === 'ApiError') return isGatewayFailure(error);
   return true;
+}
+
+/** An answer of a proxy or gateway (502, 503, 504), not of the backend behind it. */
+export function isGatewayFailure(error: unknown): boolean {
+  return (
+    errorName(error) === 'ApiError' &&
+    GATEWAY_STATUSES.includes(Number((error as { status?: unknown }).status))
+  );
 }
