@@ -19,6 +19,7 @@ const sdkWrappers = [
   { name: 'expo-file-system', wrapper: 'src/platform/{video-cache,draft-photo}*' },
   { name: 'expo-sharing', wrapper: 'src/platform/share-sheet*' },
   { name: 'expo-media-library', wrapper: 'src/platform/media-library*' },
+  { name: '@react-native-community/netinfo', wrapper: 'src/platform/connection*' },
 ];
 
 module.exports = defineConfig([

@@ -412,6 +412,27 @@ describe('useJobStatus', () => {
     expect(result.current.elapsedMs).toBe(3000);
   });
 
+  it('offline: holds the stage and estimate, keeps the clock, and asks at once when back', async () => {
+    const connection = jest.requireMock('@/platform/connection').__connection as {
+      set: (online: boolean) => void;
+    };
+    const { result } = track();
+    await settle();
+    await advance(20000);
+    const held = { stage: result.current.stage, progress: result.current.progress };
+    await act(async () => connection.set(false));
+    await advance(40000);
+    expect(result.current).toMatchObject({ ...held, offline: true, elapsedMs: 60000 });
+    const asked = requestTimes.length;
+    await advance(2000);
+    await act(async () => connection.set(true));
+    await settle();
+    expect(requestTimes.length).toBe(asked + 1);
+    expect(requestTimes.at(-1)).toBe(62000);
+    expect(result.current.offline).toBe(false);
+    expect(result.current.progress).toBeCloseTo(deriveProgress('pending', 62000), 5);
+  });
+
   it('asks again at once on every return to the foreground, also after an end', async () => {
     answerAt = () => ({ generation_status: 'failed', error: { message: 'GPU lost' } });
     const { result } = track();

@@ -7,6 +7,8 @@ import {
   fireImmediateCompletionNotification,
 } from '@/generation/notifications';
 import { onAppStateChange } from '@/platform/app-state';
+import { onConnectionChange } from '@/platform/connection';
+import { useOnline } from '@/platform/use-online';
 import { apiFetch } from '@/services/api/api-client';
 import { errorText, isJsonObject, nonEmptyText } from '@/services/outside-json';
 
@@ -55,6 +57,8 @@ export type JobStatus = {
   stage: JobStage;
   /** The last status request failed and no answer has come since: the server is out of reach. */
   reconnecting: boolean;
+  /** The device is offline: the stage and the estimate hold where they were until it is back. */
+  offline: boolean;
   refetch: () => void;
 };
 
@@ -209,7 +213,23 @@ export function useJobStatus(jobId: Id, assetId: Id, since?: number): JobStatus 
     });
   }, [hasIds, refetchQuery]);
 
+  useEffect(() => {
+    if (!hasIds) return;
+    // Back online: ask at once rather than at the next interval.
+    let wasOnline = true;
+    return onConnectionChange((online) => {
+      if (online && !wasOnline) void refetchQuery();
+      wasOnline = online;
+    });
+  }, [hasIds, refetchQuery]);
+
+  const online = useOnline();
   const elapsedMs = Math.max(0, tickAt - startedAt);
+  // Nothing is learnt while offline, so the estimate stops where it was rather than run on.
+  const [heldAt, setHeldAt] = useState<number | null>(null);
+  if (!online && heldAt === null) setHeldAt(elapsedMs);
+  if (online && heldAt !== null) setHeldAt(null);
+  const estimateMs = heldAt ?? elapsedMs;
   const outcome = deriveOutcome(status, elapsedMs, hasIds && !query.isFetched);
 
   const endActionTakenRef = useRef(false);
@@ -232,10 +252,11 @@ export function useJobStatus(jobId: Id, assetId: Id, since?: number): JobStatus 
     error: deriveError(query.error, outcome, data),
     videoUrl: deriveVideoUrl(data),
     watermarkedUrl: deriveWatermarkedUrl(data),
-    progress: deriveProgress(outcome, elapsedMs),
-    stage: deriveStage(outcome, status, elapsedMs),
+    progress: deriveProgress(outcome, estimateMs),
+    stage: deriveStage(outcome, status, estimateMs),
     // Set by every failed attempt, the cache's retries included, and cleared by an answer.
     reconnecting: query.failureReason !== null,
+    offline: !online,
     refetch,
   };
 }

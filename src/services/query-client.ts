@@ -1,4 +1,6 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, onlineManager } from '@tanstack/react-query';
+
+import { onConnectionChange } from '@/platform/connection';
 
 export const QUERY_STALE_TIME_MS = 30000;
 export const QUERY_GC_TIME_MS = 300000;
@@ -32,3 +34,7 @@ export const queryClient = new QueryClient({
     mutations: { retry: false },
   },
 });
+
+// The cache holds requests while the device is offline and asks again once it is back, on the
+// phone as in the browser (where it listens to the same events by itself).
+onlineManager.setEventListener((setOnline) => onConnectionChange(setOnline));

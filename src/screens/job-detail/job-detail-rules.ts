@@ -16,14 +16,21 @@ export const STAGE_ROWS = [
   { key: 'finalizing', label: 'Finalize & store' },
 ] as const;
 
-const STATUS_PILLS: Record<JobOutcome, { label: string; tone: 'success' | 'error' | 'primary' }> = {
+const STATUS_PILLS: Record<
+  JobOutcome,
+  { label: string; tone: 'success' | 'error' | 'primary' | 'warning' }
+> = {
   completed: { label: 'Done', tone: 'success' },
   failed: { label: 'Failed', tone: 'error' },
   timed_out: { label: 'Timed out', tone: 'error' },
   pending: { label: 'Live', tone: 'primary' },
 };
 
-export function statusPill(outcome: JobOutcome) {
+const OFFLINE_PILL = { label: 'Offline', tone: 'warning' } as const;
+
+/** A running render seen offline is not shown as live: nothing is heard from it meanwhile. */
+export function statusPill(outcome: JobOutcome, offline = false) {
+  if (offline && outcome === 'pending') return OFFLINE_PILL;
   return STATUS_PILLS[outcome] ?? STATUS_PILLS.pending;
 }
 

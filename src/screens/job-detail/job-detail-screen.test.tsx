@@ -101,6 +101,7 @@ function tracker(overrides: Partial<JobStatus> = {}): JobStatus {
     progress: 0,
     stage: 'enhancing',
     reconnecting: false,
+    offline: false,
     refetch: jest.fn(),
     ...overrides,
   };
@@ -241,6 +242,17 @@ describe('JobDetailScreen while the render runs', () => {
     screen.unmount();
     open(job, tracker({ stage: 'queued' }));
     expect(screen.queryByText('Reconnecting…')).toBeNull();
+  });
+
+  it('offline: says so in place of the stage line, and the pill no longer reads "Live"', () => {
+    open(ids(), tracker({ stage: 'rendering', reconnecting: true, offline: true }));
+    expect(
+      screen.getByText("You're offline. The render goes on; we'll check again when you're back."),
+    ).toBeTruthy();
+    expect(screen.queryByText('Rendering your cinematic clip…')).toBeNull();
+    expect(screen.queryByText('Reconnecting…')).toBeNull();
+    expect(screen.getByText('Offline')).toBeTruthy();
+    expect(screen.queryByText('Live')).toBeNull();
   });
 
   it('reports the opening with both ids and leaves the record and credits alone', async () => {

@@ -139,7 +139,7 @@ export function JobDetailScreen() {
     }
   }, [playable, player, assetKey, jobId, assetId]);
 
-  const pill = statusPill(outcome);
+  const pill = statusPill(outcome, tracker.offline);
   const failed = outcome === 'failed' || outcome === 'timed_out';
   const prompt = typeof tracker.data?.prompt === 'string' ? tracker.data.prompt : null;
   const fileName = videoFileName(prompt, renderDate(tracker.data, new Date()));
@@ -157,6 +157,7 @@ export function JobDetailScreen() {
           elapsedMs={elapsedMs}
           progress={tracker.progress}
           reconnecting={tracker.reconnecting}
+          offline={tracker.offline}
         />
       ) : null}
 

@@ -15,10 +15,21 @@ type ProgressCardProps = {
   progress: number;
   /** The last status request failed; the bar keeps moving, so say why nothing may change. */
   reconnecting?: boolean;
+  /** The device is offline: said in place of the stage, which is not known meanwhile. */
+  offline?: boolean;
 };
 
+export const OFFLINE_TEXT =
+  "You're offline. The render goes on; we'll check again when you're back.";
+
 /** The running render: turning ring, stage line, clock, bar and the three-step list. */
-export function ProgressCard({ stage, elapsedMs, progress, reconnecting }: ProgressCardProps) {
+export function ProgressCard({
+  stage,
+  elapsedMs,
+  progress,
+  reconnecting,
+  offline,
+}: ProgressCardProps) {
   // The ring turns only while the screen is in front (and, as every loop, when motion is allowed).
   const focused = useIsFocused();
   const states = rowStates(stage);
@@ -38,9 +49,9 @@ export function ProgressCard({ stage, elapsedMs, progress, reconnecting }: Progr
         </View>
       </View>
       <Text style={styles.stage} accessibilityLiveRegion="polite" aria-live="polite">
-        {line}
+        {offline ? OFFLINE_TEXT : line}
       </Text>
-      {reconnecting ? (
+      {reconnecting && !offline ? (
         <Text style={styles.reconnecting} accessibilityLiveRegion="polite" aria-live="polite">
           Reconnecting…
         </Text>
