@@ -690,3 +690,51 @@ describe('ComposeScreen draft', () => {
     expect(stored()).toBeUndefined();
   });
 });
+
+describe('ComposeScreen offline', () => {
+  const connection = () =>
+    jest.requireMock('@/platform/connection').__connection as { set: (online: boolean) => void };
+
+  async function readyOffline() {
+    render(<ComposeScreen />);
+    await pickPhoto();
+    fireEvent.changeText(promptField(), 'Slow zoom on the face');
+    await act(async () => connection().set(false));
+  }
+
+  it('holds "Generate video" until the connection is back, then starts by itself once', async () => {
+    await readyOffline();
+    const button = generate('Waiting for connection…');
+    await act(async () => fireEvent.press(button));
+    expect(flow.submit).not.toHaveBeenCalled();
+    expect(button.props.accessibilityState).toMatchObject({ busy: true });
+    expect(promptField().props.value).toBe('Slow zoom on the face');
+    expect(screen.getByRole('button', { name: 'Change photo' })).toBeTruthy();
+
+    await act(async () => connection().set(true));
+    expect(flow.submit).toHaveBeenCalledTimes(1);
+    expect(flow.submit).toHaveBeenCalledWith('Slow zoom on the face');
+    await act(async () => connection().set(false));
+    await act(async () => connection().set(true));
+    expect(flow.submit).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts nothing when the user left, or never pressed, before the connection came back', async () => {
+    await readyOffline();
+    await act(async () => connection().set(true));
+    expect(flow.submit).not.toHaveBeenCalled();
+    expect(generate('Generate video')).toBeTruthy();
+
+    await act(async () => connection().set(false));
+    await act(async () => fireEvent.press(generate('Waiting for connection…')));
+    screen.unmount();
+    await act(async () => connection().set(true));
+    expect(flow.submit).not.toHaveBeenCalled();
+  });
+
+  it('still names what the form lacks first', async () => {
+    render(<ComposeScreen />);
+    await act(async () => connection().set(false));
+    expect(generate('Pick a photo first')).toBeDisabled();
+  });
+});

@@ -49,6 +49,7 @@ import { CustomHeader } from './custom-header';
 import { PhotoTile } from './photo-tile';
 import { TemplateHeader } from './template-header';
 import { dropComposeDraft, useComposeDraft } from './use-compose-draft';
+import { WAITING_LABEL, useStartWhenOnline } from './use-start-when-online';
 
 /** `balanceAtOpen`: the profile's balance when the sheet opened, to tell a top-up from it. */
 type SheetRequest = { current?: number; required?: number; balanceAtOpen: number | null };
@@ -152,7 +153,8 @@ export function ComposeScreen() {
     isReady,
   };
   const ready = canGenerate(facts);
-  const label = generateLabel(facts);
+  const startWhenOnline = useStartWhenOnline(ready, () => void flow.submit(prompt));
+  const label = ready && !startWhenOnline.online ? WAITING_LABEL : generateLabel(facts);
   const showBanner = isReady && credits < CREDITS_PER_RENDER;
   const errorShown = flow.error ?? profileError;
   const progressText = PHASE_TEXT[flow.phase];
@@ -220,9 +222,9 @@ export function ComposeScreen() {
 
         <Button
           label={label}
-          onPress={() => void flow.submit(prompt)}
+          onPress={startWhenOnline.press}
           disabled={!ready}
-          pending={busy}
+          pending={busy || startWhenOnline.waiting}
           trailing={ready ? <Icon name="sparkle" size={18} color="#FFFFFF" /> : undefined}
         />
 
