@@ -597,3 +597,20 @@ describe('LibraryScreen while a render runs', () => {
     expect(listCalls()).toHaveLength(3);
   });
 });
+
+describe('LibraryScreen offline', () => {
+  it('keeps its rows and marks them "Offline" until the connection is back', async () => {
+    const connection = jest.requireMock('@/platform/connection').__connection as {
+      set: (online: boolean) => void;
+    };
+    mockedFetch.mockResolvedValue([asset()]);
+    renderLibrary();
+    await screen.findByText('Slow zoom on the lighthouse');
+    expect(screen.queryByText('Offline')).toBeNull();
+    await act(async () => connection.set(false));
+    expect(screen.getByText('Offline')).toBeTruthy();
+    expect(screen.getByText('Slow zoom on the lighthouse')).toBeTruthy();
+    await act(async () => connection.set(true));
+    expect(screen.queryByText('Offline')).toBeNull();
+  });
+});

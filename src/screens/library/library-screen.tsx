@@ -5,6 +5,7 @@ import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react
 import { Button, ScreenContainer, colors, spacing, typography } from '@/kit';
 import { RecyclingList, type ListRenderItemInfo } from '@/platform/recycling-list';
 import { Events, track } from '@/services/telemetry';
+import { OfflineTitle } from '@/screens/shared/offline-title';
 
 import { HistoryRow } from './history-row';
 import { LibraryEmptyCard, LibraryErrorCard } from './library-cards';
@@ -161,9 +162,7 @@ export function LibraryScreen() {
     <ScreenContainer variant="soft" contentStyle={styles.content}>
       <View style={styles.header}>
         <Text style={typography.eyebrow}>Your renders</Text>
-        <Text accessibilityRole="header" style={typography.displaySm}>
-          Library
-        </Text>
+        <OfflineTitle title="Library" />
       </View>
       {body}
     </ScreenContainer>

@@ -209,6 +209,22 @@ describe('ProfileScreen content', () => {
   });
 });
 
+describe('ProfileScreen offline', () => {
+  it('keeps what it shows and marks it "Offline" until the connection is back', async () => {
+    const connection = jest.requireMock('@/platform/connection').__connection as {
+      set: (online: boolean) => void;
+    };
+    render(<ProfileScreen />);
+    expect(screen.queryByText('Offline')).toBeNull();
+    await act(async () => connection.set(false));
+    expect(screen.getByText('Offline')).toBeTruthy();
+    expect(screen.getByText('500')).toBeTruthy();
+    expect(screen.getByText('ada@example.com')).toBeTruthy();
+    await act(async () => connection.set(true));
+    expect(screen.queryByText('Offline')).toBeNull();
+  });
+});
+
 describe('ProfileScreen web account handoff', () => {
   it('sends the events, then opens the bare login page as a page sheet', async () => {
     mockAuth.email = 'someone.else@example.com';

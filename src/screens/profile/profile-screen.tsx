@@ -11,6 +11,7 @@ import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
 import { ProfileErrorCard } from '@/screens/shared/profile-error-card';
 import { useProfileRetryOnFocus } from '@/screens/shared/use-profile-retry-on-focus';
+import { OfflineTitle } from '@/screens/shared/offline-title';
 
 import { avatarLetter, shownBalance, shownEmail } from './profile-rules';
 import { Section } from './section';
@@ -42,9 +43,7 @@ export function ProfileScreen() {
     <ScreenContainer scroll variant="soft">
       <View style={styles.header}>
         <Text style={typography.eyebrow}>Account</Text>
-        <Text accessibilityRole="header" style={typography.displaySm}>
-          Profile
-        </Text>
+        <OfflineTitle title="Profile" />
       </View>
 
       <Card>
