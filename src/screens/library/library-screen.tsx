@@ -7,7 +7,7 @@ import { RecyclingList, type ListRenderItemInfo } from '@/platform/recycling-lis
 import { Events, track } from '@/services/telemetry';
 import { OfflineTitle } from '@/screens/shared/offline-title';
 
-import { HistoryRow } from './history-row';
+import { HISTORY_ROW_HEIGHT, HistoryRow } from './history-row';
 import { LibraryEmptyCard, LibraryErrorCard } from './library-cards';
 import { failureToShow, shownAssets } from './library-rules';
 import { useRunningRefresh } from './use-running-refresh';
@@ -131,6 +131,7 @@ export function LibraryScreen() {
         onEndReached={onEndReached}
         onEndReachedThreshold={END_THRESHOLD}
         drawDistance={DRAW_DISTANCE}
+        rowStride={HISTORY_ROW_HEIGHT + styles.separator.height}
         ListFooterComponent={
           <MoreRow
             loading={isFetchingNextPage}
