@@ -14,6 +14,7 @@ export const UNREACHABLE = 'Could not reach the server. Check your connection an
 export const UNREADABLE = "The server's answer could not be read. Try again.";
 export const TIMED_OUT = 'The request timed out.';
 export const START_CREDITS = 5000;
+const COMPOSE_DRAFT_KEY = 'zembrix.composeDraft.v1';
 
 type Session = { access_token: string; refresh_token: string; expires_at: number };
 type LedgerRow = { delta: number; reason: string; ref: string | null };
@@ -120,12 +121,14 @@ export function matrixSteps(ctx: JourneyContext) {
 
   /** Compose with the photo picked and the prompt typed, ready to generate. */
   const openFilledCompose = async (where: Page = page) => {
+    // Each case starts from a photo picked anew, not from the draft an earlier case left.
+    await where.evaluate((key) => window.localStorage.removeItem(key), COMPOSE_DRAFT_KEY);
     await where.goto(`${appUrl}/compose`, { waitUntil: 'load' });
     await where.getByText('Make something new.').waitFor({ timeout: 30_000 });
     await where.getByLabel(/^\d+ credits$/).waitFor({ timeout: 15_000 });
     const [chooser] = await Promise.all([
       where.waitForEvent('filechooser'),
-      where.getByRole('button', { name: 'Tap to choose a photo' }).click(),
+      where.getByRole('button', { name: /^(Tap to choose a photo|Change photo)$/ }).click(),
     ]);
     await chooser.setFiles(photo);
     await where.getByRole('button', { name: 'Change photo' }).waitFor();
