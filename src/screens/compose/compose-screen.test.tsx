@@ -707,7 +707,7 @@ describe('ComposeScreen offline', () => {
     const button = generate('Waiting for connection…');
     await act(async () => fireEvent.press(button));
     expect(flow.submit).not.toHaveBeenCalled();
-    expect(button.props.accessibilityState).toMatchObject({ busy: true });
+    expect(generate('Waiting for connection…')).toBeDisabled();
     expect(promptField().props.value).toBe('Slow zoom on the face');
     expect(screen.getByRole('button', { name: 'Change photo' })).toBeTruthy();
 

@@ -223,8 +223,9 @@ export function ComposeScreen() {
         <Button
           label={label}
           onPress={startWhenOnline.press}
-          disabled={!ready}
-          pending={busy || startWhenOnline.waiting}
+          // Held, it keeps saying what it waits for rather than turning into a spinner.
+          disabled={!ready || startWhenOnline.waiting}
+          pending={busy}
           trailing={ready ? <Icon name="sparkle" size={18} color="#FFFFFF" /> : undefined}
         />
 
