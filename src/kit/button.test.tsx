@@ -100,14 +100,16 @@ describe('Button', () => {
     expect(pressableStyle(button, false)).toMatchObject({ borderRadius: 3, marginTop: 9 });
   });
 
-  it('while pending shows a spinner, keeps icon and trailing, dims and ignores presses', () => {
+  it('while pending shows a spinner hidden from screen readers, keeps icon and trailing, dims and ignores presses', () => {
     const { onPress, button } = renderButton({
       pending: true,
       disabled: false,
       icon: <Text>lead</Text>,
       trailing: <Text>trail</Text>,
     });
-    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    // Drawn, but left out of the accessibility tree: the busy button already says it all.
+    expect(screen.getByTestId('button-spinner', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('button-spinner')).toBeNull();
     expect(screen.queryByText('Generate video')).toBeNull();
     expect(screen.getByText('lead')).toBeTruthy();
     expect(screen.getByText('trail')).toBeTruthy();

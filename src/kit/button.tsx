@@ -142,7 +142,13 @@ export function Button({
       <View style={styles.row}>
         {icon != null ? <View style={styles.leading}>{icon}</View> : null}
         {pending ? (
-          <ActivityIndicator testID="button-spinner" size="small" color={look.caption} />
+          // The button itself says it is busy; a nameless spinner inside it would only be noise.
+          <ActivityIndicator
+            testID="button-spinner"
+            size="small"
+            color={look.caption}
+            aria-hidden
+          />
         ) : (
           <Text style={[styles.caption, { fontSize: metrics.fontSize, color: look.caption }]}>
             {label}

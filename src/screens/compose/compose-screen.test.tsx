@@ -351,7 +351,7 @@ describe('ComposeScreen form rules', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Change photo' })).toBeDisabled();
     expect(promptField().props.editable).toBe(false);
-    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    expect(screen.getByTestId('button-spinner', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: /./, busy: true })).toBeDisabled();
   });
 });
