@@ -39,6 +39,7 @@ jest.mock('@/services/telemetry', () => ({
   track: jest.fn(),
   captureException: jest.fn(),
   addBreadcrumb: jest.fn(),
+  loadCrashReports: jest.fn(),
 }));
 
 describe('RootLayout', () => {

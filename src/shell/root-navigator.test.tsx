@@ -69,6 +69,7 @@ jest.mock('@/services/telemetry', () => ({
   ...jest.requireActual('@/services/telemetry/events'),
   track: jest.fn(),
   addBreadcrumb: jest.fn(),
+  loadCrashReports: jest.fn(),
 }));
 
 // Lets a test change what the mocked accessor gives and have the navigator re-render.

@@ -8,7 +8,7 @@ import { onLink } from '@/platform/links';
 import { hideSplash } from '@/platform/splash';
 import { initAttribution } from '@/services/attribution';
 import { useSupabase } from '@/services/auth/session';
-import { addBreadcrumb } from '@/services/telemetry';
+import { addBreadcrumb, loadCrashReports } from '@/services/telemetry';
 
 import { handleWarmLink, runStartupLinkCheck } from './handoff-duties';
 import { handleNotificationTap } from './notification-tap';
@@ -102,6 +102,8 @@ export function RootNavigator() {
     } catch {
       // The splash has nothing more to say.
     }
+    // The first screen is up: the crash-report SDK, where it waits for it, loads now.
+    loadCrashReports();
   }, [isLoaded, startupCheckDone]);
 
   // Nothing until the stored session is read and the launch link checked: the splash stays.

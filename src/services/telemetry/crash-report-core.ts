@@ -54,6 +54,8 @@ export type CrashSdk = {
     timestamp: number;
   }) => void;
   wrap: <P extends object>(component: ComponentType<P>) => ComponentType<P>;
+  /** Settles once the SDK holds the calls made so far, for one that loads after the start. */
+  whenReady?: () => Promise<void>;
 };
 
 function present(value: string | null | undefined): string | null {
@@ -100,6 +102,8 @@ export function createCrashReports(sdk: CrashSdk) {
         tags: { canary_dist: dist, canary_prev_dist: previous ?? 'none' },
       });
       try {
+        // Marked sent only once the SDK has it: a page closed before the SDK loaded sends again.
+        await sdk.whenReady?.();
         await kvStore.setItem(CANARY_KEY, dist);
       } catch {
         // Not stored: the canary goes out again at the next launch, which is harmless.

@@ -26,3 +26,6 @@ export const { runBootCanary, initSentry, captureException, setUser, addBreadcru
     wrap: <P extends object>(component: ComponentType<P>) =>
       wrap(component as ComponentType<Record<string, unknown>>) as unknown as ComponentType<P>,
   });
+
+/** The device SDK starts with the app; nothing waits to be loaded. */
+export function loadCrashReports(): void {}

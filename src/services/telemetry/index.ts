@@ -10,5 +10,12 @@ export {
   trackOnceForUser,
 } from './analytics';
 export type { Properties } from './analytics';
-export { addBreadcrumb, captureException, initSentry, sentryWrap, setUser } from './crash-reports';
+export {
+  addBreadcrumb,
+  captureException,
+  initSentry,
+  loadCrashReports,
+  sentryWrap,
+  setUser,
+} from './crash-reports';
 export type { Breadcrumb, BreadcrumbLevel } from './crash-reports';
