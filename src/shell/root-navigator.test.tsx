@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { hideSplash } from '@/platform/splash';
 import { initAttribution } from '@/services/attribution';
-import { addBreadcrumb, track } from '@/services/telemetry';
+import { addBreadcrumb, loadCrashReports, track } from '@/services/telemetry';
 import { invalidateUserProfile, pollCreditsAfterHandoff } from '@/services/user-profile';
 
 import { RootNavigator, STARTUP_CHECK_LIMIT_MS } from './root-navigator';
@@ -175,13 +175,17 @@ describe('start-up', () => {
     await flush();
     expect(screen.queryByText(/area/)).toBeNull();
     expect(hideSplash).not.toHaveBeenCalled();
+    expect(loadCrashReports).not.toHaveBeenCalled();
 
     await act(async () => answerLink(null));
     expect(screen.getByText('public area')).toBeTruthy();
     expect(hideSplash).toHaveBeenCalledTimes(1);
+    // The crash-report SDK waits for the first screen.
+    expect(loadCrashReports).toHaveBeenCalledTimes(1);
 
     setAccessor({ session: session('u1') });
     expect(hideSplash).toHaveBeenCalledTimes(1);
+    expect(loadCrashReports).toHaveBeenCalledTimes(1);
   });
 
   it('leaves the splash when the launch link cannot be read, and reports nothing', async () => {
