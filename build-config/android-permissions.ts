@@ -9,7 +9,7 @@ export const ALLOWED_PERMISSIONS: Readonly<Record<string, string>> = {
   'android.permission.INTERNET':
     'every outside service: backend, enhancer, auth, analytics, crash reports',
   'android.permission.ACCESS_NETWORK_STATE':
-    'the crash-report and attribution SDKs hold their sends while the device is offline',
+    'the offline notices (compose, the job screen, Library, Profile); the crash-report and attribution SDKs hold their sends while the device is offline',
   'android.permission.POST_NOTIFICATIONS':
     'the "video is ready" notifications (asked at run time on Android 13+)',
   'android.permission.RECEIVE_BOOT_COMPLETED':
@@ -54,6 +54,8 @@ export const BLOCKED_PERMISSIONS: Readonly<Record<string, string>> = {
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED':
     'the system photo picker needs no media permission',
   'android.permission.ACCESS_MEDIA_LOCATION': 'the app never reads where a photo was taken',
+  'android.permission.ACCESS_WIFI_STATE':
+    'the connection library reads Wi-Fi details (name, strength) only when it holds it; the app needs only whether it is online',
   'android.permission.SCHEDULE_EXACT_ALARM': EXACT_ALARM,
   'android.permission.USE_EXACT_ALARM': EXACT_ALARM,
 };
