@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { Template } from '@/generation/catalogs';
 import { Pill, colors, fontSize, radii, spacing } from '@/kit';
-import { useSvgId } from '@/kit/svg-id';
+import { TemplateBackdrop } from '@/screens/templates/template-backdrop';
 
 type PillTone = 'primary' | 'success' | 'warning';
 
@@ -15,26 +14,11 @@ function badgePill(badge: string): { label: string; tone: PillTone } {
 
 /** The header card of a compose screen opened on a template. */
 export function TemplateHeader({ template }: { template: Template }) {
-  const fillId = useSvgId('template-fill');
-  const veilId = useSvgId('template-veil');
   const pill = template.badge ? badgePill(template.badge) : null;
 
   return (
     <View style={styles.card} testID="template-header">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
-        <Defs>
-          <LinearGradient id={fillId} x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={template.gradient[0]} stopOpacity={1} />
-            <Stop offset="1" stopColor={template.gradient[1]} stopOpacity={1} />
-          </LinearGradient>
-          <LinearGradient id={veilId} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#000000" stopOpacity={0} />
-            <Stop offset="1" stopColor="#000000" stopOpacity={0.6} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${fillId})`} />
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${veilId})`} />
-      </Svg>
+      <TemplateBackdrop gradient={template.gradient} />
       <View style={styles.topRow}>
         <Text style={styles.emoji}>{template.emoji}</Text>
         {pill ? <Pill label={pill.label} tone={pill.tone} /> : null}

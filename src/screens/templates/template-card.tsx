@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { Template } from '@/generation/catalogs';
 import { colors, fontSize, radii, spacing } from '@/kit';
-import { useSvgId } from '@/kit/svg-id';
+
+import { TemplateBackdrop } from './template-backdrop';
 
 export const TEMPLATE_CARD_WIDTH = 132;
 const CARD_HEIGHT = 164;
@@ -23,8 +23,6 @@ export const TemplateCard = memo(function TemplateCard({
   disabled = false,
   onPress,
 }: TemplateCardProps) {
-  const fillId = useSvgId('template-card-fill');
-  const veilId = useSvgId('template-card-veil');
   return (
     <Pressable
       onPress={() => onPress(template)}
@@ -35,20 +33,7 @@ export const TemplateCard = memo(function TemplateCard({
       accessibilityState={{ selected, disabled }}
       style={({ pressed }) => [styles.card, selected && styles.selected, pressed && styles.pressed]}
     >
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
-        <Defs>
-          <LinearGradient id={fillId} x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={template.gradient[0]} stopOpacity={1} />
-            <Stop offset="1" stopColor={template.gradient[1]} stopOpacity={1} />
-          </LinearGradient>
-          <LinearGradient id={veilId} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#000000" stopOpacity={0} />
-            <Stop offset="1" stopColor="#000000" stopOpacity={0.6} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${fillId})`} />
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${veilId})`} />
-      </Svg>
+      <TemplateBackdrop gradient={template.gradient} />
       {/* A picture, not a word: the name is the title and the category. */}
       <Text style={styles.emoji} aria-hidden>
         {template.emoji}
