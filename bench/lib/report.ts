@@ -42,14 +42,22 @@ async function writeMarkdown(file: string, text: string): Promise<void> {
   fs.writeFileSync(file, await prettier.format(text, { ...options, filepath: file }));
 }
 
-/** Writes bench/results.md and the README's copy of the table; gives the table. */
-export async function writeResults(
-  rows: Row[],
-  about: { cores: number; chromium: string; sizes: { appJs: WebJs; blankJs: WebJs } },
-): Promise<string> {
-  const text = table(rows);
+type About = { cores: number; chromium: string; sizes: { appJs: WebJs; blankJs: WebJs } };
+
+function headingOf(about: About): string {
   const date = new Date().toISOString().slice(0, 10);
-  const heading = `Measured ${date} on ${about.cores} cores, Chromium ${about.chromium}.`;
+  return `Measured ${date} on ${about.cores} cores, Chromium ${about.chromium}.`;
+}
+
+/** The table as a full run would record it, without writing anything. */
+export function formatResults(rows: Row[], about: About): string {
+  return `${headingOf(about)}\n\n${table(rows)}`;
+}
+
+/** Writes bench/results.md and the README's copy of the table; gives the table. */
+export async function writeResults(rows: Row[], about: About): Promise<string> {
+  const text = table(rows);
+  const heading = headingOf(about);
   const { appJs, blankJs } = about.sizes;
   await writeMarkdown(
     RESULTS,
