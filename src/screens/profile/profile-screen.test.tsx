@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { config, siteUrls } from '@/config';
-import { colors } from '@/kit';
+import { colors, MIN_TOUCH_TARGET } from '@/kit';
 import { pressableStyle } from '@/kit/test-utils';
 import { openInAppBrowser } from '@/platform/browser';
 import { logContentView, logPurchaseOpened } from '@/services/attribution';
@@ -557,5 +557,14 @@ describe('ProfileScreen press looks', () => {
     const manage = row('Manage account & unlock more');
     expect(pressableStyle(manage, true).opacity).toBe(0.9);
     expect(pressableStyle(manage, false).opacity).toBe(1);
+  });
+
+  it('draws the switch row as a settings row, at least a touch target high', async () => {
+    render(<ProfileScreen />);
+    await act(async () => {});
+    const privacy = pressableStyle(row('Privacy Policy'), false);
+    const usage = pressableStyle(screen.getByRole('switch', { name: /^Share usage data/ }), false);
+    expect(usage).toEqual(privacy);
+    expect(privacy.minHeight).toBe(MIN_TOUCH_TARGET);
   });
 });

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, Icon, type IconName, radii, spacing } from '@/kit';
+import { colors, fontSize, Icon, type IconName, MIN_TOUCH_TARGET, radii, spacing } from '@/kit';
+
+import { SwitchTrack } from './switch-track';
 
 export type SettingsRowProps = {
   icon: IconName;
@@ -9,6 +11,11 @@ export type SettingsRowProps = {
   onPress: () => void;
   danger?: boolean;
   disabled?: boolean;
+  /**
+   * Given, the row is itself a switch in this state: the whole row is the target and the
+   * track at its end only shows the state. Without it the row is a button with an arrow.
+   */
+  checked?: boolean;
 };
 
 /** One pressable row of the profile's settings sections. */
@@ -19,12 +26,26 @@ export function SettingsRow({
   onPress,
   danger = false,
   disabled = false,
+  checked,
 }: SettingsRowProps) {
+  const isSwitch = checked !== undefined;
+  const roleProps = isSwitch
+    ? {
+        accessibilityRole: 'switch' as const,
+        // A switch's line says what it governs, so it is part of the name.
+        accessibilityLabel: subtitle ? `${title}, ${subtitle}` : title,
+        // The aria forms: the web build turns them into the attributes a switch needs.
+        'aria-checked': checked,
+        'aria-disabled': disabled,
+      }
+    : {
+        accessibilityRole: 'button' as const,
+        accessibilityLabel: title,
+        accessibilityState: { disabled },
+      };
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled }}
+      {...roleProps}
       disabled={disabled}
       onPress={() => {
         if (!disabled) onPress();
@@ -38,7 +59,11 @@ export function SettingsRow({
         <Text style={[styles.title, danger && styles.dangerTitle]}>{title}</Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
-      <Icon name="arrow-right" size={18} color={colors.textSubtle} />
+      {isSwitch ? (
+        <SwitchTrack on={checked} />
+      ) : (
+        <Icon name="arrow-right" size={18} color={colors.textSubtle} />
+      )}
     </Pressable>
   );
 }
@@ -48,6 +73,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md + 2,
+    minHeight: MIN_TOUCH_TARGET,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.md + 2,
     backgroundColor: colors.surface,
@@ -67,5 +93,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   title: { color: colors.text, fontSize: fontSize.body, fontWeight: '600' },
   dangerTitle: { color: colors.error },
-  subtitle: { color: colors.textSubtle, fontSize: fontSize.small },
+  // Muted rather than subtle: the subtle tone is below 4.5:1 on the row's surface.
+  subtitle: { color: colors.textMuted, fontSize: fontSize.small },
 });
