@@ -20,6 +20,7 @@ const sdkWrappers = [
   { name: 'expo-sharing', wrapper: 'src/platform/share-sheet*' },
   { name: 'expo-media-library', wrapper: 'src/platform/media-library*' },
   { name: '@react-native-community/netinfo', wrapper: 'src/platform/connection*' },
+  { name: 'expo-crypto', wrapper: 'src/platform/random-key*' },
 ];
 
 module.exports = defineConfig([

@@ -1,21 +1,25 @@
+import { randomUUID } from 'expo-crypto';
+
+jest.mock('expo-crypto', () => ({ randomUUID: jest.fn() }));
+
 const { randomKey } = jest.requireActual<typeof import('./random-key')>('./random-key');
 
 describe('randomKey on Android', () => {
-  const holder = globalThis as { expo?: Record<string, unknown> };
-  const realExpo = holder.expo;
+  const platformUUID = jest.mocked(randomUUID);
 
   afterEach(() => {
-    holder.expo = realExpo;
+    platformUUID.mockReset();
   });
 
   it("hands out the platform generator's UUID, one per call", () => {
-    const uuidv4 = jest.fn().mockReturnValueOnce('uuid-1').mockReturnValueOnce('uuid-2');
-    holder.expo = { ...realExpo, uuidv4 };
+    platformUUID.mockReturnValueOnce('uuid-1').mockReturnValueOnce('uuid-2');
     expect([randomKey(), randomKey()]).toEqual(['uuid-1', 'uuid-2']);
   });
 
   it('fails loudly without the generator rather than making a weak key', () => {
-    holder.expo = { ...realExpo, uuidv4: undefined };
+    platformUUID.mockImplementation(() => {
+      throw new Error("Cannot find native module 'ExpoCrypto'");
+    });
     expect(() => randomKey()).toThrow();
   });
 });
