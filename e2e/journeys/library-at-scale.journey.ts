@@ -101,8 +101,19 @@ export async function run({
     assert.equal(fault.status, 201, 'the stack accepted the fault');
     const refused = page.getByText("Couldn't load more renders.");
     await scrollOn(async () => (await refused.count()) > 0);
+    // The row takes the spinner's place at the end of the list: in full view, not under the tabs.
+    const retry = page.getByRole('button', { name: 'Try again' });
+    const [retryBox, tabsBox] = await Promise.all([
+      retry.boundingBox(),
+      page.getByRole('navigation', { name: 'Tabs' }).boundingBox(),
+    ]);
+    assert.ok(retryBox && tabsBox, 'the retry row and the tab bar are on screen');
+    assert.ok(
+      retryBox.y + retryBox.height <= tabsBox.y,
+      `"Try again" ends at ${retryBox.y + retryBox.height}, the tab bar starts at ${tabsBox.y}`,
+    );
     await screenshot('2-page-refused');
-    await page.getByRole('button', { name: 'Try again' }).click();
+    await retry.click();
     await refused.waitFor({ state: 'detached', timeout: 15_000 });
     await scrollOn(async () => lastPage());
     log(`${listings.length} pages in ${Math.round((Date.now() - started) / 1000)} s`);

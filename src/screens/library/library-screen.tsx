@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { Button, ScreenContainer, colors, spacing, typography } from '@/kit';
+import { Button, MIN_TOUCH_TARGET, ScreenContainer, colors, spacing, typography } from '@/kit';
 import { RecyclingList, type ListRenderItemInfo } from '@/platform/recycling-list';
 import { Events, track } from '@/services/telemetry';
 import { OfflineTitle } from '@/screens/shared/offline-title';
@@ -20,6 +20,13 @@ const END_THRESHOLD = 1;
  * (whose default is twice it), so both mount about a screen of rows and a couple more.
  */
 const DRAW_DISTANCE = 250;
+
+/**
+ * The failure's line, the gap and its button (at least a touch target high), with the row's
+ * padding: what the row at the end of the list needs in either state.
+ */
+const MORE_ROW_HEIGHT =
+  typography.bodyMuted.lineHeight + spacing.sm + MIN_TOUCH_TARGET + spacing.lg * 2;
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -177,5 +184,13 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingBottom: spacing.xxl },
   separator: { height: spacing.md },
-  more: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.lg },
+  // As tall as the failure's line and button from the start, so that when a page fails the
+  // row takes the spinner's place at the end of the list instead of growing under the tab bar.
+  more: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    minHeight: MORE_ROW_HEIGHT,
+    paddingVertical: spacing.lg,
+  },
 });
