@@ -7,6 +7,7 @@ import { initAttribution } from '@/services/attribution';
 import { addBreadcrumb, loadCrashReports, track } from '@/services/telemetry';
 import { invalidateUserProfile, pollCreditsAfterHandoff } from '@/services/user-profile';
 
+import { ENTRANCE_ALLOWANCE_MS } from './after-first-screen';
 import { RootNavigator, STARTUP_CHECK_LIMIT_MS } from './root-navigator';
 
 const mockCalls: string[] = [];
@@ -164,6 +165,7 @@ describe('start-up', () => {
   });
 
   it('keeps the splash and shows nothing until the session is read and the link checked', async () => {
+    jest.useFakeTimers();
     mockAccessor.isLoaded = false;
     let answerLink!: (link: string | null) => void;
     mockInitialLink.get.mockReturnValue(new Promise((resolve) => (answerLink = resolve)));
@@ -180,10 +182,14 @@ describe('start-up', () => {
     await act(async () => answerLink(null));
     expect(screen.getByText('public area')).toBeTruthy();
     expect(hideSplash).toHaveBeenCalledTimes(1);
-    // The crash-report SDK waits for the first screen.
+    // The crash-report SDK waits until the first screen's entrance is over.
+    await act(() => jest.advanceTimersByTimeAsync(ENTRANCE_ALLOWANCE_MS - 1));
+    expect(loadCrashReports).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(loadCrashReports).toHaveBeenCalledTimes(1);
 
     setAccessor({ session: session('u1') });
+    await act(() => jest.advanceTimersByTimeAsync(ENTRANCE_ALLOWANCE_MS));
     expect(hideSplash).toHaveBeenCalledTimes(1);
     expect(loadCrashReports).toHaveBeenCalledTimes(1);
   });

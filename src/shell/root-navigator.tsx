@@ -10,6 +10,7 @@ import { initAttribution } from '@/services/attribution';
 import { useSupabase } from '@/services/auth/session';
 import { addBreadcrumb, loadCrashReports } from '@/services/telemetry';
 
+import { afterFirstScreen } from './after-first-screen';
 import { handleWarmLink, runStartupLinkCheck } from './handoff-duties';
 import { handleNotificationTap } from './notification-tap';
 import { createSeenLinks } from './seen-links';
@@ -102,8 +103,9 @@ export function RootNavigator() {
     } catch {
       // The splash has nothing more to say.
     }
-    // The first screen is up: the crash-report SDK, where it waits for it, loads now.
-    loadCrashReports();
+    // The crash-report SDK, where it waits, loads once the first screen has settled; a report
+    // or an uncaught error fetches it at once.
+    afterFirstScreen(loadCrashReports);
   }, [isLoaded, startupCheckDone]);
 
   // Nothing until the stored session is read and the launch link checked: the splash stays.
