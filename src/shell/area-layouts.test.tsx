@@ -6,6 +6,7 @@ import PublicLayout from '@/app/(public)/_layout';
 import OnboardingLayout from '@/app/(public)/onboarding/_layout';
 import { saveInflightJob } from '@/generation/inflight-job';
 import { colors } from '@/kit';
+import { keepLaunchOnboardingRead } from '@/shell/launch-onboarding-read';
 
 // What the layouts hand to the navigator: its screens in order, their options, and whether a
 // replacement was asked for before the stack first drew.
@@ -56,6 +57,25 @@ it('PublicLayout shows nothing until the record is read, then the two public scr
     },
   });
 });
+
+it.each([
+  [true, 'sign-in'],
+  [false, 'onboarding'],
+])(
+  'PublicLayout first opens from the launch check answer (completed %s: %s), then reads afresh',
+  async (completed, firstRoute) => {
+    keepLaunchOnboardingRead(completed);
+    render(<PublicLayout />).unmount();
+    expect(mockStackRenders.mock.calls[0][0]).toMatchObject({ initialRouteName: firstRoute });
+
+    // A later opening (after a sign-out) asks the store, which holds no record here.
+    mockStackRenders.mockClear();
+    render(<PublicLayout />);
+    expect(mockStackRenders).not.toHaveBeenCalled();
+    await settle();
+    expect(mockStackRenders.mock.calls[0][0]).toMatchObject({ initialRouteName: 'onboarding' });
+  },
+);
 
 it('OnboardingLayout slides its four screens in from the right without a back gesture', () => {
   render(<OnboardingLayout />);

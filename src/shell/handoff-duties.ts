@@ -4,6 +4,7 @@ import { markOnboardingComplete, readOnboardingComplete } from '@/services/onboa
 import { Events, track } from '@/services/telemetry';
 import { invalidateUserProfile, pollCreditsAfterHandoff } from '@/services/user-profile';
 
+import { keepLaunchOnboardingRead } from './launch-onboarding-read';
 import type { SeenLinks } from './seen-links';
 
 /**
@@ -17,9 +18,10 @@ export async function runStartupLinkCheck(seen: SeenLinks): Promise<void> {
     if (link && isWeb2AppHandoff(link)) {
       if (seen.admit(link)) track(Events.web2app_handoff_detected, { url: link });
       await markOnboardingComplete();
+      keepLaunchOnboardingRead(true);
     } else {
-      // Warms the record for the public gate, which reads it next.
-      await readOnboardingComplete();
+      // The public gate, which would read the record next, starts from this answer.
+      keepLaunchOnboardingRead(await readOnboardingComplete());
     }
   } catch {
     // Not reported: a launch link that cannot be read is a launch without one.

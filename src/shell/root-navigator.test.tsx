@@ -8,6 +8,7 @@ import { addBreadcrumb, loadCrashReports, track } from '@/services/telemetry';
 import { invalidateUserProfile, pollCreditsAfterHandoff } from '@/services/user-profile';
 
 import { ENTRANCE_ALLOWANCE_MS } from './after-first-screen';
+import { takeLaunchOnboardingRead } from './launch-onboarding-read';
 import { RootNavigator, STARTUP_CHECK_LIMIT_MS } from './root-navigator';
 
 const mockCalls: string[] = [];
@@ -192,6 +193,18 @@ describe('start-up', () => {
     await act(() => jest.advanceTimersByTimeAsync(ENTRANCE_ALLOWANCE_MS));
     expect(hideSplash).toHaveBeenCalledTimes(1);
     expect(loadCrashReports).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['signed out', null],
+    ['signed in', session('u1')],
+  ])('leaves no launch answer about onboarding behind once an area shows (%s)', async (_, who) => {
+    mockAccessor.session = who;
+    renderApp();
+    await flush();
+    expect(screen.getByText(who ? 'protected area' : 'public area')).toBeTruthy();
+    // A sign-out later opens the signed-out area, which must then read the record afresh.
+    expect(takeLaunchOnboardingRead()).toBeNull();
   });
 
   it('leaves the splash when the launch link cannot be read, and reports nothing', async () => {

@@ -12,6 +12,7 @@ import { addBreadcrumb, loadCrashReports } from '@/services/telemetry';
 
 import { afterFirstScreen } from './after-first-screen';
 import { handleWarmLink, runStartupLinkCheck } from './handoff-duties';
+import { takeLaunchOnboardingRead } from './launch-onboarding-read';
 import { handleNotificationTap } from './notification-tap';
 import { createSeenLinks } from './seen-links';
 
@@ -98,6 +99,9 @@ export function RootNavigator() {
   useEffect(() => {
     if (!isLoaded || !startupCheckDone || splashHidden.current) return;
     splashHidden.current = true;
+    // The first area has rendered by now; an answer it did not take (a signed-in launch) would
+    // be stale by the time a sign-out opens the signed-out area.
+    takeLaunchOnboardingRead();
     try {
       hideSplash();
     } catch {
