@@ -1,8 +1,9 @@
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /**
  * Steps several journeys share. Each journey still drives the app through its own screens;
@@ -71,4 +72,81 @@ export function makeTestPhoto(
     file,
   ]);
   return file;
+}
+
+/** Opens compose from Discover's "Photo Motion" card, with no template. */
+export async function openCompose(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Photo Motion' }).click();
+  await page.getByText('Make something new.').waitFor({ timeout: 30_000 });
+}
+
+/**
+ * Picks `photo` on compose's empty photo tile and, when given, types `prompt` (without one, a
+ * template's prompt stays as it was filled in).
+ */
+export async function fillCompose(page: Page, photo: string, prompt?: string): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Tap to choose a photo' }).click(),
+  ]);
+  await chooser.setFiles(photo);
+  await page.getByRole('button', { name: 'Change photo' }).waitFor();
+  if (prompt !== undefined) await page.getByLabel('2. Describe the motion').fill(prompt);
+}
+
+/** A job as the app's job screen names it in its address. */
+export type RenderedJob = { jobId: string; assetId: string };
+
+/** Sends the filled compose form and waits on the job screen until the video is ready. */
+export async function renderToReady(page: Page): Promise<RenderedJob> {
+  await page.getByRole('button', { name: 'Generate video' }).click();
+  await page.waitForURL(/\/jobs\/[^/?]+\?asset_id=/, { timeout: 30_000 });
+  const rendered = new URL(page.url());
+  const job = {
+    jobId: rendered.pathname.split('/').pop() ?? '',
+    assetId: rendered.searchParams.get('asset_id') ?? '',
+  };
+  await page.getByText('Your video is ready.').waitFor({ timeout: 90_000 });
+  return job;
+}
+
+type StackFetch = (path: string, init?: RequestInit) => Promise<Response>;
+
+/**
+ * Has the stack answer the next `times` status checks with "processing", so that a render is
+ * still running when the journey leaves or reloads its screen.
+ */
+export async function holdRenderProcessing(stackFetch: StackFetch, times: number): Promise<void> {
+  const held = await stackFetch('/dev/faults', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      method: 'GET',
+      path: '/api/generate/status',
+      status: 200,
+      body: { generation_status: 'processing' },
+      times,
+    }),
+  });
+  assert.equal(held.status, 201, 'the stack accepted the fault');
+}
+
+/** Loads the app afresh on the Library tab and waits for the first row named like `rowName`. */
+export async function openLibrary(page: Page, appUrl: string, rowName: RegExp): Promise<Locator> {
+  await page.goto(appUrl, { waitUntil: 'load' });
+  await page.getByRole('tab', { name: 'Library' }).click();
+  const rows = page.getByRole('button', { name: rowName });
+  await rows.first().waitFor({ timeout: 30_000 });
+  return rows;
+}
+
+/** Opens a Library row and waits on that job's screen until its video shows as ready. */
+export async function openJobFromRow(page: Page, row: Locator, job: RenderedJob): Promise<void> {
+  await row.click();
+  await page.waitForURL(
+    (url) =>
+      url.pathname === `/jobs/${job.jobId}` && url.searchParams.get('asset_id') === job.assetId,
+    { timeout: 15_000 },
+  );
+  await page.getByText('Your video is ready.').waitFor({ timeout: 30_000 });
 }

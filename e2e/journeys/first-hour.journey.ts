@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 
 import type { JourneyContext } from '../lib/journey';
-import { makeTestPhoto, skipOnboarding } from '../../harness/steps';
+import {
+  fillCompose,
+  holdRenderProcessing,
+  makeTestPhoto,
+  skipOnboarding,
+} from '../../harness/steps';
 
 export const name =
   'the first hour: a way back from a code lockout, templates from Discover and compose, a portrait clip shown whole, news of a render';
@@ -106,29 +111,13 @@ export async function run({
     assert.equal(await page.getByLabel('2. Describe the motion').inputValue(), NEON_PROMPT);
 
     // A portrait photo, previewed whole and rendered whole.
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: 'Tap to choose a photo' }).click(),
-    ]);
-    await chooser.setFiles(photo);
-    await page.getByRole('button', { name: 'Change photo' }).waitFor();
+    await fillCompose(page, photo);
     await page.waitForTimeout(600); // the form's entrance
     await screenshot('3-compose-portrait');
     await scanAccessibility('compose (template picked, portrait photo)');
 
     // Hold the render at "processing" long enough to leave its screen mid-render.
-    const held = await stackFetch('/dev/faults', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        method: 'GET',
-        path: '/api/generate/status',
-        status: 200,
-        body: { generation_status: 'processing' },
-        times: 3,
-      }),
-    });
-    assert.equal(held.status, 201, 'the stack accepted the fault');
+    await holdRenderProcessing(stackFetch, 3);
     await page.getByRole('button', { name: 'Generate video' }).click();
     await page.waitForURL(/\/jobs\/[^/?]+\?asset_id=/, { timeout: 60_000 });
     const jobId = new URL(page.url()).pathname.split('/').pop() ?? '';

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 
 import type { JourneyContext } from '../lib/journey';
-import { makeTestPhoto, signInWithCode, skipOnboarding } from '../../harness/steps';
+import {
+  fillCompose,
+  makeTestPhoto,
+  openJobFromRow,
+  openLibrary,
+  renderToReady,
+  signInWithCode,
+  skipOnboarding,
+} from '../../harness/steps';
 
 export const name = 'the Library reaches the oldest of 5,000 renders and opens it';
 export const timeoutMs = 420_000;
@@ -48,19 +56,8 @@ export async function run({
 
     // One real render: the copies share its photo, thumbnail and video.
     await page.goto(`${appUrl}/compose`, { waitUntil: 'load' });
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: 'Tap to choose a photo' }).click(),
-    ]);
-    await chooser.setFiles(photo);
-    await page.getByRole('button', { name: 'Change photo' }).waitFor();
-    await page.getByLabel('2. Describe the motion').fill(PROMPT);
-    await page.getByRole('button', { name: 'Generate video' }).click();
-    await page.waitForURL(/\/jobs\/[^/?]+\?asset_id=/, { timeout: 30_000 });
-    const rendered = new URL(page.url());
-    const jobId = rendered.pathname.split('/').pop() ?? '';
-    const assetId = rendered.searchParams.get('asset_id') ?? '';
-    await page.getByText('Your video is ready.').waitFor({ timeout: 90_000 });
+    await fillCompose(page, photo, PROMPT);
+    const job = await renderToReady(page);
 
     const seeded = await stackFetch('/dev/seed-renders', {
       method: 'POST',
@@ -68,12 +65,9 @@ export async function run({
       body: JSON.stringify({ email, renders: RENDERS }),
     });
     assert.equal(seeded.status, 200, 'the stack seeded the renders');
-    log(`seeded ${RENDERS} renders; the oldest is job ${jobId}`);
+    log(`seeded ${RENDERS} renders; the oldest is job ${job.jobId}`);
 
-    await page.goto(appUrl, { waitUntil: 'load' });
-    await page.getByRole('tab', { name: 'Library' }).click();
-    const rows = page.getByRole('button', { name: new RegExp(`^${PROMPT} Ready`) });
-    await rows.first().waitFor({ timeout: 30_000 });
+    const rows = await openLibrary(page, appUrl, new RegExp(`^${PROMPT} Ready`));
     await screenshot('1-first-page');
 
     // Scroll on until the listing has said it has no more. On the way one page is refused
@@ -142,12 +136,7 @@ export async function run({
       elements.map((element) => element.getBoundingClientRect().bottom),
     );
     const lowest = boxes.indexOf(Math.max(...boxes));
-    await rows.nth(lowest).click();
-    await page.waitForURL(
-      (url) => url.pathname === `/jobs/${jobId}` && url.searchParams.get('asset_id') === assetId,
-      { timeout: 15_000 },
-    );
-    await page.getByText('Your video is ready.').waitFor({ timeout: 30_000 });
+    await openJobFromRow(page, rows.nth(lowest), job);
   } finally {
     await stackFetch('/dev/faults', { method: 'DELETE' }).catch(() => undefined);
     fs.rmSync(photo, { force: true });

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 
 import type { JourneyContext } from '../lib/journey';
-import { eventually, makeTestPhoto, signInWithCode, skipOnboarding } from '../../harness/steps';
+import {
+  eventually,
+  fillCompose,
+  makeTestPhoto,
+  openJobFromRow,
+  openLibrary,
+  renderToReady,
+  signInWithCode,
+  skipOnboarding,
+} from '../../harness/steps';
 
 export const name = 'the Library lists a finished render and opens it again';
 export const timeoutMs = 240_000;
@@ -75,27 +84,13 @@ export async function run({
     // One render, through compose.
     await page.goto(`${appUrl}/compose`, { waitUntil: 'load' });
     await page.getByText('Make something new.').waitFor({ timeout: 30_000 });
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: 'Tap to choose a photo' }).click(),
-    ]);
-    await chooser.setFiles(photo);
-    await page.getByRole('button', { name: 'Change photo' }).waitFor();
-    await page.getByLabel('2. Describe the motion').fill(PROMPT);
-    await page.getByRole('button', { name: 'Generate video' }).click();
-    await page.waitForURL(/\/jobs\/[^/?]+\?asset_id=/, { timeout: 30_000 });
-    const rendered = new URL(page.url());
-    const jobId = rendered.pathname.split('/').pop() ?? '';
-    const assetId = rendered.searchParams.get('asset_id') ?? '';
-    log(`job ${jobId}, asset ${assetId}`);
-    await page.getByText('Your video is ready.').waitFor({ timeout: 90_000 });
+    await fillCompose(page, photo, PROMPT);
+    const job = await renderToReady(page);
+    log(`job ${job.jobId}, asset ${job.assetId}`);
 
     // Back to the tabs, then the Library: the finished render is listed with its prompt.
-    await page.goto(appUrl, { waitUntil: 'load' });
-    await page.getByRole('tab', { name: 'Library' }).click();
     // The row is named by what it shows: the prompt, the status, the time.
-    const row = page.getByRole('button', { name: new RegExp(`^${PROMPT} Ready`) });
-    await row.waitFor({ timeout: 30_000 });
+    const row = await openLibrary(page, appUrl, new RegExp(`^${PROMPT} Ready`));
     await row.getByText(PROMPT).waitFor();
     await row.getByText('Ready', { exact: true }).waitFor();
     await page.waitForTimeout(800); // the thumbnail's load
@@ -103,12 +98,7 @@ export async function run({
     await scanAccessibility('Library (list)');
 
     const since = new Date().toISOString();
-    await row.click();
-    await page.waitForURL(
-      (url) => url.pathname === `/jobs/${jobId}` && url.searchParams.get('asset_id') === assetId,
-      { timeout: 15_000 },
-    );
-    await page.getByText('Your video is ready.').waitFor({ timeout: 30_000 });
+    await openJobFromRow(page, row, job);
     await page.waitForTimeout(600); // the block's entrance
     await screenshot('4-job-from-library');
 
@@ -124,7 +114,7 @@ export async function run({
         job_id: tapped[0].properties.job_id,
         generation_status: tapped[0].properties.generation_status,
       },
-      { asset_id: assetId, job_id: jobId, generation_status: 'completed' },
+      { asset_id: job.assetId, job_id: job.jobId, generation_status: 'completed' },
     );
   } finally {
     await stackFetch('/dev/faults', { method: 'DELETE' }).catch(() => undefined);

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 
 import type { JourneyContext } from '../lib/journey';
-import { makeTestPhoto, signInWithCode, skipOnboarding } from '../../harness/steps';
+import {
+  fillCompose,
+  holdRenderProcessing,
+  makeTestPhoto,
+  openCompose,
+  signInWithCode,
+  skipOnboarding,
+} from '../../harness/steps';
 
 export const name =
   'offline mid-compose and mid-render: nothing sent or charged, all goes on when back';
@@ -32,16 +39,9 @@ export async function run({
   await signInWithCode(page, appUrl, uniqueEmail('offline'), readCode);
 
   // Mid-compose: the render is held while offline, and starts by itself once back.
-  await page.getByRole('button', { name: 'Photo Motion' }).click();
-  await page.getByText('Make something new.').waitFor({ timeout: 30_000 });
+  await openCompose(page);
   await page.getByText('300 credits').waitFor();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Tap to choose a photo' }).click(),
-  ]);
-  await chooser.setFiles(photo);
-  await page.getByRole('button', { name: 'Change photo' }).waitFor();
-  await page.getByLabel('2. Describe the motion').fill(PROMPT);
+  await fillCompose(page, photo, PROMPT);
   const offlineAt = Date.now();
   await context.setOffline(true);
   const waiting = page.getByRole('button', { name: 'Waiting for connection…' });
@@ -56,18 +56,7 @@ export async function run({
   await scanAccessibility('compose (waiting for connection)');
 
   // Held at "processing" so the render still runs when the connection goes again.
-  const fault = await stackFetch('/dev/faults', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      method: 'GET',
-      path: '/api/generate/status',
-      status: 200,
-      body: { generation_status: 'processing' },
-      times: 8,
-    }),
-  });
-  assert.equal(fault.status, 201, 'the stack accepted the fault');
+  await holdRenderProcessing(stackFetch, 8);
   await context.setOffline(false);
   await page.waitForURL(/\/jobs\/[^/?]+\?asset_id=/, { timeout: 30_000 });
   assert.equal(

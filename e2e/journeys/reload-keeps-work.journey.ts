@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 
 import type { JourneyContext } from '../lib/journey';
-import { makeTestPhoto, signInWithCode, skipOnboarding } from '../../harness/steps';
+import {
+  fillCompose,
+  holdRenderProcessing,
+  makeTestPhoto,
+  openCompose,
+  signInWithCode,
+  skipOnboarding,
+} from '../../harness/steps';
 
 export const name = 'a reload loses nothing: the compose draft comes back, the job screen goes on';
 export const timeoutMs = 180_000;
@@ -27,15 +34,8 @@ export async function run({
   await skipOnboarding(page);
   await signInWithCode(page, appUrl, uniqueEmail('reload'), readCode);
 
-  await page.getByRole('button', { name: 'Photo Motion' }).click();
-  await page.getByText('Make something new.').waitFor({ timeout: 30_000 });
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Tap to choose a photo' }).click(),
-  ]);
-  await chooser.setFiles(photo);
-  await page.getByRole('button', { name: 'Change photo' }).waitFor();
-  await page.getByLabel('2. Describe the motion').fill(PROMPT);
+  await openCompose(page);
+  await fillCompose(page, photo, PROMPT);
   await page.waitForTimeout(1000); // the pause after typing, before the draft is written
 
   await page.reload({ waitUntil: 'load' });
@@ -51,18 +51,7 @@ export async function run({
   await screenshot('reload-1-compose-restored');
 
   // Held at "processing", so the render is still running when the job screen reloads.
-  const fault = await stackFetch('/dev/faults', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      method: 'GET',
-      path: '/api/generate/status',
-      status: 200,
-      body: { generation_status: 'processing' },
-      times: 6,
-    }),
-  });
-  assert.equal(fault.status, 201, 'the stack accepted the fault');
+  await holdRenderProcessing(stackFetch, 6);
   await page.getByRole('button', { name: 'Generate video' }).click();
   await page.waitForURL(/\/jobs\/[^/?]+\?asset_id=[^&]+&started_at=\d+/, { timeout: 30_000 });
   await page.getByText('Live', { exact: true }).waitFor();

@@ -3,7 +3,17 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 
 import type { JourneyContext } from '../lib/journey';
-import { eventually, makeTestPhoto, signInWithCode, skipOnboarding } from '../../harness/steps';
+import {
+  eventually,
+  fillCompose,
+  makeTestPhoto,
+  openCompose,
+  openJobFromRow,
+  openLibrary,
+  renderToReady,
+  signInWithCode,
+  skipOnboarding,
+} from '../../harness/steps';
 
 export const name = 'a finished video is saved as its MP4 and shared as a file or its address';
 export const timeoutMs = 240_000;
@@ -68,24 +78,12 @@ export async function run({
     await signInWithCode(page, appUrl, email, readCode);
 
     // One render, through compose.
-    await page.getByRole('button', { name: 'Photo Motion' }).click();
-    await page.getByText('Make something new.').waitFor({ timeout: 30_000 });
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: 'Tap to choose a photo' }).click(),
-    ]);
-    await chooser.setFiles(photo);
-    await page.getByRole('button', { name: 'Change photo' }).waitFor();
-    await page.getByLabel('2. Describe the motion').fill(PROMPT);
-    await page.getByRole('button', { name: 'Generate video' }).click();
-    await page.waitForURL(/\/jobs\/[^/?]+\?asset_id=/, { timeout: 30_000 });
-    const jobUrl = new URL(page.url());
-    const jobId = jobUrl.pathname.split('/').pop() ?? '';
-    const assetId = jobUrl.searchParams.get('asset_id') ?? '';
-    await page.getByText('Your video is ready.').waitFor({ timeout: 90_000 });
+    await openCompose(page);
+    await fillCompose(page, photo, PROMPT);
+    const job = await renderToReady(page);
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
     const videoUrl = await page.evaluate(() => document.querySelector('video')?.currentSrc ?? '');
-    log(`job ${jobId}, video ${videoUrl}`);
+    log(`job ${job.jobId}, video ${videoUrl}`);
 
     // The job's video as the stack serves it.
     const served = await fetch(videoUrl);
@@ -195,7 +193,7 @@ export async function run({
       .sort((a, b) =>
         `${a.event}${a.outcome}${a.method}`.localeCompare(`${b.event}${b.outcome}${b.method}`),
       );
-    const ids = { job_id: jobId, asset_id: assetId };
+    const ids = { job_id: job.jobId, asset_id: job.assetId };
     assert.deepEqual(summary, [
       {
         event: 'mob_video_save_finished',
@@ -231,10 +229,8 @@ export async function run({
     }
 
     // The same actions on the job screen opened from the Library.
-    await page.goto(appUrl, { waitUntil: 'load' });
-    await page.getByRole('tab', { name: 'Library' }).click();
-    await page.getByRole('button', { name: new RegExp(`^${PROMPT}`) }).click({ timeout: 30_000 });
-    await page.getByText('Your video is ready.').waitFor({ timeout: 30_000 });
+    const rows = await openLibrary(page, appUrl, new RegExp(`^${PROMPT}`));
+    await openJobFromRow(page, rows, job);
     await page.getByRole('button', { name: 'Save video' }).waitFor();
     await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
   } finally {
