@@ -8,6 +8,7 @@ import {
   type PageHolding,
 } from '../../harness/render-session';
 import { makeTestPhoto, signInWithCode, skipOnboarding } from '../../harness/steps';
+import { compiledCodeBytes } from './heap-code';
 import type { Row } from './report';
 
 const VIEWPORT = { width: 412, height: 915 };
@@ -28,7 +29,8 @@ async function readCode(stackUrl: string, email: string): Promise<string> {
 /**
  * Eight renders one after another in one page (compose, the job screen to its end, "Back to Discover",
  * a look at the Library, back to Discover); after each, a forced collection and the heap in
- * use. The row is the heap's growth per render from the first render's reading to the last.
+ * use. The row is the heap's growth per render from the first render's reading to the last,
+ * with the part of it that is compiled code, from a heap snapshot after the first and the last.
  */
 export async function renderSessionRows(
   browser: Browser,
@@ -54,25 +56,35 @@ export async function renderSessionRows(
     const photo = makeTestPhoto('bench-session', 1200, 900, 3);
     const cdp = await context.newCDPSession(page);
     const held: PageHolding[] = [];
+    const listeners: number[] = [];
+    const code: number[] = [];
     for (let render = 1; render <= RENDERS; render++) {
       await makeRender(page, photo, PROMPT);
       await backToDiscover(page);
       await visitLibrary(page);
       const holding = await pageHolding(page, cdp);
       held.push(holding);
+      listeners.push((await cdp.send('Memory.getDOMCounters')).jsEventListeners);
+      // Only at both ends: a snapshot takes seconds, and the row needs no more.
+      if (render === 1 || render === RENDERS) code.push(await compiledCodeBytes(cdp));
       options.log(
         `[bench] session render ${render}: ${(holding.heapBytes / 1e6).toFixed(2)} MB heap, ` +
-          `${holding.domNodes} nodes, ${holding.discoverScreens} Discover screen(s)`,
+          `${holding.domNodes} nodes, ${listeners[render - 1]} listeners, ` +
+          `${holding.discoverScreens} Discover screen(s)`,
       );
     }
     const first = held[0];
     const last = held[held.length - 1];
     const perRender = (last.heapBytes - first.heapBytes) / (RENDERS - 1);
+    const codePerRender = (code[1] - code[0]) / (RENDERS - 1);
     const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
     return [
       {
         figure: `memory per render over ${RENDERS} renders in one page, after a forced collection`,
-        app: `${mb(perRender)} (${mb(first.heapBytes)} → ${mb(last.heapBytes)}; ${first.domNodes} → ${last.domNodes} nodes)`,
+        app:
+          `${mb(perRender)}: compiled code ${mb(codePerRender)}, the rest ${mb(perRender - codePerRender)} ` +
+          `(${mb(first.heapBytes)} → ${mb(last.heapBytes)}; ${first.domNodes} → ${last.domNodes} nodes; ` +
+          `${listeners[0]} → ${listeners[listeners.length - 1]} listeners)`,
         baseline: `${mb(first.heapBytes)} (after the first render)`,
         ratio: null,
         target: '< 0.2 MB a render',
