@@ -6,7 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const sdkWrappers = [
   { name: '@sentry/react-native', wrapper: 'src/services/telemetry/crash-reports*' },
   { name: '@sentry/browser', wrapper: 'src/services/telemetry/crash-reports*' },
-  { name: 'posthog-react-native', wrapper: 'src/services/telemetry/analytics*' },
+  { name: '@posthog/core', wrapper: 'src/services/telemetry/analytics*' },
   { name: 'posthog-js-lite', wrapper: 'src/services/telemetry/analytics*' },
   { name: 'react-native-appsflyer', wrapper: 'src/platform/attribution-sdk*' },
   { name: 'expo-secure-store', wrapper: 'src/platform/secure-store*' },
@@ -16,7 +16,7 @@ const sdkWrappers = [
   { name: 'expo-image-manipulator', wrapper: 'src/platform/image-manipulator*' },
   { name: 'expo-web-browser', wrapper: 'src/platform/browser*' },
   { name: 'expo-splash-screen', wrapper: 'src/platform/splash*' },
-  { name: 'expo-file-system', wrapper: 'src/platform/{video-cache,draft-photo}*' },
+  { name: 'expo-file-system', wrapper: 'src/platform/{video-cache,draft-photo,app-file}*' },
   { name: 'expo-sharing', wrapper: 'src/platform/share-sheet*' },
   { name: 'expo-media-library', wrapper: 'src/platform/media-library*' },
   { name: '@react-native-community/netinfo', wrapper: 'src/platform/connection*' },

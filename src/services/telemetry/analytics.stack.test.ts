@@ -1,26 +1,26 @@
 /**
- * The app's analytics module with the real device SDK against the running local stack: the SDK's
- * own "Application Opened" event carries the launch URL, and an attribution link launches the
- * app with session tokens in it. What the stack's ingest receives must hold none of them.
+ * The app's analytics module with the real device client against the running local stack: the
+ * client's own "Application Opened" event carries the launch URL, and an attribution link
+ * launches the app with session tokens in it. What the stack's ingest receives must hold none of
+ * them.
  */
-import { Linking } from 'react-native';
-
+import type { LinksFake } from '../../../jest/mocks/platform';
 import { startTestStack, stopTestStack, type TestStack } from '../../../stack/test/test-stack';
 
 type Flushable = { flush: () => Promise<void>; shutdown: () => Promise<void> };
 type Recorded = { event: string; properties: Record<string, unknown> };
 
-// The real SDK, with a handle on the client the app makes so the test can ask it to send now.
+// The real client, with a handle on the one the app makes so the test can ask it to send now.
 const mockClients: Flushable[] = [];
-jest.mock('posthog-react-native', () => {
-  const actual = jest.requireActual('posthog-react-native');
-  class RecordedPostHog extends actual.default {
+jest.mock('./analytics-client', () => {
+  const actual = jest.requireActual('./analytics-client');
+  class RecordedClient extends actual.DeviceAnalytics {
     constructor(...args: unknown[]) {
       super(...args);
       mockClients.push(this as unknown as Flushable);
     }
   }
-  return { ...actual, __esModule: true, default: RecordedPostHog };
+  return { ...actual, DeviceAnalytics: RecordedClient };
 });
 
 // The test runtime installs the app's native fetch, which has no network under Node; the
@@ -65,7 +65,7 @@ async function waitForEvent(name: string): Promise<Recorded | undefined> {
 }
 
 it('sends the launch URL of "Application Opened" with its tokens redacted', async () => {
-  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(LAUNCH_URL);
+  jest.requireMock<LinksFake>('@/platform/links').__setInitialLink(LAUNCH_URL);
   const { track } = jest.requireActual<typeof import('./analytics')>('./analytics');
   const { Events } = jest.requireActual<typeof import('./events')>('./events');
 

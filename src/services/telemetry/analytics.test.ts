@@ -16,11 +16,7 @@ const mockClient = {
 const mockPostHog = jest.fn();
 const mockDevice = { platform: 'android', zoneFails: false };
 
-jest.mock('posthog-react-native', () => ({
-  __esModule: true,
-  default: mockPostHog,
-  PostHogPersistedProperty: { Queue: 'queue' },
-}));
+jest.mock('./analytics-client', () => ({ DeviceAnalytics: mockPostHog }));
 jest.mock('@/platform/device-info', () => ({
   get platformName() {
     return mockDevice.platform;
@@ -85,11 +81,15 @@ describe('analytics client', () => {
     analytics.resetAnalytics();
 
     expect(mockPostHog).toHaveBeenCalledTimes(1);
-    expect(mockPostHog).toHaveBeenCalledWith('phc_local_stack_project_key', {
-      host: 'http://localhost:8787/ingest',
-      captureAppLifecycleEvents: true,
-      before_send: expect.any(Function),
-    });
+    expect(mockPostHog).toHaveBeenCalledWith(
+      'phc_local_stack_project_key',
+      {
+        host: 'http://localhost:8787/ingest',
+        captureAppLifecycleEvents: true,
+        before_send: expect.any(Function),
+      },
+      expect.objectContaining({ ready: expect.any(Promise) }),
+    );
     expect(mockClient.capture).toHaveBeenCalledWith('mob_signed_in', { new_user: true });
     expect(mockClient.identify).toHaveBeenCalledWith('user-1', { email: 'a@b.c' });
     expect(mockClient.reset).toHaveBeenCalledTimes(1);

@@ -1,18 +1,21 @@
-import PostHog, { PostHogPersistedProperty } from 'posthog-react-native';
+import { PostHogPersistedProperty } from '@posthog/core';
 
 import { config } from '@/config';
+import { appTextFile } from '@/platform/app-file';
 
+import { DeviceAnalytics } from './analytics-client';
 import {
   createAnalytics,
   registeredProperties,
   sdkEventToSend,
   type AnalyticsClient,
 } from './analytics-core';
+import { ANALYTICS_FILE, createAnalyticsStore } from './analytics-store';
 
 export { MARKER_PREFIX, markerKey } from './analytics-core';
 export type { Properties } from './analytics-core';
 
-type SdkProperties = Parameters<PostHog['capture']>[1];
+type SdkProperties = Parameters<DeviceAnalytics['capture']>[1];
 
 let client: AnalyticsClient | null = null;
 // Set before the attempt: a client that failed to come up is never retried in this process,
@@ -29,11 +32,15 @@ function getClient(): AnalyticsClient | null {
   if (creationTried) return client;
   creationTried = true;
   try {
-    const created = new PostHog(config.analyticsKey, {
-      host: config.analyticsHost,
-      captureAppLifecycleEvents: true,
-      before_send: sdkEventToSend,
-    });
+    const created = new DeviceAnalytics(
+      config.analyticsKey,
+      {
+        host: config.analyticsHost,
+        captureAppLifecycleEvents: true,
+        before_send: sdkEventToSend,
+      },
+      createAnalyticsStore(appTextFile(ANALYTICS_FILE)),
+    );
     const registering = created.register(registeredProperties());
     client = {
       capture: (event, properties) => void created.capture(event, properties as SdkProperties),
