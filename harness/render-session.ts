@@ -10,6 +10,8 @@ export type PageHolding = {
   /** The JavaScript heap in use, in bytes. */
   heapBytes: number;
   domNodes: number;
+  /** JavaScript event listeners on the page's nodes and window, those of detached nodes too. */
+  listeners: number;
   /** Discover screens in the document, shown or not. */
   discoverScreens: number;
 };
@@ -54,11 +56,12 @@ export async function pageHolding(page: Page, cdp: CDPSession): Promise<PageHold
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
+  const counters = await cdp.send('Memory.getDOMCounters');
   const dom = await page.evaluate(() => ({
     domNodes: document.getElementsByTagName('*').length,
     discoverScreens: Array.from(document.querySelectorAll('[role="heading"]')).filter(
       (heading) => heading.textContent?.trim() === 'Discover',
     ).length,
   }));
-  return { heapBytes: heap.usedSize, ...dom };
+  return { heapBytes: heap.usedSize, listeners: counters.jsEventListeners, ...dom };
 }

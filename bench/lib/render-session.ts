@@ -56,7 +56,6 @@ export async function renderSessionRows(
     const photo = makeTestPhoto('bench-session', 1200, 900, 3);
     const cdp = await context.newCDPSession(page);
     const held: PageHolding[] = [];
-    const listeners: number[] = [];
     const code: number[] = [];
     for (let render = 1; render <= RENDERS; render++) {
       await makeRender(page, photo, PROMPT);
@@ -64,12 +63,11 @@ export async function renderSessionRows(
       await visitLibrary(page);
       const holding = await pageHolding(page, cdp);
       held.push(holding);
-      listeners.push((await cdp.send('Memory.getDOMCounters')).jsEventListeners);
       // Only at both ends: a snapshot takes seconds, and the row needs no more.
       if (render === 1 || render === RENDERS) code.push(await compiledCodeBytes(cdp));
       options.log(
         `[bench] session render ${render}: ${(holding.heapBytes / 1e6).toFixed(2)} MB heap, ` +
-          `${holding.domNodes} nodes, ${listeners[render - 1]} listeners, ` +
+          `${holding.domNodes} nodes, ${holding.listeners} listeners, ` +
           `${holding.discoverScreens} Discover screen(s)`,
       );
     }
@@ -84,7 +82,7 @@ export async function renderSessionRows(
         app:
           `${mb(perRender)}: compiled code ${mb(codePerRender)}, the rest ${mb(perRender - codePerRender)} ` +
           `(${mb(first.heapBytes)} → ${mb(last.heapBytes)}; ${first.domNodes} → ${last.domNodes} nodes; ` +
-          `${listeners[0]} → ${listeners[listeners.length - 1]} listeners)`,
+          `${first.listeners} → ${last.listeners} listeners)`,
         baseline: `${mb(first.heapBytes)} (after the first render)`,
         ratio: null,
         target: '< 0.2 MB a render',

@@ -17,6 +17,10 @@ const PROMPT = 'Slow push-in, the colours breathe';
 // Generous: a left-behind tab navigator cost about 1.7 MB and 550 nodes a render.
 const HEAP_GROWTH_BOUND = 1_000_000;
 const DOM_GROWTH_BOUND = 150;
+// A render adds about 8: its Library row's 6 and the 2 of the photo picker's input, which the
+// browser automation's file chooser keeps alive; a screen left behind brought about 90. A single
+// subscription a screen forgets to end is for the unit tests of that screen to catch.
+const LISTENER_GROWTH_BOUND = 15;
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
@@ -45,7 +49,7 @@ export async function run({
     held.push(holding);
     log(
       `${label}: ${mb(holding.heapBytes)} heap, ${holding.domNodes} nodes, ` +
-        `${holding.discoverScreens} Discover screen(s)`,
+        `${holding.listeners} listeners, ${holding.discoverScreens} Discover screen(s)`,
     );
   };
 
@@ -70,6 +74,10 @@ export async function run({
   assert.ok(
     last.domNodes - first.domNodes <= DOM_GROWTH_BOUND,
     `the document stays flat (${first.domNodes} → ${last.domNodes} nodes)`,
+  );
+  assert.ok(
+    last.listeners - first.listeners <= LISTENER_GROWTH_BOUND * 2,
+    `the event listeners stay flat (${first.listeners} → ${last.listeners})`,
   );
   assert.ok(
     last.heapBytes - first.heapBytes <= HEAP_GROWTH_BOUND * 2,
