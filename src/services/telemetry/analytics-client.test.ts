@@ -239,6 +239,27 @@ describe('device analytics client', () => {
     ]);
   });
 
+  it('asks for flags with the app facts, and with the person once identified', async () => {
+    const client = await launch();
+    client.identify('user-1', { email: 'a@b.c', plan: null });
+    await settle();
+    const flagRequests = requests
+      .filter((request) => request.url === `${HOST}/flags/?v=2`)
+      .map((request) => request.body as { person_properties: Record<string, unknown> })
+      .map((body) => body.person_properties);
+    expect(flagRequests[flagRequests.length - 1]).toEqual({
+      $app_version: '1.0.0',
+      $app_build: '7',
+      $app_namespace: 'app.zembrix.mobile',
+      $os_name: 'Android',
+      $os_version: '14',
+      $device_type: 'Mobile',
+      $lib: 'posthog-react-native',
+      $lib_version: '4.85.1',
+      email: 'a@b.c',
+    });
+  });
+
   it('forgets the user on reset but not that the app is installed', async () => {
     const first = await launch();
     first.identify('user-1', { email: 'a@b.c' });

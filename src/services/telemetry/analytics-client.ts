@@ -1,6 +1,8 @@
 import {
   PostHogCore,
   PostHogPersistedProperty,
+  type JsonType,
+  type PostHogCaptureOptions,
   type PostHogCoreOptions,
   type PostHogEventProperties,
   type PostHogFetchOptions,
@@ -59,6 +61,14 @@ function appProperties(): PostHogEventProperties {
     ...maybe('$locale', device.locale),
     ...maybe('$timezone', device.timeZone),
   };
+}
+
+/** The set values of a person-property object, or nothing when it is not one. */
+function setValues(value: JsonType | undefined): Record<string, JsonType> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
+  return Object.fromEntries(
+    Object.entries(value).filter(([, entry]) => entry !== null && entry !== undefined),
+  );
 }
 
 function maybe(key: string, value: string | null | undefined): PostHogEventProperties {
@@ -150,6 +160,24 @@ export class DeviceAnalytics extends PostHogCore {
     properties.$lib = LIBRARY_ID;
     properties.$lib_version = LIBRARY_VERSION;
     this.setPersonPropertiesForFlags(properties, false);
+  }
+
+  identify(
+    distinctId?: string,
+    properties?: PostHogEventProperties,
+    options?: PostHogCaptureOptions,
+  ): void {
+    // Read before the core takes $set_once out of the object.
+    const set = setValues(properties?.$set ?? properties);
+    const setOnce = setValues(properties?.$set_once);
+    super.identify(distinctId, properties, options);
+    // The next flag request already knows the person, as with the device SDK.
+    if (Object.keys(set).length > 0 || Object.keys(setOnce).length > 0) {
+      this.setPersonPropertiesForFlags(
+        { $set: set, ...(Object.keys(setOnce).length > 0 ? { $set_once: setOnce } : {}) },
+        false,
+      );
+    }
   }
 
   reset(propertiesToKeep?: PostHogPersistedProperty[]): void {
