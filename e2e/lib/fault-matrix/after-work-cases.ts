@@ -22,6 +22,7 @@ function renderStartAfterWork(steps: MatrixSteps, kind: AfterWorkKind): MatrixCa
     assertCreditsMatch,
     openFilledCompose,
     untilVideo,
+    runPastTimeOut,
     backToDiscover,
     backendHolds,
     assertOneRenderCharged,
@@ -36,8 +37,7 @@ function renderStartAfterWork(steps: MatrixSteps, kind: AfterWorkKind): MatrixCa
       await addFault(faultAfterWork(kind, { method: 'POST', path: '/api/generate/video' }));
       await page.getByRole('button', { name: 'Generate video' }).click();
       if (kind === 'answerDelayMs') {
-        await page.getByText('Starting the render…').waitFor({ timeout: 15_000 });
-        await page.clock.fastForward(TIME_OUTS.api + 1000);
+        await runPastTimeOut(TIME_OUTS.api, { stage: 'Starting the render…' });
       }
       // The app asks whether the render was taken and goes on with it, as if the answer came.
       await page.waitForURL(/\/jobs\/[^/?]+\?asset_id=/, { timeout: 30_000 });
@@ -64,6 +64,9 @@ export function afterWorkCases(steps: MatrixSteps): MatrixCase[] {
     addFault,
     clearFaults,
     assertCreditsMatch,
+    assertCreditsFailed,
+    openReportSheet,
+    assertReportSentAgain,
     freshSignIn,
     freshAccount,
     readCode,
@@ -77,7 +80,6 @@ export function afterWorkCases(steps: MatrixSteps): MatrixCase[] {
     backendHolds,
     assertOneRenderCharged,
     assertNothingCharged,
-    job,
   } = steps;
   return [
     {
@@ -93,10 +95,7 @@ export function afterWorkCases(steps: MatrixSteps): MatrixCase[] {
         await fresh.getByText('Enter code.').waitFor();
         await fresh.getByLabel('One-time code').fill(await readCode(email));
         await fresh.getByRole('tab', { name: 'Discover' }).waitFor({ timeout: 30_000 });
-        await fresh.getByText("Couldn't load your credits").waitFor({ timeout: 20_000 });
-        await fresh.getByText(UNREACHABLE).waitFor();
-        await fresh.getByLabel('Credits unavailable').waitFor();
-        await assertNothingBroken(fresh);
+        await assertCreditsFailed(UNREACHABLE, fresh);
         await clearFaults();
         await fresh.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click();
         await assertCreditsMatch(fresh);
@@ -147,25 +146,14 @@ export function afterWorkCases(steps: MatrixSteps): MatrixCase[] {
       request: 'content report',
       kind: 'lostAnswer',
       run: async () => {
-        assert.ok(job.lastUrl, 'a finished job to report');
-        await page.goto(job.lastUrl, { waitUntil: 'load' });
-        await page.getByText('Your video is ready.').waitFor({ timeout: 30_000 });
         const before = await backendHolds();
         const reportsBefore = (await reportsOf(accountEmail)).length;
-        await page.getByRole('button', { name: 'Report', exact: true }).click();
-        await page.getByRole('radio', { name: 'Deepfake or impersonation' }).click();
+        await openReportSheet();
         await addFault(
           faultAfterWork('lostAnswer', { method: 'POST', path: '/api/reports/content' }),
         );
         await page.getByRole('button', { name: 'Submit report' }).click();
-        const failed = page.getByRole('alert').filter({ hasText: 'Could not send report' });
-        await failed.waitFor({ timeout: 15_000 });
-        await failed.getByText(UNREACHABLE).waitFor();
-        await assertNothingBroken(page);
-        await failed.getByRole('button', { name: 'OK' }).click();
-        await clearFaults();
-        await page.getByRole('button', { name: 'Submit report' }).click();
-        await page.getByRole('alert').filter({ hasText: 'Report received' }).waitFor();
+        await assertReportSentAgain(UNREACHABLE);
         await page.getByRole('button', { name: 'OK' }).click();
         // The report sent again is the report the backend already stored: one report.
         const reports = (await reportsOf(accountEmail)).slice(reportsBefore);

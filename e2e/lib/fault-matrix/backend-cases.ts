@@ -5,6 +5,7 @@ import {
   assertNothingBroken,
   FAULT_KINDS,
   faultFor,
+  type FaultKind,
   type MatrixCase,
   REFUSAL_TEXT,
   SERVER_FAILURE_TEXT,
@@ -24,46 +25,56 @@ import {
 
 /** The backend's requests of the main flow, each under every fault kind, and the limits. */
 
-export function uploadCases({
-  page,
-  photo,
-  addFault,
-  clearFaults,
-  stackBalance,
-  assertCreditsMatch,
-  openFilledCompose,
-  assertComposeKept,
-  generateToVideo,
-  backToDiscover,
-  shot,
-  expectedFailure,
-}: MatrixSteps): MatrixCase[] {
+/**
+ * A request that compose sends, failing under every fault kind: the failure is told on compose
+ * with the photo and prompt kept, nothing is charged, and once the fault is gone the render goes.
+ */
+function refusedOnCompose(
+  steps: MatrixSteps,
+  {
+    request,
+    route,
+    faultOptions,
+    timeOut,
+    messages,
+    onTimeOut,
+  }: {
+    request: string;
+    route: { method: string; path: string };
+    faultOptions?: Parameters<typeof faultFor>[2];
+    /** How long the client waits, and what compose says meanwhile. */
+    timeOut: { ms: number; stage: string; settleMs?: number };
+    messages: Partial<Record<FaultKind, string>>;
+    /** Runs once the time-out's failure shows. */
+    onTimeOut?: () => Promise<void>;
+  },
+): MatrixCase[] {
+  const {
+    page,
+    addFault,
+    clearFaults,
+    stackBalance,
+    assertCreditsMatch,
+    openFilledCompose,
+    assertComposeKept,
+    generateToVideo,
+    runPastTimeOut,
+    backToDiscover,
+    expectedFailure,
+  } = steps;
   return FAULT_KINDS.map((kind) => ({
-    request: 'upload',
+    request,
     kind,
     run: async () => {
       await openFilledCompose();
       const before = await stackBalance();
-      await addFault(
-        faultFor(kind, { method: 'POST', path: '/api/upload/image' }, { stall: true }),
-      );
+      await addFault(faultFor(kind, route, faultOptions));
       await page.getByRole('button', { name: 'Generate video' }).click();
       if (kind === 'timeout') {
-        await page.getByText('Uploading your photo…').waitFor();
-        // The answer's headers and first bytes arrive, then nothing: only the page clock moves.
-        await page.waitForTimeout(1500);
-        await page.clock.fastForward(TIME_OUTS.uploadInactivity + 1000);
+        await runPastTimeOut(timeOut.ms, { stage: timeOut.stage, settleMs: timeOut.settleMs });
       }
-      await assertComposeKept(
-        expectedFailure(kind, {
-          '500': `Upload failed (500): {"error":"${SERVER_FAILURE_TEXT}"}`,
-          '4xx': `Upload failed (400): {"error":"${REFUSAL_TEXT}"}`,
-          malformed: UNREADABLE,
-          drop: UNREACHABLE,
-          timeout: STALLED,
-        }),
-      );
-      if (kind === 'timeout') await shot('compose-upload-stalled');
+      await assertComposeKept(expectedFailure(kind, messages));
+      if (kind === 'timeout') await onTimeOut?.();
       assert.equal(await stackBalance(), before, 'nothing was charged');
       await clearFaults();
       await generateToVideo();
@@ -73,12 +84,31 @@ export function uploadCases({
   }));
 }
 
+export function uploadCases(steps: MatrixSteps): MatrixCase[] {
+  return refusedOnCompose(steps, {
+    request: 'upload',
+    route: { method: 'POST', path: '/api/upload/image' },
+    faultOptions: { stall: true },
+    // The answer's headers and first bytes arrive, then nothing: only the page clock moves.
+    timeOut: { ms: TIME_OUTS.uploadInactivity, stage: 'Uploading your photo…', settleMs: 1500 },
+    messages: {
+      '500': `Upload failed (500): {"error":"${SERVER_FAILURE_TEXT}"}`,
+      '4xx': `Upload failed (400): {"error":"${REFUSAL_TEXT}"}`,
+      malformed: UNREADABLE,
+      drop: UNREACHABLE,
+      timeout: STALLED,
+    },
+    onTimeOut: () => steps.shot('compose-upload-stalled'),
+  });
+}
+
 export function enhancementCases({
   page,
   addFault,
   assertCreditsMatch,
   openFilledCompose,
   untilVideo,
+  runPastTimeOut,
   backToDiscover,
   renderedPrompt,
   job,
@@ -93,8 +123,7 @@ export function enhancementCases({
       );
       await page.getByRole('button', { name: 'Generate video' }).click();
       if (kind === 'timeout') {
-        await page.getByText('Enhancing your prompt…').waitFor({ timeout: 15_000 });
-        await page.clock.fastForward(TIME_OUTS.api + 1000);
+        await runPastTimeOut(TIME_OUTS.api, { stage: 'Enhancing your prompt…' });
       }
       // The enhancer failing is silent: the render goes on with the user's own prompt.
       await page.waitForURL(/\/jobs\//, { timeout: 30_000 });
@@ -108,46 +137,19 @@ export function enhancementCases({
   }));
 }
 
-export function renderStartCases({
-  page,
-  addFault,
-  clearFaults,
-  stackBalance,
-  assertCreditsMatch,
-  openFilledCompose,
-  assertComposeKept,
-  generateToVideo,
-  backToDiscover,
-  expectedFailure,
-}: MatrixSteps): MatrixCase[] {
-  return FAULT_KINDS.map((kind) => ({
+export function renderStartCases(steps: MatrixSteps): MatrixCase[] {
+  return refusedOnCompose(steps, {
     request: 'render start',
-    kind,
-    run: async () => {
-      await openFilledCompose();
-      const before = await stackBalance();
-      await addFault(faultFor(kind, { method: 'POST', path: '/api/generate/video' }));
-      await page.getByRole('button', { name: 'Generate video' }).click();
-      if (kind === 'timeout') {
-        await page.getByText('Starting the render…').waitFor({ timeout: 15_000 });
-        await page.clock.fastForward(TIME_OUTS.api + 1000);
-      }
-      await assertComposeKept(
-        expectedFailure(kind, {
-          '500': `500: ${SERVER_FAILURE_TEXT}`,
-          '4xx': `400: ${REFUSAL_TEXT}`,
-          malformed: 'Backend accepted generation but did not return a job_id.',
-          drop: UNREACHABLE,
-          timeout: TIMED_OUT,
-        }),
-      );
-      assert.equal(await stackBalance(), before, 'nothing was charged');
-      await clearFaults();
-      await generateToVideo();
-      await backToDiscover();
-      await assertCreditsMatch();
+    route: { method: 'POST', path: '/api/generate/video' },
+    timeOut: { ms: TIME_OUTS.api, stage: 'Starting the render…' },
+    messages: {
+      '500': `500: ${SERVER_FAILURE_TEXT}`,
+      '4xx': `400: ${REFUSAL_TEXT}`,
+      malformed: 'Backend accepted generation but did not return a job_id.',
+      drop: UNREACHABLE,
+      timeout: TIMED_OUT,
     },
-  }));
+  });
 }
 
 export function statusCases({
@@ -157,6 +159,7 @@ export function statusCases({
   assertCreditsMatch,
   openFilledCompose,
   untilVideo,
+  runPastTimeOut,
   backToDiscover,
   shot,
   job,
@@ -171,10 +174,7 @@ export function statusCases({
       );
       await page.getByRole('button', { name: 'Generate video' }).click();
       await page.waitForURL(/\/jobs\//, { timeout: 30_000 });
-      if (kind === 'timeout') {
-        await page.waitForTimeout(1000);
-        await page.clock.fastForward(TIME_OUTS.status + 1000);
-      }
+      if (kind === 'timeout') await runPastTimeOut(TIME_OUTS.status, { settleMs: 1000 });
       {
         // The bar alone would look as if all were well.
         await page.getByText('Reconnecting…').waitFor({ timeout: 15_000 });
@@ -198,6 +198,7 @@ export function signUpCases({
   addFault,
   clearFaults,
   assertCreditsMatch,
+  assertCreditsFailed,
   openDiscover,
   shot,
   expectedFailure,
@@ -219,19 +220,14 @@ export function signUpCases({
         await page.clock.fastForward(TIME_OUTS.api + 1000);
       } else {
         // The profile's error state, never a balance of 0.
-        await page.getByText("Couldn't load your credits").waitFor({ timeout: 20_000 });
-        await page
-          .getByText(
-            expectedFailure(kind, {
-              '500': SERVER_FAILURE_TEXT,
-              '4xx': REFUSAL_TEXT,
-              malformed: UNREADABLE,
-              drop: UNREACHABLE,
-            }),
-          )
-          .waitFor();
-        await page.getByLabel('Credits unavailable').waitFor();
-        await assertNothingBroken(page);
+        await assertCreditsFailed(
+          expectedFailure(kind, {
+            '500': SERVER_FAILURE_TEXT,
+            '4xx': REFUSAL_TEXT,
+            malformed: UNREADABLE,
+            drop: UNREACHABLE,
+          }),
+        );
         if (kind === '500') {
           await shot('discover-profile-failed');
           await page.getByRole('tab', { name: 'Profile' }).click();
@@ -267,6 +263,7 @@ export function balanceCases({
   clearFaults,
   assertCreditsMatch,
   openDiscover,
+  runPastTimeOut,
   accountEmail,
 }: MatrixSteps): MatrixCase[] {
   return FAULT_KINDS.map((kind, index) => ({
@@ -285,10 +282,7 @@ export function balanceCases({
         .first()
         .click();
       await page.getByText('Your video is ready.').waitFor({ timeout: 30_000 });
-      if (kind === 'timeout') {
-        await page.waitForTimeout(1000);
-        await page.clock.fastForward(TIME_OUTS.api + 1000);
-      }
+      if (kind === 'timeout') await runPastTimeOut(TIME_OUTS.api, { settleMs: 1000 });
       await assertNothingBroken(page);
       await page.getByRole('button', { name: 'Generate another video' }).click();
       await page.getByText('Make something new.').waitFor();
@@ -305,6 +299,7 @@ export function listingCases({
   addFault,
   clearFaults,
   assertCreditsMatch,
+  runPastTimeOut,
   shot,
   expectedFailure,
 }: MatrixSteps): MatrixCase[] {
@@ -323,8 +318,7 @@ export function listingCases({
       await page.goto(`${appUrl}/history`, { waitUntil: 'load' });
       await page.getByText('Your renders').waitFor({ timeout: 30_000 });
       if (kind === 'timeout') {
-        await page.waitForTimeout(1000);
-        await page.clock.fastForward(TIME_OUTS.api + 1000);
+        await runPastTimeOut(TIME_OUTS.api, { settleMs: 1000 });
       } else {
         await page.getByText("Couldn't load your library").waitFor({ timeout: 20_000 });
         await page
@@ -364,51 +358,33 @@ export function listingCases({
 export function reportCases({
   page,
   addFault,
-  clearFaults,
   assertCreditsMatch,
+  openReportSheet,
+  assertReportSentAgain,
+  runPastTimeOut,
   backToDiscover,
   expectedFailure,
-  job,
 }: MatrixSteps): MatrixCase[] {
   return FAULT_KINDS.map((kind) => ({
     request: 'content report',
     kind,
     run: async () => {
-      assert.ok(job.lastUrl, 'a finished job to report');
-      await page.goto(job.lastUrl, { waitUntil: 'load' });
-      await page.getByText('Your video is ready.').waitFor({ timeout: 30_000 });
-      await page.getByRole('button', { name: 'Report', exact: true }).click();
-      await page.getByRole('radio', { name: 'Deepfake or impersonation' }).click();
+      await openReportSheet();
       await addFault(faultFor(kind, { method: 'POST', path: '/api/reports/content' }));
       await page.getByRole('button', { name: 'Submit report' }).click();
-      if (kind === 'timeout') {
-        await page.waitForTimeout(500);
-        await page.clock.fastForward(TIME_OUTS.report + 1000);
-      }
+      if (kind === 'timeout') await runPastTimeOut(TIME_OUTS.report, { settleMs: 500 });
       if (kind === 'malformed') {
         // Nothing is read from the answer: a 200 is a report received.
         await page.getByRole('alert').filter({ hasText: 'Report received' }).waitFor();
       } else {
-        const failed = page.getByRole('alert').filter({ hasText: 'Could not send report' });
-        await failed.waitFor({ timeout: 15_000 });
-        await failed
-          .getByText(
-            expectedFailure(kind, {
-              '500': SERVER_FAILURE_TEXT,
-              '4xx': REFUSAL_TEXT,
-              drop: UNREACHABLE,
-              timeout: TIMED_OUT,
-            }),
-          )
-          .waitFor();
-        await assertNothingBroken(page);
-        await failed.getByRole('button', { name: 'OK' }).click();
-        // The sheet is still open with its reason: "Submit report" is usable only with one.
-        await page.getByText('Report this video').waitFor();
-        assert.ok(await page.getByRole('button', { name: 'Submit report' }).isEnabled());
-        await clearFaults();
-        await page.getByRole('button', { name: 'Submit report' }).click();
-        await page.getByRole('alert').filter({ hasText: 'Report received' }).waitFor();
+        await assertReportSentAgain(
+          expectedFailure(kind, {
+            '500': SERVER_FAILURE_TEXT,
+            '4xx': REFUSAL_TEXT,
+            drop: UNREACHABLE,
+            timeout: TIMED_OUT,
+          }),
+        );
       }
       await page.getByRole('button', { name: 'OK' }).click();
       await backToDiscover();

@@ -167,6 +167,18 @@ export function matrixSteps(ctx: JourneyContext) {
     await untilVideo(where);
     if (where === page) job.lastUrl = where.url();
   };
+  /**
+   * For a time-out case: waits until the page says `stage` (or for `settleMs`), then runs the
+   * page clock `ms` past the client's limit, so the app gives up without the run waiting.
+   */
+  const runPastTimeOut = async (
+    ms: number,
+    { stage, settleMs = 0 }: { stage?: string; settleMs?: number } = {},
+  ) => {
+    if (stage !== undefined) await page.getByText(stage).waitFor({ timeout: 15_000 });
+    if (settleMs > 0) await page.waitForTimeout(settleMs);
+    await page.clock.fastForward(ms + 1000);
+  };
   const backToDiscover = async () => {
     await page.getByRole('button', { name: 'Back to Discover' }).click();
     await page.getByRole('tab', { name: 'Discover' }).waitFor();
@@ -256,6 +268,39 @@ export function matrixSteps(ctx: JourneyContext) {
     await where.getByLabel(/^\d+ credits$/).waitFor({ timeout: 20_000 });
     return { where, email };
   };
+  /** Discover's credits failed with `message`: no balance instead, nothing raw or broken. */
+  const assertCreditsFailed = async (message: string | RegExp, where: Page = page) => {
+    await where.getByText("Couldn't load your credits").waitFor({ timeout: 20_000 });
+    await where.getByText(message).waitFor();
+    await where.getByLabel('Credits unavailable').waitFor();
+    await assertNothingBroken(where);
+  };
+
+  /** The last finished job's report sheet, with a reason picked: ready to submit. */
+  const openReportSheet = async () => {
+    assert.ok(job.lastUrl, 'a finished job to report');
+    await page.goto(job.lastUrl, { waitUntil: 'load' });
+    await page.getByText('Your video is ready.').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Report', exact: true }).click();
+    await page.getByRole('radio', { name: 'Deepfake or impersonation' }).click();
+  };
+  /**
+   * The report's failure says `message`; dismissed, the sheet stays open with its reason, and
+   * with the faults cleared the same report is received.
+   */
+  const assertReportSentAgain = async (message: string | RegExp) => {
+    const failed = page.getByRole('alert').filter({ hasText: 'Could not send report' });
+    await failed.waitFor({ timeout: 15_000 });
+    await failed.getByText(message).waitFor();
+    await assertNothingBroken(page);
+    await failed.getByRole('button', { name: 'OK' }).click();
+    // "Submit report" is usable only with a reason picked.
+    await page.getByText('Report this video').waitFor();
+    assert.ok(await page.getByRole('button', { name: 'Submit report' }).isEnabled());
+    await clearFaults();
+    await page.getByRole('button', { name: 'Submit report' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Report received' }).waitFor();
+  };
   const errorBox = (where: Page, text: string) =>
     where.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
 
@@ -282,6 +327,7 @@ export function matrixSteps(ctx: JourneyContext) {
     assertComposeKept,
     untilVideo,
     generateToVideo,
+    runPastTimeOut,
     backToDiscover,
     renderedPrompt,
     shot,
@@ -292,6 +338,9 @@ export function matrixSteps(ctx: JourneyContext) {
     job,
     freshSignIn,
     freshAccount,
+    assertCreditsFailed,
+    openReportSheet,
+    assertReportSentAgain,
     errorBox,
     accountEmail,
   };
