@@ -6,6 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const sdkWrappers = [
   { name: '@sentry/react-native', wrapper: 'src/services/telemetry/crash-reports*' },
   { name: '@sentry/browser', wrapper: 'src/services/telemetry/crash-reports*' },
+  { name: '@sentry/core', wrapper: 'src/services/telemetry/crash-reports*' },
   { name: '@posthog/core', wrapper: 'src/services/telemetry/analytics*' },
   { name: 'posthog-js-lite', wrapper: 'src/services/telemetry/analytics*' },
   { name: 'react-native-appsflyer', wrapper: 'src/platform/attribution-sdk*' },

@@ -15,6 +15,19 @@ const SENTRY_WEB_ONLY = new Set([
   '@sentry-internal/feedback',
 ]);
 const SENTRY_STUB = path.join(__dirname, 'metro', 'sentry-web-only.js');
+// Modules of the device SDK that only its default integrations and its own root wrapper use;
+// the app passes its own integrations and wraps its root itself.
+const SENTRY_RN_DIST = path.join(
+  path.dirname(require.resolve('@sentry/react-native/package.json')),
+  'dist',
+  'js',
+);
+const SENTRY_DEVICE_UNUSED = new Set(
+  ['integrations/default.js', 'tracing/index.js', 'feedback/FeedbackWidgetProvider.js'].map(
+    (file) => path.join(SENTRY_RN_DIST, file),
+  ),
+);
+const SENTRY_DEVICE_STUB = path.join(__dirname, 'metro', 'sentry-device-unused.js');
 const GALLERY_SCREEN = path.join(__dirname, 'src', 'screens', 'dev-gallery', 'dev-gallery-screen');
 // The router's packages each pin the same tiny helper package, which npm installs six times.
 const RADIX_UTILS = path.join(__dirname, 'node_modules', 'expo-router', 'package.json');
@@ -33,6 +46,13 @@ config.resolver.resolveRequest = (context, name, platform) => {
     return resolve({ ...context, originModulePath: RADIX_UTILS }, name, platform);
   }
   const resolution = resolve(context, name, platform);
+  if (
+    platform !== 'web' &&
+    resolution.type === 'sourceFile' &&
+    SENTRY_DEVICE_UNUSED.has(resolution.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: SENTRY_DEVICE_STUB };
+  }
   if (
     releaseWithoutGallery &&
     resolution.type === 'sourceFile' &&

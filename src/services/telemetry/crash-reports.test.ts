@@ -1,4 +1,4 @@
-import type { ErrorEvent } from '@sentry/react-native';
+import type { ErrorEvent } from '@sentry/core';
 
 import type * as CrashModule from './crash-reports';
 
@@ -13,11 +13,17 @@ const mockSentry = {
   withScope: jest.fn((callback: (scope: typeof mockScope) => void) => callback(mockScope)),
   setUser: jest.fn(),
   addBreadcrumb: jest.fn(),
-  wrap: jest.fn((component: unknown) => ({ wrapped: component })),
+  withTouchEventBoundary: jest.fn((component: unknown) => ({ wrapped: component })),
 };
+const mockIntegrations = [{ name: 'ReactNativeErrorHandlers' }, { name: 'Breadcrumbs' }];
 const mockDevice = { version: '2.4.0' as string | null, build: '57' as string | null };
 
-jest.mock('@sentry/react-native', () => mockSentry);
+jest.mock('@sentry/core', () => mockSentry);
+jest.mock('@sentry/react-native/dist/js/sdk', () => mockSentry);
+jest.mock('@sentry/react-native/dist/js/touchevents', () => mockSentry);
+jest.mock('./crash-reports-integrations', () => ({
+  deviceCrashIntegrations: () => mockIntegrations,
+}));
 jest.mock('@/platform/device-info', () => ({
   platformName: 'android',
   appVersionName: () => mockDevice.version,
@@ -73,6 +79,7 @@ describe('initSentry', () => {
       environment: 'production',
       beforeSend: expect.any(Function),
       beforeBreadcrumb: expect.any(Function),
+      defaultIntegrations: mockIntegrations,
     });
   });
 
@@ -275,7 +282,7 @@ describe('crash-report operations', () => {
     ]);
   });
 
-  it('wraps the root component with the client root wrapper', () => {
+  it('wraps the root component in the boundary that records taps', () => {
     const { crash } = freshProcess();
     const Root = () => null;
     expect(crash.sentryWrap(Root)).toEqual({ wrapped: Root });
