@@ -49,9 +49,9 @@ beforeAll(() => {
 
 describe('the device client on the app’s own integrations', () => {
   const installed = () =>
-    Object.keys(
-      (getClient() as unknown as { _integrations: Record<string, unknown> })._integrations,
-    );
+    getClient()
+      ?.getOptions()
+      .integrations.map(({ name }) => name);
 
   it('installs the SDK’s default error, breadcrumb and device context integrations, in its order', () => {
     expect(installed()).toEqual([
