@@ -229,16 +229,13 @@ describe('cancelAllJobNotifications', () => {
     await scheduleFallbackCompletionNotification('job-1', 'asset-1', 180000);
     await scheduleFallbackCompletionNotification('job-2', 'asset-2', 180000);
     await fireImmediateCompletionNotification('job-3', 'asset-3');
-    await jest
-      .requireMock<typeof import('@/platform/notifications')>('@/platform/notifications')
-      .schedule({
-        identifier: 'someone.else',
-        title: 't',
-        body: 'b',
-        data: {},
-        seconds: 5,
-        channelId: 'other',
-      });
+    const { schedule } = jest.requireMock<typeof import('@/platform/notifications')>(
+      '@/platform/notifications',
+    );
+    const other = { title: 't', body: 'b', data: {}, seconds: 5, channelId: 'other' };
+    await schedule({ ...other, identifier: 'someone.else' });
+    // A fallback whose payload lost its job id (an older build's, say) still goes by its name.
+    await schedule({ ...other, identifier: 'zembrix.fallback.job-4', channelId: 'render' });
 
     await cancelAllJobNotifications();
 
