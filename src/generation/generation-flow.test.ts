@@ -206,6 +206,26 @@ describe('pickImage', () => {
   });
 });
 
+describe('restoreImage', () => {
+  const RESTORED = { uri: 'file:///cache/restored.jpg', width: 1200, height: 900 };
+
+  it('puts a photo brought back after a restart into an empty flow, ready to send', async () => {
+    const flow = openFlow();
+    act(() => flow.result.current.restoreImage(RESTORED));
+    expect(flow.result.current.image).toEqual(RESTORED);
+    await submit(flow);
+    expect(renderJpeg).toHaveBeenCalledWith(RESTORED.uri, expect.anything());
+    expect(flow.onSubmitted).toHaveBeenCalledWith({ jobId: 'job-1', assetId: 'asset-1' });
+  });
+
+  it('never replaces a photo the user picked meanwhile', async () => {
+    const flow = openFlow();
+    await pick(flow);
+    act(() => flow.result.current.restoreImage(RESTORED));
+    expect(flow.result.current.image).toEqual(PHOTO);
+  });
+});
+
 describe('submit tests, in their order', () => {
   it.each([
     ['no photo wins over everything', false, null, 'abc', 'Pick an image first.'],
