@@ -43,6 +43,10 @@ jest.mock('@/platform/app-state', () => {
 
 const emitAppState: (state: string) => void = jest.requireMock('@/platform/app-state').__emit;
 const mockedApiFetch = jest.mocked(apiFetch);
+const setOnline = (online: boolean) =>
+  jest
+    .requireMock<{ __connection: { set: (online: boolean) => void } }>('@/platform/connection')
+    .__connection.set(online);
 
 describe('status request', () => {
   it.each([null, [], 'ok', 42])(
@@ -553,8 +557,10 @@ describe('useJobStatus', () => {
       const { result } = track(jobId, assetId);
       await settle();
       await act(async () => emitAppState('active'));
+      await act(async () => setOnline(false));
+      await act(async () => setOnline(true));
       await settle();
-      // A return to the foreground does not even try a request it could not make.
+      // A return to the foreground or online does not even try a request it could not make.
       expect(result.current.error).toBeNull();
       await advance(481000);
       expect(mockedApiFetch).not.toHaveBeenCalled();
@@ -569,7 +575,7 @@ describe('useJobStatus', () => {
     },
   );
 
-  it('asks on a return to the foreground once ids it lacked at first arrive', async () => {
+  it('asks on a return to the foreground or online once ids it lacked at first arrive', async () => {
     const client = newClient();
     const wrapper = ({ children }: { children: ReactNode }) => (
       <QueryClientProvider client={client}>{children}</QueryClientProvider>
@@ -585,7 +591,11 @@ describe('useJobStatus', () => {
     await advance(2000);
     await act(async () => emitAppState('active'));
     await settle();
-    expect(requestTimes).toEqual([0, 2000]);
+    await advance(1000);
+    await act(async () => setOnline(false));
+    await act(async () => setOnline(true));
+    await settle();
+    expect(requestTimes).toEqual([0, 2000, 3000]);
   });
 
   it('releases its timers and listener when the screen closes', async () => {
