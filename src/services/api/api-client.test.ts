@@ -495,15 +495,35 @@ describe('small backend calls', () => {
     expect(markKeysSent()[3]).not.toBe(keys[0]);
   });
 
-  it.each<[string, () => void, number]>([
-    ['a refusal', () => fetchMock.mockResolvedValue(answer({ status: 404, text: '{}' })), 1],
-    ['a lasting loss', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')), 3],
-  ])('gives up on %s after %i request(s), raising it', async (_case, arrange, sent) => {
-    jest.useFakeTimers();
-    arrange();
-    const marked = markFirstGeneration('u-refused').catch((e: unknown) => e);
-    await jest.advanceTimersByTimeAsync(10_000);
-    expect(await marked).toBeInstanceOf(Error);
-    expect(markKeysSent()).toHaveLength(sent);
-  });
+  // After a refusal the backend said what it did, so the next mark is a new request; after a
+  // lasting loss it may have taken the mark, so the next one goes again under the same key.
+  it.each<[string, () => void, number, 'a new key' | 'the same key']>([
+    [
+      'a refusal',
+      () => fetchMock.mockResolvedValue(answer({ status: 404, text: '{}' })),
+      1,
+      'a new key',
+    ],
+    [
+      'a lasting loss',
+      () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')),
+      3,
+      'the same key',
+    ],
+  ])(
+    'gives up on %s after %i request(s), raising it; the next mark goes under %s',
+    async (_case, arrange, sent, nextKey) => {
+      jest.useFakeTimers();
+      arrange();
+      const marked = markFirstGeneration('u-refused').catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(await marked).toBeInstanceOf(Error);
+      expect(markKeysSent()).toHaveLength(sent);
+
+      fetchMock.mockResolvedValue(answer({ text: '{"first_time":false}' }));
+      await markFirstGeneration('u-refused');
+      const keys = markKeysSent();
+      expect(keys[sent] === keys[0]).toBe(nextKey === 'the same key');
+    },
+  );
 });
