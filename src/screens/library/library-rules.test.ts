@@ -1,4 +1,11 @@
-import { chipOf, failureToShow, formatTime, shownAssets } from './library-rules';
+import {
+  chipOf,
+  failureToShow,
+  formatTime,
+  isRunning,
+  RUNNING_WINDOW_MS,
+  shownAssets,
+} from './library-rules';
 import type { UserAsset } from './use-user-assets';
 
 describe('shownAssets', () => {
@@ -49,6 +56,37 @@ describe('formatTime', () => {
     // A local time, so the reading does not depend on the machine's zone.
     expect(formatTime('2026-03-05T15:07:00', 'en-US')).toMatch(/^Mar 5, 3:07\sPM$/);
     expect(formatTime('2026-11-20T09:05:00', 'en-US')).toMatch(/^Nov 20, 9:05\sAM$/);
+  });
+
+  it('formats each locale in its own way, one after the other', () => {
+    expect(formatTime('2026-03-05T15:07:00', 'en-US')).toMatch(/^Mar 5, 3:07\sPM$/);
+    expect(formatTime('2026-03-05T15:07:00', 'en-GB')).toBe('5 Mar, 15:07');
+    expect(formatTime('2026-03-05T15:07:00', 'en-US')).toMatch(/^Mar 5, 3:07\sPM$/);
+  });
+});
+
+describe('isRunning', () => {
+  const started = Date.parse('2026-03-05T12:00:00Z');
+  const job: UserAsset = {
+    id: 'a1',
+    type: 'video',
+    runpod_job_id: 'j1',
+    generation_status: 'processing',
+    created_at: '2026-03-05T12:00:00Z',
+  };
+
+  it.each<[string, Partial<UserAsset>, number, boolean]>([
+    ['a render just begun', {}, 0, true],
+    ['a queued render with no status yet', { generation_status: null }, 1_000, true],
+    ['a render a moment inside the window', {}, RUNNING_WINDOW_MS - 1, true],
+    ['a render exactly at the end of the window', {}, RUNNING_WINDOW_MS, false],
+    ['a render past the window', {}, RUNNING_WINDOW_MS + 1, false],
+    ['a finished render', { generation_status: 'completed' }, 0, false],
+    ['a failed render', { generation_status: 'failed' }, 0, false],
+    ['an item with no job to follow', { runpod_job_id: null }, 0, false],
+    ['a render with no time', { created_at: undefined }, 0, false],
+  ])('takes %s as running: %p', (_case, fields, elapsed, running) => {
+    expect(isRunning({ ...job, ...fields }, started + elapsed)).toBe(running);
   });
 });
 
