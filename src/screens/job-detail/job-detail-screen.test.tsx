@@ -173,15 +173,20 @@ describe('display helpers', () => {
   ])('formatPercent(%d) reads %s', (p, text) => expect(formatPercent(p)).toBe(text));
 
   it.each([
-    ['completed', false, 'Done', 'success'],
-    ['failed', false, 'Failed', 'error'],
-    ['timed_out', false, 'Timed out', 'error'],
-    ['pending', false, 'Live', 'primary'],
-    ['pending', true, 'Offline', 'warning'],
-    ['completed', true, 'Done', 'success'],
-    ['failed', true, 'Failed', 'error'],
-  ] as const)('a %s job (offline: %p) shows the pill "%s"', (outcome, offline, label, tone) => {
-    expect(statusPill(outcome, offline)).toEqual({ label, tone });
+    ['completed', 'Done', 'success'],
+    ['failed', 'Failed', 'error'],
+    ['timed_out', 'Timed out', 'error'],
+    ['pending', 'Live', 'primary'],
+  ] as const)('a %s job shows the pill "%s"', (outcome, label, tone) => {
+    expect(statusPill(outcome)).toEqual({ label, tone });
+  });
+
+  it.each([
+    ['pending', 'Offline', 'warning'],
+    ['completed', 'Done', 'success'],
+    ['timed_out', 'Timed out', 'error'],
+  ] as const)('seen offline, a %s job shows the pill "%s"', (outcome, label, tone) => {
+    expect(statusPill(outcome, true)).toEqual({ label, tone });
   });
 
   it.each([
