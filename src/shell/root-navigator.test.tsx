@@ -2,12 +2,12 @@ import type { Session } from '@supabase/supabase-js';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ENTRANCE_ALLOWANCE_MS } from '@/platform/after-first-screen';
 import { hideSplash } from '@/platform/splash';
 import { initAttribution } from '@/services/attribution';
 import { addBreadcrumb, loadCrashReports, track } from '@/services/telemetry';
 import { invalidateUserProfile, pollCreditsAfterHandoff } from '@/services/user-profile';
 
+import { ENTRANCE_ALLOWANCE_MS } from './after-first-screen';
 import { takeLaunchOnboardingRead } from './launch-onboarding-read';
 import { RootNavigator, STARTUP_CHECK_LIMIT_MS } from './root-navigator';
 

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 
 import { config } from '@/config';
 import { ensureNotificationSetup, onNotificationTap } from '@/generation/notifications';
-import { afterFirstScreen } from '@/platform/after-first-screen';
 import { onAppStateChange } from '@/platform/app-state';
 import { onLink } from '@/platform/links';
 import { hideSplash } from '@/platform/splash';
@@ -11,6 +10,7 @@ import { initAttribution } from '@/services/attribution';
 import { useSupabase } from '@/services/auth/session';
 import { addBreadcrumb, loadCrashReports } from '@/services/telemetry';
 
+import { afterFirstScreen } from './after-first-screen';
 import { handleWarmLink, runStartupLinkCheck } from './handoff-duties';
 import { takeLaunchOnboardingRead } from './launch-onboarding-read';
 import { handleNotificationTap } from './notification-tap';

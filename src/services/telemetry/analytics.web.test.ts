@@ -1,5 +1,3 @@
-import { ENTRANCE_ALLOWANCE_MS } from '@/platform/after-first-screen';
-
 import type * as AnalyticsModule from './analytics.web';
 import { Events } from './events';
 
@@ -35,8 +33,8 @@ function freshPage(): typeof AnalyticsModule {
   return analytics;
 }
 
-// The SDK is fetched once the first screen's entrance is over (jsdom has no idle callback).
-const settle = () => new Promise((resolve) => setTimeout(resolve, ENTRANCE_ALLOWANCE_MS + 150));
+// The SDK is fetched two frames after the first event, once the page is idle.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
 beforeEach(() => {
   jest.clearAllMocks();

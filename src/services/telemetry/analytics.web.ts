@@ -1,5 +1,4 @@
 import { config } from '@/config';
-import { afterFirstScreen } from '@/platform/after-first-screen';
 import { shareUsageDataNow } from '@/services/usage-data-choice';
 
 import {
@@ -75,14 +74,25 @@ async function createClient(): Promise<void> {
   }
 }
 
-// The first events come from the start-up duties and the first screen's own start; the SDK
-// is fetched only once that screen's entrance is over and the page is idle, so it never takes
-// frames from it. Events wait in order meanwhile.
+/**
+ * The first event usually comes from the first screen's own start; its SDK is fetched once
+ * that screen has painted (two frames on) and the browser is idle, so it never competes with
+ * the first paint.
+ */
+function afterPaint(run: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 1000 })
+      : setTimeout(run, 0);
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(run, 0);
+  requestAnimationFrame(() => requestAnimationFrame(idle));
+}
+
 function withClient(call: Call): void {
   if (!creationTried) {
     creationTried = true;
     loading = true;
-    afterFirstScreen(() => void createClient());
+    afterPaint(() => void createClient());
   }
   if (loading) waiting.push(call);
   else if (client) call(client);

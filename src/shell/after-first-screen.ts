@@ -1,6 +1,6 @@
 /**
  * The first screen's entrance runs for 700 ms from its mount, which follows the splash by a
- * few frames; work that can wait (the browser telemetry SDKs' fetch and set-up) would
+ * few frames; work that can wait (the browser crash-report SDK's fetch and set-up) would
  * otherwise take those frames from it.
  */
 export const ENTRANCE_ALLOWANCE_MS = 1000;
