@@ -4,6 +4,7 @@ import path from 'node:path';
 import { RENDER_COST } from '../src/ledger';
 import {
   api,
+  RENDER_WAIT_MS,
   samplePhoto,
   signIn,
   startTestStack,
@@ -364,7 +365,7 @@ describe('seeded renders', () => {
       return (res.body as { generation_status: string }).generation_status === 'completed'
         ? true
         : null;
-    });
+    }, RENDER_WAIT_MS);
     const balance = async () =>
       (await api(stack, who.token, 'GET', `/api/user/credits/balance?user_id=${who.userId}`)).body;
     const credits = await balance();
@@ -477,7 +478,7 @@ describe('settings', () => {
         );
         const body = res.body as { generation_status: string };
         return body.generation_status === 'completed' ? body : null;
-      });
+      }, RENDER_WAIT_MS);
       expect(status).toMatchObject({
         generation_status: 'completed',
         video_url: expect.any(String),

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { IDEMPOTENCY_WINDOW_MS } from '../src/idempotency';
 import {
   api,
+  RENDER_WAIT_MS,
   samplePhoto,
   signIn,
   startTestStack,
@@ -369,7 +370,7 @@ describe('first-generation mark under an Idempotency-Key', () => {
       return (res.body as { generation_status: string }).generation_status === 'completed'
         ? true
         : null;
-    });
+    }, RENDER_WAIT_MS);
     const body = { supabase_user_id: who.userId };
     const first = await keyed(who, '/api/user/mark-first-generation', body, 'mark-1');
     expect(first).toEqual({

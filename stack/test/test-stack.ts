@@ -258,6 +258,9 @@ export async function uploadPhoto(
   return { status: res.status, body: parsed };
 }
 
+/** How long a test waits for a render to finish: a busy machine's ffmpeg can take many seconds. */
+export const RENDER_WAIT_MS = 25_000;
+
 export async function waitFor<T>(probe: () => Promise<T | null>, timeoutMs = 15000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
