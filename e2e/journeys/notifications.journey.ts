@@ -3,7 +3,13 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import type { JourneyContext } from '../lib/journey';
-import { eventually, makeTestPhoto, signInWithCode, skipOnboarding } from '../../harness/steps';
+import {
+  eventually,
+  holdRenderProcessing,
+  makeTestPhoto,
+  signInWithCode,
+  skipOnboarding,
+} from '../../harness/steps';
 
 export const name =
   'completion notifications: fallback scheduled, cancelled by the immediate one, one per job, taps open the job';
@@ -142,20 +148,6 @@ export async function run({
   log,
 }: JourneyContext) {
   const since = new Date().toISOString();
-  const holdAtProcessing = async (times: number) => {
-    const response = await stackFetch('/dev/faults', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        method: 'GET',
-        path: '/api/generate/status',
-        status: 200,
-        body: { generation_status: 'processing' },
-        times,
-      }),
-    });
-    assert.equal(response.status, 201, 'the stack accepted the fault');
-  };
   const clearFaults = () => stackFetch('/dev/faults', { method: 'DELETE' });
   const photo = makeTestPhoto('notifications', 1200, 900, 4);
 
@@ -259,7 +251,7 @@ export async function run({
     // 2. A render left right after acceptance: nothing tracks it. Its first status answers are
     // held at "processing" so the screen cannot see the fast render finish before it is left.
     await page.getByRole('button', { name: 'Generate another video' }).click();
-    await holdAtProcessing(3);
+    await holdRenderProcessing(stackFetch, 3);
     const second = await submitRender();
     log(`job 2 ${second.jobId}`);
     await page.getByRole('button', { name: 'Close' }).click();
@@ -279,7 +271,7 @@ export async function run({
 
     // 3. A render still running when its fallback is due, with its job screen open.
     await page.getByRole('button', { name: 'Generate another video' }).click();
-    await holdAtProcessing(500);
+    await holdRenderProcessing(stackFetch, 500);
     const third = await submitRender();
     log(`job 3 ${third.jobId}`);
     await page.getByText('Live', { exact: true }).waitFor();
