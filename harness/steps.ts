@@ -38,6 +38,17 @@ export async function signInWithCode(
   await page.getByRole('tab', { name: 'Discover' }).waitFor({ timeout: 30_000 });
 }
 
+/** The latest one-time code the stack's mailbox holds for `email`, waiting up to 10 s for it. */
+export async function readMailboxCode(stackUrl: string, email: string): Promise<string> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    const answer = await fetch(`${stackUrl}/dev/mailbox/latest?email=${encodeURIComponent(email)}`);
+    if (answer.ok) return ((await answer.json()) as { code: string }).code;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`no one-time code for ${email}`);
+}
+
 /** Asks `probe` every half second until it gives something other than null. */
 export async function eventually<T>(probe: () => Promise<T | null>, timeoutMs: number): Promise<T> {
   const deadline = Date.now() + timeoutMs;

@@ -1,20 +1,15 @@
 import type { Browser } from 'playwright-core';
 
-import { makeTestPhoto, signInWithCode, skipOnboarding } from '../../harness/steps';
+import {
+  makeTestPhoto,
+  readMailboxCode,
+  signInWithCode,
+  skipOnboarding,
+} from '../../harness/steps';
 import { commitRates, newContext } from './measure';
 import { COMMIT_COUNTER } from './probes';
 
 const WINDOW_MS = 3000;
-
-async function readCode(stackUrl: string, email: string): Promise<string> {
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    const answer = await fetch(`${stackUrl}/dev/mailbox/latest?email=${encodeURIComponent(email)}`);
-    if (answer.ok) return ((await answer.json()) as { code: string }).code;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`no one-time code for ${email}`);
-}
 
 /**
  * Signs in, starts a real render from a photo and follows it on the job screen, counting React
@@ -32,7 +27,7 @@ export async function jobScreenCommits(
     await skipOnboarding(page);
     const email = `bench-${Date.now()}@bench.test`;
     await signInWithCode(page, options.appUrl, email, (address) =>
-      readCode(options.stackUrl, address),
+      readMailboxCode(options.stackUrl, address),
     );
     await page.getByRole('button', { name: 'Photo Motion' }).click();
     await page.getByText('Make something new.').waitFor();

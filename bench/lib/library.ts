@@ -1,6 +1,11 @@
 import type { Browser, BrowserContext, Request } from 'playwright-core';
 
-import { makeTestPhoto, signInWithCode, skipOnboarding } from '../../harness/steps';
+import {
+  makeTestPhoto,
+  readMailboxCode,
+  signInWithCode,
+  skipOnboarding,
+} from '../../harness/steps';
 import type { Row } from './report';
 
 const VIEWPORT = { width: 412, height: 915 };
@@ -23,16 +28,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function readCode(stackUrl: string, email: string): Promise<string> {
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    const answer = await fetch(`${stackUrl}/dev/mailbox/latest?email=${encodeURIComponent(email)}`);
-    if (answer.ok) return ((await answer.json()) as { code: string }).code;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`no one-time code for ${email}`);
 }
 
 /** The access token of the session the app kept in the page's storage. */
@@ -65,7 +60,7 @@ async function userWithRenders(
     await skipOnboarding(page);
     const email = `bench-${options.tag}-${Date.now()}@bench.test`;
     await signInWithCode(page, options.appUrl, email, (address) =>
-      readCode(options.stackUrl, address),
+      readMailboxCode(options.stackUrl, address),
     );
     await page.goto(`${options.appUrl}/compose`, { waitUntil: 'load' });
     const [chooser] = await Promise.all([

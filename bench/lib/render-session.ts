@@ -7,7 +7,12 @@ import {
   visitLibrary,
   type PageHolding,
 } from '../../harness/render-session';
-import { makeTestPhoto, signInWithCode, skipOnboarding } from '../../harness/steps';
+import {
+  makeTestPhoto,
+  readMailboxCode,
+  signInWithCode,
+  skipOnboarding,
+} from '../../harness/steps';
 import { compiledCodeBytes } from './heap-code';
 import type { Row } from './report';
 
@@ -15,16 +20,6 @@ const VIEWPORT = { width: 412, height: 915 };
 const PROMPT = 'Slow push-in, the colours breathe';
 const RENDERS = 8;
 const TARGET_BYTES_PER_RENDER = 200_000;
-
-async function readCode(stackUrl: string, email: string): Promise<string> {
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    const answer = await fetch(`${stackUrl}/dev/mailbox/latest?email=${encodeURIComponent(email)}`);
-    if (answer.ok) return ((await answer.json()) as { code: string }).code;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`no one-time code for ${email}`);
-}
 
 /**
  * Eight renders one after another in one page (compose, the job screen to its end, "Back to Discover",
@@ -43,7 +38,7 @@ export async function renderSessionRows(
     await skipOnboarding(page);
     const email = `bench-session-${Date.now()}@bench.test`;
     await signInWithCode(page, options.appUrl, email, (address) =>
-      readCode(options.stackUrl, address),
+      readMailboxCode(options.stackUrl, address),
     );
     // The account exists once the app has signed it up and shows its first balance.
     await page.getByLabel('300 credits').waitFor();
