@@ -263,8 +263,9 @@ export function apiRouter(ctx: StackContext): Router {
       const thumbFile = await makeThumbnail(ctx.paths.uploadsDir, fileName, assetId);
       const prompt = text(body.prompt)?.slice(0, MAX_PROMPT_CHARS) ?? null;
       // The same key may have come twice at once (a re-send racing its first): one stores the
-      // photo under it, the other answers that photo and leaves no row of its own.
-      const winner = db.transaction((): string | null => {
+      // photo under it, the other answers that photo and leaves no row of its own, or is refused
+      // when it was another upload.
+      const storeRow = db.transaction((): string | null => {
         const now = Date.now();
         const first = key === null ? null : assetOfUploadKey(db, appUser.id, key, now);
         if (first && fingerprint !== null) return sameUploadOrFail(first, fingerprint);
@@ -286,11 +287,23 @@ export function apiRouter(ctx: StackContext): Router {
           rememberUploadKey(db, { userId: appUser.id, key, fingerprint, assetId, nowMs: now });
         }
         return null;
-      })();
-      if (winner !== null) {
+      });
+      // Until its row is in, no row points at the files just written: an upload that stores no
+      // row (its race lost, or refused) takes them away again.
+      const removeFiles = async () => {
         for (const name of [fileName, thumbFile]) {
           if (name) await fs.rm(path.join(ctx.paths.uploadsDir, name), { force: true });
         }
+      };
+      let winner: string | null;
+      try {
+        winner = storeRow();
+      } catch (err) {
+        await removeFiles();
+        throw err;
+      }
+      if (winner !== null) {
+        await removeFiles();
         answerFor(winner);
         return;
       }

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { IDEMPOTENCY_WINDOW_MS } from '../src/idempotency';
@@ -12,6 +13,7 @@ import {
   uploadPhoto,
   type SignedIn,
   type TestStack,
+  undecodablePhoto,
   waitFor,
 } from './test-stack';
 
@@ -219,6 +221,12 @@ describe('upload under an Idempotency-Key', () => {
     });
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
   }
+  function uploadedFiles(): string[] {
+    return fs.readdirSync(path.join(stack.dataDir, 'uploads')).sort();
+  }
+  function fileNameOf(url: string): string {
+    return decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
+  }
   async function photosOf(who: SignedIn): Promise<unknown[]> {
     const res = await api(stack, who.token, 'GET', `/api/assets?user_id=${who.userId}`);
     return (res.body as { assets: unknown[] }).assets;
@@ -257,14 +265,34 @@ describe('upload under an Idempotency-Key', () => {
     expect(await photosOf(who)).toHaveLength(1);
   });
 
-  it('stores one photo when the same upload arrives twice at once', async () => {
+  it.each<[string, () => Buffer]>([
+    ['a photo', () => samplePhoto()],
+    ['a photo ffmpeg cannot read', undecodablePhoto],
+  ])('keeps only the winner of uploads racing under one key, with %s', async (_label, photo) => {
     const who = await signedUp();
+    const before = uploadedFiles();
     const [a, b] = await Promise.all([
-      upload(who, samplePhoto(), 'racing'),
-      upload(who, samplePhoto(), 'racing'),
+      upload(who, photo(), 'racing'),
+      upload(who, photo(), 'racing'),
     ]);
     expect(a).toEqual(b);
-    expect(await photosOf(who)).toHaveLength(1);
+    // Another photo under a key in use loses the race too, even when both arrive at once.
+    const raced = await Promise.all([
+      upload(who, photo(), 'racing-other'),
+      upload(who, Buffer.concat([photo(), Buffer.from([0])]), 'racing-other'),
+    ]);
+    expect(raced.map((answer) => answer.status).sort()).toEqual([200, 422]);
+    expect(raced.find((answer) => answer.status === 422)?.body).toEqual({
+      error: 'This Idempotency-Key was already used for another upload.',
+    });
+    // Each photo stored leaves its file and, when ffmpeg could read it, its thumbnail; a
+    // loser leaves nothing.
+    const photos = (await photosOf(who)) as { photo_url: string; s3_url: string }[];
+    expect(photos).toHaveLength(2);
+    const kept = photos.flatMap((item) => [item.photo_url, item.s3_url].map(fileNameOf));
+    expect(uploadedFiles().filter((name) => !before.includes(name))).toEqual(
+      [...new Set(kept)].sort(),
+    );
   });
 
   it('without a key, stores each upload as its own photo', async () => {
