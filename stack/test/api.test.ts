@@ -121,6 +121,20 @@ describe('sign-up and balance', () => {
     expect((res.body as { error: string }).error).toMatch(/access token is missing or not valid/);
   });
 
+  it.each([
+    ['two spaces after the scheme', (token: string) => `Bearer  ${token}`, 200],
+    ['a tab after the scheme', (token: string) => `Bearer\t${token}`, 200],
+    ['the scheme in small letters', (token: string) => `bearer ${token}`, 200],
+    ['a longer word ending in the scheme', (token: string) => `NotBearer ${token}`, 401],
+    ['the token alone', (token: string) => token, 401],
+  ])('reads an Authorization header with %s', async (_label, header, status) => {
+    const who = await signIn(stack);
+    const res = await fetch(`${stack.url}/api/assets?limit=5`, {
+      headers: { Authorization: header(who.token), 'X-App-Origin': 'zembrix' },
+    });
+    expect(res.status).toBe(status);
+  });
+
   it('refuses a request without X-App-Origin', async () => {
     const who = await signIn(stack);
     const res = await fetch(`${stack.url}/api/assets?limit=5`, {

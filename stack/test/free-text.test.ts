@@ -93,10 +93,16 @@ describe('every free-text field the stack stores has a bound', () => {
     expect(stored('SELECT id FROM assets')).toHaveLength(before);
   });
 
-  it('sends no code to an address longer than mail allows, and makes no account for it', async () => {
-    const email = `${'a'.repeat(250)}${uniqueEmail()}`;
-    const { error } = await authClient(stack).auth.signInWithOtp({ email });
-    expect(error).toMatchObject({ status: 400, code: 'validation_failed' });
+  it('sends no code to an address past 254 characters nor makes an account for it, and takes one of 254', async () => {
+    const codeFor = (length: number) => {
+      const end = uniqueEmail();
+      return authClient(stack).auth.signInWithOtp({
+        email: `${'a'.repeat(length - end.length)}${end}`,
+      });
+    };
+    expect((await codeFor(255)).error).toMatchObject({ status: 400, code: 'validation_failed' });
     expect(stored(`SELECT id FROM auth_users WHERE length(email) > 254`)).toEqual([]);
+    // An address of 254 characters, the most mail allows, is taken.
+    expect((await codeFor(254)).error).toBeNull();
   });
 });

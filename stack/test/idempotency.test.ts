@@ -256,13 +256,19 @@ describe('upload under an Idempotency-Key', () => {
   it.each<[string, { bytes?: Buffer; prompt?: string }]>([
     ['another photo', { bytes: Buffer.concat([samplePhoto(), Buffer.from([0])]) }],
     ['another prompt', { prompt: 'pan left slowly' }],
+    // Refused for its key before its bytes are looked at.
+    ['a file that is no image', { bytes: Buffer.from('not an image at all') }],
   ])('refuses the same key for %s with 422, storing nothing', async (_label, change) => {
     const who = await signedUp();
     expect((await upload(who, samplePhoto(), 'key-u')).status).toBe(200);
+    const before = uploadedFiles();
     const other = await upload(who, change.bytes ?? samplePhoto(), 'key-u', change.prompt);
-    expect(other.status).toBe(422);
-    expect(other.body.error).toEqual(expect.stringMatching(/Idempotency-Key/));
+    expect(other).toEqual({
+      status: 422,
+      body: { error: 'This Idempotency-Key was already used for another upload.' },
+    });
     expect(await photosOf(who)).toHaveLength(1);
+    expect(uploadedFiles()).toEqual(before);
   });
 
   it.each<[string, () => Buffer]>([
