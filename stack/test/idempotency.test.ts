@@ -27,18 +27,24 @@ afterAll(() => stopTestStack(stack));
 
 type Answer = { status: number; body: Record<string, unknown> };
 
-async function startRender(who: SignedIn, body: unknown, key?: string): Promise<Answer> {
-  const res = await fetch(`${stack.url}/api/generate/video`, {
+/** A POST as the app sends it, under an Idempotency-Key when one is given; a form goes as it is. */
+async function keyed(who: SignedIn, route: string, body: unknown, key?: string): Promise<Answer> {
+  const form = body instanceof FormData;
+  const res = await fetch(`${stack.url}${route}`, {
     method: 'POST',
     headers: {
       Authorization: `Bearer ${who.token}`,
       'X-App-Origin': 'zembrix',
-      'Content-Type': 'application/json',
+      ...(form ? {} : { 'Content-Type': 'application/json' }),
       ...(key === undefined ? {} : { 'Idempotency-Key': key }),
     },
-    body: JSON.stringify(body),
+    body: form ? body : JSON.stringify(body),
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+function startRender(who: SignedIn, body: unknown, key?: string): Promise<Answer> {
+  return keyed(who, '/api/generate/video', body, key);
 }
 
 async function signedUpWithPhoto(): Promise<{ who: SignedIn; assetId: string; url: string }> {
@@ -210,16 +216,7 @@ describe('upload under an Idempotency-Key', () => {
     form.append('user_id', who.userId);
     form.append('folder', 'img-assets');
     form.append('prompt', prompt);
-    const res = await fetch(`${stack.url}/api/upload/image`, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${who.token}`,
-        'X-App-Origin': 'zembrix',
-        ...(key === undefined ? {} : { 'Idempotency-Key': key }),
-      },
-      body: form,
-    });
-    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+    return keyed(who, '/api/upload/image', form, key);
   }
   function uploadedFiles(): string[] {
     return fs.readdirSync(path.join(stack.dataDir, 'uploads')).sort();
@@ -308,25 +305,6 @@ describe('upload under an Idempotency-Key', () => {
     expect(await photosOf(who)).toHaveLength(2);
   });
 });
-
-async function keyed(
-  who: SignedIn,
-  path: string,
-  body: unknown,
-  key?: string,
-): Promise<Answer & { status: number }> {
-  const res = await fetch(`${stack.url}${path}`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${who.token}`,
-      'X-App-Origin': 'zembrix',
-      'Content-Type': 'application/json',
-      ...(key === undefined ? {} : { 'Idempotency-Key': key }),
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
 
 function ledgerReasons(who: SignedIn): string[] {
   const db = new Database(path.join(stack.dataDir, 'stack.sqlite'), { readonly: true });
