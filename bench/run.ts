@@ -26,7 +26,7 @@ import { libraryRows } from './lib/library';
 import { firstScreen, photoRun, type PhotoRun } from './lib/measure';
 import { freePort } from './lib/ports';
 import { renderSessionRows } from './lib/render-session';
-import { formatResults, writeResults, type Row } from './lib/report';
+import { formatResults, writeResults, type Row, type RowSetting } from './lib/report';
 import { makeScratchApp } from './lib/scratch';
 import { hermesSize, webJsSize } from './lib/sizes';
 
@@ -178,31 +178,15 @@ async function main(): Promise<void> {
       await photoContext.close();
     }
 
-    const job = has('job-commits')
-      ? await jobScreenCommits(browser, {
-          appUrl: appUrl(ports),
-          stackUrl: stackUrl(ports),
-          windows: RUNS,
-          log: say,
-        })
-      : [];
-
-    const library = has('library')
-      ? await libraryRows(browser, {
-          appUrl: appUrl(ports),
-          stackUrl: stackUrl(ports),
-          runs: RUNS,
-          log: say,
-        })
-      : [];
-
-    const session = has('memory')
-      ? await renderSessionRows(browser, {
-          appUrl: appUrl(ports),
-          stackUrl: stackUrl(ports),
-          log: say,
-        })
-      : [];
+    const rowSetting: RowSetting = {
+      appUrl: appUrl(ports),
+      stackUrl: stackUrl(ports),
+      runs: RUNS,
+      log: say,
+    };
+    const job = has('job-commits') ? await jobScreenCommits(browser, rowSetting) : [];
+    const library = has('library') ? await libraryRows(browser, rowSetting) : [];
+    const session = has('memory') ? await renderSessionRows(browser, rowSetting) : [];
 
     const ms = (v: number) => `${Math.round(v).toLocaleString('en-US')} ms`;
     const bytes = (v: number) => `${v.toLocaleString('en-US')} B`;

@@ -8,6 +8,7 @@ import {
 } from '../../harness/steps';
 import { commitRates, newContext } from './measure';
 import { COMMIT_COUNTER } from './probes';
+import type { RowSetting } from './report';
 
 const WINDOW_MS = 3000;
 
@@ -16,10 +17,7 @@ const WINDOW_MS = 3000;
  * commits in back-to-back windows while the render runs (the stack paces it normally: about
  * 25 to 35 s).
  */
-export async function jobScreenCommits(
-  browser: Browser,
-  options: { appUrl: string; stackUrl: string; windows: number; log: (line: string) => void },
-): Promise<number[]> {
+export async function jobScreenCommits(browser: Browser, options: RowSetting): Promise<number[]> {
   const context = await newContext(browser, [COMMIT_COUNTER]);
   try {
     const page = await context.newPage();
@@ -43,7 +41,7 @@ export async function jobScreenCommits(
     // The screen's own entrance and first answers settle first.
     await page.waitForTimeout(1000);
     const running = async () => (await page.getByText('Live', { exact: true }).count()) > 0;
-    const rates = await commitRates(page, options.windows, WINDOW_MS, running);
+    const rates = await commitRates(page, options.runs, WINDOW_MS, running);
     options.log(`[bench] job screen: ${rates.map((r) => r.toFixed(1)).join(', ')} commits/s`);
     if (rates.length < 5) {
       throw new Error(`the render ended after ${rates.length} windows; at least 5 are needed`);

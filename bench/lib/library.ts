@@ -6,7 +6,7 @@ import {
   signInWithCode,
   skipOnboarding,
 } from '../../harness/steps';
-import type { Row } from './report';
+import type { Row, RowSetting } from './report';
 
 const VIEWPORT = { width: 412, height: 915 };
 const PROMPT = 'Slow push-in on the colour bars';
@@ -161,10 +161,7 @@ async function listingMs(stackUrl: string, user: User): Promise<number> {
  * a settled list on a tab tap at CPU ×4, DOM nodes, picture bytes per visit, and the listing's
  * own time at the stack.
  */
-export async function libraryRows(
-  browser: Browser,
-  options: { appUrl: string; stackUrl: string; runs: number; log: (line: string) => void },
-): Promise<Row[]> {
+export async function libraryRows(browser: Browser, options: RowSetting): Promise<Row[]> {
   const [few, many] = await Promise.all([
     userWithRenders(browser, { ...options, renders: 10, tag: 'few' }),
     userWithRenders(browser, { ...options, renders: 5000, tag: 'many' }),

@@ -14,7 +14,7 @@ import {
   skipOnboarding,
 } from '../../harness/steps';
 import { compiledCodeBytes } from './heap-code';
-import type { Row } from './report';
+import type { Row, RowSetting } from './report';
 
 const VIEWPORT = { width: 412, height: 915 };
 const PROMPT = 'Slow push-in, the colours breathe';
@@ -29,7 +29,7 @@ const TARGET_BYTES_PER_RENDER = 200_000;
  */
 export async function renderSessionRows(
   browser: Browser,
-  options: { appUrl: string; stackUrl: string; log: (line: string) => void },
+  options: Omit<RowSetting, 'runs'>,
 ): Promise<Row[]> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {

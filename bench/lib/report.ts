@@ -16,6 +16,15 @@ export type Row = {
   runs: string;
 };
 
+/** What each row that drives the app is given: the app's and stack's addresses, runs, a log. */
+export type RowSetting = {
+  appUrl: string;
+  stackUrl: string;
+  /** Measured runs (or windows) after the dropped warm-up. */
+  runs: number;
+  log: (line: string) => void;
+};
+
 const README = path.join(ROOT, 'README.md');
 const RESULTS = path.join(ROOT, 'bench', 'results.md');
 const START = '<!-- bench:start -->';
