@@ -8,8 +8,9 @@ import { sendUploadRequest, UPLOAD_STALLED_MESSAGE } from '@/generation/upload-r
 import { GradientBackground } from '@/kit';
 import { RemoteImage } from '@/platform/remote-image';
 import { Events, track } from '@/services/telemetry';
-import { useAppUser, type AppUser } from '@/services/user-profile';
+import { useAppUser } from '@/services/user-profile';
 
+import { appUserWith } from '../../../jest/app-user';
 import { ComposeScreen } from './compose-screen';
 
 jest.mock('expo-router', () => ({
@@ -73,22 +74,8 @@ function useFakeFlow(options: FlowOptions) {
   };
 }
 
-function appUser(overrides: Partial<AppUser> = {}): AppUser {
-  return {
-    profile: { id: 'u-1', supabase_user_id: 'sb-1', credits: 500, signup_bonus_granted: false },
-    isReady: true,
-    error: null,
-    refetchCredits: jest.fn(async () => {}),
-    retry: jest.fn(async () => {}),
-    appOrigin: 'zembrix',
-    ...overrides,
-  };
-}
-
-function withCredits(credits: number) {
-  const user = appUser();
-  return appUser({ profile: { ...user.profile!, credits } });
-}
+const appUser = appUserWith({ credits: 500 });
+const withCredits = (credits: number) => appUserWith({ credits })();
 
 const promptField = () => screen.getByPlaceholderText("Slowly zoom in on the dog's face…");
 const generate = (name = 'Generate video') => screen.getByRole('button', { name });

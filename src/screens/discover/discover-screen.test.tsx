@@ -9,6 +9,7 @@ import { NOTIFY_FEATURES_KEY } from '@/services/notify-features';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser, type AppUser } from '@/services/user-profile';
 
+import { appUserWith } from '../../../jest/app-user';
 import type { ToastFake, WindowSizeFake } from '../../../jest/mocks/platform';
 import { DiscoverScreen } from './discover-screen';
 import { FEATURES } from './features';
@@ -44,17 +45,7 @@ const { __toasts } = jest.requireMock<ToastFake>('@/platform/toast');
 const { __setWindowWidth, getWindowWidth } =
   jest.requireMock<WindowSizeFake>('@/platform/window-size');
 
-function appUser(overrides: Partial<AppUser> = {}): AppUser {
-  return {
-    profile: { id: 'u-1', supabase_user_id: 'sb-1', credits: 300, signup_bonus_granted: true },
-    isReady: true,
-    error: null,
-    refetchCredits: jest.fn(async () => {}),
-    retry: jest.fn(async () => {}),
-    appOrigin: 'zembrix',
-    ...overrides,
-  };
-}
+const appUser = appUserWith({ signup_bonus_granted: true });
 
 const mockedAppUser = jest.mocked(useAppUser);
 // Cards are named by the texts they show, their title among them.

@@ -9,8 +9,9 @@ import { RecyclingList } from '@/platform/recycling-list';
 import { ApiError, apiFetch } from '@/services/api/api-client';
 import { useSupabase } from '@/services/auth/session';
 import { Events, track } from '@/services/telemetry';
-import { type AppUser, useAppUser } from '@/services/user-profile';
+import { useAppUser } from '@/services/user-profile';
 
+import { appUserWith } from '../../../jest/app-user';
 import { LibraryScreen } from './library-screen';
 import { USER_ASSETS_PAGE_SIZE, type UserAsset } from './use-user-assets';
 
@@ -59,17 +60,7 @@ const mockedAppUser = jest.mocked(useAppUser);
 
 const PROFILE = { id: 'u-1', supabase_user_id: 'sb-1', credits: 300, signup_bonus_granted: false };
 
-function appUser(overrides: Partial<AppUser> = {}): AppUser {
-  return {
-    profile: PROFILE,
-    isReady: true,
-    error: null,
-    refetchCredits: jest.fn(async () => {}),
-    retry: jest.fn(async () => {}),
-    appOrigin: 'zembrix',
-    ...overrides,
-  };
-}
+const appUser = appUserWith(PROFILE);
 
 function asset(overrides: Partial<UserAsset> = {}): UserAsset {
   return {

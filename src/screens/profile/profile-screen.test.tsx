@@ -12,6 +12,7 @@ import { INFLIGHT_JOB_KEY, saveInflightJob } from '@/generation/inflight-job';
 import { scheduleFallbackCompletionNotification } from '@/generation/notifications';
 import { cachedVideo, downloadVideo } from '@/platform/video-cache';
 
+import { appUserWith } from '../../../jest/app-user';
 import type { NotificationsFake } from '../../../jest/mocks/notifications';
 import type { DialogFake } from '../../../jest/mocks/platform';
 import { ProfileScreen } from './profile-screen';
@@ -70,17 +71,7 @@ const dialogs = jest.requireMock<DialogFake>('@/platform/dialog');
 const browser = jest.mocked(openInAppBrowser);
 const trackMock = jest.mocked(track);
 
-function appUser(overrides: Partial<AppUser> = {}): AppUser {
-  return {
-    profile: { id: 'u-1', supabase_user_id: 'auth-1', credits: 500, signup_bonus_granted: false },
-    isReady: true,
-    error: null,
-    refetchCredits: jest.fn(async () => {}),
-    retry: jest.fn(async () => {}),
-    appOrigin: 'zembrix',
-    ...overrides,
-  };
-}
+const appUser = appUserWith({ supabase_user_id: 'auth-1', credits: 500 });
 
 /** Events sent by the screen's actions, leaving out the focus event. */
 function actionEvents() {
