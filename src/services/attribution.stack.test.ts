@@ -2,6 +2,7 @@
  * The deep-link session handoff against the running local stack: tokens issued by the stack's
  * auth service reach the app's real auth client through the attribution layer's link report.
  */
+import { installHostNetwork } from '../../jest/host-network';
 import type { AttributionFake } from '../../jest/mocks/attribution';
 import type { DialogFake } from '../../jest/mocks/platform';
 import { signIn, startTestStack, type TestStack } from '../../stack/test/test-stack';
@@ -19,17 +20,7 @@ jest.mock('@/services/telemetry', () => ({
   captureException: () => {},
 }));
 
-// The test runtime installs the app's native fetch, which has no network under Node; the
-// host's own fetch and its companions (a signal must come from the same realm) stand in.
-const host = process.constructor.constructor('return globalThis')() as typeof globalThis;
-for (const name of ['fetch', 'Headers', 'Request', 'Response', 'AbortController', 'AbortSignal'])
-  Object.defineProperty(globalThis, name, {
-    value: (host as unknown as Record<string, unknown>)[name],
-    configurable: true,
-    writable: true,
-  });
-// Node 20 has no WebSocket; the auth client never opens one, it only must be constructible.
-(globalThis as { WebSocket?: unknown }).WebSocket ??= class {};
+installHostNetwork();
 
 let stack: TestStack;
 let app: Modules;

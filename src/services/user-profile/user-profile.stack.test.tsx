@@ -6,6 +6,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { installHostNetwork } from '../../../jest/host-network';
 import type { AppStateFake } from '../../../jest/mocks/platform';
 import { startTestStack, type TestStack } from '../../../stack/test/test-stack';
 
@@ -16,17 +17,7 @@ type Modules = {
   cache: typeof import('@/services/query-client');
 };
 
-// The test runtime installs the app's native fetch, which has no network under Node; the
-// host's own fetch and its companions (a signal must come from the same realm) stand in.
-const host = process.constructor.constructor('return globalThis')() as typeof globalThis;
-for (const name of ['fetch', 'Headers', 'Request', 'Response', 'AbortController', 'AbortSignal'])
-  Object.defineProperty(globalThis, name, {
-    value: (host as unknown as Record<string, unknown>)[name],
-    configurable: true,
-    writable: true,
-  });
-// Node 20 has no WebSocket; the auth client never opens one, it only must be constructible.
-(globalThis as { WebSocket?: unknown }).WebSocket ??= class {};
+installHostNetwork();
 
 let stack: TestStack;
 let app: Modules;
