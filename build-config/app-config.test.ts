@@ -1,21 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { RELEASE_SETTINGS } from '../jest/release-settings';
+
 // Expo loads app.config.ts through this hook; jest already compiles TypeScript.
 jest.mock('tsx/cjs', () => ({}));
-
-const RELEASE: Record<string, string> = {
-  EXPO_PUBLIC_API_URL: 'https://api.zembrix.example',
-  EXPO_PUBLIC_PROMPT_ENHANCER_URL: 'https://enhancer.zembrix.example',
-  EXPO_PUBLIC_SITE_URL: 'https://zembrix.example',
-  EXPO_PUBLIC_SUPPORT_EMAIL: 'support@zembrix.example',
-  EXPO_PUBLIC_ANALYTICS_KEY: 'phc_real_project_key',
-  EXPO_PUBLIC_ANALYTICS_HOST: 'https://ingest.zembrix.example',
-  EXPO_PUBLIC_CRASH_REPORT_DSN: 'https://feedfacefeedfacefeedfacefeedface@crash.zembrix.example/7',
-  EXPO_PUBLIC_AUTH_URL: 'https://auth.zembrix.example',
-  EXPO_PUBLIC_AUTH_PUBLIC_KEY: 'real-public-client-key',
-  EXPO_PUBLIC_ATTRIBUTION_DEV_KEY: 'realAttributionDevKey1',
-  EXPO_PUBLIC_ATTRIBUTION_LINK_HOST: 'go.zembrix.example',
-};
 
 const saved = process.env;
 
@@ -49,7 +37,7 @@ describe('app.config', () => {
   });
 
   it('gives a production build verified App Links and no clear text', () => {
-    const config = configWith({ ...RELEASE, EAS_BUILD_PROFILE: 'production' });
+    const config = configWith({ ...RELEASE_SETTINGS, EAS_BUILD_PROFILE: 'production' });
     expect(pluginOptions(config, 'expo-build-properties')).toEqual({
       android: { usesCleartextTraffic: false },
     });
@@ -78,7 +66,7 @@ describe('app.config', () => {
   it('refuses a production build that still points at the local stack', () => {
     expect(() =>
       configWith({
-        ...RELEASE,
+        ...RELEASE_SETTINGS,
         APP_ENV: 'production',
         EXPO_PUBLIC_API_URL: 'http://localhost:8787',
       }),

@@ -1,20 +1,8 @@
+import { RELEASE_SETTINGS } from '../jest/release-settings';
 import { assertReleasable, productionRefusals } from './release-guard';
 
-// Every setting a production build needs, with placeholder production values.
-const RELEASE: Record<string, string> = {
-  APP_ENV: 'production',
-  EXPO_PUBLIC_API_URL: 'https://api.zembrix.example',
-  EXPO_PUBLIC_PROMPT_ENHANCER_URL: 'https://enhancer.zembrix.example',
-  EXPO_PUBLIC_SITE_URL: 'https://zembrix.example',
-  EXPO_PUBLIC_SUPPORT_EMAIL: 'support@zembrix.example',
-  EXPO_PUBLIC_ANALYTICS_KEY: 'phc_real_project_key',
-  EXPO_PUBLIC_ANALYTICS_HOST: 'https://ingest.zembrix.example',
-  EXPO_PUBLIC_CRASH_REPORT_DSN: 'https://feedfacefeedfacefeedfacefeedface@crash.zembrix.example/7',
-  EXPO_PUBLIC_AUTH_URL: 'https://auth.zembrix.example',
-  EXPO_PUBLIC_AUTH_PUBLIC_KEY: 'real-public-client-key',
-  EXPO_PUBLIC_ATTRIBUTION_DEV_KEY: 'realAttributionDevKey1',
-  EXPO_PUBLIC_ATTRIBUTION_LINK_HOST: 'go.zembrix.example',
-};
+// A production build: its profile's APP_ENV and every setting it needs.
+const RELEASE: Record<string, string> = { APP_ENV: 'production', ...RELEASE_SETTINGS };
 
 describe('productionRefusals', () => {
   it.each<[string, Record<string, string | undefined>]>([
