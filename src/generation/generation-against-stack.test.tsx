@@ -14,26 +14,16 @@ import type { ReactNode } from 'react';
 import type { RenderedImage } from '@/platform/image-manipulator';
 import type { AppUserProfile } from '@/services/user-profile';
 
+import type * as UploadOverFetch from '../../jest/upload-over-fetch';
 import { samplePhoto, startTestStack, type TestStack } from '../../stack/test/test-stack';
 import type * as FlowModule from './generation-flow';
 import type * as StatusModule from './job-status';
 
 jest.mock('./upload-file-part', () => jest.requireActual('./upload-file-part.web'));
-// Node has no XMLHttpRequest: the form goes over its fetch, as a browser would send it.
 jest.mock('./upload-request', () => ({
   ...jest.requireActual('./upload-request'),
-  sendUploadRequest: async ({
-    url,
-    headers,
-    form,
-  }: {
-    url: string;
-    headers: Record<string, string>;
-    form: FormData;
-  }) => {
-    const response = await fetch(url, { method: 'POST', headers, body: form });
-    return { status: response.status, text: () => response.text() };
-  },
+  sendUploadRequest: jest.requireActual<typeof UploadOverFetch>('../../jest/upload-over-fetch')
+    .sendUploadOverFetch,
 }));
 jest.mock('@/services/telemetry', () => ({
   Events: jest.requireActual('@/services/telemetry/events').Events,

@@ -7,23 +7,13 @@ import { supabase } from '@/services/auth/supabase-client';
 import { addBreadcrumb, Events, track } from '@/services/telemetry';
 import type { AppUserProfile } from '@/services/user-profile';
 
+import type * as UploadOverFetch from '../../jest/upload-over-fetch';
 import { type GenerationFlowOptions, useGenerationFlow } from './generation-flow';
 
-// Node has no XMLHttpRequest: the form goes over its fetch, as a browser would send it.
 jest.mock('./upload-request', () => ({
   ...jest.requireActual('./upload-request'),
-  sendUploadRequest: async ({
-    url,
-    headers,
-    form,
-  }: {
-    url: string;
-    headers: Record<string, string>;
-    form: FormData;
-  }) => {
-    const response = await fetch(url, { method: 'POST', headers, body: form });
-    return { status: response.status, text: () => response.text() };
-  },
+  sendUploadRequest: jest.requireActual<typeof UploadOverFetch>('../../jest/upload-over-fetch')
+    .sendUploadOverFetch,
 }));
 jest.mock('@/services/api/api-client', () => ({
   ...jest.requireActual('@/services/api/api-client'),
