@@ -124,22 +124,45 @@ export async function renderToReady(page: Page): Promise<RenderedJob> {
 type StackFetch = (path: string, init?: RequestInit) => Promise<Response>;
 
 /**
+ * A rule for the stack's `POST /dev/faults`: the request it strikes (any method when none is
+ * given), what it does to it, and for how many requests (one when `times` is left out).
+ */
+export type StackFault = {
+  method?: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  malformedJson?: boolean;
+  delayMs?: number;
+  drop?: boolean;
+  stall?: boolean;
+  lostAnswer?: boolean;
+  answerDelayMs?: number;
+  times?: number;
+};
+
+/** Sets `fault` at the stack and checks that the stack took it. */
+export async function addStackFault(stackFetch: StackFetch, fault: StackFault): Promise<void> {
+  const response = await stackFetch('/dev/faults', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  assert.equal(response.status, 201, `the stack accepted the fault ${JSON.stringify(fault)}`);
+}
+
+/**
  * Has the stack answer the next `times` status checks with "processing", so that a render is
  * still running when the journey leaves or reloads its screen.
  */
 export async function holdRenderProcessing(stackFetch: StackFetch, times: number): Promise<void> {
-  const held = await stackFetch('/dev/faults', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      method: 'GET',
-      path: '/api/generate/status',
-      status: 200,
-      body: { generation_status: 'processing' },
-      times,
-    }),
+  await addStackFault(stackFetch, {
+    method: 'GET',
+    path: '/api/generate/status',
+    status: 200,
+    body: { generation_status: 'processing' },
+    times,
   });
-  assert.equal(held.status, 201, 'the stack accepted the fault');
 }
 
 /** Loads the app afresh on the Library tab and waits for the first row named like `rowName`. */

@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 
 import type { JourneyContext } from '../lib/journey';
-import { makeTestPhoto, signInWithCode, skipOnboarding } from '../../harness/steps';
+import {
+  addStackFault,
+  makeTestPhoto,
+  signInWithCode,
+  skipOnboarding,
+  type StackFault,
+} from '../../harness/steps';
 
 export const name = 'a photo becomes a video: compose, follow the render, play, report, top up';
 export const timeoutMs = 240_000;
@@ -41,14 +47,7 @@ export async function run({
   uniqueEmail,
   log,
 }: JourneyContext) {
-  const addFault = async (fault: Record<string, unknown>) => {
-    const response = await stackFetch('/dev/faults', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(fault),
-    });
-    assert.equal(response.status, 201, 'the stack accepted the fault');
-  };
+  const addFault = (fault: StackFault) => addStackFault(stackFetch, fault);
   const uploads: string[] = [];
   // Where the stack stored each uploaded photo (the upload answer's url).
   const storedPhotos: string[] = [];

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 
 import type { JourneyContext } from '../lib/journey';
 import {
+  addStackFault,
   fillCompose,
   makeTestPhoto,
   openJobFromRow,
@@ -87,12 +88,7 @@ export async function run({
     };
     const started = Date.now();
     await scrollOn(async () => listings.length >= 10);
-    const fault = await stackFetch('/dev/faults', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ method: 'GET', path: '/api/assets', status: 503, times: 3 }),
-    });
-    assert.equal(fault.status, 201, 'the stack accepted the fault');
+    await addStackFault(stackFetch, { method: 'GET', path: '/api/assets', status: 503, times: 3 });
     const refused = page.getByText("Couldn't load more renders.");
     await scrollOn(async () => (await refused.count()) > 0);
     // The row takes the spinner's place at the end of the list: in full view, not under the tabs.

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 
 import type { JourneyContext } from '../lib/journey';
 import {
+  addStackFault,
   eventually,
   fillCompose,
   makeTestPhoto,
@@ -47,18 +48,13 @@ export async function run({
     await signInWithCode(page, appUrl, email, readCode);
 
     // A listing that keeps failing, with nothing held, shows the error card with its message.
-    const fault = await stackFetch('/dev/faults', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        method: 'GET',
-        path: '/api/assets',
-        status: 503,
-        body: { error: 'The asset listing is resting.' },
-        times: 100,
-      }),
+    await addStackFault(stackFetch, {
+      method: 'GET',
+      path: '/api/assets',
+      status: 503,
+      body: { error: 'The asset listing is resting.' },
+      times: 100,
     });
-    assert.equal(fault.status, 201, 'the stack accepted the fault');
     await page.getByRole('tab', { name: 'Library' }).click();
     await page.getByText("Couldn't load your library").waitFor({ timeout: 30_000 });
     await page.getByText('The asset listing is resting.').waitFor();

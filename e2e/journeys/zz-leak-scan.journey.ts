@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { JourneyContext } from '../lib/journey';
 import { ARTIFACTS_DIR } from '../../harness/settings';
-import { eventually, signInWithCode, skipOnboarding } from '../../harness/steps';
+import { addStackFault, eventually, signInWithCode, skipOnboarding } from '../../harness/steps';
 
 /**
  * Runs last (the file name sorts after every other journey): everything the stack's telemetry
@@ -81,11 +81,7 @@ export async function run({
   await page.getByLabel(/^\d+ credits$/).waitFor({ timeout: 20_000 });
 
   // A request that fails, so the API client's breadcrumbs and error event carry what they do.
-  await stackFetch('/dev/faults', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ method: 'GET', path: '/api/assets', status: 500, times: 20 }),
-  });
+  await addStackFault(stackFetch, { method: 'GET', path: '/api/assets', status: 500, times: 20 });
   await page.getByRole('tab', { name: 'Library' }).click();
   await page.getByText("Couldn't load your library").waitFor({ timeout: 20_000 });
   await stackFetch('/dev/faults', { method: 'DELETE' });

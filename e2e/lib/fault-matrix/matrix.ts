@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
+import type { StackFault } from '../../../harness/steps';
+
 /**
  * The pieces of the fault matrix: what each fault kind asks of the stack, the checks every case
  * ends with, and a runner that prints one line per case and a closing count.
@@ -21,8 +23,6 @@ export const TIME_OUTS = {
   uploadInactivity: 60_000,
 } as const;
 
-export type Fault = Record<string, unknown> & { path: string };
-
 /**
  * The stack's fault for a kind. A persistent fault outlasts the app's own retries, so what the
  * user sees at the end is the app's handling of a failure that stays. Chromium sends a request
@@ -34,7 +34,7 @@ export function faultFor(
   kind: FaultKind,
   target: { method: string; path: string },
   options: { refusalStatus?: number; persistent?: boolean; stall?: boolean } = {},
-): Fault {
+): StackFault {
   const times = options.persistent === false ? 1 : 50;
   switch (kind) {
     case '500':
@@ -68,7 +68,7 @@ export type AfterWorkKind = 'lostAnswer' | 'answerDelayMs';
 export function faultAfterWork(
   kind: AfterWorkKind,
   target: { method: string; path: string },
-): Fault {
+): StackFault {
   return kind === 'lostAnswer'
     ? { ...target, lostAnswer: true, times: 50 }
     : { ...target, answerDelayMs: 600_000, times: 1 };

@@ -3,7 +3,13 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { SCREENSHOTS_DIR } from '../../../harness/settings';
-import { makeTestPhoto, signInWithCode, skipOnboarding } from '../../../harness/steps';
+import {
+  addStackFault,
+  makeTestPhoto,
+  signInWithCode,
+  skipOnboarding,
+  type StackFault,
+} from '../../../harness/steps';
 import type { JourneyContext } from '../journey';
 import { assertNothingBroken, type FaultKind } from './matrix';
 
@@ -66,14 +72,7 @@ export function matrixSteps(ctx: JourneyContext) {
   // Uncaught errors of the extra contexts, which the runner does not watch.
   const extraPageErrors: string[] = [];
 
-  const addFault = async (fault: Record<string, unknown>) => {
-    const response = await stackFetch('/dev/faults', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(fault),
-    });
-    assert.equal(response.status, 201, `the stack accepted the fault ${JSON.stringify(fault)}`);
-  };
+  const addFault = (fault: StackFault) => addStackFault(stackFetch, fault);
   const clearFaults = async () => {
     await stackFetch('/dev/faults', { method: 'DELETE' });
   };
