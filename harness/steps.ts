@@ -38,6 +38,20 @@ export async function signInWithCode(
   await page.getByRole('tab', { name: 'Discover' }).waitFor({ timeout: 30_000 });
 }
 
+/**
+ * The start of a journey about something after sign-in: onboarding marked complete, then
+ * `email` signed in with its code, up to the tab bar.
+ */
+export async function signInSkippingOnboarding(
+  page: Page,
+  appUrl: string,
+  email: string,
+  readCode: (email: string) => Promise<string>,
+): Promise<void> {
+  await skipOnboarding(page);
+  await signInWithCode(page, appUrl, email, readCode);
+}
+
 /** The latest one-time code the stack's mailbox holds for `email`, waiting up to 10 s for it. */
 export async function readMailboxCode(stackUrl: string, email: string): Promise<string> {
   const deadline = Date.now() + 10_000;

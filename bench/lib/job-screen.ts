@@ -1,11 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import {
-  makeTestPhoto,
-  readMailboxCode,
-  signInWithCode,
-  skipOnboarding,
-} from '../../harness/steps';
+import { makeTestPhoto, readMailboxCode, signInSkippingOnboarding } from '../../harness/steps';
 import { commitRates, newContext } from './measure';
 import { COMMIT_COUNTER } from './probes';
 import type { RowSetting } from './report';
@@ -22,9 +17,8 @@ export async function jobScreenCommits(browser: Browser, options: RowSetting): P
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
-    await skipOnboarding(page);
     const email = `bench-${Date.now()}@bench.test`;
-    await signInWithCode(page, options.appUrl, email, (address) =>
+    await signInSkippingOnboarding(page, options.appUrl, email, (address) =>
       readMailboxCode(options.stackUrl, address),
     );
     await page.getByRole('button', { name: 'Photo Motion' }).click();

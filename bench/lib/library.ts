@@ -1,11 +1,6 @@
 import type { Browser, BrowserContext, Request } from 'playwright-core';
 
-import {
-  makeTestPhoto,
-  readMailboxCode,
-  signInWithCode,
-  skipOnboarding,
-} from '../../harness/steps';
+import { makeTestPhoto, readMailboxCode, signInSkippingOnboarding } from '../../harness/steps';
 import type { Row, RowSetting } from './report';
 
 const VIEWPORT = { width: 412, height: 915 };
@@ -57,9 +52,8 @@ async function userWithRenders(
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
-    await skipOnboarding(page);
     const email = `bench-${options.tag}-${Date.now()}@bench.test`;
-    await signInWithCode(page, options.appUrl, email, (address) =>
+    await signInSkippingOnboarding(page, options.appUrl, email, (address) =>
       readMailboxCode(options.stackUrl, address),
     );
     await page.goto(`${options.appUrl}/compose`, { waitUntil: 'load' });

@@ -7,12 +7,7 @@ import {
   visitLibrary,
   type PageHolding,
 } from '../../harness/render-session';
-import {
-  makeTestPhoto,
-  readMailboxCode,
-  signInWithCode,
-  skipOnboarding,
-} from '../../harness/steps';
+import { makeTestPhoto, readMailboxCode, signInSkippingOnboarding } from '../../harness/steps';
 import { compiledCodeBytes } from './heap-code';
 import type { Row, RowSetting } from './report';
 
@@ -35,9 +30,8 @@ export async function renderSessionRows(
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
-    await skipOnboarding(page);
     const email = `bench-session-${Date.now()}@bench.test`;
-    await signInWithCode(page, options.appUrl, email, (address) =>
+    await signInSkippingOnboarding(page, options.appUrl, email, (address) =>
       readMailboxCode(options.stackUrl, address),
     );
     // The account exists once the app has signed it up and shows its first balance.

@@ -5,9 +5,8 @@ import type { JourneyContext } from '../lib/journey';
 import {
   addStackFault,
   makeTestPhoto,
-  signInWithCode,
-  skipOnboarding,
   type StackFault,
+  signInSkippingOnboarding,
 } from '../../harness/steps';
 
 export const name = 'a photo becomes a video: compose, follow the render, play, report, top up';
@@ -67,10 +66,8 @@ export async function run({
   const photo = makeTestPhoto('creation', 4000, 3000, 3);
 
   try {
-    await skipOnboarding(page);
-
     const email = uniqueEmail('creation');
-    await signInWithCode(page, appUrl, email, readCode);
+    await signInSkippingOnboarding(page, appUrl, email, readCode);
 
     // Compose opens from the live tool on Discover.
     await page.getByRole('button', { name: 'Photo Motion' }).click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import type { JourneyContext } from '../lib/journey';
-import { eventually, signInWithCode, skipOnboarding } from '../../harness/steps';
+import { eventually, signInSkippingOnboarding } from '../../harness/steps';
 
 export const name = 'Discover shows the tools and credits, keeps the notify list, opens compose';
 
@@ -21,10 +21,8 @@ export async function run({
   uniqueEmail,
 }: JourneyContext) {
   const since = new Date().toISOString();
-  await skipOnboarding(page);
-
   const email = uniqueEmail('discover');
-  await signInWithCode(page, appUrl, email, readCode);
+  await signInSkippingOnboarding(page, appUrl, email, readCode);
 
   await page.getByRole('heading', { name: 'Discover' }).waitFor({ timeout: 30_000 });
   await page.getByText(String(SIGNUP_BONUS), { exact: true }).waitFor({ timeout: 30_000 });

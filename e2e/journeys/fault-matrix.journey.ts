@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { SCREENSHOTS_DIR } from '../../harness/settings';
-import { signInWithCode, skipOnboarding } from '../../harness/steps';
+import { signInSkippingOnboarding } from '../../harness/steps';
 import { afterWorkCases } from '../lib/fault-matrix/after-work-cases';
 import { authCases, refreshCases } from '../lib/fault-matrix/auth-cases';
 import {
@@ -43,8 +43,7 @@ export async function run(ctx: JourneyContext) {
     await clearFaults();
     // Every timer of the app runs on this clock, so time-outs pass in an instant.
     await page.clock.install();
-    await skipOnboarding(page);
-    await signInWithCode(page, appUrl, accountEmail, readCode);
+    await signInSkippingOnboarding(page, appUrl, accountEmail, readCode);
     await page.getByLabel(/^\d+ credits$/).waitFor({ timeout: 15_000 });
     await setCredits(accountEmail, START_CREDITS);
 

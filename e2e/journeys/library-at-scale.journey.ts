@@ -9,8 +9,7 @@ import {
   openJobFromRow,
   openLibrary,
   renderToReady,
-  signInWithCode,
-  skipOnboarding,
+  signInSkippingOnboarding,
 } from '../../harness/steps';
 
 export const name = 'the Library reaches the oldest of 5,000 renders and opens it';
@@ -51,9 +50,8 @@ export async function run({
   });
 
   try {
-    await skipOnboarding(page);
     const email = uniqueEmail('library-scale');
-    await signInWithCode(page, appUrl, email, readCode);
+    await signInSkippingOnboarding(page, appUrl, email, readCode);
 
     // One real render: the copies share its photo, thumbnail and video.
     await page.goto(`${appUrl}/compose`, { waitUntil: 'load' });

@@ -10,8 +10,7 @@ import {
   openJobFromRow,
   openLibrary,
   renderToReady,
-  signInWithCode,
-  skipOnboarding,
+  signInSkippingOnboarding,
 } from '../../harness/steps';
 
 export const name = 'the Library lists a finished render and opens it again';
@@ -42,10 +41,8 @@ export async function run({
   });
 
   try {
-    await skipOnboarding(page);
-
     const email = uniqueEmail('library');
-    await signInWithCode(page, appUrl, email, readCode);
+    await signInSkippingOnboarding(page, appUrl, email, readCode);
 
     // A listing that keeps failing, with nothing held, shows the error card with its message.
     await addStackFault(stackFetch, {

@@ -7,8 +7,7 @@ import {
   eventually,
   holdRenderProcessing,
   makeTestPhoto,
-  signInWithCode,
-  skipOnboarding,
+  signInSkippingOnboarding,
 } from '../../harness/steps';
 
 export const name =
@@ -194,10 +193,8 @@ export async function run({
     // flowing with real time until the journey jumps it ahead.
     await page.clock.install();
     await page.addInitScript({ content: RECORDER });
-    await skipOnboarding(page);
-
     const email = uniqueEmail('notifications');
-    await signInWithCode(page, appUrl, email, readCode);
+    await signInSkippingOnboarding(page, appUrl, email, readCode);
     assert.equal(
       await page.evaluate(() => Notification.permission),
       'granted',

@@ -6,8 +6,7 @@ import {
   holdRenderProcessing,
   makeTestPhoto,
   openCompose,
-  signInWithCode,
-  skipOnboarding,
+  signInSkippingOnboarding,
 } from '../../harness/steps';
 
 export const name =
@@ -35,8 +34,7 @@ export async function run({
     }
   });
   const photo = makeTestPhoto('offline', 1600, 1200, 7);
-  await skipOnboarding(page);
-  await signInWithCode(page, appUrl, uniqueEmail('offline'), readCode);
+  await signInSkippingOnboarding(page, appUrl, uniqueEmail('offline'), readCode);
 
   // Mid-compose: the render is held while offline, and starts by itself once back.
   await openCompose(page);

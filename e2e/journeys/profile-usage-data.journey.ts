@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import type { JourneyContext } from '../lib/journey';
-import { eventually, signInWithCode, skipOnboarding } from '../../harness/steps';
+import { eventually, signInSkippingOnboarding } from '../../harness/steps';
 
 export const name =
   'switching "Share usage data" off on Profile stops analytics, also after a restart';
@@ -25,8 +25,7 @@ export async function run({
   const receivedSince = async (since: string) =>
     (await telemetry<Telemetry>()).analytics.filter((e) => e.received_at >= since);
 
-  await skipOnboarding(page);
-  await signInWithCode(page, appUrl, uniqueEmail('usage-data'), readCode);
+  await signInSkippingOnboarding(page, appUrl, uniqueEmail('usage-data'), readCode);
   await page.getByRole('tab', { name: 'Profile' }).click();
   const usageSwitch = page.getByRole('switch', { name: /^Share usage data/ });
   await usageSwitch.waitFor({ timeout: 30_000 });

@@ -6,8 +6,7 @@ import {
   holdRenderProcessing,
   makeTestPhoto,
   openCompose,
-  signInWithCode,
-  skipOnboarding,
+  signInSkippingOnboarding,
 } from '../../harness/steps';
 
 export const name = 'a reload loses nothing: the compose draft comes back, the job screen goes on';
@@ -31,8 +30,7 @@ export async function run({
   uniqueEmail,
 }: JourneyContext) {
   const photo = makeTestPhoto('reload', 3000, 4000, 5);
-  await skipOnboarding(page);
-  await signInWithCode(page, appUrl, uniqueEmail('reload'), readCode);
+  await signInSkippingOnboarding(page, appUrl, uniqueEmail('reload'), readCode);
 
   await openCompose(page);
   await fillCompose(page, photo, PROMPT);

@@ -8,7 +8,7 @@ import {
   visitLibrary,
   type PageHolding,
 } from '../../harness/render-session';
-import { makeTestPhoto, signInWithCode, skipOnboarding } from '../../harness/steps';
+import { makeTestPhoto, signInSkippingOnboarding } from '../../harness/steps';
 
 export const name = 'three renders in a row leave one Discover screen and a flat memory';
 export const timeoutMs = 300_000;
@@ -35,9 +35,8 @@ export async function run({
   log,
 }: JourneyContext) {
   const photo = makeTestPhoto('render-session', 1200, 900, 3);
-  await skipOnboarding(page);
   const email = uniqueEmail('render-session');
-  await signInWithCode(page, appUrl, email, readCode);
+  await signInSkippingOnboarding(page, appUrl, email, readCode);
   // The account exists once the app has signed it up and shows its first balance.
   await page.getByLabel('300 credits').waitFor();
   await setCredits(email, 1000);

@@ -11,8 +11,7 @@ import {
   openJobFromRow,
   openLibrary,
   renderToReady,
-  signInWithCode,
-  skipOnboarding,
+  signInSkippingOnboarding,
 } from '../../harness/steps';
 
 export const name = 'a finished video is saved as its MP4 and shared as a file or its address';
@@ -73,9 +72,8 @@ export async function run({
   });
   try {
     await page.addInitScript({ content: RECORDED_SHARE_API });
-    await skipOnboarding(page);
     const email = uniqueEmail('save-share');
-    await signInWithCode(page, appUrl, email, readCode);
+    await signInSkippingOnboarding(page, appUrl, email, readCode);
 
     // One render, through compose.
     await openCompose(page);

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { JourneyContext } from '../lib/journey';
 import { ARTIFACTS_DIR } from '../../harness/settings';
-import { addStackFault, eventually, signInWithCode, skipOnboarding } from '../../harness/steps';
+import { addStackFault, eventually, signInSkippingOnboarding } from '../../harness/steps';
 
 /**
  * Runs last (the file name sorts after every other journey): everything the stack's telemetry
@@ -75,9 +75,8 @@ export async function run({
       .catch(() => undefined);
   });
 
-  await skipOnboarding(page);
   const email = uniqueEmail('leak-scan');
-  await signInWithCode(page, appUrl, email, readCode);
+  await signInSkippingOnboarding(page, appUrl, email, readCode);
   await page.getByLabel(/^\d+ credits$/).waitFor({ timeout: 20_000 });
 
   // A request that fails, so the API client's breadcrumbs and error event carry what they do.
