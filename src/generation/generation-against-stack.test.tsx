@@ -251,6 +251,20 @@ describe('a render start whose answer is lost on the way back', () => {
     const assets = listing.assets as { id: string; runpod_job_id: string | null }[];
     return { credits: balance.credits, assets };
   }
+  /** The backend holds one render, charged once, and the flow went on with its job. */
+  async function expectOneRenderCharged(
+    profile: AppUserProfile,
+    token: string,
+    onSubmitted: jest.Mock,
+  ) {
+    const held = await backendHolds(profile, token);
+    expect(held.credits).toBe(200);
+    expect(held.assets).toHaveLength(1);
+    expect(onSubmitted).toHaveBeenCalledWith({
+      jobId: held.assets[0].runpod_job_id,
+      assetId: held.assets[0].id,
+    });
+  }
 
   afterEach(() => fetch(`${stack.url}/dev/faults`, { method: 'DELETE' }));
 
@@ -261,13 +275,7 @@ describe('a render start whose answer is lost on the way back', () => {
     const { flow, onSubmitted } = await submitOnce(profile, 'slow push in on the test pattern');
 
     expect(flow.result.current).toMatchObject({ phase: 'submitted', error: null });
-    const held = await backendHolds(profile, token);
-    expect(held.credits).toBe(200);
-    expect(held.assets).toHaveLength(1);
-    expect(onSubmitted).toHaveBeenCalledWith({
-      jobId: held.assets[0].runpod_job_id,
-      assetId: held.assets[0].id,
-    });
+    await expectOneRenderCharged(profile, token, onSubmitted);
   });
 
   it('stores the photo once when an upload whose answer was lost is tried again', async () => {
@@ -282,13 +290,7 @@ describe('a render start whose answer is lost on the way back', () => {
     expect((await backendHolds(profile, token)).assets).toHaveLength(1);
 
     await act(() => flow.result.current.submit('slow push in on the test pattern'));
-    const held = await backendHolds(profile, token);
-    expect(held.credits).toBe(200);
-    expect(held.assets).toHaveLength(1);
-    expect(onSubmitted).toHaveBeenCalledWith({
-      jobId: held.assets[0].runpod_job_id,
-      assetId: held.assets[0].id,
-    });
+    await expectOneRenderCharged(profile, token, onSubmitted);
   });
 
   it('retries under the same key when the check failed too, reusing the upload', async () => {
@@ -307,12 +309,6 @@ describe('a render start whose answer is lost on the way back', () => {
 
     await act(() => flow.result.current.submit('slow push in on the test pattern'));
     expect(flow.result.current).toMatchObject({ phase: 'submitted', error: null });
-    const held = await backendHolds(profile, token);
-    expect(held.credits).toBe(200);
-    expect(held.assets).toHaveLength(1);
-    expect(onSubmitted).toHaveBeenCalledWith({
-      jobId: held.assets[0].runpod_job_id,
-      assetId: held.assets[0].id,
-    });
+    await expectOneRenderCharged(profile, token, onSubmitted);
   });
 });
