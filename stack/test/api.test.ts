@@ -15,21 +15,7 @@ import {
   type SignedIn,
   type TestStack,
 } from './test-stack';
-
-/** The same JPEG with its start-of-frame marker declaring another size. */
-function withJpegSize(jpeg: Buffer, width: number, height: number): Buffer {
-  const copy = Buffer.from(jpeg);
-  for (let at = 2; at + 9 < copy.length;) {
-    const marker = copy[at + 1];
-    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
-      copy.writeUInt16BE(height, at + 5);
-      copy.writeUInt16BE(width, at + 7);
-      return copy;
-    }
-    at += 2 + copy.readUInt16BE(at + 2);
-  }
-  throw new Error('no start-of-frame marker');
-}
+import { withJpegSize } from './jpeg-size';
 
 /** A PNG signature and header chunk declaring the size; no pixels follow. */
 function pngDeclaring(width: number, height: number): Buffer {

@@ -81,6 +81,13 @@ export function afterWorkCases(steps: MatrixSteps): MatrixCase[] {
     assertOneRenderCharged,
     assertNothingCharged,
   } = steps;
+  /** The analytics events named `event` that the sink holds for `userId`, once any arrived. */
+  const eventsOf = (event: string, userId: string, timeoutMs: number) =>
+    eventually(async () => {
+      const { analytics } = await ctx.telemetry<{ analytics: SinkEvent[] }>();
+      const found = analytics.filter((e) => e.event === event && e.distinct_id === userId);
+      return found.length > 0 ? found : null;
+    }, timeoutMs);
   return [
     {
       request: 'sign-up',
@@ -108,13 +115,7 @@ export function afterWorkCases(steps: MatrixSteps): MatrixCase[] {
           'one bonus',
         );
         const userId = await authUserIdOf(fresh);
-        const signedIn = await eventually(async () => {
-          const { analytics } = await ctx.telemetry<{ analytics: SinkEvent[] }>();
-          const found = analytics.filter(
-            (e) => e.event === 'mob_signed_in' && e.distinct_id === userId,
-          );
-          return found.length > 0 ? found : null;
-        }, 20_000);
+        const signedIn = await eventsOf('mob_signed_in', userId, 20_000);
         assert.deepEqual(
           signedIn.map((e) => e.properties.new_user),
           [true],
@@ -190,13 +191,7 @@ export function afterWorkCases(steps: MatrixSteps): MatrixCase[] {
         await clearFaults();
         const userId = await authUserIdOf(where);
         // The app hears what the backend holds: this was the first video.
-        const firstVideo = await eventually(async () => {
-          const { analytics } = await ctx.telemetry<{ analytics: SinkEvent[] }>();
-          const found = analytics.filter(
-            (e) => e.event === 'mob_first_generation_completed' && e.distinct_id === userId,
-          );
-          return found.length > 0 ? found : null;
-        }, 30_000);
+        const firstVideo = await eventsOf('mob_first_generation_completed', userId, 30_000);
         assert.equal(firstVideo.length, 1, 'the first video is reported once');
         await assertNothingBroken(where);
         await where.getByRole('button', { name: 'Back to Discover' }).click();

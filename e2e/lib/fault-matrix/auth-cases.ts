@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { eventually, signInWithCode } from '../../../harness/steps';
+import { eventually } from '../../../harness/steps';
 import {
   assertNothingBroken,
   FAULT_KINDS,
@@ -36,6 +36,7 @@ export function authCases({
   addFault,
   clearFaults,
   assertCreditsMatch,
+  runPastTimeOut,
   shot,
   freshSignIn,
   errorBox,
@@ -54,8 +55,7 @@ export function authCases({
           await addFault(faultFor(kind, { method: 'POST', path: '/supabase/auth/v1/otp' }));
           await signInPage.getByRole('button', { name: 'Send code' }).click();
           if (kind === 'timeout') {
-            await signInPage.waitForTimeout(500);
-            await signInPage.clock.fastForward(TIME_OUTS.auth + 1000);
+            await runPastTimeOut(TIME_OUTS.auth, { settleMs: 500, where: signInPage });
           }
           await errorBox(signInPage, codeRequestFailure[kind]);
           if (kind === '500') await shot('sign-in-code-request-500', signInPage);
@@ -74,8 +74,7 @@ export function authCases({
           await addFault(faultFor(kind, { method: 'POST', path: '/supabase/auth/v1/verify' }));
           await signInPage.getByLabel('One-time code').fill(await readCode(email));
           if (kind === 'timeout') {
-            await signInPage.waitForTimeout(500);
-            await signInPage.clock.fastForward(TIME_OUTS.auth + 1000);
+            await runPastTimeOut(TIME_OUTS.auth, { settleMs: 500, where: signInPage });
           }
           await errorBox(signInPage, verifyFailure[kind]);
           if (kind === 'malformed') await shot('sign-in-verify-unreadable', signInPage);
@@ -96,23 +95,19 @@ export function authCases({
  */
 export function refreshCases({
   ctx,
-  appUrl,
   readCode,
   log,
   addFault,
   clearFaults,
   assertCreditsMatch,
   shot,
-  freshSignIn,
+  freshAccount,
 }: MatrixSteps): MatrixCase[] {
   return FAULT_KINDS.map((kind) => ({
     request: 'token refresh',
     kind,
     run: async () => {
-      const refreshPage = await freshSignIn();
-      const email = ctx.uniqueEmail('fault-refresh');
-      await signInWithCode(refreshPage, appUrl, email, readCode);
-      await refreshPage.getByLabel(/^\d+ credits$/).waitFor({ timeout: 15_000 });
+      const { where: refreshPage } = await freshAccount('fault-refresh');
       const { key, session } = await storedSession(refreshPage);
       const expired = { ...session, expires_at: Math.floor(Date.now() / 1000) - 60 };
       await refreshPage.evaluate(

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 
+import { withJpegSize } from '../../../stack/test/jpeg-size';
 import {
   assertNothingBroken,
   FAULT_KINDS,
@@ -20,7 +21,6 @@ import {
   TIMED_OUT,
   UNREACHABLE,
   UNREADABLE,
-  withJpegSize,
 } from './steps';
 
 /** The backend's requests of the main flow, each under every fault kind, and the limits. */

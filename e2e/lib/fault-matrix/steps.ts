@@ -47,21 +47,6 @@ export async function storedSession(page: Page): Promise<{ key: string; session:
   return { key: found.key, session: JSON.parse(found.value) as Session };
 }
 
-/** The same JPEG with its start-of-frame marker declaring another size. */
-export function withJpegSize(jpeg: Buffer, width: number, height: number): Buffer {
-  const copy = Buffer.from(jpeg);
-  for (let at = 2; at + 9 < copy.length;) {
-    const marker = copy[at + 1];
-    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
-      copy.writeUInt16BE(height, at + 5);
-      copy.writeUInt16BE(width, at + 7);
-      return copy;
-    }
-    at += 2 + copy.readUInt16BE(at + 2);
-  }
-  throw new Error('no start-of-frame marker');
-}
-
 /** The steps the cases are made of, bound to one journey's page, stack and account. */
 export function matrixSteps(ctx: JourneyContext) {
   const { page, context, appUrl, stackUrl, readCode, setCredits, stackFetch, log } = ctx;
@@ -167,16 +152,17 @@ export function matrixSteps(ctx: JourneyContext) {
     if (where === page) job.lastUrl = where.url();
   };
   /**
-   * For a time-out case: waits until the page says `stage` (or for `settleMs`), then runs the
-   * page clock `ms` past the client's limit, so the app gives up without the run waiting.
+   * For a time-out case: waits until the page (`where`, else the journey's) says `stage` (or
+   * for `settleMs`), then runs its clock `ms` past the client's limit, so the app gives up
+   * without the run waiting.
    */
   const runPastTimeOut = async (
     ms: number,
-    { stage, settleMs = 0 }: { stage?: string; settleMs?: number } = {},
+    { stage, settleMs = 0, where = page }: { stage?: string; settleMs?: number; where?: Page } = {},
   ) => {
-    if (stage !== undefined) await page.getByText(stage).waitFor({ timeout: 15_000 });
-    if (settleMs > 0) await page.waitForTimeout(settleMs);
-    await page.clock.fastForward(ms + 1000);
+    if (stage !== undefined) await where.getByText(stage).waitFor({ timeout: 15_000 });
+    if (settleMs > 0) await where.waitForTimeout(settleMs);
+    await where.clock.fastForward(ms + 1000);
   };
   const backToDiscover = async () => {
     await page.getByRole('button', { name: 'Back to Discover' }).click();
