@@ -15,8 +15,8 @@ import type { Browser } from 'playwright-core';
 
 import { buildWebApp } from '../harness/build-web';
 import { findChromium, launchChromium } from '../harness/chromium';
-import { killAllNow } from '../harness/processes';
-import { ROOT, appUrl, stackUrl, type Ports } from '../harness/settings';
+import { killChildrenOnExit } from '../harness/processes';
+import { ROOT, anyFreePort, appUrl, stackUrl, type Ports } from '../harness/settings';
 import { startStack, type StackProcess } from '../harness/stack-process';
 import { closeServer, startStaticServer } from '../harness/static-server';
 import { makeTestPhoto } from '../harness/steps';
@@ -24,7 +24,6 @@ import { BENCH_OUT, expoExport } from './lib/exports';
 import { jobScreenCommits } from './lib/job-screen';
 import { libraryRows } from './lib/library';
 import { firstScreen, photoRun, type PhotoRun } from './lib/measure';
-import { freePort } from './lib/ports';
 import { renderSessionRows } from './lib/render-session';
 import { formatResults, writeResults, type Row, type RowSetting } from './lib/report';
 import { makeScratchApp } from './lib/scratch';
@@ -75,7 +74,7 @@ function median(values: number[]): number {
 }
 
 async function serve(dir: string): Promise<{ server: http.Server; url: string }> {
-  const port = await freePort();
+  const port = await anyFreePort();
   const server = await startStaticServer(dir, port);
   return { server, url: `http://localhost:${port}` };
 }
@@ -85,8 +84,8 @@ async function main(): Promise<void> {
   const has = (...names: RowName[]) => names.some((name) => wanted.has(name));
   const chromiumPath = findChromium();
   const ports: Ports = {
-    stack: Number(process.env.BENCH_STACK_PORT ?? (await freePort())),
-    app: Number(process.env.BENCH_APP_PORT ?? (await freePort())),
+    stack: Number(process.env.BENCH_STACK_PORT ?? (await anyFreePort())),
+    app: Number(process.env.BENCH_APP_PORT ?? (await anyFreePort())),
   };
   fs.mkdirSync(BENCH_OUT, { recursive: true });
   const out = (name: string) => path.join(BENCH_OUT, name);
@@ -285,13 +284,7 @@ async function main(): Promise<void> {
   }
 }
 
-process.on('exit', killAllNow);
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    killAllNow();
-    process.exit(130);
-  });
-}
+killChildrenOnExit();
 
 main().then(
   () => process.exit(0),

@@ -22,7 +22,7 @@ import { buildWebApp, lastBuildPorts } from '../harness/build-web';
 import { findChromium, launchChromium } from '../harness/chromium';
 import { readDevOverlay, startDevServer, type DevServer } from './lib/dev-server';
 import type { JourneyContext, JourneyModule, MailboxEntry } from './lib/journey';
-import { killAllNow } from '../harness/processes';
+import { killChildrenOnExit } from '../harness/processes';
 import {
   ARTIFACTS_DIR,
   JOURNEYS_DIR,
@@ -328,14 +328,7 @@ async function main(): Promise<number> {
   return passed === outcomes.length ? 0 : 1;
 }
 
-// Whatever happens, no stack or build process may outlive the run.
-process.on('exit', killAllNow);
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    killAllNow();
-    process.exit(130);
-  });
-}
+killChildrenOnExit();
 
 main().then(
   (code) => process.exit(code),

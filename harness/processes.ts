@@ -81,6 +81,17 @@ export function killAllNow(): void {
   for (const child of running) signalGroup(child, 'SIGKILL');
 }
 
+/** Whatever ends the run, an error, Ctrl-C or a kill, no child outlives it. */
+export function killChildrenOnExit(): void {
+  process.on('exit', killAllNow);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      killAllNow();
+      process.exit(130);
+    });
+  }
+}
+
 export function tail(text: string, lines = 40): string {
   return text.trimEnd().split('\n').slice(-lines).join('\n');
 }
