@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { scanAccessibility } from '../lib/accessibility';
 import type { JourneyContext } from '../lib/journey';
+import { viewTreeHook } from '../lib/view-tree-hook';
 import { eventually } from '../../harness/steps';
 import { SCREENSHOTS_DIR } from '../../harness/settings';
 
@@ -29,28 +30,10 @@ const FOREIGN_LINK = 'zembrix://credits?from=web2app&posted=elsewhere';
 const RESEND_LIMIT_MS = 30_000;
 
 /**
- * The release build has no way to look into its server-state cache, so the journey stands in
- * for React's developer tools: it receives the committed view tree and finds the cache client
- * that the root hands to its provider. Plain script text, because the journey runner's
- * TypeScript transform adds helpers that do not exist in the page.
+ * The release build has no way to look into its server-state cache: the cache client is found
+ * in the committed view tree, where the root hands it to its provider.
  */
-const CACHE_HOOK = `
-(() => {
-  const roots = new Set();
-  const renderers = new Map();
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers,
-    inject(renderer) { renderers.set(renderers.size + 1, renderer); return renderers.size; },
-    onCommitFiberRoot(_id, root) { roots.add(root); },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    checkDCE() {},
-  };
-  function* walk(fiber) {
-    for (let f = fiber; f; f = f.sibling) { yield f; yield* walk(f.child); }
-  }
+const CACHE_HOOK = viewTreeHook(`
   window.__queryClient = () => {
     for (const root of roots) {
       for (const fiber of walk(root.current)) {
@@ -60,8 +43,7 @@ const CACHE_HOOK = `
     }
     return null;
   };
-})();
-`;
+`);
 
 type SessionInPage = { userId: string; accessToken: string };
 

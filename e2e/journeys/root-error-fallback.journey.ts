@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import type { JourneyContext } from '../lib/journey';
+import { viewTreeHook } from '../lib/view-tree-hook';
 import { eventually } from '../../harness/steps';
 
 export const name = 'a render error shows the fallback screen, and restarting brings the app back';
@@ -15,28 +16,10 @@ type Telemetry = { crash_reports: CrashItem[] };
 const FAULT = 'journey render fault';
 
 /**
- * The release build has no way to make a screen fail on purpose, so the journey stands in for
- * React's developer tools: it receives the committed view tree and makes the first stateful
- * view under the error boundary throw while it next renders. Plain script text, because the
- * journey runner's TypeScript transform adds helpers that do not exist in the page.
+ * The release build has no way to make a screen fail on purpose: from the committed view tree,
+ * the first stateful view under the error boundary is made to throw while it next renders.
  */
-const VIEW_TREE_HOOK = `
-(() => {
-  const roots = new Set();
-  const renderers = new Map();
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers,
-    inject(renderer) { renderers.set(renderers.size + 1, renderer); return renderers.size; },
-    onCommitFiberRoot(_id, root) { roots.add(root); },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    checkDCE() {},
-  };
-  function* walk(fiber) {
-    for (let f = fiber; f; f = f.sibling) { yield f; yield* walk(f.child); }
-  }
+const VIEW_TREE_HOOK = viewTreeHook(`
   window.__breakFirstView = (message) => {
     for (const root of roots) {
       for (const fiber of walk(root.current)) {
@@ -57,8 +40,7 @@ const VIEW_TREE_HOOK = `
     }
     return false;
   };
-})();
-`;
+`);
 
 export async function run({ page, appUrl, telemetry, screenshot }: JourneyContext) {
   const since = new Date().toISOString();
