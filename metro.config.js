@@ -1,4 +1,6 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
+const crypto = require('crypto');
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,6 +10,13 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
+
+// Metro's transform cache follows babel.config.js but not the plugins it names: the project's
+// own plugin is part of the cache's version, so a change to it never meets stale output.
+const BABEL_PLUGINS = [path.join(__dirname, 'metro', 'export-on-declaration.js')];
+const pluginsHash = crypto.createHash('sha256');
+for (const file of BABEL_PLUGINS) pluginsHash.update(fs.readFileSync(file));
+config.cacheVersion = `${config.cacheVersion ?? ''}:${pluginsHash.digest('hex').slice(0, 16)}`;
 
 const SENTRY_WEB_ONLY = new Set([
   '@sentry-internal/replay',
