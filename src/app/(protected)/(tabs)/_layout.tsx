@@ -1,17 +1,5 @@
-import { NativeTabs } from 'expo-router/unstable-native-tabs';
+// The platform's tab bar on Android, a bar of our own in the browser; the route file stays one,
+// so each build carries only its own navigator.
+import { TabsLayout } from '@/shell/tabs-layout';
 
-import { TAB_ACTIVE_TINT, TAB_LABEL_STYLE, TAB_ROUTES } from '@/shell/tab-routes';
-
-// The platform's own tab bar; its icons are system drawables and symbols, not our pictograms.
-export default function TabsLayout() {
-  return (
-    <NativeTabs tintColor={TAB_ACTIVE_TINT} labelStyle={TAB_LABEL_STYLE}>
-      {TAB_ROUTES.map((tab) => (
-        <NativeTabs.Trigger key={tab.name} name={tab.name}>
-          <NativeTabs.Trigger.Label>{tab.label}</NativeTabs.Trigger.Label>
-          <NativeTabs.Trigger.Icon sf={tab.sf} drawable={tab.drawable} />
-        </NativeTabs.Trigger>
-      ))}
-    </NativeTabs>
-  );
-}
+export default TabsLayout;

@@ -3,13 +3,13 @@ import { BottomTabBar } from 'expo-router/tabs';
 import { Text, View } from 'react-native';
 
 import { colors, Icon } from '@/kit';
-import { TAB_ACTIVE_TINT, TAB_LABEL_STYLE, TAB_ROUTES } from '@/shell/tab-routes';
+import { TAB_ACTIVE_TINT, TAB_LABEL_STYLE, TAB_ROUTES } from './tab-routes';
 
 // Browsers have neither Android drawables nor SF Symbols, and the router's native tabs draw a
 // floating label-only pill on the web; a bottom bar with our own pictograms reads the same as
 // the phone's. The labels are our own Text so they take the app's face, not the navigator's.
 // The bar is the page's navigation landmark, beside each screen's main.
-export default function TabsLayout() {
+export function TabsLayout() {
   return (
     <Tabs
       tabBar={(props) => (
