@@ -37,6 +37,19 @@ const SENTRY_DEVICE_UNUSED = new Set(
   ),
 );
 const SENTRY_DEVICE_STUB = path.join(__dirname, 'metro', 'sentry-device-unused.js');
+// The auth library's passkey and wallet sign-in: its client builds the passkey API while it
+// starts, but this app signs in by e-mail code only (both builds of the library, either platform).
+// The admin API stays: the client signs out through it.
+const AUTH_DIST = path.join(
+  path.dirname(require.resolve('@supabase/auth-js/package.json')),
+  'dist',
+);
+const AUTH_UNUSED = new Set(
+  ['main', 'module'].flatMap((build) =>
+    ['lib/webauthn.js', 'lib/web3/ethereum.js'].map((file) => path.join(AUTH_DIST, build, file)),
+  ),
+);
+const AUTH_STUB = path.join(__dirname, 'metro', 'auth-unused.js');
 const GALLERY_SCREEN = path.join(__dirname, 'src', 'screens', 'dev-gallery', 'dev-gallery-screen');
 // The router's packages each pin the same tiny helper package, which npm installs six times.
 const RADIX_UTILS = path.join(__dirname, 'node_modules', 'expo-router', 'package.json');
@@ -61,6 +74,9 @@ config.resolver.resolveRequest = (context, name, platform) => {
     SENTRY_DEVICE_UNUSED.has(resolution.filePath)
   ) {
     return { type: 'sourceFile', filePath: SENTRY_DEVICE_STUB };
+  }
+  if (resolution.type === 'sourceFile' && AUTH_UNUSED.has(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: AUTH_STUB };
   }
   if (
     releaseWithoutGallery &&
