@@ -51,6 +51,14 @@ const AUTH_UNUSED = new Set(
 );
 const AUTH_STUB = path.join(__dirname, 'metro', 'auth-unused.js');
 const GALLERY_SCREEN = path.join(__dirname, 'src', 'screens', 'dev-gallery', 'dev-gallery-screen');
+// The router's path-to-state module takes its config sorter from metro/route-config-sorter.js.
+const ROUTER_STATE_FROM_PATH = path.join(
+  path.dirname(require.resolve('expo-router/package.json')),
+  'build',
+  'fork',
+  'getStateFromPath.js',
+);
+const ROUTE_CONFIG_SORTER = path.join(__dirname, 'metro', 'route-config-sorter.js');
 // The router's packages each pin the same tiny helper package, which npm installs six times.
 const RADIX_UTILS = path.join(__dirname, 'node_modules', 'expo-router', 'package.json');
 
@@ -63,6 +71,9 @@ config.resolver.resolveRequest = (context, name, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   if (platform !== 'web' && SENTRY_WEB_ONLY.has(name)) {
     return { type: 'sourceFile', filePath: SENTRY_STUB };
+  }
+  if (name === './getStateFromPath-forks' && context.originModulePath === ROUTER_STATE_FROM_PATH) {
+    return { type: 'sourceFile', filePath: ROUTE_CONFIG_SORTER };
   }
   if (name === '@radix-ui/utils' || name.startsWith('@radix-ui/utils/')) {
     return resolve({ ...context, originModulePath: RADIX_UTILS }, name, platform);
