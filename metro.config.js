@@ -50,6 +50,16 @@ const AUTH_UNUSED = new Set(
   ),
 );
 const AUTH_STUB = path.join(__dirname, 'metro', 'auth-unused.js');
+// The analytics core's exception capture (its error coercers and stack parsers): the core reaches
+// it only from captureException, and this app sends its errors to the crash-report service.
+const ANALYTICS_ERROR_TRACKING = path.join(
+  path.dirname(require.resolve('@posthog/core')),
+  'error-tracking',
+);
+const ANALYTICS_ERROR_TRACKING_ENTRIES = new Set(
+  ['index.mjs', 'index.js'].map((file) => path.join(ANALYTICS_ERROR_TRACKING, file)),
+);
+const ANALYTICS_STUB = path.join(__dirname, 'metro', 'analytics-unused.js');
 const GALLERY_SCREEN = path.join(__dirname, 'src', 'screens', 'dev-gallery', 'dev-gallery-screen');
 // The router's path-to-state module takes its config sorter from metro/route-config-sorter.js.
 const ROUTER_STATE_FROM_PATH = path.join(
@@ -85,6 +95,12 @@ config.resolver.resolveRequest = (context, name, platform) => {
     SENTRY_DEVICE_UNUSED.has(resolution.filePath)
   ) {
     return { type: 'sourceFile', filePath: SENTRY_DEVICE_STUB };
+  }
+  if (
+    resolution.type === 'sourceFile' &&
+    ANALYTICS_ERROR_TRACKING_ENTRIES.has(resolution.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: ANALYTICS_STUB };
   }
   if (resolution.type === 'sourceFile' && AUTH_UNUSED.has(resolution.filePath)) {
     return { type: 'sourceFile', filePath: AUTH_STUB };
