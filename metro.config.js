@@ -126,3 +126,9 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   const inlineRequires = options.platform === 'web';
   return { ...base, transform: { ...base.transform, inlineRequires } };
 };
+
+// A second compression pass finds what the first one's inlining opened up.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+};
