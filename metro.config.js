@@ -132,3 +132,16 @@ config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
 };
+
+// Expo's tree shaking visits each module once, so an export kept because a module that was
+// removed later imported it stays, with all it imports (the crash-report SDK's tracing, for one).
+// The export therefore shakes the graph twice: the second run drops those as well. On the
+// development server, which keeps every export, neither run changes the graph.
+const {
+  treeShakeSerializer,
+} = require('@expo/metro-config/build/serializer/treeShakeSerializerPlugin');
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = Object.assign(
+  async (...args) => expoSerializer(...(await treeShakeSerializer(...args))),
+  expoSerializer,
+);
