@@ -3,8 +3,15 @@
  * one part of our platform layer (src/platform/*) with an in-memory fake; tests reach the fakes
  * through the same modules the app imports.
  */
+import { configure } from '@testing-library/react-native/pure';
 import fs from 'fs';
 import path from 'path';
+
+// From the pure entry, so that only the tests that render register the library's clean-up.
+// The suite shares its machine with the journeys' builds and browsers: an answer a mock gives at
+// once can still take over a second to reach the screen there, and the default one-second wait
+// then fails a sound test. A fault still fails, only later.
+configure({ asyncUtilTimeout: 5000 });
 
 const mocksDir = path.join(__dirname, 'mocks');
 for (const file of fs.readdirSync(mocksDir).sort()) {
