@@ -1,33 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-type Resolution = { type: 'sourceFile'; filePath: string } | { type: 'empty' };
-type Context = {
-  originModulePath: string;
-  resolveRequest: (context: Context, name: string, platform: string) => Resolution;
-};
-type MetroConfig = {
-  resolver: { resolveRequest: (context: Context, name: string, platform: string) => Resolution };
-};
+import { resolveFrom } from './metro-resolution';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../metro.config.js') as MetroConfig;
 const STAND_IN = path.join(__dirname, '..', 'metro', 'analytics-unused.js');
 const CORE_DIST = path.dirname(require.resolve('@posthog/core'));
-
-const nodeResolve: Context['resolveRequest'] = (context, name) => ({
-  type: 'sourceFile',
-  filePath: require.resolve(name, { paths: [path.dirname(context.originModulePath)] }),
-});
-
-function resolveFrom(origin: string, name: string, platform: string): string {
-  const resolution = config.resolver.resolveRequest(
-    { originModulePath: origin, resolveRequest: nodeResolve },
-    name,
-    platform,
-  );
-  return resolution.type === 'sourceFile' ? resolution.filePath : resolution.type;
-}
 
 const STATELESS = path.join(CORE_DIST, 'posthog-core-stateless.mjs');
 

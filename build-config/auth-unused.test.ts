@@ -1,37 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-type Resolution = { type: 'sourceFile'; filePath: string } | { type: 'empty' };
-type Context = {
-  originModulePath: string;
-  resolveRequest: (context: Context, name: string, platform: string) => Resolution;
-};
-type MetroConfig = {
-  resolver: { resolveRequest: (context: Context, name: string, platform: string) => Resolution };
-};
+import { resolveFrom } from './metro-resolution';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../metro.config.js') as MetroConfig;
 const STAND_IN = path.join(__dirname, '..', 'metro', 'auth-unused.js');
 const AUTH_DIST = path.join(
   path.dirname(require.resolve('@supabase/auth-js/package.json')),
   'dist',
 );
 const LEFT_OUT = ['./lib/webauthn', './lib/web3/ethereum'];
-
-const nodeResolve: Context['resolveRequest'] = (context, name) => ({
-  type: 'sourceFile',
-  filePath: require.resolve(name, { paths: [path.dirname(context.originModulePath)] }),
-});
-
-function resolveFrom(origin: string, name: string, platform: string): string {
-  const resolution = config.resolver.resolveRequest(
-    { originModulePath: origin, resolveRequest: nodeResolve },
-    name,
-    platform,
-  );
-  return resolution.type === 'sourceFile' ? resolution.filePath : resolution.type;
-}
 
 /** The names the client module of one build of the library takes from a left-out module. */
 function namesTakenFrom(build: 'main' | 'module', specifier: string): string[] {

@@ -1,38 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-type Resolution = { type: 'sourceFile'; filePath: string } | { type: 'empty' };
-type Context = {
-  originModulePath: string;
-  resolveRequest: (context: Context, name: string, platform: string) => Resolution;
-};
-type MetroConfig = {
-  resolver: { resolveRequest: (context: Context, name: string, platform: string) => Resolution };
-};
+import { resolveFrom } from './metro-resolution';
 
 const ROOT = path.join(__dirname, '..');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../metro.config.js') as MetroConfig;
 
 const SDK = path.dirname(require.resolve('@sentry/react-native/package.json'));
 const SDK_ENTRY = path.join(SDK, 'dist', 'js', 'sdk.js');
 const DEVICE_STUB = path.join(ROOT, 'metro', 'sentry-device-unused.js');
 const WEB_ONLY_STUB = path.join(ROOT, 'metro', 'sentry-web-only.js');
-
-/** Resolves as Node would from the importing file, standing in for Metro's own resolver. */
-const nodeResolve: Context['resolveRequest'] = (context, name) => ({
-  type: 'sourceFile',
-  filePath: require.resolve(name, { paths: [path.dirname(context.originModulePath)] }),
-});
-
-function resolveFrom(origin: string, name: string, platform: string): string {
-  const resolution = config.resolver.resolveRequest(
-    { originModulePath: origin, resolveRequest: nodeResolve },
-    name,
-    platform,
-  );
-  return resolution.type === 'sourceFile' ? resolution.filePath : resolution.type;
-}
 
 // What the device SDK's entry module imports from each module the Android bundle replaces.
 function importedNames(specifier: string): string[] {

@@ -1,0 +1,29 @@
+import path from 'node:path';
+
+type Resolution = { type: 'sourceFile'; filePath: string } | { type: 'empty' };
+type Context = {
+  originModulePath: string;
+  resolveRequest: (context: Context, name: string, platform: string) => Resolution;
+};
+type MetroConfig = {
+  resolver: { resolveRequest: (context: Context, name: string, platform: string) => Resolution };
+};
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('../metro.config.js') as MetroConfig;
+
+/** Resolves as Node would from the importing file, standing in for Metro's own resolver. */
+const nodeResolve: Context['resolveRequest'] = (context, name) => ({
+  type: 'sourceFile',
+  filePath: require.resolve(name, { paths: [path.dirname(context.originModulePath)] }),
+});
+
+/** The file the app's Metro resolver picks for `name` imported from `origin`, or "empty". */
+export function resolveFrom(origin: string, name: string, platform: string): string {
+  const resolution = config.resolver.resolveRequest(
+    { originModulePath: origin, resolveRequest: nodeResolve },
+    name,
+    platform,
+  );
+  return resolution.type === 'sourceFile' ? resolution.filePath : resolution.type;
+}
