@@ -4,6 +4,7 @@
  * launches the app with session tokens in it. What the stack's ingest receives must hold none of
  * them.
  */
+import { installHostNetwork } from '../../../jest/host-network';
 import type { LinksFake } from '../../../jest/mocks/platform';
 import { startTestStack, stopTestStack, type TestStack } from '../../../stack/test/test-stack';
 
@@ -23,15 +24,7 @@ jest.mock('./analytics-client', () => {
   return { ...actual, DeviceAnalytics: RecordedClient };
 });
 
-// The test runtime installs the app's native fetch, which has no network under Node; the
-// host's own fetch and its companions stand in.
-const host = process.constructor.constructor('return globalThis')() as typeof globalThis;
-for (const name of ['fetch', 'Headers', 'Request', 'Response', 'AbortController', 'AbortSignal'])
-  Object.defineProperty(globalThis, name, {
-    value: (host as unknown as Record<string, unknown>)[name],
-    configurable: true,
-    writable: true,
-  });
+installHostNetwork();
 
 const LAUNCH_URL =
   'https://go.zembrix.example/Ab1?pid=web&af_sub1=eyJhbGciOiJIUzI1NiJ9.access.sig' +
