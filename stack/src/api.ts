@@ -16,7 +16,7 @@ import { MAX_EMAIL_CHARS, type AuthedUser } from './auth';
 import type { StackContext } from './context';
 import { jobFields, listAssets, listedAsset, listingPage, type AssetRow } from './asset-listing';
 import { nextSeq } from './db';
-import { MAX_UPLOAD_BYTES, publicBase, uploadUrl } from './files';
+import { MAX_UPLOAD_BYTES, publicBase, uploadUrl, videoUrl } from './files';
 import { declaredSize, MAX_UPLOAD_PIXELS, sniffImage } from './image-bytes';
 import { boundedText, fail, handle, HttpError, queryText, text } from './http-errors';
 import {
@@ -404,6 +404,7 @@ export function apiRouter(ctx: StackContext): Router {
             status: string;
             error: string | null;
             video_file: string | null;
+            poster_file: string | null;
             prompt: string;
             created_at: string;
             finished_at: string | null;
@@ -422,6 +423,7 @@ export function apiRouter(ctx: StackContext): Router {
         asset_id: job.asset_id,
         ...jobFields(base, job),
         s3_url: uploadUrl(base, asset.file_name),
+        poster_url: job.poster_file ? videoUrl(base, job.poster_file) : null,
         prompt: job.prompt,
         created_at: job.created_at,
         completed_at: job.finished_at,

@@ -19,6 +19,7 @@ export type AssetRow = {
   status: string | null;
   error: string | null;
   video_file: string | null;
+  poster_thumb_file: string | null;
 };
 
 function wholeNumberAbove0(value: string, name: string): number {
@@ -54,7 +55,10 @@ export function listAssets(
   return { rows: shown, nextCursor: more ? shown[shown.length - 1].seq : null };
 }
 
-/** The listing's item: `s3_url` is the thumbnail's address, `photo_url` the photo's as uploaded. */
+/**
+ * The listing's item: `s3_url` is the thumbnail's address, `photo_url` the photo's as uploaded,
+ * `poster_url` a frame of the finished video (null until a render has one).
+ */
 export function listedAsset(base: string, row: AssetRow) {
   return {
     id: row.id,
@@ -64,6 +68,8 @@ export function listedAsset(base: string, row: AssetRow) {
     // A photo whose thumbnail could not be made is shown as itself.
     s3_url: uploadUrl(base, row.thumb_file ?? row.file_name),
     photo_url: uploadUrl(base, row.file_name),
+    // Listing-sized, as `s3_url` is here; the status answer gives the full-size poster.
+    poster_url: row.poster_thumb_file ? videoUrl(base, row.poster_thumb_file) : null,
     prompt: row.prompt ?? row.job_prompt,
     created_at: row.created_at,
   };

@@ -68,6 +68,8 @@ CREATE TABLE IF NOT EXISTS jobs (
   status TEXT NOT NULL,
   error TEXT,
   video_file TEXT,
+  poster_file TEXT,
+  poster_thumb_file TEXT,
   credits_charged INTEGER NOT NULL,
   refunded INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL,
@@ -156,10 +158,18 @@ CREATE INDEX IF NOT EXISTS otp_requests_by_client ON otp_requests(client, at);
 `;
 
 /** Data folders kept from before a column existed get it added, empty. */
+const ADDED_COLUMNS: readonly { table: string; column: string }[] = [
+  { table: 'assets', column: 'thumb_file' },
+  { table: 'jobs', column: 'poster_file' },
+  { table: 'jobs', column: 'poster_thumb_file' },
+];
+
 function addMissingColumns(db: Db): void {
-  const columns = db.prepare('PRAGMA table_info(assets)').all() as { name: string }[];
-  if (!columns.some((column) => column.name === 'thumb_file')) {
-    db.exec('ALTER TABLE assets ADD COLUMN thumb_file TEXT');
+  for (const { table, column } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((existing) => existing.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} TEXT`);
+    }
   }
 }
 

@@ -17,17 +17,26 @@ export function deleteUserFiles(
     .all(authUserId) as { file_name: string; thumb_file: string | null }[];
   const videos = db
     .prepare(
-      `SELECT j.video_file FROM jobs j JOIN app_users u ON u.id = j.user_id
+      `SELECT j.video_file, j.poster_file, j.poster_thumb_file FROM jobs j
+       JOIN app_users u ON u.id = j.user_id
        WHERE u.supabase_user_id = ? AND j.video_file IS NOT NULL`,
     )
-    .all(authUserId) as { video_file: string }[];
+    .all(authUserId) as {
+    video_file: string;
+    poster_file: string | null;
+    poster_thumb_file: string | null;
+  }[];
   return {
     removeNow: () => {
       for (const { file_name, thumb_file } of uploads) {
         removeQuietly(path.join(dirs.uploadsDir, file_name));
         if (thumb_file) removeQuietly(path.join(dirs.uploadsDir, thumb_file));
       }
-      for (const { video_file } of videos) removeQuietly(path.join(dirs.videosDir, video_file));
+      for (const video of videos) {
+        for (const name of [video.video_file, video.poster_file, video.poster_thumb_file]) {
+          if (name) removeQuietly(path.join(dirs.videosDir, name));
+        }
+      }
     },
   };
 }

@@ -10,14 +10,16 @@ const NEWEST_JOB_OF_ASSET = `(SELECT id FROM jobs WHERE asset_id = a.id ORDER BY
 /** One page of a user's assets, newest first, strictly before a position (keyset paging). */
 export const LIST_ASSETS = `
   SELECT a.id, a.user_id, a.file_name, a.thumb_file, a.prompt, a.created_at, a.seq,
-         j.id AS job_id, j.prompt AS job_prompt, j.status, j.error, j.video_file
+         j.id AS job_id, j.prompt AS job_prompt, j.status, j.error, j.video_file,
+         j.poster_thumb_file
   FROM assets a
   LEFT JOIN jobs j ON j.id = ${NEWEST_JOB_OF_ASSET}
   WHERE a.user_id = ? AND a.seq < ? ORDER BY a.seq DESC LIMIT ?`;
 
 export const ASSET_BY_ID = `
   SELECT a.id, a.user_id, a.file_name, a.thumb_file, a.prompt, a.created_at, a.seq,
-         j.id AS job_id, j.prompt AS job_prompt, j.status, j.error, j.video_file
+         j.id AS job_id, j.prompt AS job_prompt, j.status, j.error, j.video_file,
+         j.poster_thumb_file
   FROM assets a
   LEFT JOIN jobs j ON j.id = ${NEWEST_JOB_OF_ASSET}
   WHERE a.id = ?`;

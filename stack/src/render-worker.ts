@@ -7,6 +7,7 @@ import { removeQuietly } from './file-removal';
 import { declaredSize } from './image-bytes';
 import { FFMPEG } from './ffmpeg';
 import { clipSizeFor, ffmpegArgs, type Motion } from './motion';
+import { makePosters, type PosterFiles } from './posters';
 import { JOBS_IN_STATUS } from './queries';
 import { completeRender, failRender } from './render';
 import type { RenderPace } from './settings';
@@ -28,7 +29,8 @@ const PACES: Record<RenderPace, Pace> = {
   },
 };
 
-type RenderOutcome = { ok: true; file: string } | { ok: false; error: string };
+type RenderOutcome =
+  { ok: true; file: string; posters: PosterFiles | null } | { ok: false; error: string };
 
 type JobRow = {
   id: string;
@@ -119,14 +121,14 @@ export class Renderer {
         failRender(this.db, job.id, outcome.error);
       } else if (now >= (job.processing_ms ?? now) + this.pace.processingMs(job.id)) {
         this.running.delete(job.id);
-        completeRender(this.db, job.id, outcome.file);
+        completeRender(this.db, job.id, outcome.file, outcome.posters);
       }
     }
     const live = new Set(this.jobs('processing').map((job) => job.id));
     for (const [jobId, outcome] of this.running) {
       if (outcome !== null && !live.has(jobId)) {
         this.running.delete(jobId);
-        if (outcome.ok) removeQuietly(path.join(this.dirs.videosDir, outcome.file));
+        if (outcome.ok) this.discard(outcome);
       }
     }
     for (const job of this.jobs('pending')) {
@@ -139,6 +141,18 @@ export class Renderer {
         .run(now, job.id);
       this.launch(job);
     }
+  }
+
+  /** Every ffmpeg of ours is waited for on stop, the posters' too. */
+  private track(child: ChildProcess): void {
+    this.children.add(child);
+    child.once('close', () => this.children.delete(child));
+    child.once('error', () => this.children.delete(child));
+  }
+
+  private discard(outcome: { file: string; posters: PosterFiles | null }): void {
+    const names = [outcome.file, outcome.posters?.poster, outcome.posters?.thumb];
+    for (const name of names) if (name) removeQuietly(path.join(this.dirs.videosDir, name));
   }
 
   private busy(): number {
@@ -156,9 +170,7 @@ export class Renderer {
     const child = spawn(FFMPEG, ffmpegArgs(input, partial, job.motion, size), {
       stdio: ['ignore', 'ignore', 'pipe'],
     });
-    this.children.add(child);
-    child.once('close', () => this.children.delete(child));
-    child.once('error', () => this.children.delete(child));
+    this.track(child);
     let stderr = '';
     child.stderr.on('data', (chunk: Buffer) => {
       stderr = (stderr + chunk.toString()).slice(-2000);
@@ -185,12 +197,17 @@ export class Renderer {
       if (code === 0 && fs.existsSync(partial)) {
         try {
           fs.renameSync(partial, path.join(this.dirs.videosDir, finalName));
-          settle({ ok: true, file: finalName });
-          return;
         } catch (err) {
           settle({ ok: false, error: `Render could not be saved: ${(err as Error).message}` });
           return;
         }
+        // A video without a poster is still the render: its row keeps showing the photo.
+        const track = (posterChild: ChildProcess) => this.track(posterChild);
+        void makePosters(this.dirs.videosDir, finalName, job.id, track).then((posters) => {
+          if (this.running.has(job.id)) settle({ ok: true, file: finalName, posters });
+          else this.discard({ file: finalName, posters });
+        });
+        return;
       }
       removeQuietly(partial);
       const reason = stderr.trim().split('\n').pop() ?? '';

@@ -1,11 +1,19 @@
 import type { Db } from './db';
 import { moveCredits } from './ledger';
+import type { PosterFiles } from './posters';
 
 /** A render is revealed only while its job is still processing. */
-export function completeRender(db: Db, jobId: string, file: string): void {
+export function completeRender(
+  db: Db,
+  jobId: string,
+  file: string,
+  posters: PosterFiles | null,
+): void {
   db.prepare(
-    `UPDATE jobs SET status = 'completed', video_file = ?, finished_at = ? WHERE id = ? AND status = 'processing'`,
-  ).run(file, new Date().toISOString(), jobId);
+    `UPDATE jobs SET status = 'completed', video_file = ?, poster_file = ?, poster_thumb_file = ?,
+       finished_at = ?
+     WHERE id = ? AND status = 'processing'`,
+  ).run(file, posters?.poster ?? null, posters?.thumb ?? null, new Date().toISOString(), jobId);
 }
 
 /** Failing and refunding happen together or not at all, and a job is refunded once. */

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { StackContext } from './context';
 import { nextSeq } from './db';
+import { posterFileNames } from './posters';
 import { thumbFileName } from './thumbnails';
 
 /** Enough for any measurement of a long history, few enough to seed in seconds. */
@@ -20,6 +21,8 @@ type Original = {
   negative_prompt: string | null;
   motion: string;
   video_file: string;
+  poster_file: string | null;
+  poster_thumb_file: string | null;
   finished_at: string | null;
 };
 
@@ -28,10 +31,18 @@ function link(dir: string, from: string, to: string): void {
   fs.linkSync(path.join(dir, from), path.join(dir, to));
 }
 
+function linkPosters(dir: string, original: Original, jobId: string) {
+  if (!original.poster_file || !original.poster_thumb_file) return null;
+  const names = posterFileNames(jobId);
+  link(dir, original.poster_file, names.poster);
+  link(dir, original.poster_thumb_file, names.thumb);
+  return names;
+}
+
 /**
  * Brings a user to `total` renders by copying their newest finished one: each copy is a photo
  * (its file and thumbnail linked under new names, so every row has addresses of its own, as real
- * renders do) with one completed job sharing the video. Copies are newer than every row the
+ * renders do) with one completed job sharing the video, its posters linked under new names too. Copies are newer than every row the
  * user had, a millisecond apart, charge nothing and write no ledger rows.
  */
 export function seedRenders(
@@ -43,7 +54,8 @@ export function seedRenders(
   const original = db
     .prepare(
       `SELECT a.id AS asset_id, a.file_name, a.thumb_file, a.mime, a.folder, a.prompt,
-              j.prompt AS job_prompt, j.negative_prompt, j.motion, j.video_file, j.finished_at
+              j.prompt AS job_prompt, j.negative_prompt, j.motion, j.video_file,
+              j.poster_file, j.poster_thumb_file, j.finished_at
        FROM jobs j JOIN assets a ON a.id = j.asset_id
        WHERE j.user_id = ? AND j.status = 'completed' ORDER BY j.seq DESC LIMIT 1`,
     )
@@ -61,8 +73,9 @@ export function seedRenders(
   );
   const addJob = db.prepare(
     `INSERT INTO jobs (id, asset_id, user_id, prompt, negative_prompt, motion, status, video_file,
-       credits_charged, refunded, created_at, created_ms, processing_ms, finished_at, seq)
-     VALUES (?, ?, ?, ?, ?, ?, 'completed', ?, 0, 0, ?, ?, ?, ?, ?)`,
+       poster_file, poster_thumb_file, credits_charged, refunded, created_at, created_ms,
+       processing_ms, finished_at, seq)
+     VALUES (?, ?, ?, ?, ?, ?, 'completed', ?, ?, ?, 0, 0, ?, ?, ?, ?, ?)`,
   );
   const start = Date.now();
   db.transaction(() => {
@@ -75,6 +88,8 @@ export function seedRenders(
         thumbFile = thumbFileName(assetId);
         link(dir, original.thumb_file, thumbFile);
       }
+      const jobId = randomUUID();
+      const posters = linkPosters(ctx.paths.videosDir, original, jobId);
       const created = new Date(start + i);
       addAsset.run(
         assetId,
@@ -88,13 +103,15 @@ export function seedRenders(
         thumbFile,
       );
       addJob.run(
-        randomUUID(),
+        jobId,
         assetId,
         appUserId,
         original.job_prompt,
         original.negative_prompt,
         original.motion,
         original.video_file,
+        posters?.poster ?? null,
+        posters?.thumb ?? null,
         created.toISOString(),
         created.getTime(),
         created.getTime(),

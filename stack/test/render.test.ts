@@ -1,3 +1,4 @@
+import { imageSize } from 'image-size';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -29,8 +30,16 @@ type Status = {
   generation_status: string;
   video_url: string | null;
   s3_url: string;
+  poster_url: string | null;
   error?: string;
 };
+
+async function jpegSize(url: string) {
+  const res = await fetch(url);
+  expect(res.headers.get('content-type')).toBe('image/jpeg');
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  return { ...imageSize(bytes), bytes: bytes.length };
+}
 
 async function newUser(): Promise<{ who: SignedIn; profileId: string }> {
   const who = await signIn(stack);
@@ -161,6 +170,37 @@ describe('renders', () => {
     expect(details).toMatch(new RegExp(`Video: h264.*, ${clip}[ ,]`));
   });
 
+  it.each([
+    ['landscape', '1600x1200', { width: 720, height: 405 }, { width: 256, height: 144 }],
+    ['portrait', '900x1600', { width: 405, height: 720 }, { width: 144, height: 256 }],
+  ])(
+    'keeps a poster frame of a finished %s video: full size in the status, small in the listing',
+    async (_case, photo, poster, listed) => {
+      const { who } = await newUser();
+      const job = await startRender(who, samplePhoto(photo), 'Slow zoom in');
+      const running = await api(stack, who.token, 'GET', '/api/assets?limit=1');
+      expect((running.body as { assets: Status[] }).assets[0].poster_url).toBeNull();
+
+      const { last } = await followToEnd(who, job.jobId, job.asset_id);
+      expect(last.generation_status).toBe('completed');
+      expect(await jpegSize(last.poster_url!)).toMatchObject(poster);
+      const assets = await api(stack, who.token, 'GET', '/api/assets?limit=1');
+      const [row] = (assets.body as { assets: Status[] }).assets;
+      const small = await jpegSize(row.poster_url!);
+      expect(small).toMatchObject(listed);
+      expect(small.bytes).toBeLessThan(20_000);
+
+      // The account's deletion takes the posters with the video.
+      const videosDir = path.join(stack.dataDir, 'videos');
+      const names = [last.poster_url!, row.poster_url!].map((url) =>
+        decodeURIComponent(url.split('/').pop() ?? ''),
+      );
+      for (const name of names) expect(fs.existsSync(path.join(videosDir, name))).toBe(true);
+      expect((await who.client.rpc('delete_my_account')).error).toBeNull();
+      for (const name of names) expect(fs.existsSync(path.join(videosDir, name))).toBe(false);
+    },
+  );
+
   it('marks a render of an undecodable photo failed and refunds its credits', async () => {
     const { who, profileId } = await newUser();
     // Uploaded without a prompt: the list then shows the render's.
@@ -175,7 +215,12 @@ describe('renders', () => {
 
     const { last } = await followToEnd(who, job.jobId, job.asset_id);
     const failure = 'Render failed: the photo could not be turned into a video.';
-    expect(last).toMatchObject({ generation_status: 'failed', error: failure, video_url: null });
+    expect(last).toMatchObject({
+      generation_status: 'failed',
+      error: failure,
+      video_url: null,
+      poster_url: null,
+    });
     const assets = await api(stack, who.token, 'GET', `/api/assets?user_id=${profileId}&limit=50`);
     expect((assets.body as { assets: unknown[] }).assets).toEqual([
       expect.objectContaining({
