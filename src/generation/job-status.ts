@@ -38,6 +38,8 @@ export type StatusAnswer = {
   watermarked_video_url?: string | null;
   video_url?: string | null;
   s3_url?: string | null;
+  /** A frame of the finished video, shown until the video itself can play. */
+  poster_url?: string | null;
   error?: string | { message?: unknown } | null;
   [field: string]: unknown;
 };

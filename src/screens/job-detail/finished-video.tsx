@@ -4,18 +4,40 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { Card, Icon, colors, fontSize, radii, spacing, touchTarget, typography } from '@/kit';
 import { IS_WEB } from '@/platform/is-web';
+import { RemoteImage } from '@/platform/remote-image';
 
 import { AnnouncedText } from './announced-text';
 
 type FinishedVideoProps = {
   player: VideoPlayer;
+  /** A frame of the clip, shown in its place until the player has a frame of its own. */
+  posterUrl?: string | null;
   onReport: () => void;
   /** Shown right under the clip: what the user can do with it. */
   actions?: ReactNode;
 };
 
+/** True once the player can show the video (or plays it); it stays true from then on. */
+function usePlayerReady(player: VideoPlayer): boolean {
+  const [ready, setReady] = useState(() => player.status === 'readyToPlay' || player.playing);
+  useEffect(() => {
+    if (ready) return;
+    const subscriptions = [
+      player.addListener('statusChange', ({ status }) => {
+        if (status === 'readyToPlay') setReady(true);
+      }),
+      player.addListener('playingChange', ({ isPlaying }) => {
+        if (isPlaying) setReady(true);
+      }),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+  }, [player, ready]);
+  return ready;
+}
+
 /** The rendered clip with its actions, its report entry point and the success note. */
-export function FinishedVideo({ player, onReport, actions }: FinishedVideoProps) {
+export function FinishedVideo({ player, posterUrl, onReport, actions }: FinishedVideoProps) {
+  const ready = usePlayerReady(player);
   const [opacity] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(0.92));
   useEffect(() => {
@@ -43,6 +65,12 @@ export function FinishedVideo({ player, onReport, actions }: FinishedVideoProps)
           allowsPictureInPicture
           contentFit="contain"
         />
+        {posterUrl && !ready ? (
+          // Over the video only while it loads, and never in the way of its controls.
+          <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="video-poster">
+            <RemoteImage uri={posterUrl} style={styles.video} contentFit="contain" />
+          </View>
+        ) : null}
       </View>
       {actions}
       <View style={styles.reportRow}>

@@ -46,7 +46,22 @@ jest.mock('expo-video', () => {
     useVideoPlayer: jest.fn((source: string | null, setup?: (p: object) => void) => {
       const key = source ?? '';
       if (!players.has(key)) {
-        const player = { source, play: jest.fn(), loop: false, muted: true };
+        const listeners = new Map<string, Set<(payload: object) => void>>();
+        const player = {
+          source,
+          play: jest.fn(),
+          loop: false,
+          muted: true,
+          status: 'loading',
+          playing: false,
+          addListener: (name: string, listener: (payload: object) => void) => {
+            if (!listeners.has(name)) listeners.set(name, new Set());
+            listeners.get(name)!.add(listener);
+            return { remove: () => listeners.get(name)!.delete(listener) };
+          },
+          emit: (name: string, payload: object) =>
+            listeners.get(name)?.forEach((listener) => listener(payload)),
+        };
         setup?.(player);
         players.set(key, player);
       }
@@ -384,6 +399,28 @@ describe('JobDetailScreen once the render has ended', () => {
     expect(refetchCredits).toHaveBeenCalled();
     expect(events(Events.video_replayed)).toEqual([]);
     await act(async () => {});
+  });
+
+  it.each([
+    ['the player is ready', 'statusChange', { status: 'readyToPlay' }],
+    ['the video plays', 'playingChange', { isPlaying: true }],
+  ])('shows the poster over the video until %s', async (_case, event, payload) => {
+    const poster = 'https://cdn.test/out/poster.jpg';
+    open(ids(), completed({ data: { generation_status: 'completed', poster_url: poster } }));
+    expect(screen.getByTestId('video-poster')).toBeTruthy();
+    const player = screen.getByTestId('video-view').props.player as {
+      emit: (name: string, payload: object) => void;
+    };
+    await act(async () => player.emit('statusChange', { status: 'loading' }));
+    expect(screen.getByTestId('video-poster')).toBeTruthy();
+    await act(async () => player.emit(event, payload));
+    expect(screen.queryByTestId('video-poster')).toBeNull();
+  });
+
+  it('shows no poster when the answer has none', async () => {
+    open(ids(), completed({ data: { generation_status: 'completed', poster_url: '' } }));
+    expect(screen.getByTestId('video-view')).toBeTruthy();
+    expect(screen.queryByTestId('video-poster')).toBeNull();
   });
 
   it('a completed job without a video address shows no video and no success card', () => {

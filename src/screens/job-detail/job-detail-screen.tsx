@@ -22,6 +22,7 @@ import { ReportContentSheet } from './report-content-sheet';
 import { markFirstGeneration } from '@/services/api/api-client';
 import { logTutorialCompleted, logVideoGenerated } from '@/services/attribution';
 import { useSupabase } from '@/services/auth/session';
+import { nonEmptyText } from '@/services/outside-json';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
 
@@ -164,6 +165,7 @@ export function JobDetailScreen() {
       {playable ? (
         <FinishedVideo
           player={player}
+          posterUrl={nonEmptyText(tracker.data?.poster_url)}
           onReport={() => setReportVisible(true)}
           actions={
             <VideoActions

@@ -7,7 +7,14 @@ import { Icon, colors, fontSize, radii, spacing } from '@/kit';
 import { RemoteImage } from '@/platform/remote-image';
 import { Events, track } from '@/services/telemetry';
 
-import { NO_PROMPT_TEXT, formatTime, isOpenable, shownStatus, textOf } from './library-rules';
+import {
+  NO_PROMPT_TEXT,
+  formatTime,
+  isOpenable,
+  rowPictureOf,
+  shownStatus,
+  textOf,
+} from './library-rules';
 import { StatusChip } from './status-chip';
 import type { UserAsset } from './use-user-assets';
 
@@ -40,7 +47,7 @@ export const HistoryRow = memo(function HistoryRow({ item }: { item: UserAsset }
   const status = shownStatus(item);
   const prompt = textOf(item.prompt) || NO_PROMPT_TEXT;
   const time = formatTime(textOf(item.created_at));
-  const thumbUrl = textOf(item.s3_url);
+  const thumbUrl = rowPictureOf(item);
 
   return (
     // Named by the texts it shows (prompt, status, time), so the name starts with the prompt.

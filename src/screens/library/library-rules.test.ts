@@ -4,6 +4,7 @@ import {
   formatTime,
   isRunning,
   RUNNING_WINDOW_MS,
+  rowPictureOf,
   shownAssets,
 } from './library-rules';
 import type { UserAsset } from './use-user-assets';
@@ -41,6 +42,34 @@ describe('shownAssets', () => {
       'none-2',
     ]);
     expect(shownAssets(undefined)).toEqual([]);
+  });
+});
+
+describe('rowPictureOf', () => {
+  const photo = 'https://files.test/thumb.jpg';
+  const poster = 'https://files.test/poster.jpg';
+  it.each<[string, Partial<UserAsset>, string]>([
+    ['a finished render shows its poster', { generation_status: 'completed' }, poster],
+    ['a running render shows the photo', { generation_status: 'processing' }, photo],
+    ['a failed render shows the photo', { generation_status: 'failed' }, photo],
+    ['a render without a status shows the photo', { generation_status: null }, photo],
+    [
+      'a finished render without a poster shows the photo',
+      { generation_status: 'completed', poster_url: null },
+      photo,
+    ],
+    [
+      'a finished render with an empty poster shows the photo',
+      { generation_status: 'completed', poster_url: '' },
+      photo,
+    ],
+    [
+      'a finished render with neither shows nothing',
+      { generation_status: 'completed', poster_url: null, s3_url: null },
+      '',
+    ],
+  ])('%s', (_case, fields, shown) => {
+    expect(rowPictureOf({ id: 'a1', s3_url: photo, poster_url: poster, ...fields })).toBe(shown);
   });
 });
 

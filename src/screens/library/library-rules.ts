@@ -29,6 +29,15 @@ function isListed(item: UserAsset): boolean {
   );
 }
 
+/**
+ * A finished render shows a frame of its own video; until then (or when the backend made none)
+ * the row shows the photo it is made from.
+ */
+export function rowPictureOf(item: UserAsset): string {
+  const poster = shownStatus(item) === 'completed' ? textOf(item.poster_url) : '';
+  return poster || textOf(item.s3_url);
+}
+
 /** Missing and unparsable times both count as 0, so such items sink to the end together. */
 function timeOf(item: UserAsset): number {
   const time = Date.parse(textOf(item.created_at));

@@ -22,6 +22,8 @@ export type UserAsset = {
   runpod_job_id?: string | null;
   video_url?: string | null;
   s3_url?: string | null;
+  /** A frame of the finished video, listing-sized; absent or null until a render has one. */
+  poster_url?: string | null;
   prompt?: string | null;
   generation_status?: string | null;
   created_at?: string | null;
