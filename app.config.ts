@@ -14,7 +14,10 @@ import {
   effectiveSetting,
   isProductionBuild,
 } from './build-config/native-build';
+import { withBackupRules } from './build-config/plugins/with-backup-rules';
+import { withNewIntent } from './build-config/plugins/with-new-intent';
 import { withPermissionBounds } from './build-config/plugins/with-permission-bounds';
+import { RELEASE_SHRINK } from './build-config/release-shrink';
 import { assertReleasable } from './build-config/release-guard';
 import { colors } from './src/kit/theme';
 
@@ -46,6 +49,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundImage: './assets/images/adaptive-icon-background.png',
         monochromeImage: './assets/images/adaptive-icon-monochrome.png',
       },
+      // Back runs through the platform's back-invoked callback, which shows the system's
+      // back preview; screens where Back must not pop hold it with a BackHandler.
+      predictiveBackGestureEnabled: true,
       permissions: Object.keys(ALLOWED_PERMISSIONS),
       blockedPermissions: Object.keys(BLOCKED_PERMISSIONS),
       intentFilters: appLinks(env).map((link) => ({
@@ -71,7 +77,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       'expo-router',
-      'expo-secure-store',
+      // The merged backup rules (withBackupRules, below) carry the secure store's exclusion.
+      ['expo-secure-store', { configureAndroidBackup: false }],
       'expo-web-browser',
       'expo-video',
       'expo-system-ui',
@@ -99,7 +106,28 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The development client's own link scheme opens a project from a QR code; a store
       // build has no use for it.
       ['expo-dev-client', { addGeneratedScheme: !production }],
-      ['expo-build-properties', { android: { usesCleartextTraffic: allowsClearText(env) } }],
+      [
+        'expo-build-properties',
+        { android: { usesCleartextTraffic: allowsClearText(env), ...RELEASE_SHRINK } },
+      ],
+      // The crash-report SDK's Gradle plugin uploads R8's mapping file with each release build,
+      // so stack traces from a shrunk build read with their own names. Its server, organisation,
+      // project and token come from the build machine's SENTRY_* variables, never the source.
+      [
+        '@sentry/react-native/expo',
+        {
+          organization: env.SENTRY_ORG,
+          project: env.SENTRY_PROJECT,
+          experimental_android: {
+            enableAndroidGradlePlugin: true,
+            autoUploadProguardMapping: true,
+            includeProguardMapping: true,
+            uploadNativeSymbols: false,
+            autoUploadNativeSymbols: false,
+            includeNativeSources: false,
+          },
+        },
+      ],
     ],
     experiments: {
       typedRoutes: false,
@@ -107,5 +135,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   };
   // Expo's permission list takes bare names; those that only older Android needs get their
   // android:maxSdkVersion here, over the project template's and any library's own bound.
-  return withPermissionBounds(expo, MAX_SDK);
+  // Then the merged backup rules and the activity's newest intent (what the libraries' own
+  // plugins leave unsettled).
+  return withNewIntent(withBackupRules(withPermissionBounds(expo, MAX_SDK)));
 };

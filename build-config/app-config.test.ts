@@ -30,7 +30,11 @@ describe('app.config', () => {
   it('builds on the local defaults: clear text for the local stack, the development scheme, no App Links', () => {
     const config = configWith({});
     expect(pluginOptions(config, 'expo-build-properties')).toEqual({
-      android: { usesCleartextTraffic: true },
+      android: expect.objectContaining({
+        usesCleartextTraffic: true,
+        enableMinifyInReleaseBuilds: true,
+        enableShrinkResourcesInReleaseBuilds: true,
+      }),
     });
     expect(pluginOptions(config, 'expo-dev-client')).toEqual({ addGeneratedScheme: true });
     expect(config.android?.intentFilters).toEqual([]);
@@ -39,7 +43,11 @@ describe('app.config', () => {
   it('gives a production build verified App Links and no clear text', () => {
     const config = configWith({ ...RELEASE_SETTINGS, EAS_BUILD_PROFILE: 'production' });
     expect(pluginOptions(config, 'expo-build-properties')).toEqual({
-      android: { usesCleartextTraffic: false },
+      android: expect.objectContaining({
+        usesCleartextTraffic: false,
+        enableMinifyInReleaseBuilds: true,
+        enableShrinkResourcesInReleaseBuilds: true,
+      }),
     });
     expect(pluginOptions(config, 'expo-dev-client')).toEqual({ addGeneratedScheme: false });
     expect(config.android?.intentFilters).toEqual([
@@ -55,6 +63,13 @@ describe('app.config', () => {
         data: [{ scheme: 'https', host: 'go.zembrix.example' }],
       }),
     ]);
+  });
+
+  it('turns predictive back on and leaves the backup rules to the merged ones', () => {
+    const config = configWith({ ...RELEASE_SETTINGS, EAS_BUILD_PROFILE: 'production' });
+    expect(config.android?.predictiveBackGestureEnabled).toBe(true);
+    // The secure store's own rules would name a file the merged rules must replace.
+    expect(pluginOptions(config, 'expo-secure-store')).toEqual({ configureAndroidBackup: false });
   });
 
   it('refuses a preview build whose settings are missing', () => {

@@ -3,7 +3,8 @@
  * native generation: no android/ folder is kept in the repository) for a production and a
  * development configuration, and holds it to what the app needs: its permissions, the links
  * that open it, its appearance, its pictures and its network rules. Prints each thing it
- * checked; exits non-zero, naming every difference, when anything is off.
+ * checked (the release build's backup rules, activity, back handling and shrinking among them);
+ * exits non-zero, naming every difference, when anything is off.
  */
 import { checkAppearance } from './android-check/appearance';
 import { checkGradle, checkPrebuildOutput } from './android-check/build';
@@ -11,6 +12,12 @@ import { checkIdentity, checkPictureSources } from './android-check/identity';
 import { checkLinks } from './android-check/links';
 import { checkNetwork } from './android-check/network';
 import { checkLibraryPermissions, checkPermissions } from './android-check/permissions';
+import {
+  checkBackupRules,
+  checkNewIntent,
+  checkPredictiveBack,
+  checkShrinking,
+} from './android-check/release';
 import { Report } from './android-check/report';
 import { VARIANTS } from './android-check/variants';
 import {
@@ -50,6 +57,10 @@ async function main(): Promise<void> {
       await checkIdentity(project, report);
       await checkNetwork(project, variant, report);
       checkGradle(project, variant, report);
+      await checkBackupRules(project, report);
+      checkNewIntent(project, report);
+      await checkPredictiveBack(project, report);
+      checkShrinking(project, report);
       failures.push(...report.failures);
       count += report.count;
     }

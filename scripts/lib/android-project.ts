@@ -160,12 +160,34 @@ export class AndroidProject {
     );
   }
 
+  appGradleText(): string {
+    return fs.readFileSync(path.join(this.app, 'build.gradle'), 'utf8');
+  }
+
+  /** The generated MainActivity.kt, found under the package's folders. */
+  mainActivity(): string {
+    const find = (dir: string): string | null => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) {
+          const found = find(file);
+          if (found) return found;
+        } else if (entry.name === 'MainActivity.kt') {
+          return file;
+        }
+      }
+      return null;
+    };
+    const file = find(path.join(this.app, 'src', 'main', 'java'));
+    return file ? fs.readFileSync(file, 'utf8') : '';
+  }
+
   /** The `defaultConfig` and `namespace` values of app/build.gradle that name the app. */
   appGradle(): Record<
     'namespace' | 'applicationId' | 'versionCode' | 'versionName',
     string | null
   > {
-    const text = fs.readFileSync(path.join(this.app, 'build.gradle'), 'utf8');
+    const text = this.appGradleText();
     const read = (pattern: RegExp) => pattern.exec(text)?.[1] ?? null;
     return {
       namespace: read(/^\s*namespace\s+['"]([^'"]+)['"]/m),
