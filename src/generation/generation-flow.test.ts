@@ -324,6 +324,7 @@ describe('a successful submit', () => {
     expect(renderJpeg).toHaveBeenCalledWith(PHOTO.uri, {
       resize: { width: 2000, height: 1500 },
       quality: 0.9,
+      maxSide: 2000,
     });
 
     expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -441,12 +442,18 @@ describe('a successful submit', () => {
     ['a portrait photo by its height', 3000, 4000, { width: 1500, height: 2000 }],
     ['a square photo just over the limit by its width', 2001, 2001, { width: 2000, height: 2000 }],
     ['a photo that fits, re-encoded all the same', 2000, 2000, null],
-  ])('scales %s', async (_case, width, height, resize) => {
+    ['a 12000×9000 camera photo', 12000, 9000, { width: 2000, height: 1500 }],
+    ['a 200-megapixel photo', 16320, 12240, { width: 2000, height: 1500 }],
+  ])('scales %s, decoded no larger than 2000 px', async (_case, width, height, resize) => {
     const flow = openFlow();
     await pick(flow, { uri: 'file:///library/p.jpg', width, height });
     await submit(flow);
     expect(renderJpeg).toHaveBeenCalledTimes(1);
-    expect(renderJpeg).toHaveBeenCalledWith('file:///library/p.jpg', { resize, quality: 0.9 });
+    expect(renderJpeg).toHaveBeenCalledWith('file:///library/p.jpg', {
+      resize,
+      quality: 0.9,
+      maxSide: 2000,
+    });
     // The size before the resize is what the click reports.
     expect(trackMock).toHaveBeenCalledWith(
       Events.generate_clicked,

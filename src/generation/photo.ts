@@ -27,7 +27,7 @@ export function computeResizeTarget(
 
 /**
  * Shrinks the photo when needed and always re-encodes it as JPEG, so the upload is a JPEG of
- * predictable size whatever the library handed us (HEIC, PNG, a huge camera JPEG).
+ * predictable size whatever the library handed us (HEIC, PNG, a 200-megapixel camera JPEG).
  */
 export function preparePhotoForUpload(image: {
   uri: string;
@@ -37,5 +37,7 @@ export function preparePhotoForUpload(image: {
   return renderJpeg(image.uri, {
     resize: computeResizeTarget(image.width, image.height),
     quality: UPLOAD_JPEG_QUALITY,
+    // Bounded whatever size the picker reported, so no photo is ever decoded whole.
+    maxSide: MAX_PHOTO_SIDE,
   });
 }
