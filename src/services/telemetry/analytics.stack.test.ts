@@ -65,10 +65,7 @@ it('sends the launch URL of "Application Opened" with its tokens redacted', asyn
   track(Events.web2app_handoff_detected, { url: LAUNCH_URL });
 
   const opened = await waitForEvent('Application Opened');
-  expect(opened?.properties.url).toBe(
-    'https://go.zembrix.example/Ab1?pid=web&af_sub1=[redacted]&af_sub2=[redacted]' +
-      '&af_sub3=[redacted]#[redacted]',
-  );
+  expect(opened?.properties.url).toBe('https://go.zembrix.example/Ab1');
   const handoff = await waitForEvent('mob_web2app_handoff_detected');
   expect(handoff?.properties.url).toBe(opened?.properties.url);
 

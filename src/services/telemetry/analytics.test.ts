@@ -101,10 +101,10 @@ describe('analytics client', () => {
     analytics.identify('user-1', { last_link: 'https://a.example/?code=1' });
 
     expect(mockClient.capture).toHaveBeenCalledWith('mob_web2app_handoff_detected', {
-      url: 'zembrix://paid?af_sub1=[redacted]#[redacted]',
+      url: 'zembrix://paid',
     });
     expect(mockClient.identify).toHaveBeenCalledWith('user-1', {
-      last_link: 'https://a.example/?code=[redacted]',
+      last_link: 'https://a.example/',
     });
     const { before_send } = mockPostHog.mock.calls[0][1];
     expect(
@@ -115,8 +115,8 @@ describe('analytics client', () => {
       }),
     ).toEqual({
       event: 'Application Opened',
-      properties: { url: 'https://go.example/x?af_sub1=[redacted]&af_sub2=[redacted]', $lib: 'rn' },
-      $set: { link: '/x?token=[redacted]' },
+      properties: { url: 'https://go.example/x', $lib: 'rn' },
+      $set: { link: '/x' },
       $set_once: undefined,
     });
   });

@@ -63,7 +63,7 @@ describe('web analytics client', () => {
     expect(
       before_send({ event: 'mob_x', properties: { $current_url: 'https://app.example/?token=t' } })
         .properties,
-    ).toEqual({ $current_url: 'https://app.example/?token=[redacted]' });
+    ).toEqual({ $current_url: 'https://app.example/' });
     expect(mockClient.register).toHaveBeenCalledWith({
       app_origin: 'zembrix',
       client: 'mobile',

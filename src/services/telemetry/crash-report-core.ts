@@ -18,7 +18,7 @@ export const CANARY_KEY = 'zembrix.sentry.canary.lastDist.v1';
 
 type ScrubbableEvent = {
   user?: { email?: unknown; ip_address?: unknown } | null;
-  request?: { cookies?: unknown } | null;
+  request?: { cookies?: unknown; query_string?: unknown } | null;
 };
 
 export type CrashInitOptions = {
@@ -70,7 +70,10 @@ export function currentDist(): string {
   return present(appBuildNumber()) ?? 'unknown';
 }
 
-/** Removes what identifies a person beyond the user id before a report leaves the device. */
+/**
+ * Removes what identifies a person beyond the user id, and the request's separate query, before
+ * a report leaves the device.
+ */
 export function scrubEvent<E extends ScrubbableEvent>(event: E): E {
   try {
     if (event.user) {
@@ -78,6 +81,9 @@ export function scrubEvent<E extends ScrubbableEvent>(event: E): E {
       delete event.user.ip_address;
     }
     if (event.request && 'cookies' in event.request) delete event.request.cookies;
+    // The request's address keeps its harmless fields; the query on its own has no names to
+    // judge its values by.
+    if (event.request && 'query_string' in event.request) delete event.request.query_string;
   } catch {
     // A report is never dropped for want of scrubbing.
   }

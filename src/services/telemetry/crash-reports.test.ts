@@ -153,17 +153,22 @@ describe('scrubbing before a report is sent', () => {
     return mockSentry.init.mock.calls[0][0].beforeSend;
   }
 
-  it('removes the e-mail and IP address of the user and the request cookies', async () => {
+  it('removes the e-mail and IP address of the user, the request cookies and query', async () => {
     const scrub = await beforeSend();
     const event = {
       type: undefined,
       user: { id: 'u1', email: 'a@b.c', ip_address: '10.0.0.1' },
-      request: { url: 'https://x', cookies: { sid: 'secret' } },
+      request: {
+        url: 'https://x/?from=paid',
+        cookies: { sid: 'secret' },
+        // The query on its own, where no field name says which value is a secret.
+        query_string: [['sig', 'k3y']],
+      },
     } as ErrorEvent;
     expect(scrub(event)).toEqual({
       type: undefined,
       user: { id: 'u1' },
-      request: { url: 'https://x' },
+      request: { url: 'https://x/?from=paid' },
     });
   });
 
@@ -177,9 +182,9 @@ describe('scrubbing before a report is sent', () => {
     } as ErrorEvent;
     expect(scrub(event)).toEqual({
       type: undefined,
-      request: { url: 'https://app.example/?af_sub1=[redacted]&af_sub2=[redacted]#[redacted]' },
-      breadcrumbs: [{ category: 'navigation', data: { to: '/cb?code=[redacted]' } }],
-      extra: { link: 'zembrix://x?refresh_token=[redacted]' },
+      request: { url: 'https://app.example/' },
+      breadcrumbs: [{ category: 'navigation', data: { to: '/cb' } }],
+      extra: { link: 'zembrix://x' },
     });
   });
 
@@ -188,7 +193,7 @@ describe('scrubbing before a report is sent', () => {
     const { beforeBreadcrumb } = mockSentry.init.mock.calls[0][0];
     expect(
       beforeBreadcrumb({ category: 'navigation', data: { from: '/', to: '/x?token=t' } }),
-    ).toEqual({ category: 'navigation', data: { from: '/', to: '/x?token=[redacted]' } });
+    ).toEqual({ category: 'navigation', data: { from: '/', to: '/x' } });
   });
 
   it('passes a report without a user through unchanged', async () => {
@@ -222,11 +227,11 @@ describe('crash-report operations', () => {
 
     expect(mockSentry.addBreadcrumb).toHaveBeenCalledWith(
       expect.objectContaining({
-        message: '/paid?af_sub1=[redacted]',
-        data: { url: 'zembrix://paid?af_sub2=[redacted]' },
+        message: '/paid',
+        data: { url: 'zembrix://paid' },
       }),
     );
-    expect(mockScope.setExtra).toHaveBeenCalledWith('link', 'https://a.example/#[redacted]');
+    expect(mockScope.setExtra).toHaveBeenCalledWith('link', 'https://a.example/');
   });
 
   it('never raises when the client fails', () => {

@@ -58,7 +58,7 @@ describe('web crash reports', () => {
         user: { id: 'u', email: 'a@b.c', ip_address: '1.2.3.4' },
         request: { url: 'https://app.example/auth#access_token=secret' },
       }),
-    ).toEqual({ user: { id: 'u' }, request: { url: 'https://app.example/auth#[redacted]' } });
+    ).toEqual({ user: { id: 'u' }, request: { url: 'https://app.example/auth' } });
     expect(mockSentry.captureMessage).toHaveBeenCalledWith('boot-canary', {
       level: 'info',
       tags: { canary_dist: expect.any(String), canary_prev_dist: 'none' },
@@ -82,9 +82,9 @@ describe('web crash reports', () => {
     expect(order(mockSentry.addBreadcrumb)).toBeLessThan(order(mockSentry.captureException));
     expect(mockSentry.setUser).toHaveBeenCalledWith({ id: 'u1' });
     expect(mockSentry.addBreadcrumb).toHaveBeenCalledWith(
-      expect.objectContaining({ message: 'opened /auth?code=[redacted]' }),
+      expect.objectContaining({ message: 'opened /auth' }),
     );
-    expect(mockScope.setExtra).toHaveBeenCalledWith('link', 'zembrix://x?token=[redacted]');
+    expect(mockScope.setExtra).toHaveBeenCalledWith('link', 'zembrix://x');
     expect(mockSentry.captureException).toHaveBeenCalledTimes(1);
     expect(mockSentry.captureException).toHaveBeenCalledWith(new Error('early'));
   });
