@@ -72,8 +72,6 @@ async function question(): Promise<string | undefined> {
   return dialog().__lastAlert()?.title;
 }
 
-const masked = (email: string) => `${email[0]}•••${email.slice(email.indexOf('@'))}`;
-
 async function sessionUserId(): Promise<string | undefined> {
   const { data } = await app.auth.supabase.auth.getSession();
   return data.session?.user.id;
@@ -91,7 +89,7 @@ describe('deep-link session handoff against the stack', () => {
       data: { af_sub1: web.token, af_sub2: web.refreshToken, af_sub3: web.userId },
     });
 
-    expect(await question()).toBe(`Continue as ${masked(web.email)}?`);
+    expect(await question()).toBe(`Continue as ${web.email}?`);
     expect(await sessionUserId()).toBeUndefined();
     dialog().__pressAlertButton('Continue');
 
@@ -156,6 +154,32 @@ describe('deep-link session handoff against the stack', () => {
     ]);
     expect(dialog().__openAlerts()).toEqual([]);
     expect(await sessionUserId()).toBeUndefined();
+  }, 30_000);
+
+  it('ends with no session when the refresh token is another account’s than the access token', async () => {
+    const shown = await signIn(stack);
+    const hidden = await signIn(stack);
+    sdk().emitDeepLink({
+      status: 'FOUND',
+      data: { af_sub1: shown.token, af_sub2: hidden.refreshToken },
+    });
+
+    // The question names the access token's account, the only one the user can agree to.
+    expect(await question()).toBe(`Continue as ${shown.email}?`);
+    dialog().__pressAlertButton('Continue');
+
+    expect(await outcome()).toEqual([
+      ['mob_deep_link_session_mismatch', { expected: shown.userId, actual: hidden.userId }],
+      ['mob_deep_link_session_failed', { reason: 'user mismatch' }],
+    ]);
+    expect(await sessionUserId()).toBeUndefined();
+    expect(dialog().__lastAlert()?.title).toBe(
+      'This link leads to another account than the one shown, so it did not sign you in. Sign in with your e-mail instead.',
+    );
+    // Nothing was stored that a later launch or refresh could bring back.
+    await app.auth.supabase.auth.refreshSession().catch(() => undefined);
+    expect(await sessionUserId()).toBeUndefined();
+    expect(sdk().state.customerUserIds).toEqual([]);
   }, 30_000);
 
   it('reports tokens the auth service refuses, in its words', async () => {

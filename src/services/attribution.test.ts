@@ -10,6 +10,7 @@ const mockSetSession = jest.fn();
 const mockGetUser = jest.fn();
 const mockGetSession = jest.fn();
 const mockSignOut = jest.fn();
+const mockRefreshLinkTokens = jest.fn();
 const mockPostId = jest.fn();
 
 jest.mock('@/services/telemetry', () => ({
@@ -27,6 +28,7 @@ jest.mock('@/services/auth/supabase-client', () => ({
       signOut: (...args: unknown[]) => mockSignOut(...args),
     },
   },
+  refreshLinkTokens: (...args: unknown[]) => mockRefreshLinkTokens(...args),
 }));
 jest.mock('@/services/api/api-client', () => ({
   postAttributionId: (...args: unknown[]) => mockPostId(...args),
@@ -195,6 +197,12 @@ describe('deep-link session handoff', () => {
     return settle();
   };
   const tokens = { af_sub1: 'access', af_sub2: 'refresh' };
+  const refreshed = (userId: string) => ({
+    data: {
+      session: { access_token: 'access-2', refresh_token: 'refresh-2', user: { id: userId } },
+    },
+    error: null,
+  });
 
   beforeEach(async () => {
     await attribution.initAttribution();
@@ -202,6 +210,7 @@ describe('deep-link session handoff', () => {
     mockGetUser.mockResolvedValue(user('user-1', 'ada@example.com'));
     mockGetSession.mockResolvedValue(session(null));
     mockSetSession.mockResolvedValue(session('user-1'));
+    mockRefreshLinkTokens.mockResolvedValue(refreshed('user-1'));
     mockSignOut.mockResolvedValue({ error: null });
   });
 
@@ -227,15 +236,17 @@ describe('deep-link session handoff', () => {
     expect(mockGetUser).toHaveBeenCalledWith('access');
     expect(mockSetSession).not.toHaveBeenCalled();
     expect(dialog().__lastAlert()).toMatchObject({
-      title: 'Continue as a•••@example.com?',
+      title: 'Continue as ada@example.com?',
       buttons: [{ text: 'Not now', style: 'cancel' }, { text: 'Continue' }],
     });
 
     dialog().__pressAlertButton('Continue');
     await settle();
+    // The pair is refreshed before it is set, and the session is set from the refreshed pair.
+    expect(mockRefreshLinkTokens).toHaveBeenCalledWith('refresh');
     expect(mockSetSession).toHaveBeenCalledWith({
-      access_token: 'access',
-      refresh_token: 'refresh',
+      access_token: 'access-2',
+      refresh_token: 'refresh-2',
     });
     expect(sdk.state.customerUserIds).toEqual(['user-1']);
     expect(mockTrack.mock.calls).toEqual([
@@ -304,6 +315,26 @@ describe('deep-link session handoff', () => {
     ]);
   });
 
+  it('sets no session when the refresh token leads to another account than the one agreed to', async () => {
+    mockRefreshLinkTokens.mockResolvedValue(refreshed('user-2'));
+    await link(tokens);
+    dialog().__pressAlertButton('Continue');
+    await settle();
+
+    expect(mockSetSession).not.toHaveBeenCalled();
+    expect(mockTrack.mock.calls).toEqual([
+      ['mob_deep_link_session_mismatch', { expected: 'user-1', actual: 'user-2' }],
+      ['mob_deep_link_session_failed', { reason: 'user mismatch' }],
+    ]);
+    expect(dialog().__openAlerts()).toEqual([
+      {
+        title:
+          'This link leads to another account than the one shown, so it did not sign you in. Sign in with your e-mail instead.',
+      },
+    ]);
+    expect(sdk.state.customerUserIds).toEqual([]);
+  });
+
   it('drops a session that turns out to be someone else’s than the one agreed to', async () => {
     mockSetSession.mockResolvedValue(session('user-2'));
     await link(tokens);
@@ -316,6 +347,24 @@ describe('deep-link session handoff', () => {
       ['mob_deep_link_session_failed', { reason: 'user mismatch' }],
     ]);
     expect(sdk.state.customerUserIds).toEqual([]);
+  });
+
+  it('asks once for a link delivered twice, and handles no other link meanwhile', async () => {
+    await link(tokens);
+    await link(tokens);
+    await link({ af_sub1: 'access-other', af_sub2: 'refresh-other' });
+
+    expect(dialog().__openAlerts()).toHaveLength(1);
+    expect(mockGetUser).toHaveBeenCalledTimes(1);
+    expect(mockTrack.mock.calls).toEqual([
+      ['mob_deep_link_session_failed', { reason: 'another link is being handled' }],
+    ]);
+
+    dialog().__pressAlertButton('Not now');
+    await settle();
+    // Once the first is answered, a link is handled again.
+    await link(tokens);
+    expect(dialog().__openAlerts()).toHaveLength(1);
   });
 
   it.each([
@@ -349,18 +398,31 @@ describe('deep-link session handoff', () => {
 
   it.each([
     [
+      'refreshing the pair',
       'an error answer',
       { data: { session: null }, error: new Error('Invalid Refresh Token') },
       'Invalid Refresh Token',
     ],
-    ['no session', { data: { session: null }, error: null }, 'no session'],
-  ])('sends the failure when setting the session gives %s', async (_, answer, reason) => {
-    mockSetSession.mockResolvedValue(answer);
+    ['refreshing the pair', 'no session', { data: { session: null }, error: null }, 'no session'],
+    [
+      'setting the session',
+      'an error answer',
+      { data: { session: null }, error: new Error('Auth session missing') },
+      'Auth session missing',
+    ],
+    ['setting the session', 'no session', { data: { session: null }, error: null }, 'no session'],
+  ])('sends the failure and says so when %s gives %s', async (step, _, answer, reason) => {
+    (step === 'refreshing the pair' ? mockRefreshLinkTokens : mockSetSession).mockResolvedValue(
+      answer,
+    );
     await link(tokens);
     dialog().__pressAlertButton('Continue');
     await settle();
 
     expect(mockTrack.mock.calls).toEqual([['mob_deep_link_session_failed', { reason }]]);
+    expect(dialog().__openAlerts()).toEqual([
+      { title: 'This link could not sign you in. Sign in with your e-mail instead.' },
+    ]);
     expect(sdk.state.customerUserIds).toEqual([]);
   });
 
@@ -371,20 +433,6 @@ describe('deep-link session handoff', () => {
     expect(mockTrack.mock.calls).toEqual([
       ['mob_deep_link_session_failed', { reason: 'fetch failed' }],
     ]);
-  });
-});
-
-describe('maskEmail', () => {
-  it.each([
-    ['ada@example.com', 'a•••@example.com'],
-    ['a@example.com', 'a•••@example.com'],
-    ['"odd@name"@example.com', '"•••@example.com'],
-    ['no-address', '•••'],
-    ['@example.com', '•••'],
-  ])('shows %p as %p', async (email, shown) => {
-    const { maskEmail } =
-      jest.requireActual<typeof import('./attribution-session')>('./attribution-session');
-    expect(maskEmail(email)).toBe(shown);
   });
 });
 

@@ -43,6 +43,27 @@ const auth = new AuthClient({
   fetch: timedFetch,
 });
 
+// A client of its own for tokens the app does not hold yet: it stores nothing, refreshes nothing
+// by itself, and its storage key keeps it apart from the session's client.
+let linkTokenClient: InstanceType<typeof AuthClient> | null = null;
+
+/**
+ * Refreshes a refresh token that arrived in a link, without touching the app's session: the
+ * answer tells which account the token leads to before any session is set from it.
+ */
+export function refreshLinkTokens(refreshToken: string) {
+  linkTokenClient ??= new AuthClient({
+    url: new URL('auth/v1', base).href,
+    headers: keyHeaders,
+    storageKey: `${authStorageKey(config.authUrl)}-link`,
+    autoRefreshToken: false,
+    persistSession: false,
+    detectSessionInUrl: false,
+    fetch: timedFetch,
+  });
+  return linkTokenClient.refreshSession({ refresh_token: refreshToken });
+}
+
 export type RpcError = { message: string; code?: string; details?: unknown; hint?: unknown };
 export type RpcResult = { data: unknown; error: RpcError | null };
 
