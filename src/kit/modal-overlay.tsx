@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { spacing } from './theme';
 
@@ -33,7 +33,13 @@ export function ModalOverlay({
       onRequestClose={onClose}
       aria-label={label}
     >
-      <View style={bottom ? styles.bottomRoot : styles.centerRoot}>
+      <KeyboardAvoidingView
+        style={bottom ? styles.bottomRoot : styles.centerRoot}
+        // Drawn edge to edge, the Android dialog does not shrink for the keyboard; the padding
+        // keeps the card or sheet, and the field and button in it, above the keyboard.
+        behavior={Platform.OS === 'android' ? 'padding' : undefined}
+        testID="sheet-keyboard-avoiding"
+      >
         <Pressable
           style={bottom ? styles.bottomBackdrop : styles.centerBackdrop}
           onPress={onClose}
@@ -41,7 +47,7 @@ export function ModalOverlay({
           accessibilityLabel="Close"
         />
         {children}
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }

@@ -67,14 +67,18 @@ describe('ScreenContainer', () => {
   it.each([
     [false, 0],
     [true, 1],
-  ])('keyboardAvoiding %p wraps the screen in an avoiding region with no behavior', (flag, n) => {
-    render(
-      <ScreenContainer keyboardAvoiding={flag}>
-        <Text>Hello</Text>
-      </ScreenContainer>,
-    );
-    const regions = screen.UNSAFE_queryAllByType(KeyboardAvoidingView);
-    expect(regions).toHaveLength(n);
-    if (flag) expect(regions[0].props.behavior).toBeUndefined();
-  });
+  ])(
+    'keyboardAvoiding %p wraps the screen in a region padded by the keyboard on Android',
+    (flag, n) => {
+      render(
+        <ScreenContainer keyboardAvoiding={flag}>
+          <Text>Hello</Text>
+        </ScreenContainer>,
+      );
+      const regions = screen.UNSAFE_queryAllByType(KeyboardAvoidingView);
+      expect(regions).toHaveLength(n);
+      // Drawn edge to edge, the window no longer shrinks for the keyboard: the region makes room.
+      if (flag) expect(regions[0].props.behavior).toBe('padding');
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode, Ref } from 'react';
 import {
   KeyboardAvoidingView,
+  Platform,
   ScrollView,
   type StyleProp,
   StyleSheet,
@@ -28,6 +29,11 @@ export type ScreenContainerProps = {
 };
 
 const DEFAULT_EDGES: readonly Edge[] = ['top', 'bottom'];
+
+// Drawn edge to edge, the Android window no longer shrinks for the keyboard (adjustResize has
+// no effect), so the screen makes room itself: padding the size of the keyboard's overlap keeps
+// the focused field and the button below it in view. The browser resizes its own viewport.
+const KEYBOARD_BEHAVIOR = Platform.OS === 'android' ? 'padding' : undefined;
 
 export function ScreenContainer({
   children,
@@ -67,8 +73,13 @@ export function ScreenContainer({
     <View style={styles.root} role="main">
       <StatusBar style="light" />
       {keyboardAvoiding ? (
-        // No behavior on purpose: the platform's own keyboard handling applies.
-        <KeyboardAvoidingView style={styles.fill}>{framed}</KeyboardAvoidingView>
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={KEYBOARD_BEHAVIOR}
+          testID="keyboard-avoiding"
+        >
+          {framed}
+        </KeyboardAvoidingView>
       ) : (
         framed
       )}

@@ -11,6 +11,12 @@ import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
 
 import { appUserWith } from '../../../jest/app-user';
+import {
+  hideKeyboard,
+  insideKeyboardRegion,
+  keyboardRoom,
+  showKeyboard,
+} from '../../../jest/keyboard';
 import { ComposeScreen } from './compose-screen';
 
 jest.mock('expo-router', () => ({
@@ -723,5 +729,20 @@ describe('ComposeScreen offline', () => {
     render(<ComposeScreen />);
     await act(async () => connection().set(false));
     expect(generate('Pick a photo first')).toBeDisabled();
+  });
+});
+
+describe('ComposeScreen with the keyboard open (Android, edge to edge)', () => {
+  it('keeps the prompt field and the generate button above the keyboard, and gives the room back', async () => {
+    await render(<ComposeScreen />);
+    await pickPhoto();
+    await act(async () => fireEvent.changeText(promptField(), 'zoom in slowly'));
+    await act(async () => fireEvent(promptField(), 'focus'));
+    await showKeyboard(320);
+    expect(keyboardRoom()).toBe(320);
+    expect(insideKeyboardRegion(promptField())).toBe(true);
+    expect(insideKeyboardRegion(generate())).toBe(true);
+    await hideKeyboard();
+    expect(keyboardRoom()).toBe(0);
   });
 });

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/dialog';
 import { ApiError, apiFetch } from '@/services/api/api-client';
 import { Events, track } from '@/services/telemetry';
 
+import { insideKeyboardRegion, keyboardRoom, showKeyboard } from '../../../jest/keyboard';
 import { REPORT_REASONS, ReportContentSheet } from './report-content-sheet';
 
 // The real auth client opens sockets at load; these tests never reach it.
@@ -244,5 +246,34 @@ describe('ReportContentSheet', () => {
     view.rerender(<Host visible onClose={onClose} />);
     expect(reason('Hate or harassment')).toBeChecked();
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('ReportContentSheet on an Android window drawn edge to edge', () => {
+  it('keeps Submit report and Cancel above a keyboard left open behind it', async () => {
+    await render(<Host visible />);
+    await showKeyboard(300, 'sheet-keyboard-avoiding');
+    expect(keyboardRoom('sheet-keyboard-avoiding')).toBe(300);
+    for (const name of ['Submit report', 'Cancel']) {
+      expect(
+        insideKeyboardRegion(screen.getByRole('button', { name }), 'sheet-keyboard-avoiding'),
+      ).toBe(true);
+    }
+  });
+
+  it('keeps its buttons above the navigation bar', async () => {
+    await render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 412, height: 915 },
+          insets: { top: 24, bottom: 48, left: 0, right: 0 },
+        }}
+      >
+        <Host visible />
+      </SafeAreaProvider>,
+    );
+    const sheet = screen.getByTestId('report-sheet');
+    // Its own 24 below the buttons, then the 48 of the navigation bar it is drawn under.
+    expect(StyleSheet.flatten(sheet.props.style).paddingBottom).toBe(24 + 48);
   });
 });

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/dialog';
 import { IS_WEB } from '@/platform/is-web';
@@ -139,6 +140,8 @@ export function ReportContentSheet({
     }
   };
 
+  // The sheet is drawn edge to edge: its buttons stay above the navigation bar.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [480, 0] });
 
   return (
@@ -149,7 +152,13 @@ export function ReportContentSheet({
       placement="bottom"
       animationType="fade"
     >
-      <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
+      <Animated.View
+        style={[
+          styles.sheet,
+          { paddingBottom: spacing.xxl + bottomInset, transform: [{ translateY }] },
+        ]}
+        testID="report-sheet"
+      >
         <View style={styles.handle} />
         <View style={styles.header}>
           <View style={styles.badge}>
@@ -217,7 +226,6 @@ const styles = StyleSheet.create({
     borderColor: colors.hairlineSoft,
     paddingHorizontal: spacing.xl,
     paddingTop: spacing.md,
-    paddingBottom: spacing.xxl,
   },
   handle: {
     alignSelf: 'center',

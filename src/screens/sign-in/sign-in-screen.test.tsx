@@ -8,6 +8,13 @@ import { track } from '@/services/telemetry';
 
 import { SignInScreen } from './sign-in-screen';
 
+import {
+  hideKeyboard,
+  insideKeyboardRegion,
+  keyboardRoom,
+  showKeyboard,
+} from '../../../jest/keyboard';
+
 const mockAuth = {
   signInWithOtp: jest.fn(),
   verifyOtp: jest.fn(),
@@ -460,5 +467,21 @@ describe('a way back after a refused code', () => {
     await typeCode('222222');
     expect(screen.getByText(/That code is not right/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Send a new code/ })).toBeNull();
+  });
+});
+
+describe('with the keyboard open (Android, edge to edge)', () => {
+  it.each([
+    ['the e-mail field and Send code', 'Email address', 'Send code', false],
+    ['the code field and Verify', 'One-time code', 'Verify', true],
+  ])('keeps %s above the keyboard', async (_, field, button, codeStep) => {
+    if (codeStep) await reachCodeStep();
+    else await renderScreen();
+    await showKeyboard(300);
+    expect(keyboardRoom()).toBe(300);
+    expect(insideKeyboardRegion(screen.getByLabelText(field))).toBe(true);
+    expect(insideKeyboardRegion(screen.getByRole('button', { name: button }))).toBe(true);
+    await hideKeyboard();
+    expect(keyboardRoom()).toBe(0);
   });
 });
