@@ -60,6 +60,46 @@ export async function ensureNotificationSetup(): Promise<boolean> {
   }
 }
 
+/**
+ * Whether completion notifications can reach the user: "blocked" once the platform may not ask
+ * again (refused for good), when only the system settings can turn them on.
+ */
+export type NotificationAccess = 'granted' | 'askable' | 'blocked';
+
+function accessOf(permission: notifications.NotificationPermission): NotificationAccess {
+  if (permission.granted || permission.provisional) return 'granted';
+  return permission.canAskAgain === false ? 'blocked' : 'askable';
+}
+
+/** The permission as it stands now; null when the platform cannot say. */
+export async function readNotificationAccess(): Promise<NotificationAccess | null> {
+  try {
+    return accessOf(await notifications.getPermission());
+  } catch (error) {
+    captureException(error, { source: 'readNotificationAccess' });
+    return null;
+  }
+}
+
+/**
+ * Asks for the permission again at the user's request, where the platform still allows asking,
+ * and reports the answer as the start-up request does.
+ */
+export async function askForNotifications(): Promise<NotificationAccess | null> {
+  try {
+    const answer = await notifications.requestPermission();
+    track(Events.notification_permission_answered, {
+      granted: answer.granted ?? false,
+      status: answer.status,
+      can_ask_again: answer.canAskAgain ?? null,
+    });
+    return accessOf(answer);
+  } catch (error) {
+    captureException(error, { source: 'askForNotifications' });
+    return null;
+  }
+}
+
 function payload(jobId: string, assetId: string, kind: NotificationKind): Record<string, string> {
   return { jobId, assetId, kind };
 }

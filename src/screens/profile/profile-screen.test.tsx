@@ -140,13 +140,20 @@ describe('ProfileScreen content', () => {
       'Manage account & unlock more',
       'Sign back in to manage your plan and unlock new tools.',
       'Session',
+      'Device',
       'About',
       'Danger zone',
       config.supportEmail,
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    for (const name of ['Sign out', 'Privacy Policy', 'Terms of Service', 'Delete account']) {
+    for (const name of [
+      'Sign out',
+      'Notifications',
+      'Privacy Policy',
+      'Terms of Service',
+      'Delete account',
+    ]) {
       expect(row(name)).toBeTruthy();
     }
     expect(screen.getByText('A')).toBeTruthy();

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
+import { IS_WEB } from '@/platform/is-web';
 import { CREDITS_PER_RENDER } from '@/generation/generation-flow';
 import { Card, colors, fontSize, Icon, ScreenContainer, spacing, typography } from '@/kit';
 import { logContentView } from '@/services/attribution';
@@ -14,6 +15,7 @@ import { useProfileRetryOnFocus } from '@/screens/shared/use-profile-retry-on-fo
 import { OfflineTitle } from '@/screens/shared/offline-title';
 
 import { avatarLetter, shownBalance, shownEmail } from './profile-rules';
+import { NotificationsRow } from './notifications-row';
 import { Section } from './section';
 import { SettingsRow } from './settings-row';
 import { UsageDataSwitch } from './usage-data-switch';
@@ -100,6 +102,13 @@ export function ProfileScreen() {
       <Section label="Privacy">
         <UsageDataSwitch />
       </Section>
+
+      {/* The browser keeps a site's notification permission in its own settings. */}
+      {IS_WEB ? null : (
+        <Section label="Device">
+          <NotificationsRow />
+        </Section>
+      )}
 
       <Section label="About">
         <SettingsRow

@@ -1,0 +1,82 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import {
+  askForNotifications,
+  type NotificationAccess,
+  readNotificationAccess,
+} from '@/generation/notifications';
+import { openAppSettings } from '@/platform/app-settings';
+import { onAppStateChange } from '@/platform/app-state';
+import { showAlert } from '@/platform/dialog';
+
+import { SettingsRow } from './settings-row';
+
+export const NOTIFICATIONS_TITLE = 'Notifications';
+
+const LINES: Record<NotificationAccess, string> = {
+  granted: 'On: you hear when a video is ready.',
+  askable: 'Off. Tap to allow them.',
+  blocked: 'Off. Tap to turn them on in system settings.',
+};
+
+/**
+ * The completion notifications' permission, read again whenever the tab shows and whenever the
+ * app comes back to the foreground (the user may have changed it in the system settings).
+ */
+function useNotificationAccess(): [NotificationAccess | null, (next: NotificationAccess) => void] {
+  const [access, setAccess] = useState<NotificationAccess | null>(null);
+  const refresh = useCallback(() => {
+    void readNotificationAccess().then((next) => {
+      if (next) setAccess(next);
+    });
+  }, []);
+  useFocusEffect(refresh);
+  useEffect(
+    () =>
+      onAppStateChange((state) => {
+        if (state === 'active') refresh();
+      }),
+    [refresh],
+  );
+  return [access, setAccess];
+}
+
+/**
+ * A settings row for the completion notifications. Once the system may no longer ask (the
+ * permission was refused for good), the only way back is the app's page in the system
+ * settings, which the row opens; while asking is still allowed it asks.
+ */
+export function NotificationsRow() {
+  const [access, setAccess] = useNotificationAccess();
+
+  const openSettings = async () => {
+    try {
+      await openAppSettings();
+    } catch {
+      showAlert(
+        'Could not open settings',
+        'Open Settings, then Apps, Zembrix, Notifications to turn them on.',
+      );
+    }
+  };
+
+  const handlePress = async () => {
+    if (access === 'askable') {
+      const next = await askForNotifications();
+      if (next) setAccess(next);
+      return;
+    }
+    // Granted: the system settings are where they are turned off or tuned.
+    await openSettings();
+  };
+
+  return (
+    <SettingsRow
+      icon="bell"
+      title={NOTIFICATIONS_TITLE}
+      subtitle={access ? LINES[access] : undefined}
+      onPress={() => void handlePress()}
+    />
+  );
+}
