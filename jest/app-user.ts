@@ -8,6 +8,7 @@ import type { AppUser, AppUserProfile } from '@/services/user-profile';
  */
 export function appUserWith(profile: Partial<AppUserProfile> = {}) {
   return (overrides: Partial<AppUser> = {}): AppUser => ({
+    userId: 'sb-1',
     profile: {
       id: 'u-1',
       supabase_user_id: 'sb-1',

@@ -1,5 +1,6 @@
 import type { PickedImage } from '@/platform/image-picker';
 import { randomKey } from '@/platform/random-key';
+import { isJsonObject, nonBlankText } from '@/services/outside-json';
 
 import type { UploadedPhoto } from './upload';
 
@@ -48,5 +49,82 @@ export function attemptFor(
     preparedPhotoUri: null,
     upload: null,
     enhanced: null,
+  };
+}
+
+/**
+ * What of an attempt is kept on the device with the compose draft, so that it outlives a reload
+ * or a restart. It exists only once the upload has been answered: before that no render start
+ * can have been sent (it needs the uploaded asset), so there is nothing to be charged twice.
+ *
+ * - `upload` lets the app ask the backend whether a render of that photo was taken (the asset
+ *   listing, as after a lost render-start answer) and reuse the photo instead of sending it again;
+ * - `idempotencyKey` and `enhanced` let the render start be sent again exactly as first sent, so
+ *   the backend answers with the render the key already started rather than charging again.
+ *
+ * The photo itself is the draft's; `prompt` is the trimmed prompt the attempt was for, so a draft
+ * whose words changed since is a new attempt with a new key.
+ */
+export type StoredAttempt = {
+  idempotencyKey: string;
+  prompt: string;
+  upload: UploadedPhoto;
+  enhanced: EnhancedPrompt | null;
+};
+
+/** The attempt in its stored form, or null while its upload has not been answered. */
+export function storedAttemptOf(attempt: ComposeAttempt): StoredAttempt | null {
+  if (!attempt.upload) return null;
+  return {
+    idempotencyKey: attempt.idempotencyKey,
+    prompt: attempt.prompt,
+    upload: { assetId: attempt.upload.assetId, url: attempt.upload.url },
+    enhanced: attempt.enhanced
+      ? { prompt: attempt.enhanced.prompt, negativePrompt: attempt.enhanced.negativePrompt }
+      : null,
+  };
+}
+
+/** The key's own rule at the backend: visible ASCII, 255 characters at most. */
+const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
+
+/** The stored enhancement, null when none was stored, undefined when it is unsound. */
+function enhancedOf(value: unknown): EnhancedPrompt | null | undefined {
+  if (value === null || value === undefined) return null;
+  if (!isJsonObject(value)) return undefined;
+  const prompt = nonBlankText(value.prompt);
+  const negative = value.negativePrompt ?? null;
+  if (prompt === null || (negative !== null && nonBlankText(negative) === null)) return undefined;
+  return { prompt, negativePrompt: negative as string | null };
+}
+
+/** A stored attempt read back from the device, or null when any part of it is unsound. */
+export function parseStoredAttempt(value: unknown): StoredAttempt | null {
+  if (!isJsonObject(value) || !isJsonObject(value.upload)) return null;
+  const key = value.idempotencyKey;
+  const prompt = nonBlankText(value.prompt);
+  const assetId = nonBlankText(value.upload.assetId);
+  const url = nonBlankText(value.upload.url);
+  if (typeof key !== 'string' || !KEY_PATTERN.test(key)) return null;
+  if (prompt === null || assetId === null || url === null) return null;
+  const enhanced = enhancedOf(value.enhanced);
+  if (enhanced === undefined) return null;
+  return { idempotencyKey: key, prompt, upload: { assetId, url }, enhanced };
+}
+
+/**
+ * The running attempt again, after a reload, for the photo the draft put back: the next tap
+ * sends the same key, reuses the upload, and sends the render start it sent (or would have).
+ */
+export function resumedAttempt(stored: StoredAttempt, image: PickedImage): ComposeAttempt {
+  return {
+    photoUri: image.uri,
+    photoWidth: image.width,
+    photoHeight: image.height,
+    prompt: stored.prompt,
+    idempotencyKey: stored.idempotencyKey,
+    preparedPhotoUri: null,
+    upload: stored.upload,
+    enhanced: stored.enhanced,
   };
 }

@@ -1,14 +1,30 @@
-import { isKeptDraftPhoto } from '@/platform/draft-photo';
+import { dropDraftPhotos, isKeptDraftPhoto } from '@/platform/draft-photo';
 import type { PickedImage } from '@/platform/image-picker';
 import { kvStore } from '@/platform/key-value-store';
 import { isJsonObject } from '@/services/outside-json';
 
+import { parseStoredAttempt, type StoredAttempt } from './compose-attempt';
 import { MAX_PROMPT_CHARS } from './generation-flow';
 
-/** What the user has put together on the compose screen and not yet sent. */
-export type ComposeDraft = { photo: PickedImage | null; prompt: string; templateId: string | null };
+/**
+ * What the user has put together on the compose screen and not yet sent, with the attempt at
+ * rendering it once that reached the backend.
+ */
+export type ComposeDraft = {
+  photo: PickedImage | null;
+  prompt: string;
+  templateId: string | null;
+  attempt: StoredAttempt | null;
+};
 
-export const COMPOSE_DRAFT_KEY = 'zembrix.composeDraft.v1';
+/** Every draft key starts so, the one from before drafts belonged to a user included. */
+const DRAFT_KEY_FAMILY = 'zembrix.composeDraft.';
+const DRAFT_KEY_PREFIX = `${DRAFT_KEY_FAMILY}v1.`;
+
+/** Each user of the device has a draft of their own; nobody else's is ever read. */
+export function composeDraftKey(userId: string): string {
+  return `${DRAFT_KEY_PREFIX}${userId}`;
+}
 
 function photoOf(value: unknown): PickedImage | null {
   if (!isJsonObject(value)) return null;
@@ -19,6 +35,10 @@ function photoOf(value: unknown): PickedImage | null {
   return { uri, width: width as number, height: height as number };
 }
 
+function isEmpty(draft: ComposeDraft): boolean {
+  return draft.photo === null && draft.prompt === '' && draft.templateId === null && !draft.attempt;
+}
+
 /** A stored draft, each part taken only when it is sound; nothing usable reads as no draft. */
 export function draftOf(value: unknown): ComposeDraft | null {
   if (!isJsonObject(value)) return null;
@@ -26,13 +46,15 @@ export function draftOf(value: unknown): ComposeDraft | null {
   const prompt = typeof value.prompt === 'string' ? value.prompt.slice(0, MAX_PROMPT_CHARS) : '';
   const templateId =
     typeof value.templateId === 'string' && value.templateId !== '' ? value.templateId : null;
-  if (photo === null && prompt === '' && templateId === null) return null;
-  return { photo, prompt, templateId };
+  // An attempt is only worth anything for its photo: without it nothing can be sent again.
+  const attempt = photo === null ? null : parseStoredAttempt(value.attempt);
+  const draft = { photo, prompt, templateId, attempt };
+  return isEmpty(draft) ? null : draft;
 }
 
-export async function readComposeDraft(): Promise<ComposeDraft | null> {
+export async function readComposeDraft(userId: string): Promise<ComposeDraft | null> {
   try {
-    const stored = await kvStore.getItem(COMPOSE_DRAFT_KEY);
+    const stored = await kvStore.getItem(composeDraftKey(userId));
     return stored === null ? null : draftOf(JSON.parse(stored));
   } catch {
     return null;
@@ -40,22 +62,43 @@ export async function readComposeDraft(): Promise<ComposeDraft | null> {
 }
 
 /** An empty draft is no draft: it is removed rather than kept. */
-export async function saveComposeDraft(draft: ComposeDraft): Promise<void> {
+export async function saveComposeDraft(userId: string, draft: ComposeDraft): Promise<void> {
   try {
-    if (draft.photo === null && draft.prompt === '' && draft.templateId === null) {
-      await kvStore.removeItem(COMPOSE_DRAFT_KEY);
+    if (isEmpty(draft)) {
+      await kvStore.removeItem(composeDraftKey(userId));
     } else {
-      await kvStore.setItem(COMPOSE_DRAFT_KEY, JSON.stringify(draft));
+      await kvStore.setItem(composeDraftKey(userId), JSON.stringify(draft));
     }
   } catch {
     // A draft that could not be stored costs only the restore after a restart.
   }
 }
 
-export async function clearComposeDraft(): Promise<void> {
+/** Removes the user's draft and its photo: the render it was for has been accepted. */
+export async function clearComposeDraft(userId: string): Promise<void> {
   try {
-    await kvStore.removeItem(COMPOSE_DRAFT_KEY);
+    await kvStore.removeItem(composeDraftKey(userId));
   } catch {
     // Left behind, it is overwritten by the next compose.
+  }
+  await dropPhotos();
+}
+
+/** Every draft on the device and their photos, whoever they belonged to: the user is leaving. */
+export async function clearAllComposeDrafts(): Promise<void> {
+  try {
+    const keys = (await kvStore.getAllKeys()).filter((key) => key.startsWith(DRAFT_KEY_FAMILY));
+    if (keys.length > 0) await kvStore.multiRemove(keys);
+  } catch {
+    // Another try comes with the next sign-out; nobody else's draft is ever read meanwhile.
+  }
+  await dropPhotos();
+}
+
+async function dropPhotos(): Promise<void> {
+  try {
+    await dropDraftPhotos();
+  } catch {
+    // A stray copy is replaced by the next draft's, and no draft of another user points at it.
   }
 }

@@ -216,6 +216,89 @@ describe('restoreImage', () => {
   });
 });
 
+describe('the attempt kept for a reload', () => {
+  const KEPT = {
+    idempotencyKey: 'kept-key-1',
+    prompt: 'zoom in slowly',
+    upload: { assetId: 'asset-kept', url: 'https://cdn.test/asset-kept.jpg' },
+    enhanced: { prompt: 'A kept cinematic zoom', negativePrompt: null },
+  };
+  const RESTORED = { uri: 'file:///documents/compose-draft/photo-1.jpg', width: 1200, height: 900 };
+
+  it('hands the photo over before taking it, and each stage before the next request goes', async () => {
+    const order: string[] = [];
+    const keepPicked = jest.fn(async () => void order.push('photo kept'));
+    const keepAttempt = jest.fn(async (attempt: unknown) => {
+      order.push(attempt === null ? 'new attempt' : 'attempt kept');
+    });
+    fetchMock.mockImplementation(async () => {
+      order.push('upload');
+      return jsonResponse(200, { asset_id: 'asset-1', url: 'https://cdn.test/asset-1.jpg' });
+    });
+    renderAnswer = async () => {
+      order.push('render start');
+      return { success: true, job_id: 'job-1' };
+    };
+    const flow = openFlow({ keepPicked, keepAttempt });
+    await pick(flow);
+    expect(keepPicked).toHaveBeenCalledWith(PHOTO);
+    await submit(flow);
+    expect(order).toEqual([
+      'photo kept',
+      'new attempt',
+      'upload',
+      'attempt kept',
+      'attempt kept',
+      'render start',
+    ]);
+    const key = (callTo('/api/generate/video')?.headers as Record<string, string>)[
+      'Idempotency-Key'
+    ];
+    expect(keepAttempt).toHaveBeenLastCalledWith({
+      idempotencyKey: key,
+      prompt: 'zoom in slowly',
+      upload: { assetId: 'asset-1', url: 'https://cdn.test/asset-1.jpg' },
+      enhanced: { prompt: 'A slow cinematic zoom, golden light', negativePrompt: 'blurry' },
+    });
+  });
+
+  it('taken up after a reload, sends its render start again as it was, under its key', async () => {
+    const flow = openFlow();
+    act(() => flow.result.current.restoreImage(RESTORED));
+    act(() => flow.result.current.restoreAttempt(KEPT));
+    await submit(flow, ' zoom in slowly ');
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(callTo('/api/enhance-from-supabase')).toBeUndefined();
+    expect(callTo('/api/generate/video')).toEqual(
+      expect.objectContaining({
+        body: {
+          asset_id: 'asset-kept',
+          image_url: 'https://cdn.test/asset-kept.jpg',
+          prompt: 'A kept cinematic zoom',
+        },
+        headers: { 'Idempotency-Key': 'kept-key-1' },
+      }),
+    );
+    expect(flow.onSubmitted).toHaveBeenCalledWith({ jobId: 'job-1', assetId: 'asset-kept' });
+  });
+
+  it.each([
+    ['other words', 'zoom out quickly'],
+    ['the same words after another photo', 'zoom in slowly'],
+  ])('is left for a new one with %s', async (_case, prompt) => {
+    const flow = openFlow();
+    act(() => flow.result.current.restoreImage(RESTORED));
+    act(() => flow.result.current.restoreAttempt(KEPT));
+    if (_case.includes('photo')) await pick(flow);
+    await submit(flow, prompt);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const key = (callTo('/api/generate/video')?.headers as Record<string, string>)[
+      'Idempotency-Key'
+    ];
+    expect(key).toMatch(UUID);
+  });
+});
+
 describe('submit tests, in their order', () => {
   it.each([
     ['no photo wins over everything', false, null, 'abc', 'Pick an image first.'],

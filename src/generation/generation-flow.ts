@@ -7,7 +7,14 @@ import { ApiError, apiConfig, apiFetch, unreachableText } from '@/services/api/a
 import { addBreadcrumb, Events, track } from '@/services/telemetry';
 import type { AppUserProfile } from '@/services/user-profile';
 
-import { attemptFor, type ComposeAttempt, type EnhancedPrompt } from './compose-attempt';
+import {
+  attemptFor,
+  type ComposeAttempt,
+  type EnhancedPrompt,
+  resumedAttempt,
+  type StoredAttempt,
+  storedAttemptOf,
+} from './compose-attempt';
 import { preparePhotoForUpload } from './photo';
 import { GENERATION_FAILED_MESSAGE } from './job-status';
 import { findAcceptedJob, leavesRenderStartOpen, startRender } from './render-start';
@@ -50,6 +57,17 @@ export type GenerationFlowOptions = {
   profile: AppUserProfile | null | undefined;
   onSubmitted?: (job: JobReference) => void;
   onInsufficientCredits?: (shortfall: CreditShortfall) => void;
+  /**
+   * Awaited before a picked photo is taken, so whatever keeps it (the compose draft) has it
+   * before the user can leave or reload. Must not raise.
+   */
+  keepPicked?: (image: PickedImage) => Promise<void>;
+  /**
+   * Awaited whenever the attempt changes, before its next request goes out: with what reached
+   * the backend (the upload, then the enhanced prompt), or null for a new attempt that has sent
+   * nothing yet. Whatever keeps it lets a reload resume the attempt. Must not raise.
+   */
+  keepAttempt?: (attempt: StoredAttempt | null) => Promise<void>;
 };
 
 export type GenerationFlow = {
@@ -59,6 +77,8 @@ export type GenerationFlow = {
   pickImage: () => Promise<void>;
   /** Puts back a photo kept from an earlier visit, unless one has been picked meanwhile. */
   restoreImage: (image: PickedImage) => void;
+  /** Takes up a try kept from an earlier visit, for the photo restored with it. */
+  restoreAttempt: (attempt: StoredAttempt) => void;
   submit: (promptText: string) => Promise<void>;
   reset: () => void;
 };
@@ -161,6 +181,7 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
       setError(UNUSABLE_PHOTO_MESSAGE);
       return;
     }
+    await optionsRef.current.keepPicked?.(picked);
     attemptRef.current = null;
     setImage(picked);
     track(Events.image_picked, { width: picked.width, height: picked.height });
@@ -173,7 +194,7 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
   }, [setImage]);
 
   const submit = useCallback(async (promptText: string) => {
-    const { profile, onSubmitted, onInsufficientCredits } = optionsRef.current;
+    const { profile, onSubmitted, onInsufficientCredits, keepAttempt } = optionsRef.current;
     const picked = imageRef.current;
 
     if (!picked) {
@@ -218,6 +239,7 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
     });
 
     const attempt = attemptFor(attemptRef.current, picked, rawPrompt);
+    const isNew = attempt !== attemptRef.current;
     attemptRef.current = attempt;
     let uploaded = attempt.upload;
     let enhanced = attempt.enhanced;
@@ -225,6 +247,8 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
     try {
       if (!uploaded) {
         setPhase('uploading');
+        // What a reload would find must be this attempt's, before anything of it is sent.
+        if (isNew) await keepAttempt?.(null);
         if (!attempt.preparedPhotoUri) {
           attempt.preparedPhotoUri = (await preparePhotoForUpload(picked)).uri;
         }
@@ -235,6 +259,7 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
           idempotencyKey: attempt.idempotencyKey,
         });
         attempt.upload = uploaded;
+        await keepAttempt?.(storedAttemptOf(attempt));
         track(Events.image_uploaded, { asset_id: uploaded.assetId, bytes_sent_approx: 0 });
         addBreadcrumb({
           category: 'generation',
@@ -250,6 +275,8 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
         setPhase('enhancing');
         enhanced = await enhancePrompt(rawPrompt, assetId, url);
         attempt.enhanced = enhanced;
+        // Kept before the render start goes: a reload then sends the same body under the key.
+        await keepAttempt?.(storedAttemptOf(attempt));
       }
 
       setPhase('submitting');
@@ -344,6 +371,11 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
     [setImage],
   );
 
+  const restoreAttempt = useCallback((stored: StoredAttempt) => {
+    const restored = imageRef.current;
+    if (restored !== null) attemptRef.current = resumedAttempt(stored, restored);
+  }, []);
+
   const reset = useCallback(() => {
     attemptRef.current = null;
     setPhase('idle');
@@ -351,5 +383,5 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
     setImage(null);
   }, [setImage]);
 
-  return { phase, error, image, pickImage, restoreImage, submit, reset };
+  return { phase, error, image, pickImage, restoreImage, restoreAttempt, submit, reset };
 }

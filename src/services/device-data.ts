@@ -1,9 +1,11 @@
 /**
  * What the app keeps on the device about the signed-in user's renders, cleared when that user
- * signs out or deletes the account: the downloaded videos, the record of the render in flight
- * and the notifications that would open one of that user's jobs. The next person to use the
- * device meets none of it. Never raises: each part is cleared as far as it can be.
+ * signs out or deletes the account: the downloaded videos, the compose draft with its photo and
+ * its try, the record of the render in flight and the notifications that would open one of
+ * that user's jobs. The next person to use the device meets none of it. Never raises: each part
+ * is cleared as far as it can be.
  */
+import { clearAllComposeDrafts } from '@/generation/compose-draft';
 import { clearInflightJob } from '@/generation/inflight-job';
 import { cancelAllJobNotifications } from '@/generation/notifications';
 import { clearVideoCache } from '@/platform/video-cache';
@@ -14,5 +16,5 @@ export async function clearUserDeviceData(): Promise<void> {
   } catch {
     // A file that cannot be removed now stays in the cache folder, which the system may empty.
   }
-  await Promise.all([clearInflightJob(), cancelAllJobNotifications()]);
+  await Promise.all([clearInflightJob(), cancelAllJobNotifications(), clearAllComposeDrafts()]);
 }

@@ -20,7 +20,8 @@ export const UNREACHABLE = 'Could not reach the server. Check your connection an
 export const UNREADABLE = "The server's answer could not be read. Try again.";
 export const TIMED_OUT = 'The request timed out.';
 export const START_CREDITS = 5000;
-const COMPOSE_DRAFT_KEY = 'zembrix.composeDraft.v1';
+/** Every user's compose draft is stored under a key that starts so. */
+const COMPOSE_DRAFT_KEYS = 'zembrix.composeDraft.';
 
 type Session = { access_token: string; refresh_token: string; expires_at: number };
 type LedgerRow = { delta: number; reason: string; ref: string | null };
@@ -106,7 +107,11 @@ export function matrixSteps(ctx: JourneyContext) {
   /** Compose with the photo picked and the prompt typed, ready to generate. */
   const openFilledCompose = async (where: Page = page) => {
     // Each case starts from a photo picked anew, not from the draft an earlier case left.
-    await where.evaluate((key) => window.localStorage.removeItem(key), COMPOSE_DRAFT_KEY);
+    await where.evaluate((prefix) => {
+      for (const key of Object.keys(window.localStorage)) {
+        if (key.startsWith(prefix)) window.localStorage.removeItem(key);
+      }
+    }, COMPOSE_DRAFT_KEYS);
     await where.goto(`${appUrl}/compose`, { waitUntil: 'load' });
     await where.getByText('Make something new.').waitFor({ timeout: 30_000 });
     await where.getByLabel(/^\d+ credits$/).waitFor({ timeout: 15_000 });

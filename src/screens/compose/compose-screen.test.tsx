@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { useGenerationFlow } from '@/generation/generation-flow';
 import { saveInflightJob } from '@/generation/inflight-job';
+import { findAcceptedJob } from '@/generation/render-start';
 import { sendUploadRequest, UPLOAD_STALLED_MESSAGE } from '@/generation/upload-request';
 import { GradientBackground } from '@/kit';
 import { RemoteImage } from '@/platform/remote-image';
@@ -33,6 +34,10 @@ jest.mock('@/services/telemetry', () => ({
 }));
 jest.mock('@/services/user-profile', () => ({ useAppUser: jest.fn() }));
 jest.mock('@/generation/inflight-job', () => ({ saveInflightJob: jest.fn(async () => {}) }));
+jest.mock('@/generation/render-start', () => ({
+  ...jest.requireActual('@/generation/render-start'),
+  findAcceptedJob: jest.fn(async () => null),
+}));
 // The photo upload's transport; the real-flow cases below answer it like the JSON requests.
 jest.mock('@/generation/upload-request', () => ({
   ...jest.requireActual('@/generation/upload-request'),
@@ -59,6 +64,7 @@ const flow = {
   script: (async () => {}) as Script,
   submit: jest.fn(),
   reset: jest.fn(),
+  restoreAttempt: jest.fn(),
   latest: null as null | { options: FlowOptions; set: (next: Partial<FlowState>) => void },
 };
 
@@ -70,8 +76,12 @@ function useFakeFlow(options: FlowOptions) {
   });
   return {
     ...state,
-    pickImage: async () => set({ image: PHOTO, error: null }),
+    pickImage: async () => {
+      await options.keepPicked?.(PHOTO);
+      set({ image: PHOTO, error: null });
+    },
     restoreImage: (image: { uri: string }) => set({ image }),
+    restoreAttempt: flow.restoreAttempt,
     submit: async (prompt: string) => {
       flow.submit(prompt);
       await flow.script(prompt, options, set);
@@ -575,14 +585,22 @@ describe('ComposeScreen with the real generation flow', () => {
 });
 
 describe('ComposeScreen draft', () => {
-  const DRAFT_KEY = 'zembrix.composeDraft.v1';
+  const draftKey = (userId = 'sb-1') => `zembrix.composeDraft.v1.${userId}`;
   const kv = () =>
     (jest.requireMock('@/platform/key-value-store') as { __memory: Map<string, string> }).__memory;
-  const stored = () => {
-    const text = kv().get(DRAFT_KEY);
+  const stored = (userId?: string) => {
+    const text = kv().get(draftKey(userId));
     return text === undefined ? undefined : JSON.parse(text);
   };
   const KEPT = 'file:///documents/compose-draft/photo-1.jpg';
+  const keptPhoto = () =>
+    (jest.requireMock('@/platform/draft-photo') as { __draftPhotos: Set<string> }).__draftPhotos;
+  const ATTEMPT = {
+    idempotencyKey: 'key-1',
+    prompt: 'Slow zoom on the face',
+    upload: { assetId: 'asset-9', url: 'http://stack/a.jpg' },
+    enhanced: { prompt: 'A slow cinematic zoom on the face', negativePrompt: null },
+  };
 
   /** Lets the draft be read, the photo copied and the pause before a write pass. */
   async function settleDraft() {
@@ -592,36 +610,80 @@ describe('ComposeScreen draft', () => {
   }
 
   it('keeps the photo (as its own copy), the prompt and the template, and puts them back', async () => {
-    const view = render(<ComposeScreen />);
+    const view = await render(<ComposeScreen />);
     await settleDraft();
     await pickPhoto();
-    fireEvent.press(screen.getByTestId('template-card-fire-eyes'));
-    fireEvent.changeText(promptField(), 'Eyes catch fire slowly');
+    await fireEvent.press(screen.getByTestId('template-card-fire-eyes'));
+    await fireEvent.changeText(promptField(), 'Eyes catch fire slowly');
     await settleDraft();
     expect(stored()).toEqual({
       photo: { uri: KEPT, width: 1200, height: 900 },
       prompt: 'Eyes catch fire slowly',
       templateId: 'fire-eyes',
+      attempt: null,
     });
 
     // Typed and closed within the pause: the last words are kept too.
-    fireEvent.changeText(promptField(), 'Eyes catch fire very slowly');
-    view.unmount();
-    render(<ComposeScreen />);
+    await fireEvent.changeText(promptField(), 'Eyes catch fire very slowly');
+    await view.unmount();
+    await render(<ComposeScreen />);
     await settleDraft();
     expect(promptField().props.value).toBe('Eyes catch fire very slowly');
     expect(screen.getByText('Surreal · template')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(RemoteImage).props.uri).toBe(KEPT);
     expect(screen.getByRole('button', { name: 'Change photo' })).toBeTruthy();
+  });
+
+  it('holds the photo from the moment it shows: a leave straight after keeps it', async () => {
+    const view = await render(<ComposeScreen />);
+    await settleDraft();
+    await pickPhoto();
+    await view.unmount();
+    expect(stored()).toEqual(
+      expect.objectContaining({ photo: { uri: KEPT, width: 1200, height: 900 } }),
+    );
+  });
+
+  it('belongs to the user who made it', async () => {
+    await render(<ComposeScreen />);
+    await settleDraft();
+    await pickPhoto();
+    await fireEvent.changeText(promptField(), 'Eyes catch fire slowly');
+    await settleDraft();
+    await screen.unmount();
+
+    mockedAppUser.mockReturnValue(appUser({ userId: 'sb-2' }));
+    await render(<ComposeScreen />);
+    await settleDraft();
+    expect(promptField().props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Tap to choose a photo' })).toBeTruthy();
+    expect(stored('sb-2')).toBeUndefined();
+    expect(stored('sb-1')).toBeDefined();
+  });
+
+  it('is not made by only looking at a template, nor written over by it', async () => {
+    mockedParams.mockReturnValue({ templateId: 'fire-eyes' });
+    const view = await render(<ComposeScreen />);
+    await settleDraft();
+    await view.unmount();
+    expect(kv().size).toBe(0);
+
+    kv().set(draftKey(), JSON.stringify({ photo: null, prompt: 'My own words', templateId: null }));
+    mockedParams.mockReturnValue({});
+    await render(<ComposeScreen />);
+    await settleDraft();
+    await fireEvent.press(screen.getByTestId('template-card-neon-city'));
+    await settleDraft();
+    await screen.unmount();
+    expect(stored()).toEqual(expect.objectContaining({ prompt: 'My own words', templateId: null }));
   });
 
   it('opened on another template, puts back the photo but not the other prompt', async () => {
     kv().set(
-      DRAFT_KEY,
+      draftKey(),
       JSON.stringify({ photo: null, prompt: 'My own words here', templateId: 'fire-eyes' }),
     );
     mockedParams.mockReturnValue({ templateId: 'neon-city' });
-    render(<ComposeScreen />);
+    await render(<ComposeScreen />);
     await settleDraft();
     expect(promptField().props.value).not.toBe('My own words here');
     expect(screen.getByText('Neon City')).toBeTruthy();
@@ -644,43 +706,111 @@ describe('ComposeScreen draft', () => {
     ],
     ['a record that is no draft', [1, 2], ''],
   ])('leaves out %s', async (_case, draft, prompt) => {
-    (
-      jest.requireMock('@/platform/draft-photo') as { __draftPhotos: Set<string> }
-    ).__draftPhotos.add(KEPT);
-    kv().set(DRAFT_KEY, JSON.stringify(draft));
-    render(<ComposeScreen />);
+    keptPhoto().add(KEPT);
+    kv().set(draftKey(), JSON.stringify(draft));
+    await render(<ComposeScreen />);
     await settleDraft();
     expect(promptField().props.value).toBe(prompt);
     expect(screen.getByRole('button', { name: 'Tap to choose a photo' })).toBeTruthy();
   });
 
-  it('is removed once the render is accepted', async () => {
+  it.each([
+    ['after the pause', 450],
+    ['within the pause after the last key', 50],
+  ])('is removed once the render is accepted, %s, and not written back', async (_case, wait) => {
     flow.script = async (_p, options, set) => {
       set({ phase: 'submitted' });
       await options.onSubmitted?.({ jobId: 'job-1', assetId: 'asset-1' });
     };
-    render(<ComposeScreen />);
+    const view = await render(<ComposeScreen />);
     await settleDraft();
     await pickPhoto();
-    fireEvent.changeText(promptField(), 'Slow zoom on the face');
-    await settleDraft();
-    expect(stored()).toBeDefined();
+    await fireEvent.changeText(promptField(), 'Slow zoom on the face');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    });
     await pressGenerate();
+    await view.unmount();
     await settleDraft();
     expect(stored()).toBeUndefined();
     expect(jest.requireMock('@/platform/draft-photo').dropDraftPhotos).toHaveBeenCalled();
   });
 
   it('is removed when the photo is cleared', async () => {
-    render(<ComposeScreen />);
+    await render(<ComposeScreen />);
     await settleDraft();
     await pickPhoto();
-    fireEvent.changeText(promptField(), 'Slow zoom on the face');
+    await fireEvent.changeText(promptField(), 'Slow zoom on the face');
     await settleDraft();
     expect(stored()).toBeDefined();
     await act(async () => flow.latest?.set({ image: null }));
     await settleDraft();
     expect(stored()).toBeUndefined();
+  });
+
+  it('keeps the try the flow reports, before its next request goes', async () => {
+    flow.script = async (_p, options) => {
+      await options.keepAttempt?.(ATTEMPT);
+    };
+    await render(<ComposeScreen />);
+    await settleDraft();
+    await pickPhoto();
+    await fireEvent.changeText(promptField(), 'Slow zoom on the face');
+    await pressGenerate();
+    expect(stored()).toEqual(expect.objectContaining({ attempt: ATTEMPT }));
+  });
+
+  describe('a try kept from before a reload', () => {
+    beforeEach(() => {
+      keptPhoto().add(KEPT);
+      (
+        jest.requireMock('@/platform/image-picker') as {
+          __images: { sizes: Map<string, { width: number; height: number }> };
+        }
+      ).__images.sizes.set(KEPT, { width: 1200, height: 900 });
+      kv().set(
+        draftKey(),
+        JSON.stringify({
+          photo: { uri: KEPT, width: 1200, height: 900 },
+          prompt: 'Slow zoom on the face',
+          templateId: null,
+          attempt: ATTEMPT,
+        }),
+      );
+    });
+
+    it('goes to the job screen when the backend took its render', async () => {
+      jest.mocked(findAcceptedJob).mockResolvedValueOnce('job-7');
+      await render(<ComposeScreen />);
+      await waitFor(() =>
+        expect(router.replace).toHaveBeenCalledWith({
+          pathname: '/jobs/[id]',
+          params: { id: 'job-7', asset_id: 'asset-9', started_at: expect.any(String) },
+        }),
+      );
+      expect(findAcceptedJob).toHaveBeenCalledWith('u-1', 'asset-9');
+      expect(saveInflightJob).toHaveBeenCalledWith(
+        expect.objectContaining({ jobId: 'job-7', assetId: 'asset-9' }),
+      );
+      await settleDraft();
+      expect(stored()).toBeUndefined();
+      expect(flow.submit).not.toHaveBeenCalled();
+    });
+
+    it('waits for the answer, then hands the try to the flow for the next tap', async () => {
+      let answer: (job: string | null) => void = () => {};
+      jest
+        .mocked(findAcceptedJob)
+        .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      await render(<ComposeScreen />);
+      await settleDraft();
+      expect(screen.getByText('Checking your last try…')).toBeTruthy();
+      expect(flow.restoreAttempt).toHaveBeenCalledWith(ATTEMPT);
+      await act(async () => answer(null));
+      expect(screen.queryByText('Checking your last try…')).toBeNull();
+      expect(generate()).toBeEnabled();
+      expect(router.replace).not.toHaveBeenCalled();
+    });
   });
 });
 

@@ -11,7 +11,12 @@ import {
 } from 'react-native';
 
 import { findTemplate, type Template } from '@/generation/catalogs';
-import { useGenerationFlow } from '@/generation/generation-flow';
+import {
+  FALLBACK_NOTIFICATION_DELAY_MS,
+  type JobReference,
+  useGenerationFlow,
+} from '@/generation/generation-flow';
+import { scheduleFallbackCompletionNotification } from '@/generation/notifications';
 import { saveInflightJob } from '@/generation/inflight-job';
 import { jobRouteParams } from '@/generation/job-start';
 import {
@@ -48,7 +53,8 @@ import {
 import { CustomHeader } from './custom-header';
 import { PhotoTile } from './photo-tile';
 import { TemplateHeader } from './template-header';
-import { dropComposeDraft, useComposeDraft } from './use-compose-draft';
+import { CHECKING_TEXT, useAttemptCheck } from './use-attempt-check';
+import { type ComposeDraftControl, useComposeDraft } from './use-compose-draft';
 import { WAITING_LABEL, useStartWhenOnline } from './use-start-when-online';
 
 /** `balanceAtOpen`: the profile's balance when the sheet opened, to tell a top-up from it. */
@@ -78,7 +84,7 @@ export function ComposeScreen() {
   const [prompt, setPrompt] = useState(routeTemplate?.prompt ?? '');
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
 
-  const { profile, isReady, error: profileError, refetchCredits } = useAppUser();
+  const { userId, profile, isReady, error: profileError, refetchCredits } = useAppUser();
   // The flow may outlive this screen (closing never cancels it), so its handlers reach the
   // profile accessor through a ref instead of a closure over one render.
   const refetchRef = useRef(refetchCredits);
@@ -89,21 +95,43 @@ export function ComposeScreen() {
     balanceRef.current = balance;
   }, [refetchCredits, balance]);
 
+  // Set after each render; the flow's handlers are only called once the screen is up.
+  const draftRef = useRef<ComposeDraftControl | null>(null);
+  const handedOver = useRef(false);
+  /** The render is the backend's now: the job screen takes over, and the draft goes. */
+  const handOver = async ({ jobId, assetId }: JobReference) => {
+    if (handedOver.current) return;
+    handedOver.current = true;
+    const startedAt = Date.now();
+    await saveInflightJob({ jobId, assetId, startedAt });
+    void draftRef.current?.finish();
+    void refetchRef.current();
+    // The global router replaces whatever route is current now, even after compose closed.
+    router.replace({ pathname: '/jobs/[id]', params: jobRouteParams(jobId, assetId, startedAt) });
+  };
+
   const flow = useGenerationFlow({
     profile,
     onInsufficientCredits: ({ current, required }) =>
       setSheet({ current, required, balanceAtOpen: balanceRef.current }),
-    onSubmitted: async ({ jobId, assetId }) => {
-      const startedAt = Date.now();
-      await saveInflightJob({ jobId, assetId, startedAt });
-      void dropComposeDraft();
-      void refetchRef.current();
-      // The global router replaces whatever route is current now, even after compose closed.
-      router.replace({ pathname: '/jobs/[id]', params: jobRouteParams(jobId, assetId, startedAt) });
-    },
+    onSubmitted: handOver,
+    keepPicked: (image) => draftRef.current?.keepPicked(image) ?? Promise.resolve(),
+    keepAttempt: (attempt) => draftRef.current?.keepAttempt(attempt) ?? Promise.resolve(),
   });
 
-  useComposeDraft(
+  const attemptCheck = useAttemptCheck(profile?.id ?? null, (job) => {
+    // Found after the reload: the render was taken before the page went, and never scheduled
+    // its fallback notice.
+    scheduleFallbackCompletionNotification(
+      job.jobId,
+      job.assetId,
+      FALLBACK_NOTIFICATION_DELAY_MS,
+    ).catch(() => {});
+    void handOver(job);
+  });
+
+  const draft = useComposeDraft(
+    userId,
     { image: flow.image, prompt, templateId: template?.id ?? null },
     {
       routeTemplateId: routeTemplate?.id ?? null,
@@ -112,8 +140,20 @@ export function ComposeScreen() {
         if (!routeTemplate) setPicked(findTemplate(draftTemplateId ?? undefined) ?? null);
         setPrompt(draftPrompt);
       },
+      attempt: (kept) => {
+        flow.restoreAttempt(kept);
+        attemptCheck.check(kept);
+      },
     },
   );
+  useEffect(() => {
+    draftRef.current = draft;
+  });
+
+  const changePrompt = (text: string) => {
+    draft.touch();
+    setPrompt(text);
+  };
 
   useEffect(() => {
     track(Events.compose_opened, { template_id: routeTemplate?.id ?? null });
@@ -143,7 +183,7 @@ export function ComposeScreen() {
   const balanceMoved = sheet !== null && balance !== null && balance !== sheet.balanceAtOpen;
   if (sheet !== null && balanceMoved && balance >= sheetRequired) setSheet(null);
 
-  const busy = isBusy(flow.phase);
+  const busy = isBusy(flow.phase) || attemptCheck.checking;
   const credits = profile?.credits ?? 0;
   const facts = {
     hasImage: flow.image !== null,
@@ -157,7 +197,7 @@ export function ComposeScreen() {
   const label = ready && !startWhenOnline.online ? WAITING_LABEL : generateLabel(facts);
   const showBanner = isReady && credits < CREDITS_PER_RENDER;
   const errorShown = flow.error ?? profileError;
-  const progressText = PHASE_TEXT[flow.phase];
+  const progressText = attemptCheck.checking ? CHECKING_TEXT : PHASE_TEXT[flow.phase];
 
   return (
     <ScreenContainer scroll keyboardAvoiding variant={template ? 'hero' : 'default'}>
@@ -215,7 +255,7 @@ export function ComposeScreen() {
           multiline
           editable={!busy}
           value={prompt}
-          onChangeText={setPrompt}
+          onChangeText={changePrompt}
           maxLength={MAX_PROMPT_CHARS}
           hint={promptCounter(prompt)}
         />

@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { StoredAttempt } from '@/generation/compose-attempt';
 import {
   type ComposeDraft,
   clearComposeDraft,
   readComposeDraft,
   saveComposeDraft,
 } from '@/generation/compose-draft';
-import { dropDraftPhotos, keepDraftPhoto } from '@/platform/draft-photo';
+import { keepDraftPhoto } from '@/platform/draft-photo';
 import type { PickedImage } from '@/platform/image-picker';
 import { decodedImageSize } from '@/platform/image-size';
 
@@ -20,17 +21,22 @@ type DraftRestore = {
   routeTemplateId: string | null;
   image: (photo: PickedImage) => void;
   promptAndTemplate: (prompt: string, templateId: string | null) => void;
+  /** The try that was under way, handed over after its photo and prompt were put back. */
+  attempt: (attempt: StoredAttempt) => void;
 };
 
-/** Removes the draft and its photo: the render it was for has been accepted. */
-export async function dropComposeDraft(): Promise<void> {
-  await clearComposeDraft();
-  try {
-    await dropDraftPhotos();
-  } catch {
-    // A stray copy is replaced by the next draft's.
-  }
-}
+export type ComposeDraftControl = {
+  /** The stored draft has been read; before that nothing is written over it. */
+  ready: boolean;
+  /** The user changed something: from now on the screen's state is the draft. */
+  touch: () => void;
+  /** Copies a newly picked photo where it outlives the picker and stores it at once. */
+  keepPicked: (image: PickedImage) => Promise<void>;
+  /** Stores the try under way before its next request goes out (null: none any more). */
+  keepAttempt: (attempt: StoredAttempt | null) => Promise<void>;
+  /** The render was accepted: the draft goes and is never written again by this screen. */
+  finish: () => Promise<void>;
+};
 
 async function restorable(draft: ComposeDraft): Promise<PickedImage | null> {
   if (draft.photo === null) return null;
@@ -39,32 +45,66 @@ async function restorable(draft: ComposeDraft): Promise<PickedImage | null> {
 }
 
 /**
- * Keeps the compose screen's photo, prompt and template in the key-value store as they change,
- * and puts them back when the screen opens again, after a reload or a restart. Answers whether
- * the stored draft has been read, before which nothing is written over it.
+ * Keeps the compose screen's photo, prompt, template and running try under the signed-in
+ * user's id as they change, and puts them back when the screen opens again, after a reload or
+ * a restart.
+ *
+ * What is written is what the user made: opening compose on a template and leaving writes
+ * nothing, so only a photo picked or words typed make a draft. Once the render it was for is
+ * accepted the draft is removed and this screen writes no more, whatever is still pending.
  */
-export function useComposeDraft(fields: DraftFields, restore: DraftRestore): boolean {
+export function useComposeDraft(
+  userId: string | null,
+  fields: DraftFields,
+  restore: DraftRestore,
+): ComposeDraftControl {
   const [ready, setReady] = useState(false);
-  const pending = useRef<ComposeDraft | null>(null);
-  const [kept, setKept] = useState<{ source: string; photo: PickedImage } | null>(null);
   const restoreRef = useRef(restore);
+  const fieldsRef = useRef(fields);
+  const userRef = useRef(userId);
   useEffect(() => {
     restoreRef.current = restore;
+    fieldsRef.current = fields;
+    userRef.current = userId;
   });
 
+  const touched = useRef(false);
+  const finished = useRef(false);
+  const kept = useRef<PickedImage | null>(null);
+  const attempt = useRef<StoredAttempt | null>(null);
+  const pending = useRef(false);
+
+  /** The draft as the screen shows it now, written straight away. */
+  const writeNow = useCallback(async () => {
+    pending.current = false;
+    const owner = userRef.current;
+    if (!owner || finished.current || !touched.current) return;
+    const { prompt, templateId } = fieldsRef.current;
+    await saveComposeDraft(owner, {
+      photo: kept.current,
+      prompt,
+      templateId,
+      attempt: attempt.current,
+    });
+  }, []);
+
   useEffect(() => {
+    if (!userId) return;
     let open = true;
-    void readComposeDraft().then(async (draft) => {
+    void readComposeDraft(userId).then(async (draft) => {
       if (draft) {
         const photo = await restorable(draft);
         if (!open) return;
-        const { routeTemplateId, image, promptAndTemplate } = restoreRef.current;
+        const { routeTemplateId, image, promptAndTemplate, attempt: resume } = restoreRef.current;
+        const sameTemplate = routeTemplateId === null || routeTemplateId === draft.templateId;
         if (photo) {
-          setKept({ source: photo.uri, photo });
+          kept.current = photo;
           image(photo);
         }
-        if (routeTemplateId === null || routeTemplateId === draft.templateId) {
-          promptAndTemplate(draft.prompt, draft.templateId);
+        if (sameTemplate) promptAndTemplate(draft.prompt, draft.templateId);
+        if (photo && sameTemplate && draft.attempt) {
+          attempt.current = draft.attempt;
+          resume(draft.attempt);
         }
       }
       if (open) setReady(true);
@@ -72,57 +112,71 @@ export function useComposeDraft(fields: DraftFields, restore: DraftRestore): boo
     return () => {
       open = false;
     };
-  }, []);
+  }, [userId]);
 
   const { image, prompt, templateId } = fields;
-
-  // A newly picked photo is copied where it outlives the picker, then stored with the rest.
-  useEffect(() => {
-    if (!ready || image === null || kept?.source === image.uri) return;
-    let open = true;
-    keepDraftPhoto(image)
-      .then((photo) => {
-        if (open) setKept({ source: image.uri, photo });
-      })
-      .catch(() => {
-        // Not kept: the prompt and template still are.
-        if (open) setKept(null);
-      });
-    return () => {
-      open = false;
-    };
-  }, [ready, image, kept]);
-
-  const photo = image !== null && kept?.source === image.uri ? kept.photo : null;
   const hadImage = useRef(false);
   useEffect(() => {
     if (!ready) return;
-    // The user cleared the photo: the draft goes with it, and starts again from what comes next.
+    // The photo was taken away: the draft goes with it, and starts again from what comes next.
     const cleared = hadImage.current && image === null;
     hadImage.current = image !== null;
     if (cleared) {
-      pending.current = null;
-      void dropComposeDraft();
+      kept.current = null;
+      attempt.current = null;
+      pending.current = false;
+      if (userRef.current && !finished.current) void clearComposeDraft(userRef.current);
       return;
     }
-    pending.current = { photo, prompt, templateId };
-    const timer = setTimeout(() => {
-      const draft = pending.current;
-      pending.current = null;
-      if (draft) void saveComposeDraft(draft);
-    }, DRAFT_SAVE_DELAY_MS);
+    if (!touched.current) return;
+    pending.current = true;
+    const timer = setTimeout(() => void writeNow(), DRAFT_SAVE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [ready, image, photo, prompt, templateId]);
+  }, [ready, image, prompt, templateId, writeNow]);
 
   // Leaving the screen keeps what was typed last, even within the pause.
   useEffect(
     () => () => {
-      const draft = pending.current;
-      pending.current = null;
-      if (draft) void saveComposeDraft(draft);
+      if (pending.current) void writeNow();
     },
-    [],
+    [writeNow],
   );
 
-  return ready;
+  const touch = useCallback(() => {
+    touched.current = true;
+  }, []);
+
+  const keepPicked = useCallback(
+    async (picked: PickedImage) => {
+      touched.current = true;
+      try {
+        kept.current = await keepDraftPhoto(picked);
+      } catch {
+        // Not kept: the prompt and template still are.
+        kept.current = null;
+      }
+      // A new photo is a new try: what was sent for the last one no longer applies.
+      attempt.current = null;
+      await writeNow();
+    },
+    [writeNow],
+  );
+
+  const keepAttempt = useCallback(
+    async (next: StoredAttempt | null) => {
+      touched.current = true;
+      attempt.current = next;
+      await writeNow();
+    },
+    [writeNow],
+  );
+
+  const finish = useCallback(async () => {
+    finished.current = true;
+    pending.current = false;
+    const owner = userRef.current;
+    if (owner) await clearComposeDraft(owner);
+  }, []);
+
+  return { ready, touch, keepPicked, keepAttempt, finish };
 }

@@ -149,6 +149,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   (jest.requireMock('expo-video') as { __players: Map<string, unknown> }).__players.clear();
   jest.mocked(useAppUser).mockReturnValue({
+    userId: 'sb-user',
     profile: null,
     isReady: true,
     error: null,

@@ -29,6 +29,8 @@ export { PROFILE_STALE_TIME_MS, USER_PROFILE_KEY, userProfileKey } from './profi
 export { invalidateUserProfile, pollCreditsAfterHandoff } from './handoff';
 
 export type AppUser = {
+  /** The signed-in user's auth id, known before the profile; null while signed out. */
+  userId: string | null;
   profile: AppUserProfile | null;
   isReady: boolean;
   error: string | null;
@@ -129,6 +131,7 @@ export function useAppUser(): AppUser {
   }, [client, userId]);
 
   return {
+    userId,
     profile,
     // Without a user the query is off and stays pending.
     isReady: query.status !== 'pending',
