@@ -29,6 +29,11 @@
  *   __setInitialLink(url)     the launch link for the next getInitialLink
  *   __emitLink(url)           delivers a link to every listener
  *   __linkListenerCount()
+ * @/platform/system-back (SystemBackFake)
+ *   onSystemBack
+ *   __pressSystemBack()       asks the listeners, newest first, as the system does; true when
+ *                             one handled it (false: the navigator or the system would)
+ *   __systemBackListenerCount()
  * @/platform/browser (BrowserFake)
  *   openInAppBrowser          jest.fn resolving; make it fail with mockRejectedValueOnce
  * @/platform/window-size (WindowSizeFake)
@@ -55,6 +60,11 @@ export type DialogFake = {
   __lastAlert: () => RecordedAlert | undefined;
   __pressAlertButton: (text: string) => void;
   __dismissAlert: () => void;
+};
+export type SystemBackFake = {
+  onSystemBack: jest.Mock<() => void, [() => boolean]>;
+  __pressSystemBack: () => boolean;
+  __systemBackListenerCount: () => number;
 };
 export type ToastFake = { showToast: jest.Mock<void, [string]>; __toasts: string[] };
 export type AppStateFake = {
@@ -103,6 +113,7 @@ const mockState = {
   toasts: [] as string[],
   appState: 'active',
   appStateListeners: new Set<(state: string) => void>(),
+  backListeners: [] as (() => boolean)[],
   initialLink: null as string | null,
   linkListeners: new Set<(url: string) => void>(),
   windowWidth: 390,
@@ -134,6 +145,7 @@ const mockFns = {
   showToast: jest.fn(),
   onAppStateChange: jest.fn(),
   currentAppState: jest.fn(),
+  onSystemBack: jest.fn(),
   getInitialLink: jest.fn(),
   onLink: jest.fn(),
   openInAppBrowser: jest.fn(),
@@ -155,6 +167,7 @@ function mockResetPlatformFakes(): void {
   mockState.toasts.length = 0;
   mockState.appState = 'active';
   mockState.appStateListeners.clear();
+  mockState.backListeners.length = 0;
   mockState.initialLink = null;
   mockState.linkListeners.clear();
   mockState.windowWidth = 390;
@@ -172,6 +185,13 @@ function mockResetPlatformFakes(): void {
     return () => mockState.appStateListeners.delete(listener);
   });
   mockFns.currentAppState.mockImplementation(() => mockState.appState);
+  mockFns.onSystemBack.mockImplementation((listener: () => boolean) => {
+    mockState.backListeners.push(listener);
+    return () => {
+      const at = mockState.backListeners.indexOf(listener);
+      if (at >= 0) mockState.backListeners.splice(at, 1);
+    };
+  });
   mockFns.getInitialLink.mockImplementation(async () => mockState.initialLink);
   mockFns.onLink.mockImplementation((listener: (url: string) => void) => {
     mockState.linkListeners.add(listener);
@@ -228,6 +248,12 @@ jest.mock('@/platform/app-state', () => ({
     for (const listener of [...mockState.appStateListeners]) listener(state);
   },
   __appStateListenerCount: () => mockState.appStateListeners.size,
+}));
+
+jest.mock('@/platform/system-back', () => ({
+  onSystemBack: mockFns.onSystemBack,
+  __pressSystemBack: () => [...mockState.backListeners].reverse().some((listener) => listener()),
+  __systemBackListenerCount: () => mockState.backListeners.length,
 }));
 
 jest.mock('@/platform/links', () => ({

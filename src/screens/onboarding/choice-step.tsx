@@ -8,6 +8,7 @@ import { ONBOARDING_STEPS, OnboardingHeader } from './onboarding-header';
 import { OnboardingHeading } from './onboarding-heading';
 import { useContinue } from './use-continue';
 import { useOrderedSelection } from './use-ordered-selection';
+import { useSystemBackAsStepBack } from './use-step-back';
 
 export type ChoiceStepProps = {
   /** Where the step stands among the onboarding steps, from 0. */
@@ -25,6 +26,7 @@ export type ChoiceStepProps = {
 export function ChoiceStep({ step, title, subtitle, save, next, children }: ChoiceStepProps) {
   const router = useRouter();
   const { selection, toggle } = useOrderedSelection();
+  useSystemBackAsStepBack();
 
   const onContinue = useContinue(
     useCallback(async () => {

@@ -1,7 +1,8 @@
-import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, Icon, MIN_TOUCH_TARGET, ProgressBar } from '@/kit';
+
+import { useStepBack } from './use-step-back';
 
 /**
  * The questionnaire's steps as the user meets them: goal, style, personalization. The header's
@@ -26,10 +27,10 @@ export function OnboardingHeader({
   showBack = true,
   onBack,
 }: OnboardingHeaderProps) {
-  const router = useRouter();
+  const stepBack = useStepBack();
   const back = () => {
     if (onBack) onBack();
-    else if (router.canGoBack()) router.back();
+    else stepBack();
   };
 
   return (

@@ -9,12 +9,15 @@ import { Events, track } from '@/services/telemetry';
 
 import { PERSONALIZATION_STEPS } from './personalization-steps';
 import { usePersonalization } from './use-personalization';
+import { useSystemBackAsStepBack } from './use-step-back';
 
 const SPIN_MS = 3000;
 
 export function OnboardingPersonalize() {
   const router = useRouter();
   const focused = useIsFocused();
+  // Back returns to the style step, which ends this run of the sequence (its closed flag).
+  useSystemBackAsStepBack();
 
   // The started event comes before the first step begins (effects run in order); the rings
   // turn from the first frame.

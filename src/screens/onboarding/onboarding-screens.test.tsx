@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ProgressBar } from '@/kit';
 import { getWindowWidth } from '@/platform/window-size';
-import type { WindowSizeFake } from '../../../jest/mocks/platform';
+import type { SystemBackFake, WindowSizeFake } from '../../../jest/mocks/platform';
 import {
   markOnboardingComplete,
   readOnboardingAnswers,
@@ -253,5 +253,52 @@ describe('OnboardingPersonalize', () => {
     close();
     await act(async () => written());
     expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('the system Back on an onboarding step', () => {
+  const systemBack = jest.requireMock<SystemBackFake>('@/platform/system-back');
+
+  async function pressSystemBack() {
+    let handled = false;
+    await act(async () => {
+      handled = systemBack.__pressSystemBack();
+    });
+    return handled;
+  }
+
+  it.each([
+    ['goal', OnboardingGoal],
+    ['style', OnboardingStyle],
+    ['personalization', OnboardingPersonalize],
+  ])('goes back one step from the %s screen, as the header arrow does', async (_, Step) => {
+    const view = await render(<Step />);
+    expect(await pressSystemBack()).toBe(true);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    view.unmount();
+    // Closed, the step leaves Back to the screens below it.
+    expect(systemBack.__systemBackListenerCount()).toBe(0);
+  });
+
+  it('leaves Back to the system where there is no step to go back to', async () => {
+    mockRouter.canGoBack.mockReturnValue(false);
+    await render(<OnboardingGoal />);
+    expect(await pressSystemBack()).toBe(false);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
+  it('ends the personalization run when it goes back, so it never reaches sign-in', async () => {
+    const view = await render(<OnboardingPersonalize />);
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    await pressSystemBack();
+    view.unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(10000);
+    });
+    expect(markMock).not.toHaveBeenCalled();
+    expect(mockRouter.replace).not.toHaveBeenCalledWith('/sign-in');
   });
 });
