@@ -5,7 +5,7 @@ import { colors, MIN_TOUCH_TARGET } from '@/kit';
 import { pressableStyle } from '@/kit/test-utils';
 import { openInAppBrowser } from '@/platform/browser';
 import { logContentView, logPurchaseOpened } from '@/services/attribution';
-import { Events, resetAnalytics, track } from '@/services/telemetry';
+import { clearAnalyticsForUser, Events, resetAnalytics, track } from '@/services/telemetry';
 import { useAppUser, type AppUser } from '@/services/user-profile';
 
 import { INFLIGHT_JOB_KEY, saveInflightJob } from '@/generation/inflight-job';
@@ -61,6 +61,7 @@ jest.mock('@/services/telemetry', () => ({
   ...jest.requireActual('@/services/telemetry'),
   track: jest.fn(),
   resetAnalytics: jest.fn(),
+  clearAnalyticsForUser: jest.fn(),
 }));
 jest.mock('@/services/attribution', () => ({
   logContentView: jest.fn(),
@@ -282,6 +283,8 @@ describe('ProfileScreen sign-out', () => {
       'resetAnalytics',
     ]);
     expect(trackMock).toHaveBeenCalledWith(Events.signed_out);
+    // The markers that said what this user was already counted for go with the user.
+    expect(clearAnalyticsForUser).toHaveBeenCalledWith('auth-1');
     expect(mockAuth.clientSignOut).not.toHaveBeenCalled();
     expect(dialogs.__openAlerts()).toEqual([]);
   });
@@ -339,6 +342,7 @@ describe('ProfileScreen account deletion', () => {
     ]);
     expect(mockAuth.rpc.mock.calls).toEqual([['delete_my_account']]);
     expect(trackMock).toHaveBeenCalledWith(Events.account_deleted);
+    expect(clearAnalyticsForUser).toHaveBeenCalledWith('auth-1');
     // The accessor's signOut would mark the end of the session as asked for.
     expect(mockAuth.accessorSignOut).not.toHaveBeenCalled();
     expect(dialogs.__openAlerts()).toEqual([]);

@@ -22,7 +22,8 @@ export type ProfileActions = {
 };
 
 export function useProfileActions(): ProfileActions {
-  const { supabase, signOut } = useSupabase();
+  const { supabase, signOut, session } = useSupabase();
+  const userId = session?.user.id;
   const [deleting, setDeleting] = useState(false);
   // The state redraws the row; the ref is what guards, because two confirmations answered in
   // one go would both still see the state of the last render.
@@ -50,11 +51,11 @@ export function useProfileActions(): ProfileActions {
     try {
       await signOut();
       resetAnalytics();
-      await clearUserDeviceData();
+      await clearUserDeviceData(userId);
     } catch (failure) {
       showAlert('Sign out failed', failureMessage(failure));
     }
-  }, [signOut]);
+  }, [signOut, userId]);
 
   const handleSignOut = useCallback(() => {
     showAlert('Sign out?', "You'll need to sign in again.", [
@@ -82,14 +83,14 @@ export function useProfileActions(): ProfileActions {
       );
       if (!ended) await supabase.auth.signOut({ scope: 'local' }).catch(() => undefined);
       resetAnalytics();
-      await clearUserDeviceData();
+      await clearUserDeviceData(userId);
     } catch (failure) {
       showAlert('Could not delete account', deletionFailureText(failure, config.supportEmail));
     } finally {
       deletingRef.current = false;
       setDeleting(false);
     }
-  }, [supabase]);
+  }, [supabase, userId]);
 
   const handleDeleteAccount = useCallback(() => {
     showAlert('Delete account?', 'Deletes your account and all data. Cannot be undone.', [

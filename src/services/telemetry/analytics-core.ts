@@ -20,6 +20,10 @@ export type Properties = Record<string, unknown>;
 export type AnalyticsClient = {
   capture: (event: string, properties?: Properties) => void;
   identify: (distinctId: string, properties?: Properties) => void;
+  /**
+   * Forgets the identified user and drops the events still queued, once the client has had one
+   * last try at sending them.
+   */
   reset: () => void;
   /** Lets the client send again after the user allowed usage data. */
   optIn: () => void;
@@ -75,6 +79,36 @@ export function redactSdkEvent<E extends SdkEvent>(event: E): E {
  */
 export function sdkEventToSend<E extends SdkEvent>(event: E): E | null {
   return shareUsageDataNow() === true ? redactSdkEvent(event) : null;
+}
+
+/** How long the last try at sending a leaving user's queued events may take. */
+export const LAST_SEND_LIMIT_MS = 3000;
+
+/**
+ * Sends what the client still holds, within a limit, then drops whatever is left: the events
+ * of a user who signed out or deleted the account are theirs, and must not wait on the device
+ * for the next person, whoever that is.
+ */
+export async function sendThenDropQueue(
+  send: () => Promise<unknown>,
+  drop: () => void,
+): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, LAST_SEND_LIMIT_MS);
+    });
+    await Promise.race([Promise.resolve().then(send), limit]);
+  } catch {
+    // Not sent: dropped all the same.
+  } finally {
+    clearTimeout(timer);
+    try {
+      drop();
+    } catch {
+      // Telemetry never disturbs the app.
+    }
+  }
 }
 
 export function markerKey(event: string, userId: string): string {

@@ -12,6 +12,7 @@ const mockClient = {
   optIn: jest.fn(),
   optOut: jest.fn(),
   setPersistedProperty: jest.fn(),
+  flush: jest.fn(),
 };
 const mockPostHog = jest.fn();
 const mockDevice = { platform: 'android', zoneFails: false };
@@ -297,6 +298,47 @@ describe('once-per-user markers', () => {
 
     kv.getAllKeys.mockRejectedValueOnce(new Error('list failed'));
     await expect(analytics.clearAnalyticsForUser('user-1')).resolves.toBeUndefined();
+  });
+});
+
+describe('a user who leaves', () => {
+  it('has the queued events sent once more, then dropped, whether or not the send ends', async () => {
+    const { analytics } = await freshProcess();
+    let sent!: () => void;
+    mockClient.flush.mockReturnValueOnce(new Promise<void>((resolve) => (sent = resolve)));
+    analytics.track(Events.signed_out);
+    analytics.resetAnalytics();
+
+    await flush();
+    expect(mockClient.reset).toHaveBeenCalledTimes(1);
+    expect(mockClient.flush).toHaveBeenCalledTimes(1);
+    expect(mockClient.setPersistedProperty).not.toHaveBeenCalledWith('queue', null);
+    sent();
+    await flush();
+    expect(mockClient.setPersistedProperty).toHaveBeenCalledWith('queue', null);
+
+    // A send that never ends (no network) drops the queue after the limit.
+    jest.useFakeTimers();
+    try {
+      mockClient.setPersistedProperty.mockClear();
+      mockClient.flush.mockReturnValueOnce(new Promise(() => undefined));
+      analytics.resetAnalytics();
+      await jest.advanceTimersByTimeAsync(2999);
+      expect(mockClient.setPersistedProperty).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(mockClient.setPersistedProperty).toHaveBeenCalledWith('queue', null);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('drops the queue when the last send fails', async () => {
+    const { analytics } = await freshProcess();
+    mockClient.flush.mockRejectedValueOnce(new Error('offline'));
+    analytics.track(Events.account_deleted);
+    analytics.resetAnalytics();
+    await flush();
+    expect(mockClient.setPersistedProperty).toHaveBeenCalledWith('queue', null);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   createAnalytics,
   registeredProperties,
   sdkEventToSend,
+  sendThenDropQueue,
   type AnalyticsClient,
 } from './analytics-core';
 import { ANALYTICS_FILE, createAnalyticsStore } from './analytics-store';
@@ -45,7 +46,13 @@ function getClient(): AnalyticsClient | null {
     client = {
       capture: (event, properties) => void created.capture(event, properties as SdkProperties),
       identify: (id, properties) => void created.identify(id, properties as SdkProperties),
-      reset: () => void created.reset(),
+      reset: () => {
+        void created.reset();
+        void sendThenDropQueue(
+          () => created.flush(),
+          () => created.setPersistedProperty(PostHogPersistedProperty.Queue, null),
+        );
+      },
       optIn: () => void created.optIn(),
       optOut: () => {
         void created.optOut();

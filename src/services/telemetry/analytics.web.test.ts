@@ -9,6 +9,7 @@ const mockClient = {
   optIn: jest.fn(),
   optOut: jest.fn(),
   setPersistedProperty: jest.fn(),
+  flush: jest.fn(),
 };
 const mockPostHog = jest.fn();
 
@@ -90,6 +91,21 @@ describe('web analytics client', () => {
     analytics.track(Events.signed_out);
     expect(mockClient.capture).toHaveBeenLastCalledWith('mob_signed_out', undefined);
     expect(mockPostHog).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a leaving user’s queued events once more, then drops the queue', async () => {
+    const analytics = freshPage();
+    mockClient.flush.mockResolvedValueOnce(undefined);
+    analytics.track(Events.signed_out);
+    analytics.resetAnalytics();
+    await settle();
+
+    expect(mockClient.reset).toHaveBeenCalledTimes(1);
+    expect(mockClient.flush).toHaveBeenCalledTimes(1);
+    expect(mockClient.setPersistedProperty).toHaveBeenLastCalledWith('queue', null);
+    expect(mockClient.flush.mock.invocationCallOrder[0]).toBeLessThan(
+      mockClient.setPersistedProperty.mock.invocationCallOrder.at(-1) ?? 0,
+    );
   });
 
   it('warns once, drops the waiting calls and never retries when the client cannot start', async () => {

@@ -5,6 +5,7 @@ import {
   createAnalytics,
   registeredProperties,
   sdkEventToSend,
+  sendThenDropQueue,
   type AnalyticsClient,
 } from './analytics-core';
 import { loadAnalyticsSdk } from './analytics-sdk';
@@ -53,7 +54,13 @@ async function createClient(): Promise<void> {
     client = {
       capture: (event, properties) => void created.capture(event, properties as never),
       identify: (id, properties) => void created.identify(id, properties as never),
-      reset: () => void created.reset(),
+      reset: () => {
+        void created.reset();
+        void sendThenDropQueue(
+          () => created.flush(),
+          () => created.setPersistedProperty(QUEUE, null),
+        );
+      },
       optIn: () => void created.optIn(),
       optOut: () => {
         void created.optOut();
