@@ -1,4 +1,5 @@
-import express, { type Request, type Router } from 'express';
+import express, { type Request, type Response, type Router } from 'express';
+import { once } from 'node:events';
 import fs from 'node:fs';
 
 import type { StackContext } from './context';
@@ -30,30 +31,45 @@ function mailboxPage(ctx: StackContext): string {
   );
 }
 
-function telemetryJson(ctx: StackContext) {
-  return {
-    analytics: ctx.telemetry.analytics,
-    crash_reports: ctx.telemetry.crashReports,
-    counts: {
-      ...ctx.telemetry.counts,
-      analytics: ctx.telemetry.analytics.length,
-      crash_reports: ctx.telemetry.crashReports.length,
-    },
+/**
+ * The recorded telemetry as one JSON answer, written out entry by entry from the JSON the store
+ * keeps, so an answer of tens of megabytes is never built as one string beside it.
+ */
+async function sendTelemetryJson(ctx: StackContext, res: Response): Promise<void> {
+  const { analytics, crashReports } = ctx.telemetry;
+  const counts = {
+    ...ctx.telemetry.counts,
+    analytics: analytics.length,
+    crash_reports: crashReports.length,
   };
+  res.status(200).type('json');
+  const write = async (chunk: string) => {
+    if (res.write(chunk)) return;
+    await Promise.race([once(res, 'drain'), once(res, 'close')]);
+    if (res.destroyed) throw new Error('the reader went away');
+  };
+  const list = async (texts: string[]) => {
+    for (let i = 0; i < texts.length; i += 500) {
+      await write((i === 0 ? '' : ',') + texts.slice(i, i + 500).join(','));
+    }
+  };
+  await write('{"analytics":[');
+  await list(analytics.jsonTexts());
+  await write('],"crash_reports":[');
+  await list(crashReports.jsonTexts());
+  res.end(`],"counts":${JSON.stringify(counts)}}`);
 }
 
 function telemetryPage(ctx: StackContext): string {
-  const events = [...ctx.telemetry.analytics]
-    .reverse()
-    .slice(0, 200)
+  const events = ctx.telemetry.analytics
+    .newest(200)
     .map(
       (e) =>
         `<tr><td class="muted">${escapeHtml(e.received_at.slice(11, 19))}</td><td><strong>${escapeHtml(e.event)}</strong></td><td class="muted">${escapeHtml(e.distinct_id ?? '')}</td><td><pre>${escapeHtml(JSON.stringify(Object.fromEntries(Object.entries(e.properties).filter(([k]) => !k.startsWith('$'))), null, 1))}</pre></td></tr>`,
     )
     .join('');
-  const crashes = [...ctx.telemetry.crashReports]
-    .reverse()
-    .slice(0, 100)
+  const crashes = ctx.telemetry.crashReports
+    .newest(100)
     .map(
       (c) =>
         `<tr><td class="muted">${escapeHtml(c.received_at.slice(11, 19))}</td><td>${escapeHtml(c.type)}</td><td>${escapeHtml(c.level ?? '')}</td><td>${escapeHtml(c.message ?? (c.exception ? `${c.exception.type ?? ''}: ${c.exception.value ?? ''}` : ''))}</td><td class="muted">${c.breadcrumbs.length} breadcrumbs</td></tr>`,
@@ -124,7 +140,7 @@ export function devRouter(ctx: StackContext): Router {
       res.type('html').send(telemetryPage(ctx));
       return;
     }
-    res.json(telemetryJson(ctx));
+    sendTelemetryJson(ctx, res).catch(() => res.destroy());
   });
   router.get('/telemetry.html', (_req, res) => {
     res.type('html').send(telemetryPage(ctx));

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { apiRouter } from './api';
 import { authRouter } from './auth';
+import { bodySlots } from './body-slots';
 import type { StackContext } from './context';
 import { cors } from './cors';
 import { openDb } from './db';
@@ -18,7 +19,7 @@ import { Mailbox } from './mailbox';
 import { Renderer } from './render-worker';
 import { DEFAULT_SETTINGS, devEndpointsFrom, type StackSettings } from './settings';
 import { siteRouter } from './site';
-import { analyticsRouter, crashRouter } from './telemetry';
+import { analyticsRouter, crashRouter, TELEMETRY_BODIES_AT_ONCE } from './telemetry';
 import { TelemetryStore } from './telemetry-store';
 import { loadSigningSecret } from './tokens';
 
@@ -128,8 +129,9 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   app.use(ctx.faults.middleware());
 
   // Telemetry bodies are read raw (envelopes, gzip'd batches), so they come before the JSON parser.
-  app.use('/ingest', analyticsRouter(ctx));
-  app.use('/sentry', crashRouter(ctx));
+  const telemetryBodies = bodySlots(TELEMETRY_BODIES_AT_ONCE);
+  app.use('/ingest', analyticsRouter(ctx, telemetryBodies));
+  app.use('/sentry', crashRouter(ctx, telemetryBodies));
   app.use('/files', filesRouter(ctx));
 
   const json = express.json({ limit: '1mb', type: ['application/json', 'application/*+json'] });

@@ -13,6 +13,8 @@ export type StackSettings = {
   render: RenderPace;
   devEndpoints: boolean;
   publicKey: string;
+  /** The analytics project key the ingest takes; batches with another are refused. */
+  analyticsKey: string;
   appScheme: string;
   /** Exact origins allowed by CORS (the app's web pages), or `*` for any. */
   corsOrigins: string[];
@@ -34,6 +36,8 @@ export const DEFAULT_SETTINGS: StackSettings = {
   render: 'normal',
   devEndpoints: true,
   publicKey: 'local-stack-public-client-key',
+  // The app's build setting EXPO_PUBLIC_ANALYTICS_KEY defaults to the same key.
+  analyticsKey: 'phc_local_stack_project_key',
   appScheme: 'zembrix',
   // The development server of `npm start`; the journeys and bench pass the ports they pick.
   corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
@@ -113,6 +117,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StackSett
     render,
     devEndpoints: devEndpointsFrom(text(env.STACK_DEV_ENDPOINTS), host),
     publicKey: text(env.STACK_PUBLIC_KEY) ?? DEFAULT_SETTINGS.publicKey,
+    analyticsKey: text(env.STACK_ANALYTICS_KEY) ?? DEFAULT_SETTINGS.analyticsKey,
     appScheme: text(env.STACK_APP_SCHEME) ?? DEFAULT_SETTINGS.appScheme,
     corsOrigins: origins
       ? origins

@@ -13,6 +13,9 @@ import { startTestStack, stopTestStack, type TestStack } from './test-stack';
 
 let stack: TestStack;
 
+/** The stack's analytics project key, which the app's build setting defaults to as well. */
+const PROJECT_KEY = 'phc_local_stack_project_key';
+
 beforeAll(async () => {
   stack = await startTestStack();
 });
@@ -44,7 +47,7 @@ class NodeAnalytics extends PostHogCore {
   private readonly memory = new Map<string, unknown>();
 
   constructor(host: string) {
-    super('phc_local_stack_project_key', {
+    super(PROJECT_KEY, {
       host,
       flushAt: 1,
       flushInterval: 0,
@@ -100,7 +103,7 @@ describe('analytics sink', () => {
   it('inflates a gzip batch sent the way the client sends one where compression exists', async () => {
     // Jest's sandbox cannot run the client's CompressionStream path, so send its exact request.
     const payload = {
-      api_key: 'k',
+      api_key: PROJECT_KEY,
       batch: [{ event: 'mob_gzip', distinct_id: 'u3' }],
       sent_at: new Date().toISOString(),
     };
@@ -117,7 +120,10 @@ describe('analytics sink', () => {
 
   it('accepts a gzip body sent without a content-encoding header', async () => {
     const body = gzipSync(
-      JSON.stringify({ api_key: 'k', batch: [{ event: 'mob_plain_gzip', distinct_id: 'u2' }] }),
+      JSON.stringify({
+        api_key: PROJECT_KEY,
+        batch: [{ event: 'mob_plain_gzip', distinct_id: 'u2' }],
+      }),
     );
     const res = await fetch(`${stack.url}/ingest/batch/`, {
       method: 'POST',
@@ -129,7 +135,11 @@ describe('analytics sink', () => {
   });
 
   it('answers 400 to a batch that is not JSON', async () => {
-    const res = await fetch(`${stack.url}/ingest/batch/`, { method: 'POST', body: '{nope' });
+    const res = await fetch(`${stack.url}/ingest/batch/`, {
+      method: 'POST',
+      body: '{nope',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.status).toBe(400);
   });
 });
@@ -203,7 +213,7 @@ describe('crash-report sink', () => {
   });
 });
 
-describe('gzip bodies are inflated only up to 20 MB', () => {
+describe('gzip bodies are inflated only up to their limit', () => {
   /** Zeros inflate a thousand to one: 64 MB of them arrive as about 64 KB. */
   let bomb: Uint8Array<ArrayBuffer>;
   beforeAll(() => {
@@ -234,21 +244,83 @@ describe('gzip bodies are inflated only up to 20 MB', () => {
   );
 
   it('still takes a large gzip batch under the limit, and answers 400 to broken gzip', async () => {
-    const padding = 'x'.repeat(5 * 1024 * 1024);
+    // An analytics batch may be 2 MB inflated: 1.8 MB here, in events under the limit of one.
+    const padding = 'x'.repeat(900 * 1024);
     const big = gzipSync(
       JSON.stringify({
-        batch: [{ event: 'mob_large', distinct_id: 'u9', properties: { padding } }],
+        api_key: PROJECT_KEY,
+        batch: [0, 1].map(() => ({
+          event: 'mob_large',
+          distinct_id: 'u9',
+          properties: { padding },
+        })),
       }),
     );
-    const ok = await fetch(`${stack.url}/ingest/batch/`, { method: 'POST', body: big });
+    const ok = await fetch(`${stack.url}/ingest/batch/`, {
+      method: 'POST',
+      body: big,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(ok.status).toBe(200);
     expect((await telemetry()).analytics.some((e) => e.event === 'mob_large')).toBe(true);
 
     const broken = Buffer.concat([big.subarray(0, 100), Buffer.alloc(100)]);
     for (const route of ['/ingest/batch/', '/sentry/api/1/envelope/']) {
-      expect((await fetch(`${stack.url}${route}`, { method: 'POST', body: broken })).status).toBe(
-        400,
-      );
+      const res = await fetch(`${stack.url}${route}`, {
+        method: 'POST',
+        body: broken,
+        headers: { 'content-type': 'application/json' },
+      });
+      expect(res.status).toBe(400);
     }
+  });
+
+  /** A body of exactly `bytes` once inflated, for each sink in a form it stores. */
+  const bodyOf: Record<string, (bytes: number) => Uint8Array<ArrayBuffer>> = {
+    '/ingest/batch/': (bytes) => {
+      // Three events, each well under the limit of one event.
+      const empty = JSON.stringify({
+        api_key: PROJECT_KEY,
+        batch: [0, 1, 2].map(() => ({ event: 'mob_edge', properties: { p: '' } })),
+      });
+      const pads = [0, 1, 2].map(
+        (i) => Math.floor((bytes - empty.length) / 3) + (i === 0 ? (bytes - empty.length) % 3 : 0),
+      );
+      return new Uint8Array(
+        gzipSync(
+          JSON.stringify({
+            api_key: PROJECT_KEY,
+            batch: pads.map((n) => ({ event: 'mob_edge', properties: { p: 'x'.repeat(n) } })),
+          }),
+        ),
+      );
+    },
+    '/sentry/api/1/envelope/': (bytes) => {
+      // An attachment, which the sink keeps as its size.
+      const head = (length: number) =>
+        `{}\n{"type":"attachment","length":${length},"filename":"a.bin"}\n`;
+      const length = bytes - head(bytes).length;
+      return new Uint8Array(
+        gzipSync(
+          Buffer.concat([Buffer.from(head(length)), Buffer.alloc(bytes - head(length).length, 1)]),
+        ),
+      );
+    },
+  };
+
+  it.each([
+    ['an analytics batch', '/ingest/batch/', 2 * 1024 * 1024],
+    ['a crash-report envelope', '/sentry/api/1/envelope/', 20 * 1024 * 1024],
+  ])('takes %s at %s of its limit inflated, and refuses one byte more', async (_, route, limit) => {
+    const send = (bytes: number) =>
+      fetch(`${stack.url}${route}`, {
+        method: 'POST',
+        body: bodyOf[route](bytes),
+        headers: { 'content-type': 'application/json' },
+      });
+    expect((await send(limit)).status).toBe(200);
+    const over = await send(limit + 1);
+    expect(over.status).toBe(413);
+    expect(await over.json()).toEqual({ error: 'The request body is too large.' });
   });
 });

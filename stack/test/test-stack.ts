@@ -15,6 +15,8 @@ const ROOT = path.resolve(__dirname, '../..');
 export type TestStack = {
   url: string;
   dataDir: string;
+  /** The process the stack runs in, to read its memory. */
+  pid: number;
   /** Every console line the stack printed so far. */
   output: string[];
   stop: (options?: { keepData?: boolean }) => Promise<void>;
@@ -72,6 +74,7 @@ export async function startTestStack(env: Record<string, string> = {}): Promise<
   return {
     url,
     dataDir,
+    pid: child.pid!,
     output,
     stop: async ({ keepData = false } = {}) => {
       if (child.exitCode === null) {
@@ -113,6 +116,7 @@ async function startInProcess(dataDir: string, env: Record<string, string>): Pro
   return {
     url: running.url,
     dataDir,
+    pid: process.pid,
     output,
     stop: async ({ keepData = false } = {}) => {
       await running.close();
