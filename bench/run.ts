@@ -3,8 +3,12 @@
  * measures both in one interleaved run and prints one table of ratios. Only ratios from one
  * run mean anything on a shared machine; the absolute times move with its load.
  *
- *   BENCH_RUNS=7 npm run bench   runs per timed row (at least 5; default 7, one warm-up dropped)
  *   npm run bench -- first-screen photo   only those rows, printed and not written anywhere
+ *
+ * Every timed row runs at least 15 interleaved pairs after a dropped warm-up pair, and more (up
+ * to 35) while the interquartile range of its paired ratios straddles its target. The ports it
+ * serves on come from BENCH_STACK_PORT, BENCH_APP_PORT, BENCH_BLANK_PORT and BENCH_PHOTO_PORT
+ * where set, else from free ones.
  */
 import fs from 'node:fs';
 import type http from 'node:http';
@@ -23,13 +27,16 @@ import { makeTestPhoto } from '../harness/steps';
 import { BENCH_OUT, expoExport } from './lib/exports';
 import { jobScreenCommits } from './lib/job-screen';
 import { libraryRows } from './lib/library';
+import { libraryScrollRows } from './lib/library-scroll';
 import { firstScreen, photoRun, type PhotoRun } from './lib/measure';
+import { formatSpread, interleavedPairs, median, spreadOf, verdictAtMost } from './lib/paired';
 import { renderSessionRows } from './lib/render-session';
-import { formatResults, writeResults, type Row, type RowSetting } from './lib/report';
+import { formatResults, plainRatio, writeResults, type Row, type RowSetting } from './lib/report';
 import { makeScratchApp } from './lib/scratch';
-import { hermesSize, webJsSize } from './lib/sizes';
+import { hermesSize, scriptBytes, webJsSize } from './lib/sizes';
 
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+const FIRST_PAINT_TARGET = 1.3;
+const PHOTO_TARGET = 1.2;
 
 /** Names for `npm run bench -- NAME…`; the library and memory names cover all their rows. */
 const ROW_NAMES = [
@@ -40,6 +47,7 @@ const ROW_NAMES = [
   'job-commits',
   'welcome-commits',
   'library',
+  'library-scroll',
   'memory',
 ] as const;
 type RowName = (typeof ROW_NAMES)[number];
@@ -67,14 +75,21 @@ function say(line: string): void {
   process.stdout.write(`${line}\n`);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+/** The bench's ports as set in its environment; a port not set there is any free one. */
+const SET_PORTS: Record<string, string | undefined> = {
+  STACK: process.env.BENCH_STACK_PORT,
+  APP: process.env.BENCH_APP_PORT,
+  BLANK: process.env.BENCH_BLANK_PORT,
+  PHOTO: process.env.BENCH_PHOTO_PORT,
+};
+
+async function benchPort(name: keyof typeof SET_PORTS): Promise<number> {
+  const set = SET_PORTS[name];
+  return set ? Number(set) : anyFreePort();
 }
 
-async function serve(dir: string): Promise<{ server: http.Server; url: string }> {
-  const port = await anyFreePort();
+async function serve(dir: string, portName: string): Promise<{ server: http.Server; url: string }> {
+  const port = await benchPort(portName);
   const server = await startStaticServer(dir, port);
   return { server, url: `http://localhost:${port}` };
 }
@@ -84,8 +99,8 @@ async function main(): Promise<void> {
   const has = (...names: RowName[]) => names.some((name) => wanted.has(name));
   const chromiumPath = findChromium();
   const ports: Ports = {
-    stack: Number(process.env.BENCH_STACK_PORT ?? (await anyFreePort())),
-    app: Number(process.env.BENCH_APP_PORT ?? (await anyFreePort())),
+    stack: await benchPort('STACK'),
+    app: await benchPort('APP'),
   };
   fs.mkdirSync(BENCH_OUT, { recursive: true });
   const out = (name: string) => path.join(BENCH_OUT, name);
@@ -96,11 +111,20 @@ async function main(): Promise<void> {
     'welcome-commits',
     'job-commits',
     'library',
+    'library-scroll',
     'memory',
   );
   const needsBlankWeb = has('web-js', 'first-screen', 'welcome-commits');
   const starts = has('first-screen', 'welcome-commits');
-  const needsStack = has('first-screen', 'welcome-commits', 'job-commits', 'library', 'memory');
+  const needsStack = has(
+    'first-screen',
+    'welcome-commits',
+    'job-commits',
+    'library',
+    'library-scroll',
+    'memory',
+  );
+  const loadAtStart = os.loadavg()[0];
   say(`[bench] rows: ${[...wanted].join(', ')}`);
   if (needsAppWeb) await buildWebApp(ports, out('app-web'));
   if (has('hermes')) await expoExport(ROOT, 'android', out('app-android'));
@@ -123,37 +147,41 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     if (needsAppWeb) servers.push(await startStaticServer(out('app-web'), ports.app));
-    const blankSite = needsBlankWeb ? await serve(out('blank-web')) : undefined;
+    const blankSite = needsBlankWeb ? await serve(out('blank-web'), 'BLANK') : undefined;
     if (blankSite) servers.push(blankSite.server);
-    const photoSite = has('photo') ? await serve(out('photo-web')) : undefined;
+    const photoSite = has('photo') ? await serve(out('photo-web'), 'PHOTO') : undefined;
     if (photoSite) servers.push(photoSite.server);
     // Normal pacing: a render runs long enough to watch the job screen for several windows.
     if (needsStack) {
       stack = await startStack(ports, { render: 'normal', logFile: out('stack.log') });
     }
-    browser = await launchChromium(chromiumPath);
-    say(`[bench] Chromium ${browser.version()}, ${os.cpus().length} cores, ${RUNS} runs per row`);
+    const chromium = await launchChromium(chromiumPath);
+    browser = chromium;
+    say(`[bench] Chromium ${browser.version()}, ${os.cpus().length} cores`);
 
-    // Cold starts, app and blank alternately; the first round warms the disk cache and is dropped.
-    const appStarts: number[] = [];
-    const blankStarts: number[] = [];
-    const appRest: number[] = [];
-    const blankRest: number[] = [];
-    for (let round = 0; blankSite && starts && round <= RUNS; round++) {
-      const a = await firstScreen(browser, appUrl(ports));
-      const b = await firstScreen(browser, blankSite.url);
-      if (round === 0) continue;
-      appStarts.push(a.visibleMs);
-      appRest.push(a.restCommitsPerSecond);
-      blankStarts.push(b.visibleMs);
-      blankRest.push(b.restCommitsPerSecond);
-      say(
-        `[bench] start ${round}: app ${a.visibleMs.toFixed(0)} ms (${a.restCommitsPerSecond.toFixed(1)} commits/s at rest), blank ${b.visibleMs.toFixed(0)} ms, ratio ${(a.visibleMs / b.visibleMs).toFixed(2)}`,
-      );
-    }
+    // Cold starts, app and blank alternately.
+    const startPairs =
+      blankSite && starts
+        ? await interleavedPairs(
+            async (round) => {
+              const app = await firstScreen(chromium, appUrl(ports));
+              const blank = await firstScreen(chromium, blankSite.url);
+              say(
+                `[bench] start ${round}: app painted ${app.paintedMs.toFixed(0)} ms, shown ${app.shownMs.toFixed(0)} ms ` +
+                  `(${app.restCommitsPerSecond.toFixed(1)} commits/s at rest), blank ${blank.paintedMs.toFixed(0)} ms, ` +
+                  `ratio ${(app.paintedMs / blank.paintedMs).toFixed(2)}`,
+              );
+              return { app, blank };
+            },
+            (pairs) =>
+              verdictAtMost(
+                spreadOf(pairs.map((p) => p.app.paintedMs / p.blank.paintedMs)),
+                FIRST_PAINT_TARGET,
+              ) !== 'undecided',
+          )
+        : [];
 
-    const appPhoto: PhotoRun[] = [];
-    const rawPhoto: PhotoRun[] = [];
+    const photoPairs: { app: PhotoRun; raw: PhotoRun }[] = [];
     if (photoSite) {
       const photoContext = await browser.newContext();
       const photoTab = await photoContext.newPage();
@@ -161,116 +189,153 @@ async function main(): Promise<void> {
       await photoTab.waitForFunction(() => window.benchPhoto !== undefined, null, {
         timeout: 60_000,
       });
-      for (let round = 0; round <= RUNS; round++) {
-        const a = await photoRun(photoTab, 'app');
-        const r = await photoRun(photoTab, 'raw');
-        if (a.width !== 2000 || a.height !== 1500) {
-          throw new Error(`the app's photo step gave ${a.width}×${a.height}, not 2000×1500`);
-        }
-        if (round === 0) continue;
-        appPhoto.push(a);
-        rawPhoto.push(r);
-        say(
-          `[bench] photo ${round}: app ${a.ms.toFixed(0)} ms (longest task ${a.longestTaskMs.toFixed(0)}), raw ${r.ms.toFixed(0)} ms`,
-        );
-      }
+      photoPairs.push(
+        ...(await interleavedPairs(
+          async (round) => {
+            const app = await photoRun(photoTab, 'app');
+            const raw = await photoRun(photoTab, 'raw');
+            if (app.width !== 2000 || app.height !== 1500) {
+              throw new Error(
+                `the app's photo step gave ${app.width}×${app.height}, not 2000×1500`,
+              );
+            }
+            say(
+              `[bench] photo ${round}: app ${app.ms.toFixed(0)} ms (longest task ${app.longestTaskMs.toFixed(0)}), raw ${raw.ms.toFixed(0)} ms`,
+            );
+            return { app, raw };
+          },
+          (pairs) =>
+            verdictAtMost(spreadOf(pairs.map((p) => p.app.ms / p.raw.ms)), PHOTO_TARGET) !==
+            'undecided',
+        )),
+      );
       await photoContext.close();
     }
 
     const rowSetting: RowSetting = {
       appUrl: appUrl(ports),
       stackUrl: stackUrl(ports),
-      runs: RUNS,
       log: say,
     };
     const job = has('job-commits') ? await jobScreenCommits(browser, rowSetting) : [];
     const library = has('library') ? await libraryRows(browser, rowSetting) : [];
+    const scroll = has('library-scroll') ? await libraryScrollRows(browser, rowSetting) : [];
     const session = has('memory') ? await renderSessionRows(browser, rowSetting) : [];
 
     const ms = (v: number) => `${Math.round(v).toLocaleString('en-US')} ms`;
     const bytes = (v: number) => `${v.toLocaleString('en-US')} B`;
     const rate = (v: number) => `${v.toFixed(1)}/s`;
+    const sizeVerdict = (ratio: number, limit: number) => (ratio <= limit ? 'met' : 'not met');
     const rows: Row[] = [];
     if (has('web-js')) {
+      const ratio = appJs.gzip / blankJs.gzip;
       rows.push({
         figure: 'web JavaScript, gzip -9 (all exported .js)',
         app: bytes(appJs.gzip),
         baseline: bytes(blankJs.gzip),
-        ratio: appJs.gzip / blankJs.gzip,
+        ratio: plainRatio(ratio),
         target: '≤ 1.6×',
-        met: appJs.gzip / blankJs.gzip <= 1.6,
+        verdict: sizeVerdict(ratio, 1.6),
         runs: '1 (deterministic)',
       });
     }
     if (has('first-screen')) {
-      const ratios = appStarts.map((a, i) => a / blankStarts[i]);
+      const appScripts = scriptBytes(
+        out('app-web'),
+        startPairs.map((p) => p.app.scriptsBeforePaint),
+      );
+      const blankScripts = scriptBytes(
+        out('blank-web'),
+        startPairs.map((p) => p.blank.scriptsBeforePaint),
+      );
+      const scriptRatio = appScripts.gzip / blankScripts.gzip;
       rows.push({
-        figure: 'first screen: "Turn your photos" visible, CPU ×4',
-        app: ms(median(appStarts)),
-        baseline: ms(median(blankStarts)),
-        ratio: median(appStarts) / median(blankStarts),
+        figure: 'web JavaScript the first screen loads before its title is painted, gzip -9',
+        app: `${bytes(appScripts.gzip)} in ${appScripts.files} file(s)`,
+        baseline: `${bytes(blankScripts.gzip)} in ${blankScripts.files}`,
+        ratio: plainRatio(scriptRatio),
         target: '≤ 1.3×',
-        met: median(appStarts) / median(blankStarts) <= 1.3,
-        runs: partial
-          ? `${appStarts.length} (paired ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×)`
-          : String(appStarts.length),
+        verdict: sizeVerdict(scriptRatio, 1.3),
+        runs: `${startPairs.length} (the largest set fetched)`,
+      });
+      const painted = spreadOf(startPairs.map((p) => p.app.paintedMs / p.blank.paintedMs));
+      rows.push({
+        figure: 'first screen: "Turn your photos" first painted, CPU ×4',
+        app: ms(median(startPairs.map((p) => p.app.paintedMs))),
+        baseline: ms(median(startPairs.map((p) => p.blank.paintedMs))),
+        ratio: formatSpread(painted),
+        target: `≤ ${FIRST_PAINT_TARGET}×`,
+        verdict: verdictAtMost(painted, FIRST_PAINT_TARGET),
+        runs: `${startPairs.length} pairs`,
+      });
+      const shown = spreadOf(startPairs.map((p) => p.app.shownMs / p.blank.shownMs));
+      rows.push({
+        figure: 'first screen: "Turn your photos" fully shown (its 700 ms entrance over), CPU ×4',
+        app: ms(median(startPairs.map((p) => p.app.shownMs))),
+        baseline: `${ms(median(startPairs.map((p) => p.blank.shownMs)))} (no entrance)`,
+        ratio: formatSpread(shown),
+        target: 'beside first painted',
+        verdict: null,
+        runs: `${startPairs.length} pairs`,
       });
     }
     if (has('hermes')) {
       const appHbc = hermesSize(out('app-android'));
       const blankHbc = hermesSize(out('blank-android'));
+      const ratio = appHbc / blankHbc;
       rows.push({
         figure: 'Android Hermes bytecode (.hbc)',
         app: bytes(appHbc),
         baseline: bytes(blankHbc),
-        ratio: appHbc / blankHbc,
-        target: '≤ 1.8×',
-        met: appHbc / blankHbc <= 1.8,
+        ratio: plainRatio(ratio),
+        target: '≤ 1.65×',
+        verdict: sizeVerdict(ratio, 1.65),
         runs: '1 (deterministic)',
       });
     }
     if (has('photo')) {
-      const appPhotoMs = median(appPhoto.map((r) => r.ms));
-      const rawPhotoMs = median(rawPhoto.map((r) => r.ms));
-      const appLongest = Math.max(...appPhoto.map((r) => r.longestTaskMs));
-      const rawLongest = Math.max(...rawPhoto.map((r) => r.longestTaskMs));
+      const spread = spreadOf(photoPairs.map((p) => p.app.ms / p.raw.ms));
+      const appLongest = Math.max(...photoPairs.map((p) => p.app.longestTaskMs));
+      const rawLongest = Math.max(...photoPairs.map((p) => p.raw.longestTaskMs));
+      const timeVerdict = verdictAtMost(spread, PHOTO_TARGET);
       rows.push({
         figure: '4000×3000 photo → 2000×1500 JPEG 0.9 (longest task)',
-        app: `${ms(appPhotoMs)} (${ms(appLongest)})`,
-        baseline: `${ms(rawPhotoMs)} (${ms(rawLongest)}) createImageBitmap + canvas toBlob`,
-        ratio: appPhotoMs / rawPhotoMs,
-        target: '≤ 1.2×, no task over 50 ms',
-        met: appPhotoMs / rawPhotoMs <= 1.2 && appLongest <= 50,
-        runs: String(appPhoto.length),
+        app: `${ms(median(photoPairs.map((p) => p.app.ms)))} (${ms(appLongest)})`,
+        baseline: `${ms(median(photoPairs.map((p) => p.raw.ms)))} (${ms(rawLongest)}) createImageBitmap + canvas toBlob`,
+        ratio: formatSpread(spread),
+        target: `≤ ${PHOTO_TARGET}×, no task over 50 ms`,
+        verdict: appLongest > 50 ? 'not met' : timeVerdict,
+        runs: `${photoPairs.length} pairs`,
       });
     }
     if (has('job-commits')) {
-      const jobRate = median(job);
+      const spread = spreadOf(job);
       rows.push({
         figure: 'React commits per second, job screen while a render runs',
-        app: rate(jobRate),
+        app: `${rate(spread.median)} (IQR ${rate(spread.q1)}–${rate(spread.q3)})`,
         baseline: '1.0/s (the clock ticks once a second)',
-        ratio: jobRate / 1,
+        ratio: plainRatio(spread.median / 1),
         target: '≤ 2/s',
-        met: jobRate <= 2,
+        verdict: verdictAtMost(spread, 2),
         runs: `${job.length} × 3 s`,
       });
     }
     if (has('welcome-commits')) {
-      const welcomeRate = median(appRest);
+      const spread = spreadOf(startPairs.map((p) => p.app.restCommitsPerSecond));
       rows.push({
         figure: 'React commits per second, welcome screen after its entrance, CPU ×4',
-        app: rate(welcomeRate),
-        baseline: `${rate(median(blankRest))} (blank at rest)`,
-        ratio: null,
+        app: `${rate(spread.median)} (IQR ${rate(spread.q1)}–${rate(spread.q3)})`,
+        baseline: `${rate(median(startPairs.map((p) => p.blank.restCommitsPerSecond)))} (blank at rest)`,
+        ratio: '—',
         target: '≤ 1/s',
-        met: welcomeRate <= 1,
-        runs: `${appRest.length} × 3 s`,
+        verdict: verdictAtMost(spread, 1),
+        runs: `${startPairs.length} × 3 s`,
       });
     }
-    rows.push(...library, ...session);
+    rows.push(...library, ...scroll, ...session);
     const about = {
       cores: os.cpus().length,
+      load: [loadAtStart, os.loadavg()[0]] as [number, number],
       chromium: browser.version(),
       sizes: { appJs, blankJs },
     };

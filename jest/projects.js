@@ -43,7 +43,8 @@ module.exports = {
     rootDir,
     displayName: 'build-config',
     testEnvironment: 'node',
-    roots: ['<rootDir>/build-config'],
+    // The bench's floor is built with the app's build settings, and its tests say so.
+    roots: ['<rootDir>/build-config', '<rootDir>/bench'],
     transform: nodeTransform,
   },
   stack: {

@@ -6,6 +6,8 @@ import { COMMIT_COUNTER } from './probes';
 import type { RowSetting } from './report';
 
 const WINDOW_MS = 3000;
+/** More windows than a render lasts: the count stops when the render ends. */
+const WINDOWS = 15;
 
 /**
  * Signs in, starts a real render from a photo and follows it on the job screen, counting React
@@ -35,7 +37,7 @@ export async function jobScreenCommits(browser: Browser, options: RowSetting): P
     // The screen's own entrance and first answers settle first.
     await page.waitForTimeout(1000);
     const running = async () => (await page.getByText('Live', { exact: true }).count()) > 0;
-    const rates = await commitRates(page, options.runs, WINDOW_MS, running);
+    const rates = await commitRates(page, WINDOWS, WINDOW_MS, running);
     options.log(`[bench] job screen: ${rates.map((r) => r.toFixed(1)).join(', ')} commits/s`);
     if (rates.length < 5) {
       throw new Error(`the render ended after ${rates.length} windows; at least 5 are needed`);

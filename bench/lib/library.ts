@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Request } from 'playwright-core';
 
 import { makeTestPhoto, readMailboxCode, signInSkippingOnboarding } from '../../harness/steps';
+import { formatSpread, interleavedPairs, median, spreadOf, verdictAtMost } from './paired';
 import type { Row, RowSetting } from './report';
 
 const VIEWPORT = { width: 412, height: 915 };
@@ -8,21 +9,16 @@ const PROMPT = 'Slow push-in on the colour bars';
 /** A list counts as settled once nothing in the page changed for this long. */
 const QUIET_MS = 750;
 const LISTING_CALLS = 31;
+const SETTLED_TARGET = 1.2;
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 type Visit = { settledMs: number; domNodes: number; imageBytes: number; rows: number };
-type User = { email: string; storage: StorageState; token: string };
+export type User = { email: string; storage: StorageState; token: string };
 
 declare global {
   interface Window {
     benchLastMutation?: number;
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** The access token of the session the app kept in the page's storage. */
@@ -44,7 +40,7 @@ function accessTokenOf(storage: StorageState): string {
  * Signs a new user in and makes one real render through compose, then has the stack copy it
  * until the user has `renders` renders; answers the signed-in page storage for later visits.
  */
-async function userWithRenders(
+export async function userWithRenders(
   browser: Browser,
   options: { appUrl: string; stackUrl: string; renders: number; tag: string },
 ): Promise<User> {
@@ -156,81 +152,79 @@ async function listingMs(stackUrl: string, user: User): Promise<number> {
  * own time at the stack.
  */
 export async function libraryRows(browser: Browser, options: RowSetting): Promise<Row[]> {
-  const [few, many] = await Promise.all([
+  const [fewUser, manyUser] = await Promise.all([
     userWithRenders(browser, { ...options, renders: 10, tag: 'few' }),
     userWithRenders(browser, { ...options, renders: 5000, tag: 'many' }),
   ]);
-  const fewVisits: Visit[] = [];
-  const manyVisits: Visit[] = [];
-  for (let round = 0; round <= options.runs; round++) {
-    const a = await visit(browser, options.appUrl, few);
-    const b = await visit(browser, options.appUrl, many);
-    if (round === 0) continue;
-    fewVisits.push(a);
-    manyVisits.push(b);
-    options.log(
-      `[bench] library ${round}: 10 renders ${a.settledMs.toFixed(0)} ms, ${a.domNodes} nodes, ` +
-        `${a.rows} rows, ${a.imageBytes} B; 5,000 renders ${b.settledMs.toFixed(0)} ms, ` +
-        `${b.domNodes} nodes, ${b.rows} rows, ${b.imageBytes} B`,
-    );
-  }
-  const fewListing: number[] = [];
-  const manyListing: number[] = [];
+  const visits = await interleavedPairs(
+    async (round) => {
+      const few = await visit(browser, options.appUrl, fewUser);
+      const many = await visit(browser, options.appUrl, manyUser);
+      options.log(
+        `[bench] library ${round}: 10 renders ${few.settledMs.toFixed(0)} ms, ${few.domNodes} nodes, ` +
+          `${few.rows} rows, ${few.imageBytes} B; 5,000 renders ${many.settledMs.toFixed(0)} ms, ` +
+          `${many.domNodes} nodes, ${many.rows} rows, ${many.imageBytes} B`,
+      );
+      return { few, many };
+    },
+    (pairs) =>
+      verdictAtMost(
+        spreadOf(pairs.map((p) => p.many.settledMs / p.few.settledMs)),
+        SETTLED_TARGET,
+      ) !== 'undecided',
+  );
+  const listings: { few: number; many: number }[] = [];
   for (let i = 0; i <= LISTING_CALLS; i++) {
-    const a = await listingMs(options.stackUrl, few);
-    const b = await listingMs(options.stackUrl, many);
-    if (i === 0) continue;
-    fewListing.push(a);
-    manyListing.push(b);
+    const few = await listingMs(options.stackUrl, fewUser);
+    const many = await listingMs(options.stackUrl, manyUser);
+    if (i > 0) listings.push({ few, many });
   }
 
   const ms = (v: number) => `${Math.round(v).toLocaleString('en-US')} ms`;
-  const of = (visits: Visit[], pick: (v: Visit) => number) => median(visits.map(pick));
-  const settledMany = of(manyVisits, (v) => v.settledMs);
-  const settledFew = of(fewVisits, (v) => v.settledMs);
-  const nodesMany = of(manyVisits, (v) => v.domNodes);
-  const nodesFew = of(fewVisits, (v) => v.domNodes);
-  const bytesMany = Math.max(...manyVisits.map((v) => v.imageBytes));
-  const bytesFew = Math.max(...fewVisits.map((v) => v.imageBytes));
-  const listMany = median(manyListing);
-  const listFew = median(fewListing);
-  const runs = String(manyVisits.length);
+  const of = (side: 'few' | 'many', pick: (v: Visit) => number) =>
+    median(visits.map((pair) => pick(pair[side])));
+  const settled = spreadOf(visits.map((p) => p.many.settledMs / p.few.settledMs));
+  const nodes = spreadOf(visits.map((p) => p.many.domNodes / p.few.domNodes));
+  const bytesMany = Math.max(...visits.map((p) => p.many.imageBytes));
+  const bytesFew = Math.max(...visits.map((p) => p.few.imageBytes));
+  const listing = spreadOf(listings.map((p) => p.many / p.few));
+  const runs = `${visits.length} pairs`;
   return [
     {
       figure: 'Library at 5,000 renders vs 10: settled list after a tab tap, CPU ×4',
-      app: ms(settledMany),
-      baseline: `${ms(settledFew)} (10 renders)`,
-      ratio: settledMany / settledFew,
-      target: '≤ 1.2×',
-      met: settledMany / settledFew <= 1.2,
+      app: ms(of('many', (v) => v.settledMs)),
+      baseline: `${ms(of('few', (v) => v.settledMs))} (10 renders)`,
+      ratio: formatSpread(settled),
+      target: `≤ ${SETTLED_TARGET}×`,
+      verdict: verdictAtMost(settled, SETTLED_TARGET),
       runs,
     },
     {
       figure: 'Library at 5,000 renders vs 10: DOM nodes once settled',
-      app: nodesMany.toLocaleString('en-US'),
-      baseline: `${nodesFew.toLocaleString('en-US')} (10 renders)`,
-      ratio: nodesMany / nodesFew,
+      app: of('many', (v) => v.domNodes).toLocaleString('en-US'),
+      baseline: `${of('few', (v) => v.domNodes).toLocaleString('en-US')} (10 renders)`,
+      ratio: formatSpread(nodes),
       target: '≤ 1.2×',
-      met: nodesMany / nodesFew <= 1.2,
+      verdict: verdictAtMost(nodes, 1.2),
       runs,
     },
     {
       figure: 'Library at 5,000 renders: picture bytes per visit (largest visit)',
       app: `${bytesMany.toLocaleString('en-US')} B`,
       baseline: `${bytesFew.toLocaleString('en-US')} B (10 renders)`,
-      ratio: null,
+      ratio: '—',
       target: '< 1 MB',
-      met: bytesMany < 1_000_000,
+      verdict: bytesMany < 1_000_000 ? 'met' : 'not met',
       runs,
     },
     {
       figure: 'Library at 5,000 renders vs 10: first page of the listing at the stack',
-      app: `${listMany.toFixed(1)} ms`,
-      baseline: `${listFew.toFixed(1)} ms (10 renders)`,
-      ratio: listMany / listFew,
+      app: `${median(listings.map((p) => p.many)).toFixed(1)} ms`,
+      baseline: `${median(listings.map((p) => p.few)).toFixed(1)} ms (10 renders)`,
+      ratio: formatSpread(listing),
       target: '< 1.5×',
-      met: listMany / listFew < 1.5,
-      runs: String(manyListing.length),
+      verdict: verdictAtMost(listing, 1.5, true),
+      runs: `${listings.length} pairs`,
     },
   ];
 }

@@ -18,31 +18,71 @@ async function throttle(context: BrowserContext, page: Page, rate: number): Prom
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-export type FirstScreen = { visibleMs: number; restCommitsPerSecond: number };
+export type FirstScreen = {
+  /** The title first painted (any opacity), ms from navigation start. */
+  paintedMs: number;
+  /** The title fully shown: its entrance over. */
+  shownMs: number;
+  restCommitsPerSecond: number;
+  /** Addresses of the scripts the page had fetched by the time the title was first painted. */
+  scriptsBeforePaint: string[];
+};
 
 /**
  * One cold start in a fresh context with the CPU slowed 4×: navigation start until the title
- * is visible, then the commit rate once the screen's entrance is over.
+ * is first painted and until it is fully shown, then the commit rate once the screen's
+ * entrance is over.
  */
 export async function firstScreen(browser: Browser, url: string): Promise<FirstScreen> {
+  // A machine short of memory can kill a page; one cold start is as good as another, so a
+  // crashed one is run again rather than ending the whole run.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await coldStart(browser, url);
+    } catch (error) {
+      const crashed = error instanceof Error && /crashed|Target closed/.test(error.message);
+      if (!crashed || attempt >= 3) throw error;
+    }
+  }
+}
+
+async function coldStart(browser: Browser, url: string): Promise<FirstScreen> {
   const context = await newContext(browser, [COMMIT_COUNTER, TITLE_WATCH]);
   try {
     const page = await context.newPage();
     await throttle(context, page, 4);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.benchVisibleAt !== undefined, null, {
+    await page.waitForFunction(() => window.benchShownAt !== undefined, null, {
       timeout: 60_000,
       polling: 250,
     });
-    const visibleMs = await page.evaluate(() => window.benchVisibleAt ?? NaN);
-    const from = visibleMs + AFTER_ENTRANCE_MS;
+    const { paintedMs, shownMs, scriptsBeforePaint } = await page.evaluate(() => {
+      const painted = window.benchVisibleAt ?? NaN;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter(
+          (entry) => entry.startTime < painted && new URL(entry.name).pathname.endsWith('.js'),
+        )
+        .map((entry) => entry.name);
+      return {
+        paintedMs: painted,
+        shownMs: window.benchShownAt ?? NaN,
+        scriptsBeforePaint: scripts,
+      };
+    });
+    const from = Math.max(paintedMs + AFTER_ENTRANCE_MS, shownMs);
     const to = from + REST_WINDOW_MS;
     await page.waitForFunction((end) => performance.now() > end + 100, to, { polling: 200 });
     const commits = await page.evaluate(
       ([start, end]) => (window.benchCommits ?? []).filter((t) => t >= start && t < end).length,
       [from, to],
     );
-    return { visibleMs, restCommitsPerSecond: commits / (REST_WINDOW_MS / 1000) };
+    return {
+      paintedMs,
+      shownMs,
+      restCommitsPerSecond: commits / (REST_WINDOW_MS / 1000),
+      scriptsBeforePaint,
+    };
   } finally {
     await context.close();
   }

@@ -7,6 +7,7 @@ declare global {
   interface Window {
     benchCommits?: number[];
     benchVisibleAt?: number;
+    benchShownAt?: number;
   }
 }
 
@@ -34,19 +35,31 @@ export const COMMIT_COUNTER = `
 `;
 
 /**
- * Notes, in milliseconds since navigation start, the first frame in which the text "Turn your
- * photos" is in the document and neither it nor any ancestor is transparent or hidden.
+ * Notes, in milliseconds since navigation start, two frames of the text "Turn your photos":
+ * the first in which it is in the document with no ancestor hidden or fully transparent
+ * (first painted, `benchVisibleAt`), and the first in which every ancestor is fully opaque and
+ * none is moved by a transform (fully shown, `benchShownAt`): the end of the screen's entrance.
  */
 export const TITLE_WATCH = `
 (function () {
   var wanted = 'Turn your photos';
-  function shown(element) {
+  function state(element) {
+    var full = true;
     for (var at = element; at; at = at.parentElement) {
       var style = getComputedStyle(at);
-      if (style.display === 'none' || style.visibility === 'hidden') return false;
-      if (Number(style.opacity) <= 0) return false;
+      if (style.display === 'none' || style.visibility === 'hidden') return 'hidden';
+      var opacity = Number(style.opacity);
+      if (opacity <= 0) return 'hidden';
+      if (opacity < 1 || moved(style.transform)) full = false;
     }
-    return true;
+    return full ? 'full' : 'painted';
+  }
+  function moved(transform) {
+    if (!transform || transform === 'none') return false;
+    var parts = transform.replace(/^matrix(3d)?\(|\)$/g, '').split(',').map(Number);
+    var dx = parts.length === 16 ? parts[12] : parts[4];
+    var dy = parts.length === 16 ? parts[13] : parts[5];
+    return Math.abs(dx) >= 0.5 || Math.abs(dy) >= 0.5;
   }
   function findTitle() {
     if (!document.body || (document.body.textContent || '').indexOf(wanted) < 0) return null;
@@ -59,7 +72,9 @@ export const TITLE_WATCH = `
   }
   function frame(time) {
     var title = findTitle();
-    if (title && shown(title)) { window.benchVisibleAt = time; return; }
+    var seen = title ? state(title) : 'hidden';
+    if (seen !== 'hidden' && window.benchVisibleAt === undefined) window.benchVisibleAt = time;
+    if (seen === 'full') { window.benchShownAt = time; return; }
     requestAnimationFrame(frame);
   }
   requestAnimationFrame(frame);

@@ -4,24 +4,30 @@ import path from 'node:path';
 import prettier from 'prettier';
 
 import { ROOT } from '../../harness/settings';
+import type { Verdict } from './paired';
 import type { WebJs } from './sizes';
 
 export type Row = {
   figure: string;
   app: string;
   baseline: string;
-  ratio: number | null;
+  /** The ratio as shown: a single figure, or a timed row's median of paired ratios and IQR. */
+  ratio: string;
   target: string;
-  met: boolean;
+  /** Null for a figure shown beside a decided one, with no target of its own. */
+  verdict: Verdict | null;
   runs: string;
 };
+
+/** A deterministic ratio (sizes), or "—" where a row has none. */
+export function plainRatio(ratio: number | null): string {
+  return ratio === null ? '—' : `${ratio.toFixed(2)}×`;
+}
 
 /** What each row that drives the app is given: the app's and stack's addresses, runs, a log. */
 export type RowSetting = {
   appUrl: string;
   stackUrl: string;
-  /** Measured runs (or windows) after the dropped warm-up. */
-  runs: number;
   log: (line: string) => void;
 };
 
@@ -32,14 +38,13 @@ const END = '<!-- bench:end -->';
 
 function table(rows: Row[]): string {
   const lines = [
-    '| figure | app median | baseline median | ratio | target | runs |',
+    '| figure | app median | baseline median | ratio (median of pairs, IQR) | target | runs |',
     '|---|---|---|---|---|---|',
   ];
   for (const row of rows) {
-    const ratio = row.ratio === null ? '—' : `${row.ratio.toFixed(2)}×`;
-    const target = `${row.target} ${row.met ? '(met)' : '(not met)'}`;
+    const target = row.verdict === null ? row.target : `${row.target} (${row.verdict})`;
     lines.push(
-      `| ${row.figure} | ${row.app} | ${row.baseline} | ${ratio} | ${target} | ${row.runs} |`,
+      `| ${row.figure} | ${row.app} | ${row.baseline} | ${row.ratio} | ${target} | ${row.runs} |`,
     );
   }
   return lines.join('\n');
@@ -51,11 +56,21 @@ async function writeMarkdown(file: string, text: string): Promise<void> {
   fs.writeFileSync(file, await prettier.format(text, { ...options, filepath: file }));
 }
 
-type About = { cores: number; chromium: string; sizes: { appJs: WebJs; blankJs: WebJs } };
+type About = {
+  cores: number;
+  chromium: string;
+  /** The machine's one-minute load average when the run started and when it ended. */
+  load: [number, number];
+  sizes: { appJs: WebJs; blankJs: WebJs };
+};
 
 function headingOf(about: About): string {
   const date = new Date().toISOString().slice(0, 10);
-  return `Measured ${date} on ${about.cores} cores, Chromium ${about.chromium}.`;
+  const [start, end] = about.load.map((load) => load.toFixed(1));
+  return (
+    `Measured ${date} on ${about.cores} cores, Chromium ${about.chromium}; ` +
+    `load average ${start} at the start, ${end} at the end.`
+  );
 }
 
 /** The table as a full run would record it, without writing anything. */
@@ -73,9 +88,12 @@ export async function writeResults(rows: Row[], about: About): Promise<string> {
     [
       '# Bench results',
       '',
-      'Written by `npm run bench`: the app against a blank Expo Router app built from the same',
-      'node_modules, interleaved in one run. Only the ratios compare; times move with the load',
-      'of the machine.',
+      'Written by `npm run bench`: the app against a blank Expo Router app built with the',
+      "app's own build settings from the same node_modules, interleaved in one run. Only the",
+      'ratios compare; times move with the load of the machine. A timed row gives the median of',
+      'its paired ratios (each app run over the baseline run beside it) with their interquartile',
+      'range: its target is met when the whole range is within it, not met when the whole range',
+      'is past it, and undecided when the range straddles it.',
       '',
       heading,
       '',

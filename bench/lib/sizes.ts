@@ -28,6 +28,25 @@ export function webJsSize(exportDir: string): WebJs {
   return { gzip, raw, files: files.length };
 }
 
+/**
+ * The scripts a page fetched, as files of the export it was served from, each gzipped at
+ * level 9: of several runs' sets, the largest (a run may fetch a part later than another).
+ */
+export function scriptBytes(exportDir: string, runs: string[][]): WebJs {
+  let largest: WebJs = { gzip: 0, raw: 0, files: 0 };
+  for (const addresses of runs) {
+    const files = [...new Set(addresses.map((address) => new URL(address).pathname))];
+    const sum: WebJs = { gzip: 0, raw: 0, files: files.length };
+    for (const file of files) {
+      const bytes = fs.readFileSync(path.join(exportDir, decodeURIComponent(file)));
+      sum.raw += bytes.length;
+      sum.gzip += zlib.gzipSync(bytes, { level: 9 }).length;
+    }
+    if (sum.gzip > largest.gzip) largest = sum;
+  }
+  return largest;
+}
+
 /** The Hermes bytecode of an Android export. */
 export function hermesSize(exportDir: string): number {
   const files = filesUnder(path.join(exportDir, '_expo', 'static', 'js', 'android'), '.hbc');
