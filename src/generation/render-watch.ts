@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
+import { onAppStateChange } from '@/platform/app-state';
 import { queryClient } from '@/services/query-client';
 
 import { type InflightJob, readInflightJob } from './inflight-job';
@@ -38,6 +39,16 @@ export function resetRenderWatch(): void {
   told.clear();
 }
 
+const recordListeners = new Set<() => void>();
+
+/**
+ * Says that the in-flight record was written away from a change of route: a render that compose
+ * handed to the backend after the user had left it, which the pill then follows.
+ */
+export function announceInflightJob(): void {
+  recordListeners.forEach((listener) => listener());
+}
+
 export function jobScreenPath(jobId: string): string {
   return `/jobs/${jobId}`;
 }
@@ -51,13 +62,22 @@ function endOf(answer: StatusAnswer | undefined): RenderNewsKind | null {
 /**
  * Follows the in-flight render while the user is away from its job screen. The record is read
  * again at every change of route, which is when it is written (compose) and cleared (the job
- * screen, at the render's end). Polls under the job screen's own cache key, so one answer
+ * screen, at the render's end), and when compose announces one it wrote after the user left. Polls under the job screen's own cache key, so one answer
  * serves both, and nothing is sent from here while that screen is open and polling itself.
  */
 export function useRenderWatch(pathname: string): RenderWatch {
   const [job, setJob] = useState<InflightJob | null>(null);
   const [news, setNews] = useState<RenderNews | null>(null);
   const [expired, setExpired] = useState<string | null>(null);
+  const [announced, setAnnounced] = useState(0);
+
+  useEffect(() => {
+    const listener = () => setAnnounced((count) => count + 1);
+    recordListeners.add(listener);
+    return () => {
+      recordListeners.delete(listener);
+    };
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -67,7 +87,7 @@ export function useRenderWatch(pathname: string): RenderWatch {
     return () => {
       live = false;
     };
-  }, [pathname]);
+  }, [pathname, announced]);
 
   // Past the job screen's own time-out there is nothing left to say in the app.
   useEffect(() => {
@@ -95,6 +115,17 @@ export function useRenderWatch(pathname: string): RenderWatch {
     queryClient,
   );
   const end = endOf(query.data);
+
+  // Timers stop while the app is in the background: back in front, the render may well have
+  // ended, so the status is asked at once instead of at the next interval.
+  const polling = watching && !onJobScreen && end === null;
+  const refetchStatus = query.refetch;
+  useEffect(() => {
+    if (!polling) return;
+    return onAppStateChange((state) => {
+      if (state === 'active') void refetchStatus();
+    });
+  }, [polling, refetchStatus]);
 
   const onJobScreenRef = useRef(onJobScreen);
   useEffect(() => {

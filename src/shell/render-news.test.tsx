@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { router, usePathname } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { saveInflightJob } from '@/generation/inflight-job';
+import { clearInflightJob, saveInflightJob } from '@/generation/inflight-job';
 import { fetchJobStatus, type StatusAnswer } from '@/generation/job-status';
-import { resetRenderWatch } from '@/generation/render-watch';
+import { announceInflightJob, resetRenderWatch } from '@/generation/render-watch';
 import { queryClient } from '@/services/query-client';
 
+import type { AppStateFake } from '../../jest/mocks/platform';
 import { RenderNews } from './render-news';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, usePathname: jest.fn() }));
@@ -145,5 +146,36 @@ describe('render news while the job screen is closed', () => {
     renderAt('/');
     await act(async () => {});
     expect(screen.queryByRole('button', { name: 'Rendering…' })).toBeNull();
+  });
+});
+
+describe('render news and the app in the background', () => {
+  const appState = jest.requireMock<AppStateFake>('@/platform/app-state');
+
+  it('asks the status at once when the app comes back to the foreground with a render in flight', async () => {
+    // Past the first minute the next poll is 10 s away: only the return asks sooner.
+    jest.spyOn(Date, 'now').mockReturnValue(STARTED_AT + 70_000);
+    renderAt('/');
+    await screen.findByRole('button', { name: 'Rendering…' });
+    await waitFor(() => expect(mockedStatus).toHaveBeenCalledTimes(1));
+    answer = { generation_status: 'completed' };
+    await act(async () => appState.__emitAppState('background'));
+    expect(mockedStatus).toHaveBeenCalledTimes(1);
+    await act(async () => appState.__emitAppState('active'));
+    await waitFor(() => expect(mockedStatus).toHaveBeenCalledTimes(2), { timeout: 2000 });
+    expect(await screen.findByText('Your video is ready.')).toBeTruthy();
+    // Ended: a later return asks nothing more.
+    await act(async () => appState.__emitAppState('active'));
+    expect(mockedStatus).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the pill for a render compose handed over after the user left it, on the same route', async () => {
+    await clearInflightJob();
+    renderAt('/history');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByRole('button', { name: 'Rendering…' })).toBeNull();
+    await saveInflightJob({ jobId: 'job-1', assetId: 'asset-1', startedAt: STARTED_AT });
+    await act(async () => announceInflightJob());
+    expect(await screen.findByRole('button', { name: 'Rendering…' })).toBeTruthy();
   });
 });

@@ -11,7 +11,10 @@ import { RemoteImage } from '@/platform/remote-image';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
 
+import * as renderWatch from '@/generation/render-watch';
+
 import { appUserWith } from '../../../jest/app-user';
+import type { DialogFake, SystemBackFake } from '../../../jest/mocks/platform';
 import {
   hideKeyboard,
   insideKeyboardRegion,
@@ -19,9 +22,11 @@ import {
   showKeyboard,
 } from '../../../jest/keyboard';
 import { ComposeScreen } from './compose-screen';
+import { LEAVE_MESSAGE, LEAVE_TITLE } from './use-leave-while-busy';
 
 jest.mock('expo-router', () => ({
   useLocalSearchParams: jest.fn(() => ({})),
+  useIsFocused: () => true,
   router: { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
 }));
 // The real auth client opens sockets at load; these tests never reach it.
@@ -106,6 +111,8 @@ async function pressGenerate() {
   await act(async () => fireEvent.press(generate()));
 }
 
+const dialogs = jest.requireMock<DialogFake>('@/platform/dialog');
+const systemBack = jest.requireMock<SystemBackFake>('@/platform/system-back');
 const mockedAppUser = jest.mocked(useAppUser);
 const mockedParams = jest.mocked(useLocalSearchParams);
 
@@ -432,7 +439,7 @@ describe('ComposeScreen outcomes', () => {
     jest.mocked(Date.now).mockRestore();
   });
 
-  it('closing while a render starts does not stop it: the job still opens afterwards', async () => {
+  it('closing while a render starts asks, and leaving keeps it running for the pill instead of taking over the screen the user went to', async () => {
     const user = appUser();
     mockedAppUser.mockReturnValue(user);
     let accept: () => Promise<void> = async () => {};
@@ -450,16 +457,55 @@ describe('ComposeScreen outcomes', () => {
     fireEvent.changeText(promptField(), 'Slow zoom on the face');
     act(() => void fireEvent.press(generate()));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(router.back).toHaveBeenCalled();
+    expect(router.back).not.toHaveBeenCalled();
+    expect(dialogs.__lastAlert()).toMatchObject({ title: LEAVE_TITLE, message: LEAVE_MESSAGE });
+    act(() => dialogs.__pressAlertButton('Leave'));
+    expect(router.back).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(flow.reset).not.toHaveBeenCalled();
+    const announced = jest.spyOn(renderWatch, 'announceInflightJob');
     await act(async () => accept());
     expect(saveInflightJob).toHaveBeenCalledWith(expect.objectContaining({ jobId: 'job-7' }));
     expect(user.refetchCredits).toHaveBeenCalled();
-    expect(router.replace).toHaveBeenCalledWith({
-      pathname: '/jobs/[id]',
-      params: { id: 'job-7', asset_id: 'asset-7', started_at: expect.any(String) },
-    });
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(announced).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['the system Back', () => expect(systemBack.__pressSystemBack()).toBe(true)],
+  ])(
+    '%s while the photo uploads asks, and Stay keeps the screen and the job it opens',
+    async (_, leave) => {
+      let accept: () => Promise<void> = async () => {};
+      flow.script = (_p, options, set) => {
+        set({ phase: 'uploading' });
+        return new Promise<void>((resolve) => {
+          accept = async () => {
+            await options.onSubmitted?.({ jobId: 'job-8', assetId: 'asset-8' });
+            resolve();
+          };
+        });
+      };
+      await render(<ComposeScreen />);
+      await pickPhoto();
+      await act(async () => fireEvent.changeText(promptField(), 'Slow zoom on the face'));
+      act(() => void fireEvent.press(generate()));
+      await act(async () => leave());
+      act(() => dialogs.__pressAlertButton('Stay'));
+      expect(router.back).not.toHaveBeenCalled();
+      await act(async () => accept());
+      expect(router.replace).toHaveBeenCalledWith({
+        pathname: '/jobs/[id]',
+        params: { id: 'job-8', asset_id: 'asset-8', started_at: expect.any(String) },
+      });
+    },
+  );
+
+  it('leaves the system Back to the navigator while nothing is under way', async () => {
+    await render(<ComposeScreen />);
+    expect(systemBack.__pressSystemBack()).toBe(false);
+    expect(dialogs.__lastAlert()).toBeUndefined();
   });
 
   it('close goes home when there is nothing to go back to', () => {

@@ -19,6 +19,7 @@ import {
 import { scheduleFallbackCompletionNotification } from '@/generation/notifications';
 import { saveInflightJob } from '@/generation/inflight-job';
 import { jobRouteParams } from '@/generation/job-start';
+import { announceInflightJob } from '@/generation/render-watch';
 import {
   Button,
   Card,
@@ -55,6 +56,7 @@ import { PhotoTile } from './photo-tile';
 import { TemplateHeader } from './template-header';
 import { CHECKING_TEXT, useAttemptCheck } from './use-attempt-check';
 import { type ComposeDraftControl, useComposeDraft } from './use-compose-draft';
+import { type LeaveWhileBusy, useLeaveWhileBusy } from './use-leave-while-busy';
 import { WAITING_LABEL, useStartWhenOnline } from './use-start-when-online';
 
 /** `balanceAtOpen`: the profile's balance when the sheet opened, to tell a top-up from it. */
@@ -98,6 +100,7 @@ export function ComposeScreen() {
   // Set after each render; the flow's handlers are only called once the screen is up.
   const draftRef = useRef<ComposeDraftControl | null>(null);
   const handedOver = useRef(false);
+  const leaving = useRef<LeaveWhileBusy | null>(null);
   /** The render is the backend's now: the job screen takes over, and the draft goes. */
   const handOver = async ({ jobId, assetId }: JobReference) => {
     if (handedOver.current) return;
@@ -106,7 +109,11 @@ export function ComposeScreen() {
     await saveInflightJob({ jobId, assetId, startedAt });
     void draftRef.current?.finish();
     void refetchRef.current();
-    // The global router replaces whatever route is current now, even after compose closed.
+    // Left while it started: the pill follows it, and the user stays where they went.
+    if (leaving.current?.hasLeft()) {
+      announceInflightJob();
+      return;
+    }
     router.replace({ pathname: '/jobs/[id]', params: jobRouteParams(jobId, assetId, startedAt) });
   };
 
@@ -198,11 +205,15 @@ export function ComposeScreen() {
   const showBanner = isReady && credits < CREDITS_PER_RENDER;
   const errorShown = flow.error ?? profileError;
   const progressText = attemptCheck.checking ? CHECKING_TEXT : PHASE_TEXT[flow.phase];
+  const leave = useLeaveWhileBusy(busy, closeCompose);
+  useEffect(() => {
+    leaving.current = leave;
+  });
 
   return (
     <ScreenContainer scroll keyboardAvoiding variant={template ? 'hero' : 'default'}>
       <View style={styles.topBar}>
-        <CloseButton onPress={closeCompose} />
+        <CloseButton onPress={leave.requestLeave} />
         <CreditsPill
           text={isReady ? `${credits} credits` : '—'}
           accessibilityLabel={isReady ? `${credits} credits` : '—'}
