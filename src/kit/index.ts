@@ -10,7 +10,7 @@ export {
 } from './gradient-background';
 export { Pill, PILL_TONES, type PillProps, type PillTone } from './pill';
 export { ProgressBar, type ProgressBarProps } from './progress-bar';
-export { ScreenContainer, type ScreenContainerProps } from './screen-container';
+export { contentWidth, ScreenContainer, type ScreenContainerProps } from './screen-container';
 export { TextButton, type TextButtonProps, type TextButtonTone } from './text-button';
 export { TextField, type TextFieldProps } from './text-field';
 export { ModalOverlay, type ModalOverlayProps } from './modal-overlay';

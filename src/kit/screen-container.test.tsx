@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { GradientBackground } from './gradient-background';
-import { ScreenContainer } from './screen-container';
+import { contentWidth, ScreenContainer } from './screen-container';
 import { flatStyle } from './test-utils';
 import { colors } from './theme';
 
@@ -58,6 +58,9 @@ describe('ScreenContainer', () => {
       showsVerticalScrollIndicator: false,
     });
     expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toEqual({
+      width: '100%',
+      maxWidth: 608,
+      alignSelf: 'center',
       padding: 24,
       gap: 18,
       paddingBottom: 80,
@@ -81,4 +84,29 @@ describe('ScreenContainer', () => {
       if (flag) expect(regions[0].props.behavior).toBe('padding');
     },
   );
+});
+
+describe('ScreenContainer on a wide window', () => {
+  it.each([
+    ['a phone, 412 wide', 412, 364],
+    ['a window of exactly 600 dp', 600, 552],
+    ['a window one column wide, 608', 608, 560],
+    ['a phone in landscape, 915 wide', 915, 560],
+    ['a tablet in landscape, 1280 wide', 1280, 560],
+  ])('gives the content of %s a column %i wide', async (_, window, width) => {
+    expect(contentWidth(window)).toBe(width);
+  });
+
+  it('centres that column, padding included, in a window wider than it', async () => {
+    await render(
+      <ScreenContainer>
+        <Text>Hello</Text>
+      </ScreenContainer>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('screen-content').props.style)).toMatchObject({
+      maxWidth: 608,
+      alignSelf: 'center',
+      width: '100%',
+    });
+  });
 });

@@ -47,6 +47,7 @@ export function ScreenContainer({
   const content = scroll ? (
     <ScrollView
       ref={scrollRef}
+      testID="screen-content"
       style={styles.fill}
       contentContainerStyle={[styles.scrollContent, contentStyle]}
       showsVerticalScrollIndicator={false}
@@ -56,7 +57,9 @@ export function ScreenContainer({
       {children}
     </ScrollView>
   ) : (
-    <View style={[styles.staticContent, contentStyle]}>{children}</View>
+    <View testID="screen-content" style={[styles.staticContent, contentStyle]}>
+      {children}
+    </View>
   );
 
   const framed = (
@@ -87,9 +90,25 @@ export function ScreenContainer({
   );
 }
 
+/**
+ * One centred column, at most `layout.contentMaxWidth` wide inside its padding: on a window of
+ * 600 dp and more (a tablet, an unfolded phone, landscape) the screens keep the proportions
+ * they were drawn for instead of stretching across the window.
+ */
+const COLUMN = {
+  width: '100%',
+  maxWidth: layout.contentMaxWidth + 2 * layout.screenPadding,
+  alignSelf: 'center',
+} as const;
+
+/** The width a screen's content has on a window this wide (inside the padding, capped). */
+export function contentWidth(windowWidth: number): number {
+  return Math.min(windowWidth - 2 * layout.screenPadding, layout.contentMaxWidth);
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
   fill: { flex: 1 },
-  scrollContent: { padding: layout.screenPadding, gap: 18 },
-  staticContent: { flex: 1, padding: layout.screenPadding },
+  scrollContent: { ...COLUMN, padding: layout.screenPadding, gap: 18 },
+  staticContent: { ...COLUMN, flex: 1, padding: layout.screenPadding },
 });

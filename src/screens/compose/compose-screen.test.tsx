@@ -23,6 +23,7 @@ import {
 } from '../../../jest/keyboard';
 import { ComposeScreen } from './compose-screen';
 import { LEAVE_MESSAGE, LEAVE_TITLE } from './use-leave-while-busy';
+import { setTabletWindow, widthsWiderThan } from '../../../jest/wide-window';
 
 jest.mock('expo-router', () => ({
   useLocalSearchParams: jest.fn(() => ({})),
@@ -920,5 +921,15 @@ describe('ComposeScreen with the keyboard open (Android, edge to edge)', () => {
     expect(insideKeyboardRegion(generate())).toBe(true);
     await hideKeyboard();
     expect(keyboardRoom()).toBe(0);
+  });
+});
+
+describe('ComposeScreen on a tablet window', () => {
+  it('draws the photo, the prompt and the button in the centred column', async () => {
+    setTabletWindow();
+    await render(<ComposeScreen />);
+    await pickPhoto();
+    expect(widthsWiderThan(560)).toEqual([]);
+    expect(generate('Write a one-line motion')).toBeTruthy();
   });
 });

@@ -13,6 +13,7 @@ import { appUserWith } from '../../../jest/app-user';
 import type { ToastFake, WindowSizeFake } from '../../../jest/mocks/platform';
 import { DiscoverScreen } from './discover-screen';
 import { FEATURES } from './features';
+import { setTabletWindow, widthsWiderThan } from '../../../jest/wide-window';
 
 // The focus callback runs when the screen mounts; `mockFocus` plays a later return to the tab.
 const mockFocusCallbacks: (() => void)[] = [];
@@ -337,5 +338,15 @@ describe('templates row', () => {
       params: { templateId: 'smoke-noir' },
     });
     expect(track).not.toHaveBeenCalledWith(Events.feature_opened, expect.anything());
+  });
+});
+
+describe('DiscoverScreen on a tablet window', () => {
+  it('keeps its cards in the centred column, two coming-soon cards a row', async () => {
+    setTabletWindow();
+    await renderScreen();
+    expect(widthsWiderThan(560)).toEqual([]);
+    // (560 - 12) / 2: half the column, not half the window.
+    expect(sizeOf('Soundtrack').width).toBe(274);
   });
 });

@@ -4,7 +4,7 @@ import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'reac
 
 import { type Template, type TemplateCategory, templatesIn } from '@/generation/catalogs';
 
-import { layout, ScreenContainer, spacing, typography } from '@/kit';
+import { contentWidth, ScreenContainer, spacing, typography } from '@/kit';
 import { CreditsPill } from '@/screens/shared/credits-pill';
 import { ProfileErrorCard } from '@/screens/shared/profile-error-card';
 import { useProfileRetryOnFocus } from '@/screens/shared/use-profile-retry-on-focus';
@@ -25,7 +25,7 @@ const LIVE_CARD_HEIGHT = 240;
 
 /** Coming-soon cards sit two to a row between the screen margins, `spacing.md` apart. */
 export function comingSoonCardWidth(windowWidth: number): number {
-  return (windowWidth - 2 * layout.screenPadding - spacing.md) / 2;
+  return (contentWidth(windowWidth) - spacing.md) / 2;
 }
 
 function pairs<T>(items: readonly T[]): T[][] {

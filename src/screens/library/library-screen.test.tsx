@@ -14,6 +14,7 @@ import { useAppUser } from '@/services/user-profile';
 import { appUserWith } from '../../../jest/app-user';
 import { LibraryScreen } from './library-screen';
 import { USER_ASSETS_PAGE_SIZE, type UserAsset } from './use-user-assets';
+import { setTabletWindow, widthsWiderThan } from '../../../jest/wide-window';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
@@ -603,5 +604,15 @@ describe('LibraryScreen offline', () => {
     expect(screen.getByText('Slow zoom on the lighthouse')).toBeTruthy();
     await act(async () => connection.set(true));
     expect(screen.queryByText('Offline')).toBeNull();
+  });
+});
+
+describe('LibraryScreen on a tablet window', () => {
+  it('draws its rows in the centred column', async () => {
+    setTabletWindow();
+    mockedFetch.mockResolvedValue({ assets: [] });
+    renderLibrary();
+    await act(async () => {});
+    expect(widthsWiderThan(560)).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ONBOARDING_STYLES } from '@/services/onboarding-choices';
-import { layout } from '@/kit';
+import { contentWidth } from '@/kit';
 import { getWindowWidth } from '@/platform/window-size';
 import { saveOnboardingAnswers } from '@/services/onboarding-record';
 import { Events, track } from '@/services/telemetry';
@@ -14,7 +14,7 @@ const GAP = 12;
 
 /** Two tiles per row inside the screen's side margins, a little taller than wide. */
 export function tileSizeFor(windowWidth: number): TileSize {
-  const width = (windowWidth - layout.screenPadding * 2 - GAP) / 2;
+  const width = (contentWidth(windowWidth) - GAP) / 2;
   return { width, height: width * 1.18 };
 }
 

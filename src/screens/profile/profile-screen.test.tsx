@@ -16,6 +16,7 @@ import { appUserWith } from '../../../jest/app-user';
 import type { NotificationsFake } from '../../../jest/mocks/notifications';
 import type { DialogFake } from '../../../jest/mocks/platform';
 import { ProfileScreen } from './profile-screen';
+import { setTabletWindow, widthsWiderThan } from '../../../jest/wide-window';
 
 // Tab focus as the navigator gives it: each registered effect runs on mount and on every later
 // focus (`mockFocusAgain`).
@@ -568,5 +569,15 @@ describe('ProfileScreen press looks', () => {
     const usage = pressableStyle(screen.getByRole('switch', { name: /^Share usage data/ }), false);
     expect(usage).toEqual(privacy);
     expect(privacy.minHeight).toBe(MIN_TOUCH_TARGET);
+  });
+});
+
+describe('ProfileScreen on a tablet window', () => {
+  it('draws its cards and rows in the centred column', async () => {
+    setTabletWindow();
+    await render(<ProfileScreen />);
+    await act(async () => {});
+    expect(widthsWiderThan(560)).toEqual([]);
+    expect(row('Delete account')).toBeTruthy();
   });
 });
