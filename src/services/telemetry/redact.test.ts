@@ -117,6 +117,7 @@ describe('redactText', () => {
     ['a plain message', 'Upload failed (500): code 12 #3'],
     ['a percentage that is no escape', 'progress 50% done'],
     ['fields that only end in a secret name', 'promo_code=x&mytoken=y'],
+    ['a status code in a message', 'Request failed, code: 500; token: none given'],
     ['a script address', `${SITE}/_expo/static/js/web/entry-1f2e.js`],
   ])('leaves %s alone', async (_, text) => {
     expect(redactText(text)).toBe(text);

@@ -80,8 +80,9 @@ export function decodeUntilStable(text: string): string | null {
 // quote, a bracket or "=". Its end is the first space, quote or angle bracket.
 const ADDRESS = /([a-z][a-z0-9+.-]*:\/\/[^\s"'<>`\\]*)|(^|[\s"'(=,])(\/[^\s"'<>`\\]*)/gi;
 
+// `name=value`, or a quoted name with a colon as JSON has it; "Error code: 500" is a message.
 const SECRET_FIELD = new RegExp(
-  `(^|[^a-z0-9_])(${SECRET_FIELDS.join('|')})(["']?\\s*[:=]\\s*["']?)[^&#\\s;"',}]*`,
+  `(^|[^a-z0-9_])(${SECRET_FIELDS.join('|')})(=|["']\\s*:\\s*["']?)[^&#\\s;"',}]*`,
   'gi',
 );
 
