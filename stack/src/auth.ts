@@ -1,7 +1,7 @@
 import express, { type Request, type Response, type Router } from 'express';
 import { randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 
-import { authLimits, clientAddress, minutesText } from './auth-limits';
+import { authLimits, clientAddress, waitText } from './auth-limits';
 import type { StackContext } from './context';
 import { deleteUserFiles } from './file-removal';
 import {
@@ -9,6 +9,7 @@ import {
   hashSecret,
   newRefreshToken,
   signAccessToken,
+  successorRefreshToken,
   verifyAccessToken,
 } from './tokens';
 
@@ -46,12 +47,8 @@ function limitError(res: Response, waitMs: number, msg: string): void {
   authError(res, 429, 'over_request_rate_limit', msg);
 }
 
-function addressLocked(res: Response, waitMs: number): void {
-  limitError(
-    res,
-    waitMs,
-    `Too many wrong codes for this address. Try again in ${minutesText(waitMs)}.`,
-  );
+function tooManyWrongCodes(res: Response, waitMs: number): void {
+  limitError(res, waitMs, `Too many wrong codes. Try again in ${waitText(waitMs)}.`);
 }
 
 function bearer(req: Request): string | null {
@@ -106,10 +103,17 @@ export async function authenticate(ctx: StackContext, req: Request): Promise<Tok
   return checkAccessToken(ctx, bearer(req));
 }
 
-async function issueSession(ctx: StackContext, user: AuthUserRow, sessionId: string) {
-  const refreshToken = newRefreshToken();
+async function issueSession(
+  ctx: StackContext,
+  user: AuthUserRow,
+  sessionId: string,
+  refreshToken = newRefreshToken(),
+) {
+  // A successor handed out again within the grace is already stored.
   ctx.db
-    .prepare('INSERT INTO refresh_tokens (token_hash, session_id, created_at) VALUES (?, ?, ?)')
+    .prepare(
+      'INSERT OR IGNORE INTO refresh_tokens (token_hash, session_id, created_at) VALUES (?, ?, ?)',
+    )
     .run(hashSecret(refreshToken), sessionId, Date.now());
   const { token, expiresAt } = await signAccessToken(ctx.secret, {
     sub: user.id,
@@ -175,6 +179,15 @@ export function authRouter(ctx: StackContext): Router {
     res.json({ external: { email: true }, disable_signup: false, mailer_autoconfirm: false });
   });
 
+  const storeCode = (email: string, code: string, now: number) => {
+    db.prepare(
+      `INSERT INTO otp_codes (email, code_hash, sent_at, expires_at, wrong_tries, dead)
+       VALUES (?, ?, ?, ?, 0, 0)
+       ON CONFLICT(email) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+         expires_at = excluded.expires_at, wrong_tries = 0, dead = 0`,
+    ).run(email, hashSecret(code), now, now + CODE_TTL_MS);
+  };
+
   router.post('/auth/v1/otp', (req, res) => {
     const body = (req.body ?? {}) as { email?: unknown; create_user?: unknown };
     if (typeof body.email !== 'string') {
@@ -189,21 +202,16 @@ export function authRouter(ctx: StackContext): Router {
     const now = Date.now();
     // Counted before anything else is decided, so that probing addresses costs the same.
     const client = clientAddress(req);
-    const clientWait = limits.clientWait(client, now);
+    const clientWait = limits.codeRequestWait(client, now);
     if (clientWait > 0) {
       limitError(
         res,
         clientWait,
-        `Too many code requests from this network address. Try again in ${minutesText(clientWait)}.`,
+        `Too many code requests from this network address. Try again in ${waitText(clientWait)}.`,
       );
       return;
     }
     limits.recordCodeRequest(client, now);
-    const addressWait = limits.addressWait(email, now);
-    if (addressWait > 0) {
-      addressLocked(res, addressWait);
-      return;
-    }
     const previous = db.prepare('SELECT sent_at FROM otp_codes WHERE email = ?').get(email) as
       { sent_at: number } | undefined;
     if (previous && now - previous.sent_at < RESEND_AFTER_MS) {
@@ -218,11 +226,14 @@ export function authRouter(ctx: StackContext): Router {
     }
     let user = db.prepare('SELECT * FROM auth_users WHERE email = ?').get(email) as
       AuthUserRow | undefined;
+    if (!user && body.create_user === false) {
+      // Answered as for a known address, resend wait included, so the answer never tells
+      // whether an account exists; the code stands for no account and is never sent.
+      storeCode(email, String(randomInt(0, 1_000_000)), now);
+      res.json({});
+      return;
+    }
     if (!user) {
-      if (body.create_user === false) {
-        authError(res, 422, 'otp_disabled', 'Signups not allowed for otp');
-        return;
-      }
       user = {
         id: randomUUID(),
         email,
@@ -236,12 +247,7 @@ export function authRouter(ctx: StackContext): Router {
       );
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    db.prepare(
-      `INSERT INTO otp_codes (email, code_hash, sent_at, expires_at, wrong_tries, dead)
-       VALUES (?, ?, ?, ?, 0, 0)
-       ON CONFLICT(email) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-         expires_at = excluded.expires_at, wrong_tries = 0, dead = 0`,
-    ).run(email, hashSecret(code), now, now + CODE_TTL_MS);
+    storeCode(email, code, now);
     ctx.mailbox.deliver(email, code, now);
     res.json({});
   });
@@ -259,21 +265,28 @@ export function authRouter(ctx: StackContext): Router {
     const email = body.email.trim().toLowerCase();
     const token = body.token.trim();
     const now = Date.now();
-    // The budget spans codes: a fresh code does not start the guessing over.
-    const addressWait = limits.addressWait(email, now);
-    if (addressWait > 0) {
-      addressLocked(res, addressWait);
+    // Both budgets span codes: a fresh code does not start the guessing over.
+    const client = clientAddress(req);
+    const wait = Math.max(limits.verifyWait(client, now), limits.pairWait(email, client, now));
+    if (wait > 0) {
+      tooManyWrongCodes(res, wait);
       return;
     }
-    // A code is always sent to an existing user, and deleting the user deletes the code.
+    // A code for an address without an account (asked for with create_user false) has no user
+    // and never signs in; it is answered as a wrong code, as it would be for an account.
     const row = db
       .prepare(
         `SELECT o.code_hash, o.expires_at, o.wrong_tries, o.dead,
                 u.id, u.email, u.created_at, u.last_sign_in_at
-         FROM otp_codes o JOIN auth_users u ON u.email = o.email WHERE o.email = ?`,
+         FROM otp_codes o LEFT JOIN auth_users u ON u.email = o.email WHERE o.email = ?`,
       )
       .get(email) as
-      | (AuthUserRow & { code_hash: string; expires_at: number; wrong_tries: number; dead: number })
+      | ((AuthUserRow | { [K in keyof AuthUserRow]: null }) & {
+          code_hash: string;
+          expires_at: number;
+          wrong_tries: number;
+          dead: number;
+        })
       | undefined;
     if (!row) {
       authError(
@@ -292,8 +305,8 @@ export function authRouter(ctx: StackContext): Router {
       authError(res, 403, 'otp_expired', 'This code has expired. Request a new one.');
       return;
     }
-    if (!sameSecret(hashSecret(token), row.code_hash)) {
-      limits.recordWrongCode(email, now);
+    if (!sameSecret(hashSecret(token), row.code_hash) || row.id === null) {
+      limits.recordWrongCode(email, client, now);
       const tries = row.wrong_tries + 1;
       db.prepare('UPDATE otp_codes SET wrong_tries = ?, dead = ? WHERE email = ?').run(
         tries,
@@ -385,7 +398,14 @@ export function authRouter(ctx: StackContext): Router {
     const user = db
       .prepare('SELECT * FROM auth_users WHERE id = ?')
       .get(row.user_id) as AuthUserRow;
-    res.json(await issueSession(ctx, user, row.session_id));
+    res.json(
+      await issueSession(
+        ctx,
+        user,
+        row.session_id,
+        successorRefreshToken(ctx.secret, refreshToken),
+      ),
+    );
   });
 
   router.get('/auth/v1/user', async (req, res) => {

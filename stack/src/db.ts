@@ -112,6 +112,7 @@ CREATE TABLE IF NOT EXISTS site_orders (
 );
 CREATE TABLE IF NOT EXISTS otp_failures (
   email TEXT NOT NULL,
+  client TEXT NOT NULL DEFAULT '',
   at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS otp_requests (
@@ -153,7 +154,9 @@ CREATE INDEX IF NOT EXISTS assets_by_user ON assets(user_id, seq);
 CREATE INDEX IF NOT EXISTS jobs_by_asset_seq ON jobs(asset_id, seq);
 CREATE INDEX IF NOT EXISTS jobs_by_status_seq ON jobs(status, seq);
 CREATE INDEX IF NOT EXISTS jobs_by_user ON jobs(user_id, status);
-CREATE INDEX IF NOT EXISTS otp_failures_by_email ON otp_failures(email, at);
+DROP INDEX IF EXISTS otp_failures_by_email;
+CREATE INDEX IF NOT EXISTS otp_failures_by_pair ON otp_failures(email, client, at);
+CREATE INDEX IF NOT EXISTS otp_failures_by_client ON otp_failures(client, at);
 CREATE INDEX IF NOT EXISTS otp_requests_by_client ON otp_requests(client, at);
 `;
 

@@ -1,5 +1,5 @@
 import { jwtVerify, SignJWT } from 'jose';
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -72,4 +72,16 @@ export function hashSecret(value: string): string {
 
 export function newRefreshToken(): string {
   return randomBytes(24).toString('base64url');
+}
+
+/**
+ * The token that replaces `refreshToken` when it is rotated. It is derived from the old token
+ * with the signing secret, so a reuse within the grace (two tabs racing) is handed the same
+ * successor, never a second one, while only hashes of refresh tokens are stored.
+ */
+export function successorRefreshToken(secret: Uint8Array, refreshToken: string): string {
+  return createHmac('sha256', secret)
+    .update(`refresh-rotation:${refreshToken}`)
+    .digest('base64url')
+    .slice(0, 32);
 }

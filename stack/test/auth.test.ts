@@ -98,6 +98,7 @@ describe('auth service with the real client', () => {
     const code = await latestCode(stack, email);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i += 1) {
+      sitOutWrongCodeWaits(stack);
       const { error } = await client.auth.verifyOtp({ email, token: wrong, type: 'email' });
       // The fifth wrong try already says the code is dead.
       expect(error?.message).toMatch(i < 4 ? /not right/ : /too many/i);
@@ -132,6 +133,23 @@ describe('auth service with the real client', () => {
     expect(first.error).toBeNull();
   });
 
+  it('hands every reuse of a rotated refresh token within the grace the same new token', async () => {
+    const signed = await signIn(stack);
+    const other = await signIn(stack);
+    const answers = [];
+    for (let i = 0; i < 4; i += 1) answers.push(await refresh(signed.refreshToken));
+    const successors = new Set(answers.map((a) => a.body.refresh_token));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
+    expect(successors.size).toBe(1);
+    const [successor] = successors as Set<string>;
+    expect(successor).not.toBe(signed.refreshToken);
+    // The one successor rotates on in turn, to a token of its own; another session's differ.
+    const next = await refresh(successor);
+    expect(next.status).toBe(200);
+    expect([signed.refreshToken, successor]).not.toContain(next.body.refresh_token);
+    expect((await refresh(other.refreshToken)).body.refresh_token).not.toBe(successor);
+  });
+
   it('checks the public client key on every request', async () => {
     const res = await fetch(`${stack.url}/supabase/auth/v1/otp`, {
       method: 'POST',
@@ -141,16 +159,36 @@ describe('auth service with the real client', () => {
     expect(res.status).toBe(401);
   });
 
-  it('does not create an account when asked not to', async () => {
-    const { error } = await authClient(stack).auth.signInWithOtp({
-      email: uniqueEmail(),
-      options: { shouldCreateUser: false },
+  it('answers a code request with create_user false alike for known and unknown addresses, and makes no account', async () => {
+    const known = (await signIn(stack)).email;
+    const unknown = uniqueEmail();
+    const ask = (email: string) =>
+      authClient(stack).auth.signInWithOtp({ email, options: { shouldCreateUser: false } });
+    // The known address's last code was sent at its sign-in, so both are past the resend wait.
+    const db = new Database(path.join(stack.dataDir, 'stack.sqlite'));
+    db.prepare('UPDATE otp_codes SET sent_at = sent_at - 31000').run();
+    db.close();
+    const answers = [];
+    for (const email of [known, unknown]) {
+      const first = await ask(email);
+      const again = await authCall('POST', '/auth/v1/otp', {
+        body: { email, create_user: false },
+      });
+      const guess = await authCall('POST', '/auth/v1/verify', {
+        body: { email, token: '000000', type: 'email' },
+      });
+      answers.push({ first: first.error, again: again.status, guess: guess.body.msg });
+    }
+    expect(answers[0]).toEqual({
+      first: null,
+      again: 429,
+      guess: expect.stringMatching(/not right/),
     });
-    expect(error).toMatchObject({
-      status: 422,
-      code: 'otp_disabled',
-      message: expect.stringMatching(/Signups not allowed/),
-    });
+    expect(answers[1]).toEqual(answers[0]);
+    // Nothing was sent to the unknown address, and no account was made for it.
+    expect((await fetch(`${stack.url}/dev/mailbox/latest?email=${unknown}`)).status).toBe(404);
+    const created = await authClient(stack).auth.signInWithOtp({ email: unknown });
+    expect(created.error).toMatchObject({ status: 429 });
   });
 
   it('deletes the account with everything it owns, and says "not found" the second time', async () => {
@@ -218,6 +256,13 @@ function refresh(refreshToken: string, on?: TestStack): Promise<Answer> {
     body: { refresh_token: refreshToken },
     on,
   });
+}
+
+/** Ages this machine's wrong codes past their window, as a patient client would wait them out. */
+function sitOutWrongCodeWaits(on: TestStack): void {
+  const db = new Database(path.join(on.dataDir, 'stack.sqlite'));
+  db.prepare('UPDATE otp_failures SET at = at - 3600000').run();
+  db.close();
 }
 
 describe('auth service protocol', () => {
@@ -313,10 +358,12 @@ describe('auth service protocol', () => {
     const code = await requestCode(email);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 4; i += 1) {
+      sitOutWrongCodeWaits(stack);
       const res = await verify(email, wrong);
       expect(res).toMatchObject({ status: 403, body: { code: 'otp_expired' } });
       expect(res.body.msg).toMatch(/not right/);
     }
+    sitOutWrongCodeWaits(stack);
     expect((await verify(email, code)).status).toBe(200);
   });
 
@@ -452,11 +499,14 @@ describe('auth time limits', () => {
   it('counts the grace for a reused refresh token from its first rotation, so reuses cannot stretch it', async () => {
     const first = await startTestStack();
     const signed = await signIn(first);
-    expect((await refresh(signed.refreshToken, first)).status).toBe(200);
-    // 6 s after the rotation: a second tab's reuse is still within the grace.
+    const rotated = await refresh(signed.refreshToken, first);
+    expect(rotated.status).toBe(200);
+    // 6 s after the rotation: a second tab's reuse is still within the grace, and gets the same.
     let current = await restartShifted(first, 6000);
     try {
-      expect((await refresh(signed.refreshToken, current)).status).toBe(200);
+      const reused = await refresh(signed.refreshToken, current);
+      expect(reused.status).toBe(200);
+      expect(reused.body.refresh_token).toBe(rotated.body.refresh_token);
       // 12 s after the first rotation, 6 s after the reuse: late, and the session ends.
       current = await restartShifted(current, 6000);
       expect(await refresh(signed.refreshToken, current)).toMatchObject({
