@@ -14,7 +14,7 @@ import { useAppUser } from '@/services/user-profile';
 import * as renderWatch from '@/generation/render-watch';
 
 import { appUserWith } from '../../../jest/app-user';
-import type { DialogFake, SystemBackFake } from '../../../jest/mocks/platform';
+import type { AppStateFake, DialogFake, SystemBackFake } from '../../../jest/mocks/platform';
 import {
   hideKeyboard,
   insideKeyboardRegion,
@@ -931,5 +931,68 @@ describe('ComposeScreen on a tablet window', () => {
     await pickPhoto();
     expect(widthsWiderThan(560)).toEqual([]);
     expect(generate('Write a one-line motion')).toBeTruthy();
+  });
+});
+
+describe('ComposeScreen and the app in the background', () => {
+  const appState = jest.requireMock<AppStateFake>('@/platform/app-state');
+
+  /** Each submit fails with the upload's lost connection until `recover`, then hands a job over. */
+  function failWhileAway() {
+    const state = { down: true };
+    flow.script = async (_p, options, set) => {
+      set({ phase: 'uploading', error: null });
+      if (state.down) {
+        set({ phase: 'error', error: 'Network request failed' });
+        return;
+      }
+      await options.onSubmitted?.({ jobId: 'job-3', assetId: 'asset-3' });
+      set({ phase: 'submitted' });
+    };
+    return state;
+  }
+
+  async function startTry() {
+    await render(<ComposeScreen />);
+    await pickPhoto();
+    await act(async () => fireEvent.changeText(promptField(), 'Slow zoom on the face'));
+  }
+
+  it('tries once more on return when the try failed while the app was away, and opens its job', async () => {
+    const network = failWhileAway();
+    await startTry();
+    await act(async () => appState.__emitAppState('background'));
+    await pressGenerate();
+    expect(flow.submit).toHaveBeenCalledTimes(1);
+    network.down = false;
+    await act(async () => appState.__emitAppState('active'));
+    expect(flow.submit).toHaveBeenCalledTimes(2);
+    expect(flow.submit).toHaveBeenLastCalledWith('Slow zoom on the face');
+    expect(router.replace).toHaveBeenCalledWith(
+      expect.objectContaining({ params: expect.objectContaining({ id: 'job-3' }) }),
+    );
+    // Once: a later return does not send it again.
+    await act(async () => appState.__emitAppState('active'));
+    expect(flow.submit).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves a try that failed in front of the user to the user', async () => {
+    failWhileAway();
+    await startTry();
+    await pressGenerate();
+    expect(screen.getByText('Network request failed')).toBeTruthy();
+    await act(async () => appState.__emitAppState('background'));
+    await act(async () => appState.__emitAppState('active'));
+    expect(flow.submit).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the connection rather than trying again offline', async () => {
+    failWhileAway();
+    await startTry();
+    await act(async () => appState.__emitAppState('background'));
+    await pressGenerate();
+    await act(async () => jest.requireMock('@/platform/connection').__connection.set(false));
+    await act(async () => appState.__emitAppState('active'));
+    expect(flow.submit).toHaveBeenCalledTimes(1);
   });
 });

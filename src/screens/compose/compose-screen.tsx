@@ -57,6 +57,7 @@ import { TemplateHeader } from './template-header';
 import { CHECKING_TEXT, useAttemptCheck } from './use-attempt-check';
 import { type ComposeDraftControl, useComposeDraft } from './use-compose-draft';
 import { type LeaveWhileBusy, useLeaveWhileBusy } from './use-leave-while-busy';
+import { useResumeOnReturn } from './use-resume-on-return';
 import { WAITING_LABEL, useStartWhenOnline } from './use-start-when-online';
 
 /** `balanceAtOpen`: the profile's balance when the sheet opened, to tell a top-up from it. */
@@ -206,6 +207,7 @@ export function ComposeScreen() {
   const errorShown = flow.error ?? profileError;
   const progressText = attemptCheck.checking ? CHECKING_TEXT : PHASE_TEXT[flow.phase];
   const leave = useLeaveWhileBusy(busy, closeCompose);
+  useResumeOnReturn(flow.phase, ready && startWhenOnline.online, () => void flow.submit(prompt));
   useEffect(() => {
     leaving.current = leave;
   });
