@@ -6,6 +6,7 @@ import { SCREENSHOTS_DIR } from '../../harness/settings';
 import { signInSkippingOnboarding } from '../../harness/steps';
 import { afterWorkCases } from '../lib/fault-matrix/after-work-cases';
 import { authCases, refreshCases } from '../lib/fault-matrix/auth-cases';
+import { leavingCases } from '../lib/fault-matrix/leaving-cases';
 import {
   balanceCases,
   enhancementCases,
@@ -59,6 +60,8 @@ export async function run(ctx: JourneyContext) {
       ...reportCases(steps),
       // Faults after the backend did the work: a lost answer, an answer past the time-out.
       ...afterWorkCases(steps),
+      // A reload right after a request was sent; sign-out and deletion under lost answers.
+      ...leavingCases(steps),
       // What no fault kind reaches: a prompt at the limit, a decompression bomb.
       ...limitCases(steps),
       // The auth service's requests: a code, its check, the refresh of an expired session.

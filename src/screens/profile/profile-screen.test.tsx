@@ -4,6 +4,7 @@ import { config, siteUrls } from '@/config';
 import { colors, MIN_TOUCH_TARGET } from '@/kit';
 import { pressableStyle } from '@/kit/test-utils';
 import { openInAppBrowser } from '@/platform/browser';
+import { accountNotice, clearAccountNotice } from '@/services/account-notice';
 import { logContentView, logPurchaseOpened } from '@/services/attribution';
 import { clearAnalyticsForUser, Events, resetAnalytics, track } from '@/services/telemetry';
 import { useAppUser, type AppUser } from '@/services/user-profile';
@@ -15,6 +16,7 @@ import { cachedVideo, downloadVideo } from '@/platform/video-cache';
 import { appUserWith } from '../../../jest/app-user';
 import type { NotificationsFake } from '../../../jest/mocks/notifications';
 import type { DialogFake } from '../../../jest/mocks/platform';
+import { DELETION_UNKNOWN_TEXT, DELETION_UNREACHED_TEXT } from './account-deletion';
 import { ProfileScreen } from './profile-screen';
 import { setTabletWindow, widthsWiderThan } from '../../../jest/wide-window';
 
@@ -44,6 +46,7 @@ const calls: string[] = [];
 const mockAuth = {
   email: 'ada@example.com' as string | undefined,
   rpc: jest.fn(),
+  getUser: jest.fn(),
   clientSignOut: jest.fn(),
   accessorSignOut: jest.fn(),
 };
@@ -51,7 +54,10 @@ jest.mock('@/services/auth/session', () => ({
   useSupabase: () => ({
     isLoaded: true,
     session: { user: { id: 'auth-1', email: mockAuth.email }, access_token: 'token' },
-    supabase: { rpc: mockAuth.rpc, auth: { signOut: mockAuth.clientSignOut } },
+    supabase: {
+      rpc: mockAuth.rpc,
+      auth: { signOut: mockAuth.clientSignOut, getUser: mockAuth.getUser },
+    },
     signOut: mockAuth.accessorSignOut,
   }),
 }));
@@ -106,6 +112,7 @@ function deferred<T>() {
 beforeEach(() => {
   jest.clearAllMocks();
   calls.length = 0;
+  clearAccountNotice();
   mockFocusEffects.clear();
   mockAuth.email = 'ada@example.com';
   jest.mocked(useAppUser).mockReturnValue(appUser());
@@ -118,6 +125,10 @@ beforeEach(() => {
   mockAuth.rpc.mockImplementation(async (name: string) => {
     calls.push(`rpc ${name}`);
     return { data: null, error: null };
+  });
+  mockAuth.getUser.mockImplementation(async () => {
+    calls.push('getUser');
+    return { data: { user: { id: 'auth-1' } }, error: null };
   });
   mockAuth.clientSignOut.mockImplementation(async () => {
     calls.push('client signOut');
@@ -404,7 +415,12 @@ describe('ProfileScreen account deletion', () => {
       async () => {
         throw new Error('Network request failed');
       },
-      'Network request failed',
+      DELETION_UNREACHED_TEXT,
+    ],
+    [
+      "a gateway's page",
+      async () => ({ error: { message: '<html><body>nginx</body></html>', code: '502' } }),
+      DELETION_UNREACHED_TEXT,
     ],
   ])('shows a failed deletion with %s', async (_case, rpc, message) => {
     mockAuth.rpc.mockImplementationOnce(rpc);
@@ -417,6 +433,64 @@ describe('ProfileScreen account deletion', () => {
     expect(mockAuth.clientSignOut).not.toHaveBeenCalled();
     expect(resetAnalytics).not.toHaveBeenCalled();
     expect(row('Delete account').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'its answer was lost',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+    [
+      'its answer came too late',
+      async () => {
+        throw new Error('The request timed out.');
+      },
+    ],
+    ['a retry finds the account gone', async () => ({ error: { message: 'User not found' } })],
+  ])('settles a deletion whose %s by asking the service', async (_case, rpc) => {
+    mockAuth.rpc.mockImplementationOnce(rpc);
+    mockAuth.getUser.mockImplementationOnce(async () => {
+      calls.push('getUser');
+      return { data: { user: null }, error: { status: 403, code: 'user_not_found' } };
+    });
+    render(<ProfileScreen />);
+    await press('Delete account');
+    await answer('Delete everything');
+    expect(calls).toEqual([
+      Events.settings_viewed,
+      'getUser',
+      Events.account_deleted,
+      'client signOut',
+      'resetAnalytics',
+    ]);
+    expect(dialogs.__openAlerts()).toEqual([]);
+    expect(accountNotice()).toBe('Your account was deleted.');
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'cannot be asked',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+    ['answers from a gateway', async () => ({ data: { user: null }, error: { status: 502 } })],
+  ])('says it could not tell when the service %s', async (_case, getUser) => {
+    mockAuth.rpc.mockImplementationOnce(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    mockAuth.getUser.mockImplementationOnce(getUser);
+    render(<ProfileScreen />);
+    await press('Delete account');
+    await answer('Delete everything');
+    expect(dialogs.__lastAlert()).toMatchObject({
+      title: 'Could not delete account',
+      message: DELETION_UNKNOWN_TEXT,
+    });
+    expect(mockAuth.clientSignOut).not.toHaveBeenCalled();
+    expect(accountNotice()).toBeNull();
   });
 
   it('runs one deletion at a time, even with two confirmations open', async () => {
@@ -456,7 +530,15 @@ describe("ProfileScreen leaves none of the user's things for the next user of th
   ).__notifications;
   const FALLBACK = 'zembrix.fallback.job-1';
 
+  const kv = jest.requireMock<{ __memory: Map<string, string> }>(
+    '@/platform/key-value-store',
+  ).__memory;
+  const drafts = () => [...kv.keys()].filter((key) => key.startsWith('zembrix.composeDraft.'));
+
   async function leaveTheUsersThings() {
+    kv.set('zembrix.composeDraft.v1.auth-1', JSON.stringify({ prompt: 'My words' }));
+    // Where drafts were kept before they belonged to a user.
+    kv.set('zembrix.composeDraft.v1', JSON.stringify({ prompt: 'Older words' }));
     await downloadVideo('asset-1', 'clip.mp4', 'https://cdn.test/clip.mp4', () => {});
     await saveInflightJob({ jobId: 'job-1', assetId: 'asset-1', startedAt: Date.now() });
     await scheduleFallbackCompletionNotification('job-1', 'asset-1', 180000);
@@ -470,6 +552,7 @@ describe("ProfileScreen leaves none of the user's things for the next user of th
   const items: [string, () => boolean][] = [
     ['the downloaded videos', () => cachedVideo('asset-1', 'clip.mp4') === null],
     ['the record of the render in flight', () => !secure.has(INFLIGHT_JOB_KEY)],
+    ['every compose draft', () => drafts().length === 0],
     [
       'every scheduled fallback notification, and the shown ones',
       () => notifications.state.scheduled.size === 0 && notifications.state.dismissals === 1,

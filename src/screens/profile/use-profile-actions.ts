@@ -1,15 +1,17 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { config, siteUrls } from '@/config';
+import { siteUrls } from '@/config';
 import { colors } from '@/kit';
 import { openInAppBrowser } from '@/platform/browser';
 import { showAlert } from '@/platform/dialog';
 import { logPurchaseOpened } from '@/services/attribution';
 import { useSupabase } from '@/services/auth/session';
+import { ACCOUNT_DELETED_NOTICE, leaveAccountNotice } from '@/services/account-notice';
 import { clearUserDeviceData } from '@/services/device-data';
 import { Events, resetAnalytics, track } from '@/services/telemetry';
 
-import { deletionFailureText, failureMessage } from './profile-rules';
+import { deleteAccount } from './account-deletion';
+import { failureMessage } from './profile-rules';
 
 export type LegalPage = 'privacyPolicy' | 'termsOfService';
 
@@ -69,23 +71,26 @@ export function useProfileActions(): ProfileActions {
     deletingRef.current = true;
     setDeleting(true);
     try {
-      const { error } = await supabase.rpc('delete_my_account');
-      if (error) throw error;
-      track(Events.account_deleted);
-      // Straight on the client, not the accessor's signOut: this end of the session is not the
-      // user's own sign-out and is reported as an expired one. Its failure is not shown: the
-      // account is gone either way. But a sign-out that could not reach the service keeps the
-      // session on the device, which would leave the app signed in to a deleted account, so
-      // the device's copy is then dropped locally.
-      const ended = await supabase.auth.signOut().then(
-        ({ error }) => !error,
-        () => false,
-      );
-      if (!ended) await supabase.auth.signOut({ scope: 'local' }).catch(() => undefined);
-      resetAnalytics();
-      await clearUserDeviceData(userId);
-    } catch (failure) {
-      showAlert('Could not delete account', deletionFailureText(failure, config.supportEmail));
+      const outcome = await deleteAccount(supabase);
+      if (outcome.deleted) {
+        track(Events.account_deleted);
+        // Said on the sign-in screen, which shows once the session below has ended.
+        leaveAccountNotice(ACCOUNT_DELETED_NOTICE);
+        // Straight on the client, not the accessor's signOut: this end of the session is not
+        // the user's own sign-out and is reported as an expired one. The client forgets the
+        // session on the device at once (the revoke goes on in the background), so nothing
+        // about the service's answer can leave the app signed in to a deleted account.
+        const ended = await supabase.auth.signOut().then(
+          ({ error }) => !error,
+          () => false,
+        );
+        // A session the client could not even read back is dropped from the device alone.
+        if (!ended) await supabase.auth.signOut({ scope: 'local' }).catch(() => undefined);
+        resetAnalytics();
+        await clearUserDeviceData(userId);
+      } else {
+        showAlert('Could not delete account', outcome.message);
+      }
     } finally {
       deletingRef.current = false;
       setDeleting(false);

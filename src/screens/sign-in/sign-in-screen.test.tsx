@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { siteUrls } from '@/config';
 import { openInAppBrowser } from '@/platform/browser';
 import { kvStore } from '@/platform/key-value-store';
+import { leaveAccountNotice } from '@/services/account-notice';
 import { track } from '@/services/telemetry';
 
 import { SignInScreen } from './sign-in-screen';
@@ -483,5 +484,16 @@ describe('with the keyboard open (Android, edge to edge)', () => {
     expect(insideKeyboardRegion(screen.getByRole('button', { name: button }))).toBe(true);
     await hideKeyboard();
     expect(keyboardRoom()).toBe(0);
+  });
+});
+
+describe('word from the account that left', () => {
+  it('says once that the account was deleted', async () => {
+    leaveAccountNotice('Your account was deleted.');
+    await renderScreen();
+    expect(screen.getByText('Your account was deleted.')).toBeTruthy();
+    await screen.unmount();
+    await renderScreen();
+    expect(screen.queryByText('Your account was deleted.')).toBeNull();
   });
 });

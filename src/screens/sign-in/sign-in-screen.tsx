@@ -13,6 +13,7 @@ import {
   typography,
 } from '@/kit';
 
+import { AccountNotice } from './account-notice';
 import { CODE_LENGTH, countdownText } from './sign-in-rules';
 import { TermsLine } from './terms-line';
 import { useSignInForm } from './use-sign-in-form';
@@ -58,6 +59,8 @@ export function SignInScreen() {
           </Text>
           <Text style={typography.bodyMuted}>{subtitle}</Text>
         </View>
+
+        <AccountNotice />
 
         {form.step === 'enter-email' ? (
           <View style={styles.inputs}>

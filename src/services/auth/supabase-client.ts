@@ -3,6 +3,7 @@ import { AuthClient, processLock } from '@supabase/auth-js';
 import { config } from '@/config';
 
 import { secureStoreAdapter } from './secure-store-adapter';
+import { withDeferredRevoke } from './deferred-revoke';
 import { createTimedFetch } from './timed-fetch';
 import { isJsonObject } from '@/services/outside-json';
 
@@ -40,7 +41,8 @@ const auth = new AuthClient({
   detectSessionInUrl: false,
   // Keeps restore, refresh, set and sign-out from overlapping inside this process.
   lock: processLock,
-  fetch: timedFetch,
+  // A sign-out ends the session on the device at once; the revoke is sent on in the background.
+  fetch: withDeferredRevoke(timedFetch),
 });
 
 // A client of its own for tokens the app does not hold yet: it stores nothing, refreshes nothing
