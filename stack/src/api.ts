@@ -13,9 +13,10 @@ import {
   type AppUserRow,
 } from './app-session';
 import { MAX_EMAIL_CHARS, type AuthedUser } from './auth';
+import { waitText } from './auth-limits';
 import type { StackContext } from './context';
 import { jobFields, listAssets, listedAsset, listingPage, type AssetRow } from './asset-listing';
-import { nextSeq } from './db';
+import { nextSeq, type Db } from './db';
 import { MAX_UPLOAD_BYTES, publicBase, uploadUrl, videoUrl } from './files';
 import { declaredSize, MAX_UPLOAD_PIXELS, sniffImage } from './image-bytes';
 import { boundedText, fail, handle, HttpError, queryText, text } from './http-errors';
@@ -132,6 +133,24 @@ function renderStartAnswer(
     generation_status: job.status,
     credits,
   };
+}
+
+/** New reports one user may file within the window; repeats of a report do not count. */
+export const REPORTS_PER_HOUR = 20;
+const REPORT_WINDOW_MS = 60 * 60 * 1000;
+const REPORT_ON_JOB = 'SELECT id FROM reports WHERE user_id = ? AND reason = ? AND job_id = ?';
+const REPORT_ON_ASSET =
+  'SELECT id FROM reports WHERE user_id = ? AND reason = ? AND job_id IS NULL AND asset_id = ?';
+
+/** Milliseconds until the user may file another report, 0 when they may now. */
+function reportWait(db: Db, userId: string, now: number): number {
+  const since = new Date(now - REPORT_WINDOW_MS).toISOString();
+  const oldest = db
+    .prepare(
+      'SELECT created_at FROM reports WHERE user_id = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?',
+    )
+    .get(userId, since, REPORTS_PER_HOUR - 1) as { created_at: string } | undefined;
+  return oldest ? Math.max(1, Date.parse(oldest.created_at) + REPORT_WINDOW_MS - now) : 0;
 }
 
 export function apiRouter(ctx: StackContext): Router {
@@ -467,6 +486,8 @@ export function apiRouter(ctx: StackContext): Router {
       }
       const jobId = text(body.job_id);
       const assetId = text(body.asset_id);
+      if (!jobId && !assetId)
+        fail(400, 'Name the render (job_id) or the photo (asset_id) reported.');
       if (jobId) {
         const job = db.prepare(JOB_OWNER).get(jobId) as { user_id: string } | undefined;
         if (!job) fail(404, 'Render not found.');
@@ -480,6 +501,20 @@ export function apiRouter(ctx: StackContext): Router {
         req,
         { authUserId: appUser.supabase_user_id, scope, body },
         () => {
+          // One report per user, target (the render, else the photo) and reason: a repeat,
+          // a second tap or a retry without a key, answers the first and stores nothing.
+          const first = (
+            jobId
+              ? db.prepare(REPORT_ON_JOB).get(appUser.id, reason, jobId)
+              : db.prepare(REPORT_ON_ASSET).get(appUser.id, reason, assetId)
+          ) as { id: string } | undefined;
+          if (first) return { status: 201, body: { success: true, report_id: first.id } };
+          const now = Date.now();
+          const wait = reportWait(db, appUser.id, now);
+          if (wait > 0) {
+            res.set('Retry-After', String(Math.ceil(wait / 1000)));
+            fail(429, `Too many reports in a short time. Try again in ${waitText(wait)}.`);
+          }
           const reportId = randomUUID();
           db.prepare(
             `INSERT INTO reports (id, user_id, reason, job_id, asset_id, video_url, surface, created_at)
@@ -492,7 +527,7 @@ export function apiRouter(ctx: StackContext): Router {
             assetId,
             text(body.video_url)?.slice(0, 2000) ?? null,
             text(body.surface)?.slice(0, 100) ?? null,
-            new Date().toISOString(),
+            new Date(now).toISOString(),
           );
           return { status: 201, body: { success: true, report_id: reportId } };
         },

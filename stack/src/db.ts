@@ -158,6 +158,7 @@ DROP INDEX IF EXISTS otp_failures_by_email;
 CREATE INDEX IF NOT EXISTS otp_failures_by_pair ON otp_failures(email, client, at);
 CREATE INDEX IF NOT EXISTS otp_failures_by_client ON otp_failures(client, at);
 CREATE INDEX IF NOT EXISTS otp_requests_by_client ON otp_requests(client, at);
+CREATE INDEX IF NOT EXISTS reports_by_user ON reports(user_id, created_at);
 `;
 
 /** Data folders kept from before a column existed get it added, empty. */

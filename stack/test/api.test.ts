@@ -766,9 +766,11 @@ describe('the asset listing in pages', () => {
 
 describe('reports, attribution and the enhancer', () => {
   let who: SignedIn;
+  let photo: string;
   beforeAll(async () => {
     who = await signIn(stack);
     await signUp(who);
+    photo = (await uploadedAsset(who)).asset_id;
   });
 
   it.each(['csam', 'non_consensual_sexual', 'violence', 'hate', 'deceptive', 'other'])(
@@ -776,6 +778,7 @@ describe('reports, attribution and the enhancer', () => {
     async (reason) => {
       const res = await api(stack, who.token, 'POST', '/api/reports/content', {
         reason,
+        asset_id: photo,
         surface: 'mobile',
       });
       expect(res).toMatchObject({
@@ -785,9 +788,12 @@ describe('reports, attribution and the enhancer', () => {
     },
   );
 
-  it('accepts a report that gives nothing but the reason', async () => {
+  it('refuses a report that names neither a render nor a photo, and stores nothing', async () => {
     const res = await api(stack, who.token, 'POST', '/api/reports/content', { reason: 'hate' });
-    expect(res.status).toBe(201);
+    expectRefusal(res, 400);
+    const stored = await api(stack, null, 'GET', `/dev/reports?email=${who.email}`);
+    const reports = (stored.body as { reports: { asset_id: string | null }[] }).reports;
+    expect(reports.every((r) => r.asset_id === photo)).toBe(true);
   });
 
   it('refuses any other reason', async () => {
@@ -847,8 +853,10 @@ describe('what a report keeps', () => {
     const own = await startTestStack();
     const who = await signIn(own);
     await api(own, who.token, 'POST', '/api/user/signup', { supabase_user_id: who.userId });
+    const upload = await uploadPhoto(own, who, samplePhoto());
+    const asset_id = (upload.body as { asset_id: string }).asset_id;
     const report = (body: Record<string, unknown>) =>
-      api(own, who.token, 'POST', '/api/reports/content', body);
+      api(own, who.token, 'POST', '/api/reports/content', { asset_id, ...body });
     const long = await report({
       reason: 'deceptive',
       video_url: `https://v.example/${'x'.repeat(2100)}`,
@@ -877,5 +885,53 @@ describe('what a report keeps', () => {
       db.close();
       fs.rmSync(own.dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('one report per user, target and reason', () => {
+  type Filed = { status: number; body: { report_id?: string; error?: string } };
+  let who: SignedIn;
+  let photos: string[];
+  const report = async (body: Record<string, unknown>): Promise<Filed> =>
+    (await api(stack, who.token, 'POST', '/api/reports/content', body)) as Filed;
+  const stored = async () => {
+    const res = await api(stack, null, 'GET', `/dev/reports?email=${who.email}`);
+    return (res.body as { reports: unknown[] }).reports;
+  };
+  const REASONS = ['csam', 'non_consensual_sexual', 'violence', 'hate', 'deceptive', 'other'];
+
+  beforeAll(async () => {
+    who = await signIn(stack);
+    await signUp(who);
+    photos = [];
+    for (let i = 0; i < 4; i += 1) photos.push((await uploadedAsset(who)).asset_id);
+  });
+
+  it('answers a repeat as the first and stores it once; another reason is another report', async () => {
+    const first = await report({ reason: 'violence', asset_id: photos[0] });
+    expect(first.status).toBe(201);
+    for (let i = 0; i < 5; i += 1) {
+      expect(await report({ reason: 'violence', asset_id: photos[0], surface: 'mobile' })).toEqual(
+        first,
+      );
+    }
+    const other = await report({ reason: 'hate', asset_id: photos[0] });
+    expect(other.status).toBe(201);
+    expect(other.body.report_id).not.toBe(first.body.report_id);
+    expect(await stored()).toHaveLength(2);
+  });
+
+  it('files 20 new reports an hour, refuses the 21st, and still answers repeats', async () => {
+    const targets = photos.flatMap((asset_id) => REASONS.map((reason) => ({ reason, asset_id })));
+    const fresh = targets.filter(
+      (t) => !(t.asset_id === photos[0] && ['violence', 'hate'].includes(t.reason)),
+    );
+    // Two are filed above; 18 more reach the 20 of the hour.
+    for (const target of fresh.slice(0, 18)) expect((await report(target)).status).toBe(201);
+    const refused = await api(stack, who.token, 'POST', '/api/reports/content', fresh[18]);
+    expectRefusal(refused, 429);
+    expect((refused.body as { error: string }).error).toMatch(/too many reports.*try again in/i);
+    expect((await report({ reason: 'violence', asset_id: photos[0] })).status).toBe(201);
+    expect(await stored()).toHaveLength(20);
   });
 });

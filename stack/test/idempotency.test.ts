@@ -424,9 +424,10 @@ describe('content report under an Idempotency-Key', () => {
     expect(racing).toEqual(first);
     const other = await keyed(who, '/api/reports/content', { ...body, reason: 'hate' }, 'report-1');
     expect(other.status).toBe(422);
-    // Without a key each report is its own.
-    await keyed(who, '/api/reports/content', body);
-    expect(await reportsOf(who)).toEqual([{ reason: 'deceptive' }, { reason: 'deceptive' }]);
+    // Without a key the same report still answers the first; another reason is its own.
+    expect(await keyed(who, '/api/reports/content', body)).toEqual(first);
+    await keyed(who, '/api/reports/content', { ...body, reason: 'other' });
+    expect(await reportsOf(who)).toEqual([{ reason: 'deceptive' }, { reason: 'other' }]);
   });
 
   it('binds no key to a refused report', async () => {
