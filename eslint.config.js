@@ -22,6 +22,9 @@ const sdkWrappers = [
   { name: 'expo-media-library', wrapper: 'src/platform/media-library*' },
   { name: '@react-native-community/netinfo', wrapper: 'src/platform/connection*' },
   { name: 'expo-crypto', wrapper: 'src/platform/random-key*' },
+  { name: 'expo-haptics', wrapper: 'src/platform/haptics*' },
+  { name: 'expo-keep-awake', wrapper: 'src/platform/keep-awake*' },
+  { name: 'expo-clipboard', wrapper: 'src/platform/clipboard*' },
 ];
 
 module.exports = defineConfig([

@@ -13,6 +13,8 @@ import { useAppUser } from '@/services/user-profile';
 
 import * as renderWatch from '@/generation/render-watch';
 
+import type { HapticsFake } from '../../../jest/mocks/phone';
+
 import { appUserWith } from '../../../jest/app-user';
 import type { AppStateFake, DialogFake, SystemBackFake } from '../../../jest/mocks/platform';
 import {
@@ -389,6 +391,15 @@ describe('ComposeScreen outcomes', () => {
     expect(promptField().props.value).toBe('Slow zoom on the face');
     expect(generate()).toBeEnabled();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('"Generate video" is felt as the render is asked for, not before', async () => {
+    const { __felt } = jest.requireMock<HapticsFake>('@/platform/haptics');
+    await readyForm();
+    expect(__felt).toEqual([]);
+    await pressGenerate();
+    expect(flow.submit).toHaveBeenCalledTimes(1);
+    expect(__felt).toEqual(['render-started']);
   });
 
   it('after an upload failure shows the message and offers "Generate video" again', async () => {

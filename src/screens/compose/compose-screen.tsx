@@ -33,6 +33,7 @@ import {
   typography,
 } from '@/kit';
 import { InsufficientCreditsModal } from './insufficient-credits-modal';
+import { feel } from '@/platform/haptics';
 import { IS_WEB } from '@/platform/is-web';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
@@ -201,7 +202,10 @@ export function ComposeScreen() {
     isReady,
   };
   const ready = canGenerate(facts);
-  const startWhenOnline = useStartWhenOnline(ready, () => void flow.submit(prompt));
+  const startWhenOnline = useStartWhenOnline(ready, () => {
+    void feel('render-started');
+    void flow.submit(prompt);
+  });
   const label = ready && !startWhenOnline.online ? WAITING_LABEL : generateLabel(facts);
   const showBanner = isReady && credits < CREDITS_PER_RENDER;
   const errorShown = flow.error ?? profileError;

@@ -22,6 +22,8 @@ import { useSupabase } from '@/services/auth/session';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
 
+import type { HapticsFake, KeepAwakeFake } from '../../../jest/mocks/phone';
+
 import { formatElapsed, JobDetailScreen } from './job-detail-screen';
 import { assetKeyOf, formatPercent, statusPill } from './job-detail-rules';
 import { completedAssets, failedAssets } from './job-memory';
@@ -568,5 +570,45 @@ describe('JobDetailScreen once the render has ended', () => {
     expect(screen.getByText('Report this video')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Report this video')).toBeNull();
+  });
+});
+
+describe('JobDetailScreen and the phone', () => {
+  const { __awakeTags } = jest.requireMock<KeepAwakeFake>('@/platform/keep-awake');
+  const { __felt } = jest.requireMock<HapticsFake>('@/platform/haptics');
+  const failed = () => tracker({ outcome: 'failed', stage: 'failed', progress: 1 });
+
+  it('keeps the screen on while the render runs, and lets go once it ends', async () => {
+    const view = open(ids(), tracker({ stage: 'rendering', progress: 0.4 }));
+    expect(__awakeTags()).toEqual(['job-screen']);
+    mockedTracker.mockReturnValue(completed());
+    await act(async () => view.rerender(<JobDetailScreen />));
+    expect(__awakeTags()).toEqual([]);
+  });
+
+  it('lets go when the screen closes mid-render', async () => {
+    const view = open(ids(), tracker({ stage: 'rendering', progress: 0.4 }));
+    expect(__awakeTags()).toEqual(['job-screen']);
+    await act(async () => view.unmount());
+    expect(__awakeTags()).toEqual([]);
+  });
+
+  it.each([
+    ['finished', completed, ['render-finished']],
+    ['failed', failed, ['render-failed']],
+  ])('a render that %s in front of the user is felt once', async (_case, end, felt) => {
+    const view = open(ids(), tracker({ stage: 'rendering', progress: 0.4 }));
+    expect(__felt).toEqual([]);
+    mockedTracker.mockReturnValue(end());
+    await act(async () => view.rerender(<JobDetailScreen />));
+    await act(async () => view.rerender(<JobDetailScreen />));
+    expect(__felt).toEqual(felt);
+  });
+
+  it('a render that had ended before the screen opened is shown, not felt, nor kept awake', async () => {
+    open(ids(), completed());
+    await act(async () => {});
+    expect(__felt).toEqual([]);
+    expect(__awakeTags()).toEqual([]);
   });
 });

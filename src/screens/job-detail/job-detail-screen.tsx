@@ -29,6 +29,7 @@ import { useAppUser } from '@/services/user-profile';
 import { AnnouncedText } from './announced-text';
 import { FinishedVideo } from './finished-video';
 import { leaveJobScreen } from './leave-job-screen';
+import { usePhoneDuringRender } from './use-phone-during-render';
 import { assetKeyOf, statusPill } from './job-detail-rules';
 import { completedAssets, failedAssets, playedAssets } from './job-memory';
 import { ProgressCard } from './progress-card';
@@ -59,6 +60,7 @@ export function JobDetailScreen() {
 
   const tracker = useJobStatus(jobId, assetId, startedAt);
   const { outcome, elapsedMs, error, videoUrl, watermarkedUrl } = tracker;
+  usePhoneDuringRender(outcome);
   const { refetchCredits } = useAppUser();
   const { session } = useSupabase();
   const userId = session?.user?.id;

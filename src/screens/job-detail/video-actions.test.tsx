@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { VideoExportFake } from '../../../jest/mocks/video-export';
+import type { ClipboardFake } from '../../../jest/mocks/phone';
 import type { DialogFake, ToastFake } from '../../../jest/mocks/platform';
 import { downloadVideo } from '@/platform/video-cache';
 import { Events, track } from '@/services/telemetry';
@@ -14,7 +15,7 @@ import {
   SHARE_AGAIN,
   SHARE_TITLE,
 } from './use-video-actions';
-import { VideoActions } from './video-actions';
+import { COPY_LINK_FAILED, VideoActions } from './video-actions';
 
 jest.mock('@/services/telemetry', () => ({
   ...jest.requireActual('@/services/telemetry'),
@@ -206,5 +207,25 @@ describe('VideoActions', () => {
     expect(reported(Events.video_share_finished)).toEqual([
       { job_id: ids.jobId, asset_id: ids.assetId, outcome: 'shared', method: 'link' },
     ]);
+  });
+});
+
+describe('Copy link', () => {
+  const clipboard = jest.requireMock<ClipboardFake>('@/platform/clipboard');
+
+  it('puts the video address on the clipboard and says so, with nothing downloaded', async () => {
+    open();
+    await press('Copy link');
+    expect(clipboard.__copied).toEqual([URL]);
+    expect(toasts.__toasts).toEqual([LINK_COPIED_TOAST]);
+    expect(fake.state.accessRequests).toBe(0);
+    expect(downloadVideo).not.toHaveBeenCalled();
+  });
+
+  it('says so when the clipboard would not take it', async () => {
+    clipboard.copyText.mockResolvedValueOnce(false);
+    open();
+    await press('Copy link');
+    expect(toasts.__toasts).toEqual([COPY_LINK_FAILED]);
   });
 });

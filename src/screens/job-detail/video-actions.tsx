@@ -2,9 +2,44 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, colors, fontSize, radii, spacing } from '@/kit';
+import { copyText } from '@/platform/clipboard';
+import { IS_WEB } from '@/platform/is-web';
+import { showToast } from '@/platform/toast';
 
 import { SaveGlyph, ShareGlyph } from './action-glyphs';
-import { useVideoActions, type VideoActionsState, type VideoSource } from './use-video-actions';
+import {
+  LINK_COPIED_TOAST,
+  useVideoActions,
+  type VideoActionsState,
+  type VideoSource,
+} from './use-video-actions';
+
+export const COPY_LINK_FAILED = "Couldn't copy the link. Try again.";
+
+async function copyLink(url: string): Promise<void> {
+  showToast((await copyText(url)) ? LINK_COPIED_TOAST : COPY_LINK_FAILED);
+}
+
+/**
+ * Android's share sheet has no "copy" of its own on every phone; the web's Share already falls
+ * back to the clipboard, so the button is Android's alone.
+ */
+function CopyLinkButton({ url }: { url: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Copy link"
+      onPress={() => void copyLink(url)}
+      style={({ pressed }) => [styles.button, styles.compact, pressed && styles.pressed]}
+    >
+      <View style={styles.content}>
+        <Text style={styles.caption} numberOfLines={1}>
+          Copy link
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
 
 type ActionButtonProps = {
   label: string;
@@ -103,6 +138,7 @@ export function VideoActions(source: VideoSource) {
           disabled={other('share')}
           onPress={() => void share()}
         />
+        {IS_WEB ? null : <CopyLinkButton url={source.url} />}
       </View>
       {state.error ? (
         <Text style={styles.error} accessibilityRole="alert">
@@ -126,6 +162,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     justifyContent: 'center',
   },
+  // Sized to its caption, so the two actions with progress keep the room their labels need.
+  compact: { flex: 0 },
   pressed: { opacity: 0.85 },
   disabled: { opacity: 0.45 },
   fill: {
