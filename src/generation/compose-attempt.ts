@@ -2,12 +2,13 @@ import type { PickedImage } from '@/platform/image-picker';
 import { randomKey } from '@/platform/random-key';
 import { isJsonObject, nonBlankText } from '@/services/outside-json';
 
+import { DEFAULT_FRAME, FRAME_SHAPES, type FrameShape } from './frame';
 import type { UploadedPhoto } from './upload';
 
 export type EnhancedPrompt = { prompt: string; negativePrompt: string | null };
 
 /**
- * One try at rendering one photo with one prompt, kept across its retries: what already reached
+ * One try at rendering one photo with one prompt in one shape, kept across its retries: what already reached
  * the backend (the upload, the enhanced prompt the render start sent) is reused, and every upload
  * and render start of the attempt carries the same idempotency key, so a request whose answer was
  * lost and is sent again never stores a second photo, nor starts or charges a second render.
@@ -17,6 +18,8 @@ export type ComposeAttempt = {
   readonly photoWidth: number;
   readonly photoHeight: number;
   readonly prompt: string;
+  /** The shape cut from the photo before its upload: another shape is another upload. */
+  readonly shape: FrameShape;
   readonly idempotencyKey: string;
   /** The re-encoded photo as first sent: a re-send under the key must carry the same bytes. */
   preparedPhotoUri: string | null;
@@ -24,27 +27,38 @@ export type ComposeAttempt = {
   enhanced: EnhancedPrompt | null;
 };
 
-function isFor(attempt: ComposeAttempt, image: PickedImage, prompt: string): boolean {
+function isFor(
+  attempt: ComposeAttempt,
+  image: PickedImage,
+  prompt: string,
+  shape: FrameShape,
+): boolean {
   return (
     attempt.photoUri === image.uri &&
     attempt.photoWidth === image.width &&
     attempt.photoHeight === image.height &&
-    attempt.prompt === prompt
+    attempt.prompt === prompt &&
+    attempt.shape === shape
   );
 }
 
-/** The running attempt when it is for this photo and prompt, else a new one with a new key. */
+/**
+ * The running attempt when it is for this photo, prompt and shape, else a new one with a new
+ * key.
+ */
 export function attemptFor(
   current: ComposeAttempt | null,
   image: PickedImage,
   prompt: string,
+  shape: FrameShape = DEFAULT_FRAME,
 ): ComposeAttempt {
-  if (current && isFor(current, image, prompt)) return current;
+  if (current && isFor(current, image, prompt, shape)) return current;
   return {
     photoUri: image.uri,
     photoWidth: image.width,
     photoHeight: image.height,
     prompt,
+    shape,
     idempotencyKey: randomKey(),
     preparedPhotoUri: null,
     upload: null,
@@ -68,6 +82,7 @@ export function attemptFor(
 export type StoredAttempt = {
   idempotencyKey: string;
   prompt: string;
+  shape: FrameShape;
   upload: UploadedPhoto;
   enhanced: EnhancedPrompt | null;
 };
@@ -78,6 +93,7 @@ export function storedAttemptOf(attempt: ComposeAttempt): StoredAttempt | null {
   return {
     idempotencyKey: attempt.idempotencyKey,
     prompt: attempt.prompt,
+    shape: attempt.shape,
     upload: { assetId: attempt.upload.assetId, url: attempt.upload.url },
     enhanced: attempt.enhanced
       ? { prompt: attempt.enhanced.prompt, negativePrompt: attempt.enhanced.negativePrompt }
@@ -98,6 +114,12 @@ function enhancedOf(value: unknown): EnhancedPrompt | null | undefined {
   return { prompt, negativePrompt: negative as string | null };
 }
 
+/** The stored shape; one stored before shapes could be chosen was the photo's own. */
+function shapeOf(value: unknown): FrameShape | undefined {
+  if (value === undefined) return DEFAULT_FRAME;
+  return FRAME_SHAPES.find((shape) => shape === value);
+}
+
 /** A stored attempt read back from the device, or null when any part of it is unsound. */
 export function parseStoredAttempt(value: unknown): StoredAttempt | null {
   if (!isJsonObject(value) || !isJsonObject(value.upload)) return null;
@@ -108,8 +130,9 @@ export function parseStoredAttempt(value: unknown): StoredAttempt | null {
   if (typeof key !== 'string' || !KEY_PATTERN.test(key)) return null;
   if (prompt === null || assetId === null || url === null) return null;
   const enhanced = enhancedOf(value.enhanced);
-  if (enhanced === undefined) return null;
-  return { idempotencyKey: key, prompt, upload: { assetId, url }, enhanced };
+  const shape = shapeOf(value.shape);
+  if (enhanced === undefined || shape === undefined) return null;
+  return { idempotencyKey: key, prompt, shape, upload: { assetId, url }, enhanced };
 }
 
 /**
@@ -122,6 +145,7 @@ export function resumedAttempt(stored: StoredAttempt, image: PickedImage): Compo
     photoWidth: image.width,
     photoHeight: image.height,
     prompt: stored.prompt,
+    shape: stored.shape,
     idempotencyKey: stored.idempotencyKey,
     preparedPhotoUri: null,
     upload: stored.upload,

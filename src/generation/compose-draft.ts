@@ -4,6 +4,7 @@ import { kvStore } from '@/platform/key-value-store';
 import { isJsonObject } from '@/services/outside-json';
 
 import { parseStoredAttempt, type StoredAttempt } from './compose-attempt';
+import { frameShapeOf, type FrameShape } from './frame';
 import { MAX_PROMPT_CHARS } from './generation-flow';
 
 /**
@@ -14,6 +15,8 @@ export type ComposeDraft = {
   photo: PickedImage | null;
   prompt: string;
   templateId: string | null;
+  /** The clip's shape as chosen; on its own it makes no draft. */
+  shape: FrameShape;
   attempt: StoredAttempt | null;
 };
 
@@ -48,7 +51,7 @@ export function draftOf(value: unknown): ComposeDraft | null {
     typeof value.templateId === 'string' && value.templateId !== '' ? value.templateId : null;
   // An attempt is only worth anything for its photo: without it nothing can be sent again.
   const attempt = photo === null ? null : parseStoredAttempt(value.attempt);
-  const draft = { photo, prompt, templateId, attempt };
+  const draft = { photo, prompt, templateId, shape: frameShapeOf(value.shape), attempt };
   return isEmpty(draft) ? null : draft;
 }
 

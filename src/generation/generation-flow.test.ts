@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { scheduleFallbackCompletionNotification } from '@/generation/notifications';
+import type { FrameShape } from '@/generation/frame';
 import { renderJpeg } from '@/platform/image-manipulator';
 import { ApiError, apiFetch, type ApiFetchOptions } from '@/services/api/api-client';
 import { supabase } from '@/services/auth/supabase-client';
@@ -129,8 +130,12 @@ async function pick(flow: ReturnType<typeof openFlow>, photo: unknown = PHOTO) {
   await act(() => flow.result.current.pickImage());
 }
 
-async function submit(flow: ReturnType<typeof openFlow>, prompt = 'zoom in slowly') {
-  await act(() => flow.result.current.submit(prompt));
+async function submit(
+  flow: ReturnType<typeof openFlow>,
+  prompt = 'zoom in slowly',
+  shape?: FrameShape,
+) {
+  await act(() => flow.result.current.submit(prompt, shape));
 }
 
 function eventsSent() {
@@ -220,6 +225,7 @@ describe('the attempt kept for a reload', () => {
   const KEPT = {
     idempotencyKey: 'kept-key-1',
     prompt: 'zoom in slowly',
+    shape: 'photo' as const,
     upload: { assetId: 'asset-kept', url: 'https://cdn.test/asset-kept.jpg' },
     enhanced: { prompt: 'A kept cinematic zoom', negativePrompt: null },
   };
@@ -257,6 +263,7 @@ describe('the attempt kept for a reload', () => {
     expect(keepAttempt).toHaveBeenLastCalledWith({
       idempotencyKey: key,
       prompt: 'zoom in slowly',
+      shape: 'photo',
       upload: { assetId: 'asset-1', url: 'https://cdn.test/asset-1.jpg' },
       enhanced: { prompt: 'A slow cinematic zoom, golden light', negativePrompt: 'blurry' },
     });
@@ -282,15 +289,16 @@ describe('the attempt kept for a reload', () => {
     expect(flow.onSubmitted).toHaveBeenCalledWith({ jobId: 'job-1', assetId: 'asset-kept' });
   });
 
-  it.each([
-    ['other words', 'zoom out quickly'],
-    ['the same words after another photo', 'zoom in slowly'],
-  ])('is left for a new one with %s', async (_case, prompt) => {
+  it.each<[string, string, FrameShape | undefined]>([
+    ['other words', 'zoom out quickly', undefined],
+    ['the same words after another photo', 'zoom in slowly', undefined],
+    ['the same words in another shape', 'zoom in slowly', 'vertical'],
+  ])('is left for a new one with %s', async (_case, prompt, shape) => {
     const flow = openFlow();
     act(() => flow.result.current.restoreImage(RESTORED));
     act(() => flow.result.current.restoreAttempt(KEPT));
     if (_case.includes('photo')) await pick(flow);
-    await submit(flow, prompt);
+    await submit(flow, prompt, shape);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     const key = (callTo('/api/generate/video')?.headers as Record<string, string>)[
       'Idempotency-Key'
@@ -399,6 +407,19 @@ describe('credit pre-check', () => {
 });
 
 describe('a successful submit', () => {
+  it('cuts a chosen shape from the photo before it goes up', async () => {
+    const flow = openFlow();
+    await pick(flow);
+    await submit(flow, 'zoom in slowly', 'square');
+    expect(renderJpeg).toHaveBeenCalledWith(PHOTO.uri, {
+      resize: null,
+      quality: 0.9,
+      maxSide: 2000,
+      aspect: 1,
+    });
+    expect(flow.onSubmitted).toHaveBeenCalled();
+  });
+
   it('resizes, uploads, enhances, starts the render and hands over the job', async () => {
     const flow = openFlow();
     await pick(flow);

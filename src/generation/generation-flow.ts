@@ -15,6 +15,7 @@ import {
   type StoredAttempt,
   storedAttemptOf,
 } from './compose-attempt';
+import { DEFAULT_FRAME, type FrameShape } from './frame';
 import { preparePhotoForUpload } from './photo';
 import { GENERATION_FAILED_MESSAGE } from './job-status';
 import { findAcceptedJob, leavesRenderStartOpen, startRender } from './render-start';
@@ -79,7 +80,8 @@ export type GenerationFlow = {
   restoreImage: (image: PickedImage) => void;
   /** Takes up a try kept from an earlier visit, for the photo restored with it. */
   restoreAttempt: (attempt: StoredAttempt) => void;
-  submit: (promptText: string) => Promise<void>;
+  /** Renders the photo with the prompt, cut to the shape first unless it is the photo's own. */
+  submit: (promptText: string, shape?: FrameShape) => Promise<void>;
   reset: () => void;
 };
 
@@ -193,7 +195,7 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
     });
   }, [setImage]);
 
-  const submit = useCallback(async (promptText: string) => {
+  const submit = useCallback(async (promptText: string, shape: FrameShape = DEFAULT_FRAME) => {
     const { profile, onSubmitted, onInsufficientCredits, keepAttempt } = optionsRef.current;
     const picked = imageRef.current;
 
@@ -238,7 +240,7 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
       data: { prompt_chars: rawPrompt.length },
     });
 
-    const attempt = attemptFor(attemptRef.current, picked, rawPrompt);
+    const attempt = attemptFor(attemptRef.current, picked, rawPrompt, shape);
     const isNew = attempt !== attemptRef.current;
     attemptRef.current = attempt;
     let uploaded = attempt.upload;
@@ -250,7 +252,7 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
         // What a reload would find must be this attempt's, before anything of it is sent.
         if (isNew) await keepAttempt?.(null);
         if (!attempt.preparedPhotoUri) {
-          attempt.preparedPhotoUri = (await preparePhotoForUpload(picked)).uri;
+          attempt.preparedPhotoUri = (await preparePhotoForUpload(picked, attempt.shape)).uri;
         }
         uploaded = await uploadPhoto({
           photoUri: attempt.preparedPhotoUri,

@@ -1,4 +1,34 @@
-import { computeResizeTarget } from './photo';
+import { renderJpeg } from '@/platform/image-manipulator';
+
+import type { FrameShape } from './frame';
+import { computeResizeTarget, preparePhotoForUpload } from './photo';
+
+describe('preparePhotoForUpload', () => {
+  const photo = { uri: 'file:///p.jpg', width: 4000, height: 3000 };
+
+  it("keeps the photo's own shape unless another is chosen", async () => {
+    await preparePhotoForUpload(photo);
+    expect(renderJpeg).toHaveBeenLastCalledWith(photo.uri, {
+      resize: { width: 2000, height: 1500 },
+      quality: 0.9,
+      maxSide: 2000,
+    });
+  });
+
+  it.each<[FrameShape, number]>([
+    ['vertical', 9 / 16],
+    ['square', 1],
+    ['horizontal', 16 / 9],
+  ])('cuts the %s shape from it, within 2000 px', async (shape, aspect) => {
+    await preparePhotoForUpload(photo, shape);
+    expect(renderJpeg).toHaveBeenLastCalledWith(photo.uri, {
+      resize: null,
+      quality: 0.9,
+      maxSide: 2000,
+      aspect,
+    });
+  });
+});
 
 describe('computeResizeTarget', () => {
   it.each([

@@ -26,8 +26,14 @@ function fakeContext() {
     saveAsync: jest.fn(async () => ({ uri: 'file:///cache/out.jpg', width: 2000, height: 1500 })),
     release: jest.fn(),
   };
-  const context: { resize: jest.Mock; renderAsync: jest.Mock; release: jest.Mock } = {
+  const context: {
+    resize: jest.Mock;
+    crop: jest.Mock;
+    renderAsync: jest.Mock;
+    release: jest.Mock;
+  } = {
     resize: jest.fn(() => context),
+    crop: jest.fn(() => context),
     renderAsync: jest.fn(async () => image),
     release: jest.fn(),
   };
@@ -94,6 +100,42 @@ describe('renderJpeg', () => {
     );
     expect(context.resize).not.toHaveBeenCalled();
     expect(image.saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.9 });
+  });
+
+  it.each([
+    // A 12000×9000 photo decoded within 2000 px, cut to a vertical clip's shape.
+    ['a landscape photo to vertical', [2000, 1500], 9 / 16, [578, 0, 844, 1500]],
+    // EXIF stood it upright: the cut follows the decoded picture, not the picker's sides.
+    ['an EXIF-rotated photo to horizontal', [1500, 2000], 16 / 9, [0, 578, 1500, 844]],
+    ['a portrait photo to square', [1125, 2000], 1, [0, 437, 1125, 1125]],
+  ])('cuts %s from the bounded decode, centred, and resizes nothing', async (...args) => {
+    const [, decodedSize, aspect, [originX, originY, width, height]] = args;
+    fakeDecode(decodedSize[0], decodedSize[1]);
+    const { context } = fakeContext();
+    await renderJpeg('file:///p.jpg', {
+      resize: { width: 2000, height: 1500 },
+      quality: 0.9,
+      maxSide: 2000,
+      aspect,
+    });
+    expect(Image.loadAsync).toHaveBeenCalledWith(
+      { uri: 'file:///p.jpg' },
+      { maxWidth: 2000, maxHeight: 2000 },
+    );
+    expect(context.crop).toHaveBeenCalledWith({ originX, originY, width, height });
+    expect(context.resize).not.toHaveBeenCalled();
+  });
+
+  it('cuts nothing from a photo that already has the shape', async () => {
+    fakeDecode(1125, 2000);
+    const { context } = fakeContext();
+    await renderJpeg('file:///p.jpg', {
+      resize: null,
+      quality: 0.9,
+      maxSide: 2000,
+      aspect: 9 / 16,
+    });
+    expect(context.crop).not.toHaveBeenCalled();
   });
 
   it('frees the context and the decoded picture when encoding fails', async () => {

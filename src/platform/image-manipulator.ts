@@ -1,6 +1,8 @@
 import { Image, type ImageRef } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { centredCrop } from './crop-geometry';
+
 export type RenderedImage = { uri: string; width: number; height: number };
 
 export type JpegOptions = {
@@ -13,6 +15,12 @@ export type JpegOptions = {
    * 200-megapixel photo would be decoded whole (about 800 MB) only to be scaled down.
    */
   maxSide?: number;
+  /**
+   * The shape to keep (width over height): the largest centred part of the upright picture of
+   * that shape, cut before any resize, which `resize` then no longer applies to; the decode's
+   * `maxSide` still bounds it.
+   */
+  aspect?: number;
 };
 
 type Size = { width: number; height: number };
@@ -41,12 +49,20 @@ export async function renderJpeg(uri: string, options: JpegOptions): Promise<Ren
   const bound =
     options.maxSide ?? Math.max(options.resize?.width ?? 0, options.resize?.height ?? 0);
   const decoded: ImageRef | null =
-    bound > 0 ? await Image.loadAsync({ uri }, { maxWidth: bound, maxHeight: bound }) : null;
+    bound > 0 || options.aspect
+      ? await Image.loadAsync({ uri }, bound > 0 ? { maxWidth: bound, maxHeight: bound } : {})
+      : null;
   try {
     const context = ImageManipulator.manipulate(decoded ?? uri);
     try {
-      const resize = decoded ? finalSize(decoded, options.resize) : options.resize;
-      if (resize) context.resize(resize);
+      if (options.aspect && decoded) {
+        // Cut from the decoded picture, whose sides are upright, whatever the picker reported.
+        const crop = centredCrop(decoded, options.aspect);
+        if (crop) context.crop(crop);
+      } else {
+        const resize = decoded ? finalSize(decoded, options.resize) : options.resize;
+        if (resize) context.resize(resize);
+      }
       const image = await context.renderAsync();
       try {
         const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: options.quality });

@@ -45,6 +45,25 @@ describe('web JPEG rendering on the page', () => {
     expect(toBlob).toHaveBeenCalledWith(expect.any(Function), 'image/jpeg', 0.9);
   });
 
+  it('cuts a chosen shape from the centre of the whole decode, within the bound', async () => {
+    const whole = { width: 4000, height: 3000, close: jest.fn() };
+    jest.mocked(globals.createImageBitmap as jest.Mock).mockResolvedValueOnce(whole);
+    await renderJpeg('blob:http://app/in', {
+      resize: { width: 2000, height: 1500 },
+      quality: 0.9,
+      maxSide: 2000,
+      aspect: 9 / 16,
+    });
+    expect(globals.createImageBitmap).toHaveBeenNthCalledWith(1, expect.any(Blob));
+    expect(globals.createImageBitmap).toHaveBeenNthCalledWith(2, whole, 1156, 0, 1688, 3000, {
+      resizeWidth: 1125,
+      resizeHeight: 2000,
+      resizeQuality: 'high',
+    });
+    expect(whole.close).toHaveBeenCalled();
+    expect(drawImage).toHaveBeenCalledWith(bitmap, 0, 0);
+  });
+
   it('fails with a clear message when the browser cannot encode', async () => {
     toBlob.mockImplementationOnce((callback) => callback(null));
     await expect(renderJpeg('blob:http://app/in', { resize: null, quality: 0.9 })).rejects.toThrow(

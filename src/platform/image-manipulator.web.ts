@@ -1,8 +1,17 @@
+import { centredCrop, fitWithin, type CropRect } from './crop-geometry';
 import type { JpegOptions, RenderedImage } from './image-manipulator';
 
 export type { JpegOptions, RenderedImage } from './image-manipulator';
 
-type Job = { source: Blob; width?: number; height?: number; quality: number };
+type Job = {
+  source: Blob;
+  width?: number;
+  height?: number;
+  quality: number;
+  /** Shape to cut to, centred, then fitted within `maxSide`. */
+  aspect?: number;
+  maxSide?: number;
+};
 type Done = { blob: Blob; width: number; height: number } | { error: string };
 
 /**
@@ -11,11 +20,25 @@ type Done = { blob: Blob; width: number; height: number } | { error: string };
  * the browser offers OffscreenCanvas there, so nothing of it blocks the page.
  */
 const WORKER_SOURCE = `
+// The geometry is the page's own (plain arithmetic, nothing it imports); the steps around it
+// are written out here as cutToShape's are below, since a worker has none of the page's modules.
+const centredCrop = ${centredCrop.toString()};
+const fitWithin = ${fitWithin.toString()};
+async function cutToShape(job) {
+  const whole = await createImageBitmap(job.source);
+  const rect = centredCrop(whole, job.aspect) || { originX: 0, originY: 0, width: whole.width, height: whole.height };
+  const size = (job.maxSide && fitWithin(rect, job.maxSide)) || rect;
+  const cut = await createImageBitmap(whole, rect.originX, rect.originY, rect.width, rect.height, {
+    resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high',
+  });
+  whole.close();
+  return cut;
+}
 self.onmessage = async (event) => {
   const { id, job } = event.data;
   try {
     const resize = job.width ? { resizeWidth: job.width, resizeHeight: job.height, resizeQuality: 'high' } : undefined;
-    const bitmap = await createImageBitmap(job.source, resize);
+    const bitmap = job.aspect ? await cutToShape(job) : await createImageBitmap(job.source, resize);
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     canvas.getContext('2d').drawImage(bitmap, 0, 0);
     bitmap.close();
@@ -26,6 +49,28 @@ self.onmessage = async (event) => {
   }
 };
 `;
+
+/**
+ * The centred part of the given shape, decoded once whole and cut (and scaled) from that: the
+ * browser applies the photo's EXIF rotation as it decodes, so the cut is on the upright picture.
+ */
+async function cutToShape(job: Job & { aspect: number }): Promise<ImageBitmap> {
+  const whole = await createImageBitmap(job.source);
+  const rect: CropRect = centredCrop(whole, job.aspect) ?? {
+    originX: 0,
+    originY: 0,
+    width: whole.width,
+    height: whole.height,
+  };
+  const size = (job.maxSide ? fitWithin(rect, job.maxSide) : null) ?? rect;
+  const cut = await createImageBitmap(whole, rect.originX, rect.originY, rect.width, rect.height, {
+    resizeWidth: size.width,
+    resizeHeight: size.height,
+    resizeQuality: 'high',
+  });
+  whole.close();
+  return cut;
+}
 
 let worker: Worker | null = null;
 let nextId = 0;
@@ -63,7 +108,9 @@ async function onPage(job: Job): Promise<Done> {
   const resize = job.width
     ? { resizeWidth: job.width, resizeHeight: job.height, resizeQuality: 'high' as const }
     : undefined;
-  const bitmap = await createImageBitmap(job.source, resize);
+  const bitmap = job.aspect
+    ? await cutToShape({ ...job, aspect: job.aspect })
+    : await createImageBitmap(job.source, resize);
   const canvas = document.createElement('canvas');
   canvas.width = bitmap.width;
   canvas.height = bitmap.height;
@@ -86,6 +133,7 @@ export async function renderJpeg(uri: string, options: JpegOptions): Promise<Ren
     width: options.resize?.width,
     height: options.resize?.height,
     quality: options.quality,
+    ...(options.aspect ? { aspect: options.aspect, maxSide: options.maxSide } : {}),
   };
   const target = photoWorker();
   const done = target ? await inWorker(target, job) : await onPage(job);

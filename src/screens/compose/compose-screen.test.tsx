@@ -11,6 +11,7 @@ import { RemoteImage } from '@/platform/remote-image';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
 
+import type { FrameShape } from '@/generation/frame';
 import * as renderWatch from '@/generation/render-watch';
 
 import type { HapticsFake } from '../../../jest/mocks/phone';
@@ -90,8 +91,8 @@ function useFakeFlow(options: FlowOptions) {
     },
     restoreImage: (image: { uri: string }) => set({ image }),
     restoreAttempt: flow.restoreAttempt,
-    submit: async (prompt: string) => {
-      flow.submit(prompt);
+    submit: async (prompt: string, shape?: FrameShape) => {
+      flow.submit(prompt, shape);
       await flow.script(prompt, options, set);
     },
     reset: flow.reset,
@@ -269,7 +270,7 @@ describe('ComposeScreen form rules', () => {
     expect(generate()).toBeEnabled();
     await pressGenerate();
     // The flow trims; the screen hands over the text as typed.
-    expect(flow.submit).toHaveBeenCalledWith('  abcde ');
+    expect(flow.submit).toHaveBeenCalledWith('  abcde ', 'photo');
   });
 
   it('with 60 credits shows the banner, keeps the button usable and opens the sheet on a tap', async () => {
@@ -656,6 +657,7 @@ describe('ComposeScreen draft', () => {
   const ATTEMPT = {
     idempotencyKey: 'key-1',
     prompt: 'Slow zoom on the face',
+    shape: 'photo' as const,
     upload: { assetId: 'asset-9', url: 'http://stack/a.jpg' },
     enhanced: { prompt: 'A slow cinematic zoom on the face', negativePrompt: null },
   };
@@ -678,6 +680,7 @@ describe('ComposeScreen draft', () => {
       photo: { uri: KEPT, width: 1200, height: 900 },
       prompt: 'Eyes catch fire slowly',
       templateId: 'fire-eyes',
+      shape: 'photo',
       attempt: null,
     });
 
@@ -689,6 +692,28 @@ describe('ComposeScreen draft', () => {
     expect(promptField().props.value).toBe('Eyes catch fire very slowly');
     expect(screen.getByText('Surreal · template')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Change photo' })).toBeTruthy();
+  });
+
+  it('keeps the chosen shape with the photo, shows what it keeps, and renders in it', async () => {
+    const view = await render(<ComposeScreen />);
+    await settleDraft();
+    expect(screen.queryByRole('radio', { name: 'Vertical 9:16' })).toBeNull();
+    await pickPhoto();
+    expect(screen.getByRole('radio', { name: 'Original' })).toBeChecked();
+    expect(screen.queryByTestId('frame-guide')).toBeNull();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Vertical 9:16' }));
+    expect(screen.getByRole('radio', { name: 'Vertical 9:16' })).toBeChecked();
+    expect(screen.getByTestId('frame-guide')).toBeTruthy();
+    await settleDraft();
+    expect(stored()).toEqual(expect.objectContaining({ shape: 'vertical' }));
+
+    await view.unmount();
+    await render(<ComposeScreen />);
+    await settleDraft();
+    expect(screen.getByRole('radio', { name: 'Vertical 9:16' })).toBeChecked();
+    await fireEvent.changeText(promptField(), 'Slow zoom on the face');
+    await pressGenerate();
+    expect(flow.submit).toHaveBeenCalledWith('Slow zoom on the face', 'vertical');
   });
 
   it('holds the photo from the moment it shows: a leave straight after keeps it', async () => {
@@ -894,7 +919,7 @@ describe('ComposeScreen offline', () => {
 
     await act(async () => connection().set(true));
     expect(flow.submit).toHaveBeenCalledTimes(1);
-    expect(flow.submit).toHaveBeenCalledWith('Slow zoom on the face');
+    expect(flow.submit).toHaveBeenCalledWith('Slow zoom on the face', 'photo');
     await act(async () => connection().set(false));
     await act(async () => connection().set(true));
     expect(flow.submit).toHaveBeenCalledTimes(1);

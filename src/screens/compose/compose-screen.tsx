@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { DEFAULT_FRAME, frameAspect, type FrameShape } from '@/generation/frame';
 import { findTemplate, type Template } from '@/generation/catalogs';
 import {
   FALLBACK_NOTIFICATION_DELAY_MS,
@@ -53,6 +54,7 @@ import {
   promptCounter,
 } from './compose-rules';
 import { CustomHeader } from './custom-header';
+import { FramePicker } from './frame-picker';
 import { PhotoTile } from './photo-tile';
 import { TemplateHeader } from './template-header';
 import { CHECKING_TEXT, useAttemptCheck } from './use-attempt-check';
@@ -66,6 +68,12 @@ type SheetRequest = { current?: number; required?: number; balanceAtOpen: number
 
 function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
+}
+
+/** The part of the photo the chosen shape keeps, for the tile to show; none for its own. */
+function frameGuideOf(photo: { width: number; height: number }, shape: FrameShape) {
+  const aspect = frameAspect(shape);
+  return aspect === null ? null : { photo, aspect };
 }
 
 function closeCompose() {
@@ -86,6 +94,7 @@ export function ComposeScreen() {
   const template = routeTemplate ?? picked;
   const templates = useOrderedTemplates();
   const [prompt, setPrompt] = useState(routeTemplate?.prompt ?? '');
+  const [shape, setShape] = useState<FrameShape>(DEFAULT_FRAME);
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
 
   const { userId, profile, isReady, error: profileError, refetchCredits } = useAppUser();
@@ -141,10 +150,11 @@ export function ComposeScreen() {
 
   const draft = useComposeDraft(
     userId,
-    { image: flow.image, prompt, templateId: template?.id ?? null },
+    { image: flow.image, prompt, templateId: template?.id ?? null, shape },
     {
       routeTemplateId: routeTemplate?.id ?? null,
       image: flow.restoreImage,
+      shape: setShape,
       promptAndTemplate: (draftPrompt, draftTemplateId) => {
         if (!routeTemplate) setPicked(findTemplate(draftTemplateId ?? undefined) ?? null);
         setPrompt(draftPrompt);
@@ -162,6 +172,10 @@ export function ComposeScreen() {
   const changePrompt = (text: string) => {
     draft.touch();
     setPrompt(text);
+  };
+  const changeShape = (next: FrameShape) => {
+    draft.touch();
+    setShape(next);
   };
 
   useEffect(() => {
@@ -204,7 +218,7 @@ export function ComposeScreen() {
   const ready = canGenerate(facts);
   const startWhenOnline = useStartWhenOnline(ready, () => {
     void feel('render-started');
-    void flow.submit(prompt);
+    void flow.submit(prompt, shape);
   });
   const label = ready && !startWhenOnline.online ? WAITING_LABEL : generateLabel(facts);
   const showBanner = isReady && credits < CREDITS_PER_RENDER;
@@ -245,7 +259,9 @@ export function ComposeScreen() {
             uri={flow.image?.uri ?? null}
             disabled={busy}
             onPress={() => void flow.pickImage()}
+            guide={flow.image ? frameGuideOf(flow.image, shape) : null}
           />
+          {flow.image ? <FramePicker value={shape} disabled={busy} onChange={changeShape} /> : null}
           {isSmallPhoto(flow.image) ? (
             <Text style={styles.photoHint} accessibilityLiveRegion="polite">
               Small photos make blurry videos.

@@ -1,16 +1,21 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, colors, fontSize, radii, spacing } from '@/kit';
+import type { Size } from '@/platform/crop-geometry';
 import { RemoteImage } from '@/platform/remote-image';
+
+import { FrameGuide } from './frame-guide';
 
 type PhotoTileProps = {
   uri: string | null;
   disabled: boolean;
   onPress: () => void;
+  /** The shape chosen for the clip, drawn over the photo; none keeps the whole photo. */
+  guide?: { photo: Size; aspect: number } | null;
 };
 
 /** The square photo chooser: a dashed invitation when empty, the photo itself once picked. */
-export function PhotoTile({ uri, disabled, onPress }: PhotoTileProps) {
+export function PhotoTile({ uri, disabled, onPress, guide }: PhotoTileProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -27,8 +32,9 @@ export function PhotoTile({ uri, disabled, onPress }: PhotoTileProps) {
     >
       {uri ? (
         <>
-          {/* Contain: the user sees the whole frame that goes to the render, never a crop of it. */}
+          {/* Contain: the user sees the whole photo, and over it what the chosen shape keeps. */}
           <RemoteImage uri={uri} style={StyleSheet.absoluteFill} contentFit="contain" />
+          {guide ? <FrameGuide photo={guide.photo} aspect={guide.aspect} /> : null}
           <View style={styles.badge}>
             <Icon name="image" size={14} color="#FFFFFF" />
             <Text style={styles.badgeText}>Change</Text>

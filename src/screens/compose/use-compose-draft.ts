@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { StoredAttempt } from '@/generation/compose-attempt';
+import type { FrameShape } from '@/generation/frame';
 import {
   type ComposeDraft,
   clearComposeDraft,
@@ -14,12 +15,19 @@ import { decodedImageSize } from '@/platform/image-size';
 /** Typing is stored once it pauses, not on every key. */
 export const DRAFT_SAVE_DELAY_MS = 400;
 
-type DraftFields = { image: PickedImage | null; prompt: string; templateId: string | null };
+type DraftFields = {
+  image: PickedImage | null;
+  prompt: string;
+  templateId: string | null;
+  shape: FrameShape;
+};
 
 type DraftRestore = {
   /** The route's template, if compose was opened on one: a draft of another is not restored. */
   routeTemplateId: string | null;
   image: (photo: PickedImage) => void;
+  /** The shape chosen for the restored photo. */
+  shape: (shape: FrameShape) => void;
   promptAndTemplate: (prompt: string, templateId: string | null) => void;
   /** The try that was under way, handed over after its photo and prompt were put back. */
   attempt: (attempt: StoredAttempt) => void;
@@ -79,11 +87,12 @@ export function useComposeDraft(
     pending.current = false;
     const owner = userRef.current;
     if (!owner || finished.current || !touched.current) return;
-    const { prompt, templateId } = fieldsRef.current;
+    const { prompt, templateId, shape } = fieldsRef.current;
     await saveComposeDraft(owner, {
       photo: kept.current,
       prompt,
       templateId,
+      shape,
       attempt: attempt.current,
     });
   }, []);
@@ -95,11 +104,18 @@ export function useComposeDraft(
       if (draft) {
         const photo = await restorable(draft);
         if (!open) return;
-        const { routeTemplateId, image, promptAndTemplate, attempt: resume } = restoreRef.current;
+        const {
+          routeTemplateId,
+          image,
+          shape,
+          promptAndTemplate,
+          attempt: resume,
+        } = restoreRef.current;
         const sameTemplate = routeTemplateId === null || routeTemplateId === draft.templateId;
         if (photo) {
           kept.current = photo;
           image(photo);
+          shape(draft.shape);
         }
         if (sameTemplate) promptAndTemplate(draft.prompt, draft.templateId);
         if (photo && sameTemplate && draft.attempt) {
@@ -114,7 +130,7 @@ export function useComposeDraft(
     };
   }, [userId]);
 
-  const { image, prompt, templateId } = fields;
+  const { image, prompt, templateId, shape } = fields;
   const hadImage = useRef(false);
   useEffect(() => {
     if (!ready) return;
@@ -132,7 +148,7 @@ export function useComposeDraft(
     pending.current = true;
     const timer = setTimeout(() => void writeNow(), DRAFT_SAVE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [ready, image, prompt, templateId, writeNow]);
+  }, [ready, image, prompt, templateId, shape, writeNow]);
 
   // Leaving the screen keeps what was typed last, even within the pause.
   useEffect(

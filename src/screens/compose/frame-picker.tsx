@@ -1,0 +1,73 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FRAME_SHAPES, type FrameShape } from '@/generation/frame';
+import { colors, fontSize, radii, spacing } from '@/kit';
+
+const CHOICES: Readonly<Record<FrameShape, { label: string; ratio: string | null }>> = {
+  photo: { label: 'Original', ratio: null },
+  vertical: { label: 'Vertical', ratio: '9:16' },
+  square: { label: 'Square', ratio: '1:1' },
+  horizontal: { label: 'Horizontal', ratio: '16:9' },
+};
+
+type FramePickerProps = {
+  value: FrameShape;
+  disabled: boolean;
+  onChange: (shape: FrameShape) => void;
+};
+
+/** The clip's shape: the photo's own, or a vertical, square or horizontal cut of it. */
+export function FramePicker({ value, disabled, onChange }: FramePickerProps) {
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel="Shape of the clip" style={styles.row}>
+      {FRAME_SHAPES.map((shape) => {
+        const { label, ratio } = CHOICES[shape];
+        const selected = shape === value;
+        return (
+          <Pressable
+            key={shape}
+            accessibilityRole="radio"
+            accessibilityLabel={ratio ? `${label} ${ratio}` : label}
+            accessibilityState={{ checked: selected, disabled }}
+            // The web renderer reads the aria form only; a radio needs its state there.
+            aria-checked={selected}
+            disabled={disabled}
+            onPress={() => onChange(shape)}
+            style={({ pressed }) => [
+              styles.choice,
+              selected && styles.selected,
+              pressed && styles.pressed,
+              disabled && styles.disabled,
+            ]}
+          >
+            <Text style={[styles.label, selected && styles.selectedLabel]} numberOfLines={1}>
+              {label}
+            </Text>
+            {ratio ? <Text style={styles.ratio}>{ratio}</Text> : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
+  choice: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.sm,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    backgroundColor: colors.surfaceRaised,
+  },
+  selected: { borderColor: colors.primaryStrong, backgroundColor: 'rgba(167,139,250,0.16)' },
+  label: { color: colors.textMuted, fontSize: fontSize.small, fontWeight: '700' },
+  selectedLabel: { color: colors.text },
+  ratio: { color: colors.textSubtle, fontSize: 11, marginTop: 2 },
+  pressed: { opacity: 0.85 },
+  disabled: { opacity: 0.5 },
+});
