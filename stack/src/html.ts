@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 export function escapeHtml(value: string): string {
   return value
     .replace(/&/g, '&amp;')
@@ -41,6 +43,9 @@ const STYLE = `
   pre { white-space: pre-wrap; word-break: break-word; margin: 0; }
   [hidden] { display: none !important; }
 `;
+
+/** The CSP source that lets the one style element of every page apply, and no other. */
+export const STYLE_SOURCE = `'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`;
 
 export function page(title: string, body: string, extraHead = ''): string {
   return `<!doctype html>

@@ -10,6 +10,7 @@ import { RENDER_COST } from './ledger';
 
 import type { CreditPack } from './settings';
 import { findOrder, ORDER_ID, packOf, placeOrder, type SiteOrder } from './site-orders';
+import { nonceOf, siteHeaders } from './site-headers';
 import { endSiteSession, fromOwnPage, siteUser, startSiteSession } from './site-session';
 
 const count = (n: number) => n.toLocaleString('en-US');
@@ -20,7 +21,7 @@ function scriptData(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-function signInPage(ctx: StackContext, base: string): string {
+function signInPage(ctx: StackContext, base: string, nonce: string): string {
   const settings = scriptData({ apiKey: ctx.settings.publicKey, base });
   const body = `
 <h1>Sign in to your Zembrix account</h1>
@@ -48,7 +49,7 @@ function signInPage(ctx: StackContext, base: string): string {
 
 ${LEGAL_LINKS}
 
-<script>
+<script nonce="${nonce}">
 const SETTINGS = ${settings};
 const root = new URL('/', location.href);
 const $ = (id) => document.getElementById(id);
@@ -118,7 +119,13 @@ function packForm(base: string, pack: CreditPack): string {
   </form>`;
 }
 
-function accountPage(ctx: StackContext, base: string, email: string, credits: number | null) {
+function accountPage(
+  ctx: StackContext,
+  base: string,
+  nonce: string,
+  email: string,
+  credits: number | null,
+) {
   const packs =
     credits === null
       ? `<p class="muted">Open the Zembrix app once to set up your account, then come back to buy credits.</p>`
@@ -142,7 +149,7 @@ ${packs}
 
 ${LEGAL_LINKS}
 
-<script>
+<script nonce="${nonce}">
 // One tap buys once: the order id of each offer makes a resent form harmless, and the button
 // says so while the answer is on its way.
 for (const form of document.querySelectorAll('form.pack')) {
@@ -152,7 +159,7 @@ for (const form of document.querySelectorAll('form.pack')) {
   return page('Zembrix account', body);
 }
 
-function receiptPage(ctx: StackContext, base: string, order: SiteOrder): string {
+function receiptPage(ctx: StackContext, base: string, nonce: string, order: SiteOrder): string {
   const link = `${ctx.settings.appScheme}://credits?from=web2app`;
   const body = `
 <h1>Purchase complete</h1>
@@ -160,7 +167,7 @@ function receiptPage(ctx: StackContext, base: string, order: SiteOrder): string 
 <p><a class="button" id="return" href="${escapeHtml(link)}">Return to the Zembrix app</a></p>
 <p><a href="${base}/login">Back to your account</a></p>
 
-<script>
+<script nonce="${nonce}">
 const LINK = ${scriptData(link)};
 const APP_ORIGINS = ${scriptData(ctx.settings.corsOrigins)};
 document.getElementById('return').addEventListener('click', (ev) => {
@@ -257,6 +264,7 @@ function purchaseFor(ctx: StackContext, authUserId: string, credits: unknown, or
 
 export function siteRouter(ctx: StackContext): Router {
   const router = express.Router();
+  router.use(siteHeaders());
   router.use(express.urlencoded({ extended: false, limit: '16kb' }));
 
   router.get(
@@ -264,11 +272,13 @@ export function siteRouter(ctx: StackContext): Router {
     htmlPage((req, res) => {
       const user = siteUser(ctx, req);
       if (!user) {
-        res.type('html').send(signInPage(ctx, req.baseUrl));
+        res.type('html').send(signInPage(ctx, req.baseUrl, nonceOf(res)));
         return;
       }
       const profile = findAppUser(ctx, user.userId);
-      res.type('html').send(accountPage(ctx, req.baseUrl, user.email, profile?.credits ?? null));
+      res
+        .type('html')
+        .send(accountPage(ctx, req.baseUrl, nonceOf(res), user.email, profile?.credits ?? null));
     }),
   );
   router.get(['/privacy-policy', '/privacy-policy/'], (_req, res) => {
@@ -331,7 +341,7 @@ export function siteRouter(ctx: StackContext): Router {
       if (!order || !profile || order.user_id !== profile.id) {
         throw new HttpError(404, 'We could not find this receipt in your account.');
       }
-      res.type('html').send(receiptPage(ctx, req.baseUrl, order));
+      res.type('html').send(receiptPage(ctx, req.baseUrl, nonceOf(res), order));
     }),
   );
 

@@ -259,3 +259,31 @@ describe('the packs setting', () => {
     expect(() => parseCreditPacks(value)).toThrow(/STACK_CREDIT_PACKS/);
   });
 });
+
+describe("the site's security headers", () => {
+  it.each(['/site/login', '/site/privacy-policy', '/site/tos'])(
+    'sends %s with a policy that runs only its own scripts and lets no page frame it',
+    async (route) => {
+      const answers = [await fetch(`${stack.url}${route}`), await fetch(`${stack.url}${route}`)];
+      const nonces = [];
+      for (const res of answers) {
+        expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+        expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+        expect(res.headers.get('x-frame-options')).toBe('DENY');
+        // The popup hands the app its link through window.opener, which COOP would cut.
+        expect(res.headers.get('cross-origin-opener-policy')).toBeNull();
+        const csp = res.headers.get('content-security-policy') ?? '';
+        expect(csp).toContain("frame-ancestors 'none'");
+        expect(csp).toContain("default-src 'none'");
+        expect(csp).toMatch(/style-src 'sha256-[\w+/=]+'/);
+        const nonce = /script-src 'nonce-([\w+/=]+)'/.exec(csp)?.[1];
+        expect(nonce).toBeDefined();
+        const html = await res.text();
+        const scripts = html.match(/<script[^>]*>/g) ?? [];
+        for (const tag of scripts) expect(tag).toBe(`<script nonce="${nonce}">`);
+        nonces.push(nonce);
+      }
+      expect(nonces[0]).not.toBe(nonces[1]);
+    },
+  );
+});
