@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card, Icon, colors, fontSize, radii, spacing, touchTarget, typography } from '@/kit';
+import { decodedImageSize } from '@/platform/image-size';
 import { IS_WEB } from '@/platform/is-web';
 import { RemoteImage } from '@/platform/remote-image';
 
@@ -16,6 +17,32 @@ type FinishedVideoProps = {
   /** Shown right under the clip: what the user can do with it. */
   actions?: ReactNode;
 };
+
+/** The frame's shape until the clip's own is known: the shape most clips have. */
+const DEFAULT_CLIP_ASPECT = 16 / 9;
+/** The narrowest and widest frames drawn: a vertical story clip and a horizontal one. */
+const ASPECT_RANGE = [9 / 16, 16 / 9] as const;
+
+/**
+ * The clip's own shape, read from its poster (a frame of it, the same shape), so a vertical clip
+ * is shown tall rather than small in a horizontal box. Without a poster the frame stays 16:9.
+ */
+function useClipAspect(posterUrl: string | null | undefined): number {
+  const [aspect, setAspect] = useState(DEFAULT_CLIP_ASPECT);
+  useEffect(() => {
+    if (!posterUrl) return;
+    let open = true;
+    void decodedImageSize(posterUrl).then((size) => {
+      if (!open || size === null || size === 'unknown') return;
+      const [narrowest, widest] = ASPECT_RANGE;
+      setAspect(Math.min(widest, Math.max(narrowest, size.width / size.height)));
+    });
+    return () => {
+      open = false;
+    };
+  }, [posterUrl]);
+  return aspect;
+}
 
 /** True once the player can show the video (or plays it); it stays true from then on. */
 function usePlayerReady(player: VideoPlayer): boolean {
@@ -38,6 +65,7 @@ function usePlayerReady(player: VideoPlayer): boolean {
 /** The rendered clip with its actions, its report entry point and the success note. */
 export function FinishedVideo({ player, posterUrl, onReport, actions }: FinishedVideoProps) {
   const ready = usePlayerReady(player);
+  const aspect = useClipAspect(posterUrl);
   const [opacity] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(0.92));
   useEffect(() => {
@@ -56,7 +84,7 @@ export function FinishedVideo({ player, posterUrl, onReport, actions }: Finished
 
   return (
     <Animated.View style={[styles.block, { opacity, transform: [{ scale }] }]}>
-      <View style={styles.frame}>
+      <View style={[styles.frame, { aspectRatio: aspect }]} testID="video-frame">
         <VideoView
           player={player}
           style={styles.video}
@@ -107,7 +135,8 @@ const styles = StyleSheet.create({
   block: { gap: spacing.lg },
   frame: {
     width: '100%',
-    aspectRatio: 16 / 9,
+    // A tall clip stays within a phone's screen, with the actions under it still in view.
+    maxHeight: 560,
     borderRadius: radii.lg,
     overflow: 'hidden',
     backgroundColor: '#000000',

@@ -420,6 +420,22 @@ describe('JobDetailScreen once the render has ended', () => {
     expect(screen.queryByTestId('video-poster')).toBeNull();
   });
 
+  it.each([
+    ['a vertical clip a tall frame', { width: 405, height: 720 }, 9 / 16],
+    ['a square clip a square one', { width: 720, height: 720 }, 1],
+    ['a panorama no wider than 16:9', { width: 720, height: 200 }, 16 / 9],
+  ])('draws %s, from its poster', async (_case, size, aspect) => {
+    const poster = `https://cdn.test/out/poster-${size.width}x${size.height}.jpg`;
+    const { __images } = jest.requireMock<{
+      __images: { sizes: Map<string, { width: number; height: number }> };
+    }>('@/platform/image-picker');
+    __images.sizes.set(poster, size);
+    open(ids(), completed({ data: { generation_status: 'completed', poster_url: poster } }));
+    await waitFor(() =>
+      expect(screen.getByTestId('video-frame')).toHaveStyle({ aspectRatio: aspect }),
+    );
+  });
+
   it('shows no poster when the answer has none', async () => {
     open(ids(), completed({ data: { generation_status: 'completed', poster_url: '' } }));
     expect(screen.getByTestId('video-view')).toBeTruthy();
