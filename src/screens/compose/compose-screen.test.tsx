@@ -465,16 +465,16 @@ describe('ComposeScreen outcomes', () => {
         };
       });
     };
-    const view = render(<ComposeScreen />);
+    const view = await render(<ComposeScreen />);
     await pickPhoto();
-    fireEvent.changeText(promptField(), 'Slow zoom on the face');
-    act(() => void fireEvent.press(generate()));
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await act(async () => fireEvent.changeText(promptField(), 'Slow zoom on the face'));
+    await act(async () => void fireEvent.press(generate()));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
     expect(router.back).not.toHaveBeenCalled();
     expect(dialogs.__lastAlert()).toMatchObject({ title: LEAVE_TITLE, message: LEAVE_MESSAGE });
-    act(() => dialogs.__pressAlertButton('Leave'));
+    await act(async () => dialogs.__pressAlertButton('Leave'));
     expect(router.back).toHaveBeenCalledTimes(1);
-    view.unmount();
+    await act(async () => view.unmount());
     expect(flow.reset).not.toHaveBeenCalled();
     const announced = jest.spyOn(renderWatch, 'announceInflightJob');
     await act(async () => accept());
@@ -503,9 +503,9 @@ describe('ComposeScreen outcomes', () => {
       await render(<ComposeScreen />);
       await pickPhoto();
       await act(async () => fireEvent.changeText(promptField(), 'Slow zoom on the face'));
-      act(() => void fireEvent.press(generate()));
+      await act(async () => void fireEvent.press(generate()));
       await act(async () => leave());
-      act(() => dialogs.__pressAlertButton('Stay'));
+      await act(async () => dialogs.__pressAlertButton('Stay'));
       expect(router.back).not.toHaveBeenCalled();
       await act(async () => accept());
       expect(router.replace).toHaveBeenCalledWith({

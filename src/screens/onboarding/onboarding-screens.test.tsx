@@ -276,7 +276,7 @@ describe('the system Back on an onboarding step', () => {
     expect(await pressSystemBack()).toBe(true);
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
     expect(mockRouter.replace).not.toHaveBeenCalled();
-    view.unmount();
+    await act(async () => view.unmount());
     // Closed, the step leaves Back to the screens below it.
     expect(systemBack.__systemBackListenerCount()).toBe(0);
   });
@@ -294,7 +294,7 @@ describe('the system Back on an onboarding step', () => {
       jest.advanceTimersByTime(1500);
     });
     await pressSystemBack();
-    view.unmount();
+    await act(async () => view.unmount());
     await act(async () => {
       jest.advanceTimersByTime(10000);
     });
