@@ -1,0 +1,111 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+/**
+ * The app's own modules on each platform, as Metro resolves them (a `.web` twin first on the web),
+ * with the modules each imports at run time: type-only imports are erased by the build and
+ * lazily loaded parts (`import()`) load after every module is in place, so neither can tie a knot
+ * in the order modules run.
+ */
+const SRC = path.join(__dirname, '..', 'src');
+const EXTENSIONS = ['.ts', '.tsx'];
+type Platform = 'android' | 'web';
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    const source = EXTENSIONS.some((ext) => entry.name.endsWith(ext));
+    return source && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+/** Specifiers of the run-time imports and re-exports of a module's text. */
+export function runtimeImports(text: string): string[] {
+  const statements = text.matchAll(
+    /^\s*(?:import|export)\s+(type\s+)?(?:[^'";]*?\sfrom\s+)?'([^']+)'/gm,
+  );
+  return [...statements].filter((match) => !match[1]).map((match) => match[2]);
+}
+
+function resolve(from: string, specifier: string, platform: Platform): string | null {
+  let base: string;
+  if (specifier.startsWith('@/')) base = path.join(SRC, specifier.slice(2));
+  else if (specifier.startsWith('.')) base = path.resolve(path.dirname(from), specifier);
+  else return null;
+  const suffixes = platform === 'web' ? ['.web', ''] : [''];
+  const candidates = [
+    ...suffixes.flatMap((suffix) => EXTENSIONS.map((ext) => `${base}${suffix}${ext}`)),
+    ...suffixes.flatMap((suffix) =>
+      EXTENSIONS.map((ext) => path.join(base, `index${suffix}${ext}`)),
+    ),
+  ];
+  return candidates.find((file) => fs.existsSync(file)) ?? null;
+}
+
+function importGraph(platform: Platform): Map<string, string[]> {
+  const files = sourceFiles(SRC).filter((file) =>
+    platform === 'web' ? true : !/\.web\.tsx?$/.test(file),
+  );
+  const graph = new Map<string, string[]>();
+  for (const file of files) {
+    const targets = runtimeImports(fs.readFileSync(file, 'utf8'))
+      .map((specifier) => resolve(file, specifier, platform))
+      .filter((target): target is string => target !== null);
+    graph.set(
+      path.relative(SRC, file),
+      targets.map((target) => path.relative(SRC, target)),
+    );
+  }
+  return graph;
+}
+
+export function circles(graph: Map<string, string[]>): string[] {
+  const found: string[] = [];
+  const done = new Set<string>();
+  const visit = (file: string, trail: string[]) => {
+    const at = trail.indexOf(file);
+    if (at !== -1) {
+      found.push([...trail.slice(at), file].join(' → '));
+      return;
+    }
+    if (done.has(file)) return;
+    for (const target of graph.get(file) ?? []) visit(target, [...trail, file]);
+    done.add(file);
+  };
+  for (const file of graph.keys()) visit(file, []);
+  return found;
+}
+
+describe("the app's modules", () => {
+  it.each<Platform>(['android', 'web'])('import each other without a circle on %s', (platform) => {
+    const graph = importGraph(platform);
+    // The graph is the real one: the root layout reaches the shell, and the web takes its twins.
+    expect(graph.get(path.join('app', '_layout.tsx'))?.length).toBeGreaterThan(0);
+    const twin = path.join('platform', 'secure-store.web.ts');
+    expect([...graph.values()].some((targets) => targets.includes(twin))).toBe(platform === 'web');
+    expect(circles(graph)).toEqual([]);
+  });
+
+  it('find the circle this test exists for', () => {
+    const graph = new Map([
+      ['a.ts', ['b.ts']],
+      ['b.ts', ['c.ts']],
+      ['c.ts', ['a.ts']],
+    ]);
+    expect(circles(graph)).toEqual(['a.ts → b.ts → c.ts → a.ts']);
+  });
+
+  it.each([
+    ["import { a } from './a';", ['./a']],
+    ["import {\n  a,\n  type B,\n} from '@/b';", ['@/b']],
+    ["import type { A } from './a';", []],
+    ["export type { A } from './a';", []],
+    ["export { a } from './a';", ['./a']],
+    ["export * from './a';", ['./a']],
+    ["import './side-effect';", ['./side-effect']],
+    ["const lazy = () => import('./later');", []],
+  ])('reads the run-time imports of %j', (text, specifiers) => {
+    expect(runtimeImports(text)).toEqual(specifiers);
+  });
+});
