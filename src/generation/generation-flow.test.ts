@@ -32,6 +32,7 @@ jest.mock('@/services/telemetry', () => ({
   Events: jest.requireActual('@/services/telemetry/events').Events,
   track: jest.fn(),
   addBreadcrumb: jest.fn(),
+  captureException: jest.fn(),
 }));
 jest.mock('@/generation/notifications', () => ({
   // Never settles: the flow must not wait for the notification service.
@@ -696,12 +697,28 @@ describe('failures', () => {
     [
       'an upload answered 500 with an empty body',
       () => fetchMock.mockResolvedValue(new Response('', { status: 500 })),
-      'Upload failed (500): no body',
+      'Something went wrong on our side. Try again.',
     ],
     [
       'an upload answered 413 with text',
       () => fetchMock.mockResolvedValue(new Response('File too large', { status: 413 })),
-      'Upload failed (413): File too large',
+      'Generation failed.',
+    ],
+    [
+      'an upload refused with a JSON error',
+      () => fetchMock.mockResolvedValue(jsonResponse(413, { error: 'This photo is too large.' })),
+      'This photo is too large.',
+    ],
+    [
+      "an upload answered 502 with a gateway's page",
+      () =>
+        fetchMock.mockResolvedValue(
+          new Response('<html><body><center>nginx</center></body></html>', {
+            status: 502,
+            headers: { 'content-type': 'text/html' },
+          }),
+        ),
+      'Could not reach the server. Try again in a moment.',
     ],
     [
       'an upload answer without url',
@@ -746,17 +763,28 @@ describe('failures', () => {
     [
       'a render start refused with a body that is not an object',
       () => (renderAnswer = () => Promise.reject(new ApiError(502, 'Bad gateway', null))),
-      '502: Bad gateway',
+      'Could not reach the server. Try again in a moment.',
     ],
     [
-      'a render start answered with a failure status',
-      () => (renderAnswer = () => Promise.reject(new ApiError(500, 'GPU pool exhausted', {}))),
-      '500: GPU pool exhausted',
+      'a render start answered with a failure status and no words',
+      () => (renderAnswer = () => Promise.reject(new ApiError(500, 'HTTP 500', {}))),
+      'Something went wrong on our side. Try again.',
+    ],
+    [
+      'a render start answered with a failure status and its words',
+      () =>
+        (renderAnswer = () =>
+          Promise.reject(
+            new ApiError(500, 'GPU pool exhausted', { error: 'GPU pool exhausted, try later.' }),
+          )),
+      'GPU pool exhausted, try later.',
     ],
     [
       'a render start that times out',
-      () => (renderAnswer = () => Promise.reject(new Error('Aborted'))),
-      'Aborted',
+      () =>
+        (renderAnswer = () =>
+          Promise.reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }))),
+      'The request timed out.',
     ],
     [
       'a failure without words',
@@ -847,7 +875,7 @@ describe('failures', () => {
     expect(flow.onInsufficientCredits).not.toHaveBeenCalled();
     expect(flow.result.current).toMatchObject({
       phase: 'error',
-      error: '402: insufficient_credits',
+      error: 'Generation failed.',
     });
   });
 });

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { scheduleFallbackCompletionNotification } from '@/generation/notifications';
 import { pickImageFromLibrary, type PickedImage } from '@/platform/image-picker';
 import { decodedImageSize } from '@/platform/image-size';
-import { ApiError, apiConfig, apiFetch, unreachableText } from '@/services/api/api-client';
+import { ApiError, apiConfig, apiFetch } from '@/services/api/api-client';
+import { failureWords } from '@/services/api/failure-words';
 import { addBreadcrumb, Events, track } from '@/services/telemetry';
 import type { AppUserProfile } from '@/services/user-profile';
 
@@ -20,13 +21,7 @@ import { preparePhotoForUpload } from './photo';
 import { GENERATION_FAILED_MESSAGE } from './job-status';
 import { findAcceptedJob, leavesRenderStartOpen, startRender } from './render-start';
 import { uploadPhoto } from './upload';
-import {
-  errorText,
-  isError,
-  isJsonObject,
-  type JsonObject,
-  nonBlankText,
-} from '@/services/outside-json';
+import { errorText, isJsonObject, type JsonObject, nonBlankText } from '@/services/outside-json';
 
 export type { PickedImage } from '@/platform/image-picker';
 
@@ -98,11 +93,7 @@ export function insufficientCreditsRefusal(error: unknown): JsonObject | null {
 
 /** The words the compose screen shows for a failed submit. */
 export function submitFailureMessage(error: unknown): string {
-  if (error instanceof ApiError) return `${error.status}: ${error.message}`;
-  const unreachable = unreachableText(error);
-  if (unreachable) return unreachable;
-  if (isError(error)) return error.message !== '' ? error.message : GENERATION_FAILED_MESSAGE;
-  return GENERATION_FAILED_MESSAGE;
+  return failureWords(error, GENERATION_FAILED_MESSAGE);
 }
 
 /** Asks the enhancer for a better prompt; any failure falls back to the raw prompt. */

@@ -6,7 +6,7 @@ import {
   cancelFallbackForJob,
   fireImmediateCompletionNotification,
 } from '@/generation/notifications';
-import { apiFetch } from '@/services/api/api-client';
+import { ApiError, apiFetch } from '@/services/api/api-client';
 
 import {
   deriveError,
@@ -23,7 +23,10 @@ import {
   useJobStatus,
 } from './job-status';
 
-jest.mock('@/services/api/api-client', () => ({ apiFetch: jest.fn() }));
+jest.mock('@/services/api/api-client', () => ({
+  ...jest.requireActual('@/services/api/api-client'),
+  apiFetch: jest.fn(),
+}));
 jest.mock('@/generation/notifications', () => ({
   fireImmediateCompletionNotification: jest.fn(async () => {}),
   cancelFallbackForJob: jest.fn(async () => {}),
@@ -138,8 +141,21 @@ describe('progress', () => {
 
 describe('error message', () => {
   it.each([
-    ['a request failure wins', new Error('HTTP 502'), 'failed', { error: 'x' }, 'HTTP 502'],
-    ['a thrown non-error as text', 'offline', 'pending', undefined, 'offline'],
+    [
+      'a request failure wins',
+      new ApiError(502, '<html>nginx</html>', '<html>nginx</html>'),
+      'failed',
+      { error: 'x' },
+      'Could not reach the server. Try again in a moment.',
+    ],
+    ['a thrown non-error', 'offline', 'pending', undefined, 'Generation failed.'],
+    [
+      'a reason that is a tool output',
+      null,
+      'failed',
+      { error: 'ffmpeg exited with code 1: <stderr>' },
+      'Generation failed.',
+    ],
     [
       'the time-out',
       null,
@@ -508,7 +524,9 @@ describe('useJobStatus', () => {
     const { result } = track();
     await settle();
     await advance(5000);
-    expect(result.current.error).toBe('Network request failed');
+    expect(result.current.error).toBe(
+      'Could not reach the server. Check your connection and try again.',
+    );
     expect(result.current.data).toEqual({ generation_status: 'processing' });
     await advance(5000);
     expect(requestTimes).toEqual([0, 5000, 10000]);
@@ -532,7 +550,9 @@ describe('useJobStatus', () => {
     // The cache waits 1 s, then 2 s, between its attempts.
     await advance(3000);
     expect(requestTimes).toEqual([0, 5000, 6000, 8000]);
-    expect(result.current.error).toBe('Network request failed');
+    expect(result.current.error).toBe(
+      'Could not reach the server. Check your connection and try again.',
+    );
     expect(result.current.reconnecting).toBe(true);
     expect(result.current.data).toEqual({ generation_status: 'processing' });
   });

@@ -10,7 +10,8 @@ import { onAppStateChange } from '@/platform/app-state';
 import { onConnectionChange } from '@/platform/connection';
 import { useOnline } from '@/platform/use-online';
 import { apiFetch } from '@/services/api/api-client';
-import { errorText, isJsonObject, nonEmptyText } from '@/services/outside-json';
+import { failureWords, isPlainSentence } from '@/services/api/failure-words';
+import { isJsonObject, nonEmptyText } from '@/services/outside-json';
 
 export const STATUS_REQUEST_TIMEOUT_MS = 30000;
 /** Matches the shared cache's freshness, so a fresh shared answer delays the first request. */
@@ -149,14 +150,12 @@ export function deriveWatermarkedUrl(data: StatusAnswer | undefined): string | n
   return data ? nonEmptyText(data.watermarked_video_url) : null;
 }
 
+/** The backend's reason for a failed render, when it is a sentence and not a tool's output. */
 function failureReason(answerError: StatusAnswer['error']): string {
-  const text = nonEmptyText(answerError);
-  if (text) return text;
-  if (isJsonObject(answerError)) {
-    const message = nonEmptyText(answerError.message);
-    if (message) return message;
-  }
-  return GENERATION_FAILED_MESSAGE;
+  const text =
+    nonEmptyText(answerError) ??
+    (isJsonObject(answerError) ? nonEmptyText(answerError.message) : null);
+  return text !== null && isPlainSentence(text) ? text : GENERATION_FAILED_MESSAGE;
 }
 
 export function deriveError(
@@ -165,7 +164,7 @@ export function deriveError(
   data: StatusAnswer | undefined,
 ): string | null {
   if (requestError !== null && requestError !== undefined) {
-    return errorText(requestError);
+    return failureWords(requestError, GENERATION_FAILED_MESSAGE);
   }
   if (outcome === 'timed_out') return TIMED_OUT_MESSAGE;
   if (outcome === 'failed') return failureReason(data?.error);

@@ -1,4 +1,4 @@
-import { apiConfig, UNREADABLE_ANSWER_MESSAGE } from '@/services/api/api-client';
+import { ApiError, apiConfig, UNREADABLE_ANSWER_MESSAGE } from '@/services/api/api-client';
 import { supabase } from '@/services/auth/supabase-client';
 
 import { appendPhotoPart } from './upload-file-part';
@@ -16,6 +16,15 @@ async function readTextOrEmpty(response: UploadResponse): Promise<string> {
     return await response.text();
   } catch {
     return '';
+  }
+}
+
+/** The failed answer's body as the JSON client would hold it: the JSON value, else the text. */
+function bodyOf(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
   }
 }
 
@@ -50,8 +59,10 @@ export async function uploadPhoto(input: {
     form,
   });
   if (response.status < 200 || response.status > 299) {
+    // Raised as the JSON client raises a failed answer, so the screen words it the same way and
+    // never shows the body itself (a proxy's page, a serialised error).
     const text = await readTextOrEmpty(response);
-    throw new Error(`Upload failed (${response.status}): ${text === '' ? 'no body' : text}`);
+    throw new ApiError(response.status, `Upload failed (${response.status})`, bodyOf(text));
   }
   let answer: unknown;
   try {

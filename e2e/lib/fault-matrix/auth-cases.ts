@@ -11,21 +11,31 @@ import {
   REFUSAL_TEXT,
   TIME_OUTS,
 } from './matrix';
-import { type MatrixSteps, storedSession, TIMED_OUT, UNREACHABLE } from './steps';
+import {
+  type MatrixSteps,
+  SERVER_FAILED,
+  storedSession,
+  TIMED_OUT,
+  UNREACHABLE,
+  UNREADABLE,
+} from './steps';
 
 /** The auth service's requests: a code, its check, and the refresh of an expired session. */
 
-const codeRequestFailure: Record<FaultKind, string> = {
-  '500': 'Could not send code.',
+// A code request without an answer may have sent the code: the code step opens, with a new
+// code offered once the service's wait between codes is over.
+const CODE_STEP = null;
+const codeRequestFailure: Record<FaultKind, string | null> = {
+  '500': SERVER_FAILED,
   '4xx': REFUSAL_TEXT,
-  malformed: 'Could not send code.',
-  drop: UNREACHABLE,
-  timeout: TIMED_OUT,
+  malformed: UNREADABLE,
+  drop: CODE_STEP,
+  timeout: CODE_STEP,
 };
 const verifyFailure: Record<FaultKind, string> = {
-  '500': 'That code did not work.',
+  '500': SERVER_FAILED,
   '4xx': REFUSAL_TEXT,
-  malformed: 'That code did not work.',
+  malformed: UNREADABLE,
   drop: UNREACHABLE,
   timeout: TIMED_OUT,
 };
@@ -57,7 +67,23 @@ export function authCases({
           if (kind === 'timeout') {
             await runPastTimeOut(TIME_OUTS.auth, { settleMs: 500, where: signInPage });
           }
-          await errorBox(signInPage, codeRequestFailure[kind]);
+          const failure = codeRequestFailure[kind];
+          if (failure === CODE_STEP) {
+            await signInPage
+              .getByRole('button', { name: /^If no code arrives, send a new one in 0:\d\d$/ })
+              .waitFor();
+            await assertNothingBroken(signInPage);
+            await clearFaults();
+            await signInPage.clock.fastForward(31_000);
+            await signInPage.getByRole('button', { name: 'Send a new code' }).click();
+            // A new code went: the offer is gone until another refusal.
+            await signInPage
+              .getByRole('button', { name: 'Send a new code' })
+              .waitFor({ state: 'detached' });
+            await signInPage.getByText('Enter code.').waitFor();
+            return;
+          }
+          await errorBox(signInPage, failure);
           if (kind === '500') await shot('sign-in-code-request-500', signInPage);
           await assertNothingBroken(signInPage);
           await clearFaults();

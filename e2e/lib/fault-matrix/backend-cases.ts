@@ -92,8 +92,8 @@ export function uploadCases(steps: MatrixSteps): MatrixCase[] {
     // The answer's headers and first bytes arrive, then nothing: only the page clock moves.
     timeOut: { ms: TIME_OUTS.uploadInactivity, stage: 'Uploading your photo…', settleMs: 1500 },
     messages: {
-      '500': `Upload failed (500): {"error":"${SERVER_FAILURE_TEXT}"}`,
-      '4xx': `Upload failed (400): {"error":"${REFUSAL_TEXT}"}`,
+      '500': SERVER_FAILURE_TEXT,
+      '4xx': REFUSAL_TEXT,
       malformed: UNREADABLE,
       drop: UNREACHABLE,
       timeout: STALLED,
@@ -143,8 +143,8 @@ export function renderStartCases(steps: MatrixSteps): MatrixCase[] {
     route: { method: 'POST', path: '/api/generate/video' },
     timeOut: { ms: TIME_OUTS.api, stage: 'Starting the render…' },
     messages: {
-      '500': `500: ${SERVER_FAILURE_TEXT}`,
-      '4xx': `400: ${REFUSAL_TEXT}`,
+      '500': SERVER_FAILURE_TEXT,
+      '4xx': REFUSAL_TEXT,
       malformed: 'Backend accepted generation but did not return a job_id.',
       drop: UNREACHABLE,
       timeout: TIMED_OUT,

@@ -605,7 +605,11 @@ describe('ComposeScreen with the real generation flow', () => {
     answers.set('/api/upload/image', { status: 500, body: 'disk full' });
     await fillForm();
     await pressGenerate();
-    await waitFor(() => expect(screen.getByText('Upload failed (500): disk full')).toBeTruthy());
+    // A text body is whatever stood in the way; only the app's words are shown.
+    await waitFor(() =>
+      expect(screen.getByText('Something went wrong on our side. Try again.')).toBeTruthy(),
+    );
+    expect(screen.queryByText(/disk full/)).toBeNull();
     expect(generate()).toBeEnabled();
     expect(requested).toEqual(['/api/upload/image']);
   });

@@ -159,6 +159,15 @@ describe('ReportContentSheet', () => {
       new TypeError('Failed to fetch'),
       'Could not reach the server. Check your connection and try again.',
     ],
+    [
+      "a gateway's page",
+      new ApiError(
+        502,
+        '<html><center>nginx</center></html>',
+        '<html><center>nginx</center></html>',
+      ),
+      'Could not reach the server. Try again in a moment.',
+    ],
     ['a thrown non-error', 'boom', 'Unknown error. Please try again.'],
   ])('on %s alerts, stays open and keeps the reason', async (_case, failure, message) => {
     fetchMock.mockRejectedValue(failure);

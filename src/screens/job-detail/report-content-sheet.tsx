@@ -4,7 +4,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/dialog';
 import { IS_WEB } from '@/platform/is-web';
-import { ApiError, apiFetch, unreachableText } from '@/services/api/api-client';
+import { ApiError, apiFetch } from '@/services/api/api-client';
+import { failureWords } from '@/services/api/failure-words';
 import { createRequestKeys } from '@/services/api/request-keys';
 import { answerMayBeLost } from '@/services/api/transport-errors';
 import { Events, track } from '@/services/telemetry';
@@ -128,12 +129,7 @@ export function ReportContentSheet({
         'Thanks — our trust & safety team will review this within 24 hours.',
       );
     } catch (error) {
-      const message =
-        unreachableText(error) ??
-        (error instanceof Error && error.message
-          ? error.message
-          : 'Unknown error. Please try again.');
-      showAlert('Could not send report', message);
+      showAlert('Could not send report', failureWords(error, 'Unknown error. Please try again.'));
     } finally {
       pendingRef.current = false;
       setPending(false);

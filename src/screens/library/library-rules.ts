@@ -1,5 +1,5 @@
 import type { PillTone } from '@/kit';
-import { unreachableText } from '@/services/api/transport-errors';
+import { failureWords } from '@/services/api/failure-words';
 
 import type { UserAsset } from './use-user-assets';
 
@@ -68,10 +68,7 @@ export function failureToShow(
   profileError: string | null | undefined,
 ): { message: string } | null {
   if (listError) {
-    const message =
-      unreachableText(listError) ??
-      (listError instanceof Error ? listError.message : textOf(listError));
-    return { message: message || FAILURE_FALLBACK_TEXT };
+    return { message: failureWords(listError, FAILURE_FALLBACK_TEXT) };
   }
   if (profileError) return { message: profileError };
   return null;

@@ -457,8 +457,13 @@ describe('LibraryScreen failures', () => {
   it.each([
     [
       'a backend refusal',
-      new ApiError(500, 'The database is resting.', {}),
+      new ApiError(500, 'The database is resting.', { error: 'The database is resting.' }),
       'The database is resting.',
+    ],
+    [
+      "a gateway's page",
+      new ApiError(502, '<html>nginx</html>', '<html>nginx</html>'),
+      'Could not reach the server. Try again in a moment.',
     ],
     ['a failure without a message', new Error(''), 'Check your connection and pull to refresh.'],
   ])('%s with nothing held shows the error card', async (_case, failure, text) => {

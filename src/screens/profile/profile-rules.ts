@@ -1,3 +1,4 @@
+import { failureWords } from '@/services/api/failure-words';
 import type { AppUserProfile } from '@/services/user-profile';
 
 /** Stands for a value not known (yet). */
@@ -26,21 +27,21 @@ export function shownBalance(
 }
 
 /**
- * The failure's own message, or "Unknown error". The auth client's results carry plain error
- * objects as well as Error instances, so any non-empty `message` counts.
+ * The failure in the app's words, or "Unknown error". The auth client's results carry plain error
+ * objects as well as Error instances, and either may hold a gateway's page as its message.
  */
 export function failureMessage(failure: unknown): string {
-  const message =
-    typeof failure === 'object' && failure !== null
-      ? (failure as { message?: unknown }).message
-      : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message : 'Unknown error';
+  return failureWords(failure, 'Unknown error');
 }
 
 /** A deletion the service cannot match to an account needs a person: point to support. */
 export function deletionFailureText(failure: unknown, supportEmail: string): string {
+  const raw =
+    typeof failure === 'object' && failure !== null
+      ? (failure as { message?: unknown }).message
+      : undefined;
   const message = failureMessage(failure);
-  return message.toLowerCase().includes('not found')
+  return typeof raw === 'string' && raw.toLowerCase().includes('not found')
     ? `Couldn't delete account. Contact ${supportEmail}.`
     : message;
 }

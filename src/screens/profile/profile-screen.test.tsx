@@ -314,7 +314,17 @@ describe('ProfileScreen sign-out', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['its message', new Error('Network request failed'), 'Network request failed'],
+    ['its message', new Error('The session is locked.'), 'The session is locked.'],
+    [
+      "the app's words for a lost connection",
+      new TypeError('Network request failed'),
+      'Could not reach the server. Check your connection and try again.',
+    ],
+    [
+      'the app\'s words for the auth client\'s "{}"',
+      Object.assign(new Error('{}'), { name: 'AuthRetryableFetchError', status: 502 }),
+      'Could not reach the server. Try again in a moment.',
+    ],
     ['"Unknown error" without one', { status: 500 }, 'Unknown error'],
     ['"Unknown error" for a blank message', new Error('  '), 'Unknown error'],
     ['"Unknown error" for a rejection with null', null, 'Unknown error'],
@@ -413,7 +423,7 @@ describe('ProfileScreen account deletion', () => {
     [
       'a thrown error',
       async () => {
-        throw new Error('Network request failed');
+        throw new TypeError('Network request failed');
       },
       DELETION_UNREACHED_TEXT,
     ],

@@ -1,3 +1,6 @@
+import { failureWords } from '@/services/api/failure-words';
+import { classifyApiError, GATEWAY_STATUSES } from '@/services/api/transport-errors';
+
 /** The whole address test: something, one "@", something, a dot, something; no white space. */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -54,44 +57,20 @@ export function trimCode(text: string): string {
   return text.trim();
 }
 
-// How a failed connection is worded: browsers say "Failed to fetch", "NetworkError when
-// attempting to fetch resource." or "Load failed"; React Native says "Network request failed".
-const NETWORK_FAILURE = /network|failed to fetch|fetch failed|load failed/i;
-// A JSON parser's own words, such as "Unterminated string in JSON at position 16".
-const PARSE_FAILURE = /JSON|unexpected token|unterminated string|unexpected end of/i;
-
-type FailureLike = { name?: unknown; message: string; status?: unknown; originalError?: unknown };
-
-function isFailure(error: unknown): error is FailureLike {
-  return error instanceof Error;
-}
-
-function nameOf(value: unknown): string | null {
-  return value instanceof Error ? value.name : null;
-}
-
-/** The auth client words a broken answer by its parser and a 5xx answer as "{}". */
-function isUnreadable(error: FailureLike, message: string): boolean {
-  if (message === '' || message.startsWith('{') || message.startsWith('[')) return true;
-  if (error.name === 'SyntaxError' || nameOf(error.originalError) === 'SyntaxError') return true;
-  return PARSE_FAILURE.test(message);
-}
-
-/** No answer came: the client reports a failed request without a status. */
-function isUnreachable(error: FailureLike, message: string): boolean {
-  const withoutStatus = error.status === undefined || error.status === 0;
-  return withoutStatus && (error instanceof TypeError || NETWORK_FAILURE.test(message));
+export function failureMessage(error: unknown, fallback: string): string {
+  return failureWords(error, fallback);
 }
 
 /**
- * The words shown for a failed request: the auth service's own message when it gave a readable
- * one. A failure with an empty, serialised or parser's message gets the fallback, and one where
- * no answer came says so, so the screen is never silent and never shows the machinery.
+ * A code request whose answer never came, or came from a gateway: the auth service may well have
+ * sent the code. The auth client raises both as a failure to try again, with status 0 when no
+ * answer came; a failure of the service itself (500) says nothing was sent, and a device known to
+ * be offline sent nothing.
  */
-export function failureMessage(error: unknown, fallback: string): string {
-  if (!isFailure(error)) return fallback;
-  const message = error.message.trim();
-  if (isUnreachable(error, message)) return messages.unreachable;
-  if (isUnreadable(error, message)) return fallback;
-  return message;
+export function codeMayHaveBeenSent(error: unknown, online: boolean): boolean {
+  if (!online) return false;
+  if (classifyApiError(error) !== 'unknown') return true;
+  if (!(error instanceof Error) || error.name !== 'AuthRetryableFetchError') return false;
+  const status = Number((error as { status?: unknown }).status);
+  return status === 0 || GATEWAY_STATUSES.includes(status);
 }

@@ -159,15 +159,72 @@ describe('code step', () => {
     ]);
   });
 
-  it('enables Verify for a space and five digits but refuses the code', async () => {
+  it.each([
+    ['a space and five digits', ' 12345'],
+    ['letters among the digits', '12ab3c'],
+    ['a sign among the digits', '12-345'],
+  ])('enables Verify for %s but refuses the code without sending it', async (_case, typed) => {
     await reachCodeStep();
-    fireEvent.changeText(screen.getByLabelText('One-time code'), ' 12345');
+    await fireEvent.changeText(screen.getByLabelText('One-time code'), typed);
     const verify = screen.getByRole('button', { name: 'Verify' });
     expect(verify).toBeEnabled();
     await press('Verify');
     expect(screen.getByText('Enter the 6-digit code from your email.')).toBeTruthy();
     expect(mockAuth.verifyOtp).not.toHaveBeenCalled();
     expect(eventsNamed('mob_otp_submitted')).toHaveLength(0);
+  });
+
+  it('after a code request without an answer, waits out the resend window before asking again', async () => {
+    jest.useFakeTimers({ now: 1_000_000, doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      mockAuth.signInWithOtp.mockResolvedValueOnce({
+        data: {},
+        error: new AuthRetryableFetchError('Failed to fetch', 0),
+      });
+      await renderScreen();
+      typeEmail('  Ada@Example.com ');
+      await press('Send code');
+      expect(screen.getByText('Code sent to ada@example.com.')).toBeTruthy();
+      expect(
+        screen.getByRole('button', { name: 'If no code arrives, send a new one in 0:30' }),
+      ).toBeDisabled();
+      expect(eventsNamed('mob_otp_requested')).toHaveLength(0);
+
+      await act(async () => {
+        jest.advanceTimersByTime(29_000);
+      });
+      expect(
+        screen.getByRole('button', { name: 'If no code arrives, send a new one in 0:01' }),
+      ).toBeDisabled();
+      await act(async () => {
+        jest.advanceTimersByTime(1_000);
+      });
+      await press('Send a new code');
+      expect(mockAuth.signInWithOtp).toHaveBeenCalledTimes(2);
+      expect(mockAuth.signInWithOtp).toHaveBeenLastCalledWith(
+        expect.objectContaining({ email: 'ada@example.com' }),
+      );
+      expect(eventsNamed('mob_otp_requested')).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('says a code request failed when the device is known to be offline', async () => {
+    jest
+      .requireMock<{ __connection: { set: (online: boolean) => void } }>('@/platform/connection')
+      .__connection.set(false);
+    mockAuth.signInWithOtp.mockResolvedValueOnce({
+      data: {},
+      error: new AuthRetryableFetchError('Failed to fetch', 0),
+    });
+    await renderScreen();
+    typeEmail('ada@example.com');
+    await press('Send code');
+    expect(
+      screen.getByText('Could not reach the server. Check your connection and try again.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Sign in.')).toBeTruthy();
   });
 
   it('falls back to its own words when the failure is not an error object', async () => {
@@ -224,13 +281,24 @@ describe('code request failures', () => {
 });
 
 describe('failures without a readable message', () => {
-  // The auth client's own error types, as it raises them for each kind of broken answer.
-  const cases: [string, Error, string, string][] = [
+  const unreachable = 'Could not reach the server. Check your connection and try again.';
+  const gatewayPage = '<html><body><center>502 Bad Gateway</center><hr>nginx</body></html>';
+  // What a code request may have done is unknown: the code step opens, as after one that went.
+  const CODE_STEP = null;
+  // The auth client's own error types, as it raises them for each kind of broken answer: what a
+  // code request then shows, and what a verification shows.
+  const cases: [string, Error, string | null, string][] = [
     [
       'a 5xx answer',
       new AuthRetryableFetchError('{}', 500),
-      'Could not send code.',
-      'That code did not work.',
+      'Something went wrong on our side. Try again.',
+      'Something went wrong on our side. Try again.',
+    ],
+    [
+      "a gateway's page",
+      new AuthRetryableFetchError(gatewayPage, 502),
+      CODE_STEP,
+      'Could not reach the server. Try again in a moment.',
     ],
     [
       'a 2xx answer that does not parse',
@@ -238,8 +306,8 @@ describe('failures without a readable message', () => {
         'Unterminated string in JSON at position 16',
         new SyntaxError('Unterminated string in JSON at position 16'),
       ),
-      'Could not send code.',
-      'That code did not work.',
+      "The server's answer could not be read. Try again.",
+      "The server's answer could not be read. Try again.",
     ],
     [
       'a 4xx answer whose body is a list',
@@ -250,21 +318,21 @@ describe('failures without a readable message', () => {
     [
       'a parser failure in words the app does not know',
       new AuthUnknownError('Unexpected character', new SyntaxError('Unexpected character')),
-      'Could not send code.',
-      'That code did not work.',
+      "The server's answer could not be read. Try again.",
+      "The server's answer could not be read. Try again.",
     ],
     [
       'a parser failure raised as it is',
       new SyntaxError('Unexpected character'),
-      'Could not send code.',
-      'That code did not work.',
+      "The server's answer could not be read. Try again.",
+      "The server's answer could not be read. Try again.",
     ],
     ['a blank message', new Error('  '), 'Could not send code.', 'That code did not work.'],
     [
       'a dropped connection raised by the transport itself',
       new TypeError('Network request failed'),
-      'Could not reach the server. Check your connection and try again.',
-      'Could not reach the server. Check your connection and try again.',
+      CODE_STEP,
+      unreachable,
     ],
     [
       'an answer whose own words mention the network',
@@ -275,13 +343,13 @@ describe('failures without a readable message', () => {
     [
       'a dropped connection',
       new AuthRetryableFetchError('Failed to fetch', 0),
-      'Could not reach the server. Check your connection and try again.',
-      'Could not reach the server. Check your connection and try again.',
+      CODE_STEP,
+      unreachable,
     ],
     [
       'a time-out',
       new AuthRetryableFetchError('The request timed out.', 0),
-      'The request timed out.',
+      CODE_STEP,
       'The request timed out.',
     ],
     [
@@ -297,16 +365,27 @@ describe('failures without a readable message', () => {
     await renderScreen();
     typeEmail('ada@example.com');
     await press('Send code');
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.queryByText(/\{\}|JSON/)).toBeNull();
+    if (shown === CODE_STEP) {
+      expect(screen.getByText('Enter code.')).toBeTruthy();
+      expect(
+        screen.getByRole('button', { name: 'If no code arrives, send a new one in 0:30' }),
+      ).toBeDisabled();
+      expect(screen.queryByRole('alert')).toBeNull();
+    } else {
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.getByText('Sign in.')).toBeTruthy();
+    }
+    expect(screen.queryByText(/\{\}|JSON|<html|nginx|Failed to fetch/)).toBeNull();
   });
 
   it.each(cases)('a verification failing with %s shows its words', async (_c, error, _s, shown) => {
     mockAuth.verifyOtp.mockResolvedValue({ data: {}, error });
     await reachCodeStep();
-    fireEvent.changeText(screen.getByLabelText('One-time code'), '123456');
+    await fireEvent.changeText(screen.getByLabelText('One-time code'), '123456');
     await press('Verify');
     expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByLabelText('One-time code').props.value).toBe('123456');
+    expect(screen.queryByText(/\{\}|JSON|<html|nginx|Failed to fetch/)).toBeNull();
     expect(eventsNamed('mob_otp_verification_failed')[0][1]).toMatchObject({ message: shown });
   });
 });

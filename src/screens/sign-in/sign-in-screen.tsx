@@ -115,11 +115,7 @@ export function SignInScreen() {
             />
             {form.offerResend ? (
               <Button
-                label={
-                  form.resendWaitMs > 0
-                    ? `Send a new code in ${countdownText(form.resendWaitMs)}`
-                    : 'Send a new code'
-                }
+                label={resendLabel(form.resendWaitMs, form.codeUnconfirmed)}
                 variant="ghost"
                 onPress={() => void form.handleResendCode()}
                 disabled={form.resendWaitMs > 0 || !form.isLoaded}
@@ -145,6 +141,14 @@ export function SignInScreen() {
       <TermsLine lead="By signing in you agree to Zembrix's" />
     </ScreenContainer>
   );
+}
+
+function resendLabel(waitMs: number, unconfirmed: boolean): string {
+  if (waitMs <= 0) return 'Send a new code';
+  const wait = countdownText(waitMs);
+  return unconfirmed
+    ? `If no code arrives, send a new one in ${wait}`
+    : `Send a new code in ${wait}`;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isOnlineNow } from '@/platform/connection';
 import { kvStore } from '@/platform/key-value-store';
 import { Events, track } from '@/services/telemetry';
 
 import {
-  CODE_LENGTH,
+  codeMayHaveBeenSent,
   failureMessage,
   isCompleteCode,
   isValidEmail,
@@ -32,6 +33,8 @@ export function useSignInForm() {
   // offers it: only after a refusal that no other code of this one can undo.
   const [resendAt, setResendAt] = useState(0);
   const [offerResend, setOfferResend] = useState(false);
+  // The last code request got no answer: a code may be on its way, or may never come.
+  const [codeUnconfirmed, setCodeUnconfirmed] = useState(false);
   const [now, setNow] = useState(() => Date.now());
   // The flag in state only reaches the handlers after a render; the ref stops a second tap
   // (or the submit key right after the button) from starting a second request meanwhile.
@@ -53,6 +56,16 @@ export function useSignInForm() {
     setPending(false);
   };
 
+  /** The code step after a request whose answer was lost: wait for the code, or ask again. */
+  const awaitUnconfirmedCode = useCallback(() => {
+    const at = Date.now();
+    setResendAt(at + RESEND_WAIT_MS);
+    setNow(at);
+    setOfferResend(true);
+    setCodeUnconfirmed(true);
+    setStep('enter-code');
+  }, []);
+
   const handleSendCode = useCallback(async () => {
     if (!isLoaded || pendingRef.current) return;
     const normalized = normalizeEmail(email);
@@ -66,20 +79,29 @@ export function useSignInForm() {
       await sendOtp(normalized);
       setResendAt(Date.now() + RESEND_WAIT_MS);
       setEmail(normalized);
+      setCodeUnconfirmed(false);
       setStep('enter-code');
       track(Events.otp_requested, { email: normalized });
     } catch (e) {
-      setError(failureMessage(e, messages.sendFailed));
+      if (codeMayHaveBeenSent(e, isOnlineNow())) {
+        // The service may have sent it and would refuse another for a while: show where it
+        // goes, with the way to a new one once that wait is over.
+        setEmail(normalized);
+        awaitUnconfirmedCode();
+      } else {
+        setError(failureMessage(e, messages.sendFailed));
+      }
     } finally {
       end();
     }
-  }, [email, isLoaded, sendOtp]);
+  }, [awaitUnconfirmedCode, email, isLoaded, sendOtp]);
 
   const verify = useCallback(
     async (typed: string) => {
       if (!isLoaded || pendingRef.current) return;
       const token = trimCode(typed);
-      if (token.length < CODE_LENGTH) {
+      // Only six digits can be a code; anything else would use up one of the service's tries.
+      if (!isCompleteCode(token)) {
         setError(messages.shortCode);
         return;
       }
@@ -134,13 +156,17 @@ export function useSignInForm() {
       await sendOtp(email);
       setResendAt(Date.now() + RESEND_WAIT_MS);
       setOfferResend(false);
+      setCodeUnconfirmed(false);
       setCode('');
       track(Events.otp_requested, { email });
     } catch (e) {
       const message = failureMessage(e, messages.sendFailed);
       const wait = namedWaitMs(message);
-      // A wait the service names is shown as the countdown, not as an error to read.
-      if (wait !== null) {
+      if (codeMayHaveBeenSent(e, isOnlineNow())) {
+        setCode('');
+        awaitUnconfirmedCode();
+      } else if (wait !== null) {
+        // A wait the service names is shown as the countdown, not as an error to read.
         setResendAt(Date.now() + wait);
         setNow(Date.now());
       } else {
@@ -149,13 +175,14 @@ export function useSignInForm() {
     } finally {
       end();
     }
-  }, [email, isLoaded, sendOtp]);
+  }, [awaitUnconfirmedCode, email, isLoaded, sendOtp]);
 
   const resetToEmail = useCallback(() => {
     setStep('enter-email');
     setCode('');
     setError(null);
     setOfferResend(false);
+    setCodeUnconfirmed(false);
   }, []);
 
   return {
@@ -168,6 +195,7 @@ export function useSignInForm() {
     error,
     pending,
     offerResend,
+    codeUnconfirmed,
     resendWaitMs,
     handleSendCode,
     handleVerifyCode,

@@ -3,7 +3,7 @@ import { supabase } from '@/services/auth/supabase-client';
 import { addBreadcrumb, Events, track } from '@/services/telemetry';
 
 import { createRequestKeys } from './request-keys';
-import { answerMayBeLost, classifyApiError } from './transport-errors';
+import { answerMayBeLost, classifyApiError, UNREADABLE_ANSWER_MESSAGE } from './transport-errors';
 import { errorText, isJsonObject } from '@/services/outside-json';
 
 export {
@@ -11,6 +11,7 @@ export {
   classifyApiError,
   isGatewayFailure,
   UNREACHABLE_MESSAGE,
+  UNREADABLE_ANSWER_MESSAGE,
   unreachableText,
 } from './transport-errors';
 
@@ -30,8 +31,6 @@ export class ApiError extends Error {
     this.body = body;
   }
 }
-
-export const UNREADABLE_ANSWER_MESSAGE = "The server's answer could not be read. Try again.";
 
 /**
  * A 2xx answer whose JSON body does not parse, raised only for callers that read a list or a

@@ -7,6 +7,9 @@
 export const UNREACHABLE_MESSAGE =
   'Could not reach the server. Check your connection and try again.';
 
+/** A 2xx answer that could not be read, for a caller that needs what it says. */
+export const UNREADABLE_ANSWER_MESSAGE = "The server's answer could not be read. Try again.";
+
 // How each transport words a failed connection: React Native's fetch says "Network request
 // failed" (or "... timed out" for its own socket time-out), browsers say "Failed to fetch",
 // "NetworkError when attempting to fetch resource." or "Load failed".
@@ -43,7 +46,7 @@ export function unreachableText(error: unknown): string | null {
 
 // What a proxy or gateway answers when the backend behind it did not answer in time or at all;
 // the backend may well have carried the request out.
-const GATEWAY_STATUSES = [502, 503, 504];
+export const GATEWAY_STATUSES: readonly number[] = [502, 503, 504];
 
 /**
  * A failure after which the backend may still have carried the request out: no answer came (a

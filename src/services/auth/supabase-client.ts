@@ -66,7 +66,14 @@ export function refreshLinkTokens(refreshToken: string) {
   return linkTokenClient.refreshSession({ refresh_token: refreshToken });
 }
 
-export type RpcError = { message: string; code?: string; details?: unknown; hint?: unknown };
+export type RpcError = {
+  message: string;
+  code?: string;
+  details?: unknown;
+  hint?: unknown;
+  /** The answer's HTTP status, so a gateway's answer is told from the service's own. */
+  status: number;
+};
 export type RpcResult = { data: unknown; error: RpcError | null };
 
 /**
@@ -102,6 +109,7 @@ async function rpc(name: string, args: Record<string, unknown> = {}): Promise<Rp
       code: typeof answer.code === 'string' ? answer.code : String(response.status),
       details: answer.details ?? null,
       hint: answer.hint ?? null,
+      status: response.status,
     },
   };
 }

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { onAppStateChange } from '@/platform/app-state';
 import { apiConfig } from '@/services/api/api-client';
-import { unreachableText } from '@/services/api/transport-errors';
+import { failureWords } from '@/services/api/failure-words';
 import { resetAttributionUser } from '@/services/attribution';
 import { useSupabase } from '@/services/auth/session';
 import { clearAnalyticsForUser, Events, setUser, track } from '@/services/telemetry';
@@ -22,7 +22,6 @@ import {
   userProfileKey,
 } from './profile-cache';
 import { initialiseUserSession } from './session-init';
-import { errorText } from '@/services/outside-json';
 
 export type { AppUserProfile } from './profile-cache';
 export { PROFILE_STALE_TIME_MS, USER_PROFILE_KEY, userProfileKey } from './profile-cache';
@@ -39,8 +38,11 @@ export type AppUser = {
   appOrigin: string;
 };
 
+/** Words for a failure that brought none the user could read. */
+export const PROFILE_FAILED_MESSAGE = 'Your account could not be loaded. Try again.';
+
 function messageOf(error: unknown): string {
-  return unreachableText(error) ?? errorText(error);
+  return failureWords(error, PROFILE_FAILED_MESSAGE);
 }
 
 export function useAppUser(): AppUser {

@@ -240,13 +240,13 @@ describe('useAppUser profile', () => {
   });
 
   it('reports a failed sign-up as ready with its message, and retry fetches again', async () => {
-    mockApiFetch.mockRejectedValueOnce(new Error('Unauthorized'));
+    mockApiFetch.mockRejectedValueOnce(new Error('The sign-up was refused.'));
     const hook = await openAccessor(ada);
 
     expect(hook.result.current).toMatchObject({
       profile: null,
       isReady: true,
-      error: 'Unauthorized',
+      error: 'The sign-up was refused.',
     });
 
     await act(() => hook.result.current.retry());
