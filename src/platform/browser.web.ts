@@ -24,6 +24,28 @@ function popupFeatures(): string {
   return `popup=yes,width=${WIDTH},height=${HEIGHT},left=${left},top=${top},scrollbars=yes,resizable=yes`;
 }
 
+/** How often an open popup is checked for having been closed; a window says so by no event. */
+export const CLOSED_CHECK_MS = 500;
+
+const closedListeners = new Set<() => void>();
+let closedWatch: ReturnType<typeof setInterval> | null = null;
+
+/** Called when the popup the app opened is closed, by the user or by the site. */
+export function onInAppBrowserClosed(listener: () => void): () => void {
+  closedListeners.add(listener);
+  return () => closedListeners.delete(listener);
+}
+
+function watchUntilClosed(popup: Window): void {
+  if (closedWatch !== null) clearInterval(closedWatch);
+  closedWatch = setInterval(() => {
+    if (!popup.closed) return;
+    if (closedWatch !== null) clearInterval(closedWatch);
+    closedWatch = null;
+    closedListeners.forEach((listener) => listener());
+  }, CLOSED_CHECK_MS);
+}
+
 /** Page-sheet and colour options have no meaning for a popup window and are ignored. */
 export async function openInAppBrowser(url: string, _options?: BrowserOptions): Promise<void> {
   const popup = window.open(url, WINDOW_NAME, popupFeatures());
@@ -32,6 +54,7 @@ export async function openInAppBrowser(url: string, _options?: BrowserOptions): 
       'The browser blocked the new window. Allow pop-ups for this site and try again.',
     );
   }
+  watchUntilClosed(popup);
   try {
     popup.focus();
   } catch {

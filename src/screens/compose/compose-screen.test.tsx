@@ -328,6 +328,26 @@ describe('ComposeScreen form rules', () => {
     expect(generate()).toBeEnabled();
   });
 
+  it('reads the balance again each time the user comes back while the sheet is open', async () => {
+    const user = withCredits(0);
+    mockedAppUser.mockReturnValue(user);
+    const { __emitAppState } = jest.requireMock<AppStateFake>('@/platform/app-state');
+    await render(<ComposeScreen />);
+    await act(async () => __emitAppState('active'));
+    expect(user.refetchCredits).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByRole('button', { name: '0 credits left · tap to top up.' }));
+    await act(async () => __emitAppState('background'));
+    expect(user.refetchCredits).not.toHaveBeenCalled();
+    await act(async () => __emitAppState('active'));
+    await act(async () => __emitAppState('active'));
+    expect(user.refetchCredits).toHaveBeenCalledTimes(2);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Maybe later' }));
+    await act(async () => __emitAppState('active'));
+    expect(user.refetchCredits).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the backend figures of a refusal while the cached balance has not moved', async () => {
     // The cache may still hold more than the backend counted; only a change of it is news.
     mockedAppUser.mockReturnValue(withCredits(300));

@@ -35,6 +35,7 @@ import {
 } from '@/kit';
 import { InsufficientCreditsModal } from './insufficient-credits-modal';
 import { feel } from '@/platform/haptics';
+import { useBalanceOnReturn } from './use-balance-on-return';
 import { IS_WEB } from '@/platform/is-web';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
@@ -203,6 +204,7 @@ export function ComposeScreen() {
   // it shows the new figure, and steps aside by itself once the render is covered. Until then
   // it keeps the figures it was opened with, which may be the backend's own.
   const sheetRequired = sheet?.required ?? CREDITS_PER_RENDER;
+  useBalanceOnReturn(sheet !== null, refetchCredits);
   const balanceMoved = sheet !== null && balance !== null && balance !== sheet.balanceAtOpen;
   if (sheet !== null && balanceMoved && balance >= sheetRequired) setSheet(null);
 
