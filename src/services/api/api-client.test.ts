@@ -495,20 +495,38 @@ describe('small backend calls', () => {
     expect(markKeysSent()[3]).not.toBe(keys[0]);
   });
 
-  // After a refusal the backend said what it did, so the next mark is a new request; after a
-  // lasting loss it may have taken the mark, so the next one goes again under the same key.
+  it('sends a mark lost again and again with growing waits, at most a minute, until it is answered', async () => {
+    jest.useFakeTimers();
+    const gateway = answer({ status: 502, contentType: 'text/html', text: '<html>nginx</html>' });
+    for (let i = 0; i < 6; i += 1) fetchMock.mockResolvedValueOnce(gateway);
+    fetchMock.mockResolvedValueOnce(answer({ text: '{"first_time":true}' }));
+    const marked = markFirstGeneration('u-gateway');
+    const sentAfter = async (ms: number) => {
+      await jest.advanceTimersByTimeAsync(ms);
+      return markKeysSent().length;
+    };
+    // Waits of 2 s, 5 s, 12.5 s, 31.25 s, then 60 s twice.
+    expect(await sentAfter(0)).toBe(1);
+    expect(await sentAfter(1999)).toBe(1);
+    expect(await sentAfter(1)).toBe(2);
+    expect(await sentAfter(4999)).toBe(2);
+    expect(await sentAfter(1)).toBe(3);
+    expect(await sentAfter(12_500)).toBe(4);
+    expect(await sentAfter(31_250)).toBe(5);
+    expect(await sentAfter(59_999)).toBe(5);
+    expect(await sentAfter(1)).toBe(6);
+    expect(await sentAfter(60_000)).toBe(7);
+    await expect(marked).resolves.toEqual({ first_time: true });
+    expect(new Set(markKeysSent()).size).toBe(1);
+  });
+
+  // After a refusal the backend said what it did, so the next mark is a new request.
   it.each<[string, () => void, number, 'a new key' | 'the same key']>([
     [
       'a refusal',
       () => fetchMock.mockResolvedValue(answer({ status: 404, text: '{}' })),
       1,
       'a new key',
-    ],
-    [
-      'a lasting loss',
-      () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')),
-      3,
-      'the same key',
     ],
   ])(
     'gives up on %s after %i request(s), raising it; the next mark goes under %s',

@@ -260,8 +260,15 @@ export type MarkFirstGenerationAnswer = { first_time?: boolean; completed_at?: s
  * events that hang on it follow what the backend holds.
  */
 const markKeys = createRequestKeys();
-/** Waits before sending a mark again whose answer was lost; then it is left to the next video. */
-export const MARK_RETRY_DELAYS_MS = [2000, 5000] as const;
+/**
+ * The wait before sending a mark again whose answer was lost (a dropped connection, a gateway, a
+ * stall): 2 s, then two and a half times longer each time, at most a minute. The mark is sent
+ * until the backend answers, since the events of a first video hang on it; an answer that
+ * refuses it (a user signed out meanwhile gets a 401) ends it.
+ */
+export function markRetryDelayMs(attempt: number): number {
+  return Math.min(2000 * 2.5 ** attempt, 60_000);
+}
 
 export async function markFirstGeneration(
   supabaseUserId: string,
@@ -277,11 +284,11 @@ export async function markFirstGeneration(
       markKeys.answered(supabaseUserId);
       return answer;
     } catch (error) {
-      const open = answerMayBeLost(error);
-      if (!open) markKeys.answered(supabaseUserId);
-      const delay = MARK_RETRY_DELAYS_MS[attempt];
-      if (!open || delay === undefined) throw error;
-      await new Promise((resolve) => setTimeout(resolve, delay));
+      if (!answerMayBeLost(error)) {
+        markKeys.answered(supabaseUserId);
+        throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, markRetryDelayMs(attempt)));
     }
   }
 }
