@@ -22,13 +22,14 @@ import {
 
 /** The auth service's requests: a code, its check, and the refresh of an expired session. */
 
-// A code request without an answer may have sent the code: the code step opens, with a new
-// code offered once the service's wait between codes is over.
+// A code request without an answer, or with a success that could not be read, may have sent
+// the code: the code step opens, with a new code offered once the service's wait between codes
+// is over.
 const CODE_STEP = null;
 const codeRequestFailure: Record<FaultKind, string | null> = {
   '500': SERVER_FAILED,
   '4xx': REFUSAL_TEXT,
-  malformed: UNREADABLE,
+  malformed: CODE_STEP,
   drop: CODE_STEP,
   timeout: CODE_STEP,
 };

@@ -317,6 +317,49 @@ describe('LibraryScreen pages', () => {
     expect(listCalls()).toHaveLength(3);
   });
 
+  /** Scrolls the list down to `offset`, as a finger does: the list sees where its end is. */
+  async function scrollDownTo(offset: number, rows: number) {
+    // Any row on screen: the scroll reaches the list that holds it.
+    const shownRows = screen.getAllByText(/^Render \d+$/);
+    await fireEvent.scroll(shownRows[shownRows.length - 1], {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 400, height: rows * 100 },
+        layoutMeasurement: { width: 400, height: 900 },
+      },
+    });
+  }
+
+  it('scrolled only downwards, reaches the oldest row even when the end came in view during a re-read', async () => {
+    const PAGES = 5;
+    mockedFetch.mockResolvedValueOnce(page(0, 20, 980));
+    await renderLibrary();
+    await screen.findByText('Render 0');
+    // A re-read of the first page is on its way when the end of the list comes in view.
+    const reRead = holdNextFetch();
+    await act(async () => focusAgain());
+    for (let p = 1; p < PAGES; p += 1) {
+      const last = p === PAGES - 1;
+      mockedFetch.mockResolvedValueOnce(page(p * 20, last ? 7 : 20, last ? null : 980 - p * 20));
+    }
+    await act(async () => scrollDownTo(20 * 100 - 900, 20));
+    expect(listCalls()).toHaveLength(2);
+    await act(async () => reRead.resolve(page(0, 20, 980)));
+    await waitFor(() => expect(listCalls()).toHaveLength(3));
+
+    for (let p = 2; p <= PAGES; p += 1) {
+      const rows = Math.min(p * 20, 20 * (PAGES - 1) + 7);
+      await waitFor(() => expect(listCalls()).toHaveLength(p + 1));
+      await act(async () => scrollDownTo(rows * 100 - 900, rows));
+    }
+    await waitFor(() => expect(listCalls()).toHaveLength(PAGES + 1));
+    expect(
+      listCalls()
+        .slice(2)
+        .map((call) => call[1]?.query?.before),
+    ).toEqual([980, 960, 940, 920]);
+  });
+
   it('a failed next page keeps the list and offers to try that page again', async () => {
     mockedFetch.mockResolvedValueOnce(page(0, 20, 980));
     renderLibrary();

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Button, MIN_TOUCH_TARGET, ScreenContainer, colors, spacing, typography } from '@/kit';
@@ -112,10 +112,27 @@ export function LibraryScreen() {
   const failure = failureToShow(error, profileError);
   const onRefresh = useCallback(() => void refetchAll(), [refetchAll]);
   const loadMore = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
+  // The list tells of its end once per length of content, and may call a handler of an earlier
+  // render: an end reached is kept, and the next page asked for as soon as nothing else is
+  // loading (the focus re-read, a running row's refresh), or the list would wait there until
+  // scrolled away and back. A page on its way tells of the end anew once it is in.
+  const endPending = useRef(false);
+  const nextPageLoading = useRef(isFetchingNextPage);
+  useEffect(() => {
+    nextPageLoading.current = isFetchingNextPage;
+  });
+  const [endSignal, setEndSignal] = useState(0);
   const onEndReached = useCallback(() => {
-    // A re-read from the first page is under way, or a page failed: its own row offers the retry.
-    if (hasNextPage && !isFetching && !isFetchNextPageError) loadMore();
-  }, [hasNextPage, isFetching, isFetchNextPageError, loadMore]);
+    if (nextPageLoading.current) return;
+    endPending.current = true;
+    setEndSignal((n) => n + 1);
+  }, []);
+  useEffect(() => {
+    if (!endPending.current || isFetching) return;
+    endPending.current = false;
+    // A page failed: its own row offers the retry.
+    if (hasNextPage && !isFetchNextPageError) loadMore();
+  }, [endSignal, hasNextPage, isFetching, isFetchNextPageError, loadMore]);
 
   let body;
   // Pending covers the first fetch and the moment before the profile lets it start, so a user
