@@ -13,7 +13,7 @@ export function nonceOf(res: Response | ServerResponse): string {
 /**
  * The site's pages hold an account's sign-in and its purchases: only their own scripts run,
  * they talk only to their own origin, no other page may frame them, and no address of theirs
- * goes out as a referrer.
+ * goes to another site as a referrer.
  */
 export function siteHeaders(): RequestHandler[] {
   const nonce: RequestHandler = (_req: Request, res: Response, next) => {
@@ -39,7 +39,9 @@ export function siteHeaders(): RequestHandler[] {
     crossOriginOpenerPolicy: false,
     // Served over plain HTTP on this machine; HSTS there would only be ignored or get in the way.
     strictTransportSecurity: false,
-    referrerPolicy: { policy: 'no-referrer' },
+    // No address of the site's goes to another site; `no-referrer` would also make Chromium
+    // send `Origin: null` with the site's own forms, which the purchase then refuses.
+    referrerPolicy: { policy: 'same-origin' },
     xFrameOptions: { action: 'deny' },
   });
   return [nonce, headers];

@@ -268,7 +268,7 @@ describe("the site's security headers", () => {
       const nonces = [];
       for (const res of answers) {
         expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-        expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+        expect(res.headers.get('referrer-policy')).toBe('same-origin');
         expect(res.headers.get('x-frame-options')).toBe('DENY');
         // The popup hands the app its link through window.opener, which COOP would cut.
         expect(res.headers.get('cross-origin-opener-policy')).toBeNull();
