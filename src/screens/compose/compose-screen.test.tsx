@@ -1021,13 +1021,15 @@ describe('ComposeScreen and the app in the background', () => {
   it('tries once more on return when the try failed while the app was away, and opens its job', async () => {
     const network = failWhileAway();
     await startTry();
+    // The try is sent again as it was, in the shape chosen for it.
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Square 1:1' })));
     await act(async () => appState.__emitAppState('background'));
     await pressGenerate();
     expect(flow.submit).toHaveBeenCalledTimes(1);
     network.down = false;
     await act(async () => appState.__emitAppState('active'));
     expect(flow.submit).toHaveBeenCalledTimes(2);
-    expect(flow.submit).toHaveBeenLastCalledWith('Slow zoom on the face');
+    expect(flow.submit).toHaveBeenLastCalledWith('Slow zoom on the face', 'square');
     expect(router.replace).toHaveBeenCalledWith(
       expect.objectContaining({ params: expect.objectContaining({ id: 'job-3' }) }),
     );

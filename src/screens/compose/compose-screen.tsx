@@ -227,7 +227,11 @@ export function ComposeScreen() {
   const errorShown = flow.error ?? profileError;
   const progressText = attemptCheck.checking ? CHECKING_TEXT : PHASE_TEXT[flow.phase];
   const leave = useLeaveWhileBusy(busy, closeCompose);
-  useResumeOnReturn(flow.phase, ready && startWhenOnline.online, () => void flow.submit(prompt));
+  useResumeOnReturn(
+    flow.phase,
+    ready && startWhenOnline.online,
+    () => void flow.submit(prompt, shape),
+  );
   useEffect(() => {
     leaving.current = leave;
   });
