@@ -1,3 +1,3 @@
-import { ComposeScreen } from '@/screens/compose/compose-screen';
+import { ComposeScreen } from '@/shell/signed-in-screens';
 
 export default ComposeScreen;

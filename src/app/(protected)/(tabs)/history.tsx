@@ -1,3 +1,3 @@
-import { LibraryScreen } from '@/screens/library/library-screen';
+import { LibraryScreen } from '@/shell/signed-in-screens';
 
 export default LibraryScreen;

@@ -1,3 +1,3 @@
-import { DiscoverScreen } from '@/screens/discover/discover-screen';
+import { DiscoverScreen } from '@/shell/signed-in-screens';
 
 export default DiscoverScreen;

@@ -1,3 +1,3 @@
-import { JobDetailScreen } from '@/screens/job-detail/job-detail-screen';
+import { JobDetailScreen } from '@/shell/signed-in-screens';
 
 export default JobDetailScreen;
