@@ -69,8 +69,6 @@ const ROUTER_STATE_FROM_PATH = path.join(
   'getStateFromPath.js',
 );
 const ROUTE_CONFIG_SORTER = path.join(__dirname, 'metro', 'route-config-sorter.js');
-// The router's packages each pin the same tiny helper package, which npm installs six times.
-const RADIX_UTILS = path.join(__dirname, 'node_modules', 'expo-router', 'package.json');
 
 // `expo export` builds for release; the gallery is kept only when the build asks for it.
 const releaseWithoutGallery =
@@ -84,9 +82,6 @@ config.resolver.resolveRequest = (context, name, platform) => {
   }
   if (name === './getStateFromPath-forks' && context.originModulePath === ROUTER_STATE_FROM_PATH) {
     return { type: 'sourceFile', filePath: ROUTE_CONFIG_SORTER };
-  }
-  if (name === '@radix-ui/utils' || name.startsWith('@radix-ui/utils/')) {
-    return resolve({ ...context, originModulePath: RADIX_UTILS }, name, platform);
   }
   const resolution = resolve(context, name, platform);
   if (
