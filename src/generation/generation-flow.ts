@@ -43,6 +43,15 @@ const ENHANCED_TOO_LONG_REASON = 'enhanced prompt over 2000 characters';
 const NEGATIVE_TOO_LONG_REASON = 'negative prompt over 2000 characters';
 export const LONG_PROMPT_MESSAGE = 'Prompt must be at most 2000 characters.';
 
+/** Failures about the photo itself, which compose shows at the photo, not below the button. */
+export function isPhotoMessage(message: string | null): boolean {
+  return (
+    message === NO_IMAGE_MESSAGE ||
+    message === PICKER_FAILED_MESSAGE ||
+    message === UNUSABLE_PHOTO_MESSAGE
+  );
+}
+
 export type GenerationPhase =
   'idle' | 'uploading' | 'enhancing' | 'submitting' | 'submitted' | 'error';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import { useGenerationFlow } from '@/generation/generation-flow';
+import { UNUSABLE_PHOTO_MESSAGE, useGenerationFlow } from '@/generation/generation-flow';
 import { saveInflightJob } from '@/generation/inflight-job';
 import { findAcceptedJob } from '@/generation/render-start';
 import { sendUploadRequest, UPLOAD_STALLED_MESSAGE } from '@/generation/upload-request';
@@ -619,6 +619,34 @@ describe('ComposeScreen with the real generation flow', () => {
     expect(promptField().props.value).toBe('Slow zoom on the face');
     expect(generate()).toBeEnabled();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('says at the photo that a picked file is not a photo it can use, above the prompt', async () => {
+    const picker = jest.requireMock('@/platform/image-picker') as {
+      __images: { willPick: (image: typeof PHOTO) => void };
+    };
+    picker.__images.willPick({ uri: 'file:///picked/notes.txt', width: 0, height: 0 });
+    await render(<ComposeScreen />);
+    await pickPhoto();
+    const message = await screen.findByText(UNUSABLE_PHOTO_MESSAGE);
+    expect(message.props.accessibilityRole).toBe('alert');
+    const tree = JSON.stringify(screen.toJSON());
+    expect(tree.indexOf(UNUSABLE_PHOTO_MESSAGE)).toBeLessThan(
+      tree.indexOf('2. Describe the motion'),
+    );
+    expect(screen.getByRole('button', { name: 'Tap to choose a photo' })).toBeEnabled();
+  });
+
+  it('marks the screen "Offline" while the device is', async () => {
+    const connection = jest.requireMock<{ __connection: { set: (online: boolean) => void } }>(
+      '@/platform/connection',
+    ).__connection;
+    await render(<ComposeScreen />);
+    expect(screen.queryByText('Offline')).toBeNull();
+    await act(async () => connection.set(false));
+    expect(screen.getByText('Offline')).toBeTruthy();
+    await act(async () => connection.set(true));
+    expect(screen.queryByText('Offline')).toBeNull();
   });
 
   it('an upload failure shows its message and the button reads "Generate video" again', async () => {

@@ -14,6 +14,7 @@ import { DEFAULT_FRAME, frameAspect, type FrameShape } from '@/generation/frame'
 import { findTemplate, type Template } from '@/generation/catalogs';
 import {
   FALLBACK_NOTIFICATION_DELAY_MS,
+  isPhotoMessage,
   type JobReference,
   useGenerationFlow,
 } from '@/generation/generation-flow';
@@ -41,6 +42,7 @@ import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
 import { CloseButton } from '@/screens/shared/close-button';
 import { CreditsPill } from '@/screens/shared/credits-pill';
+import { OfflinePill } from '@/screens/shared/offline-title';
 import { TemplateStrip } from '@/screens/templates/template-strip';
 import { useOrderedTemplates } from '@/screens/templates/use-ordered-templates';
 
@@ -224,7 +226,9 @@ export function ComposeScreen() {
   });
   const label = ready && !startWhenOnline.online ? WAITING_LABEL : generateLabel(facts);
   const showBanner = isReady && credits < CREDITS_PER_RENDER;
-  const errorShown = flow.error ?? profileError;
+  // A photo that cannot be used is said at the photo: below the button it is off screen.
+  const photoError = isPhotoMessage(flow.error) ? flow.error : null;
+  const errorShown = photoError ? null : (flow.error ?? profileError);
   const progressText = attemptCheck.checking ? CHECKING_TEXT : PHASE_TEXT[flow.phase];
   const leave = useLeaveWhileBusy(busy, closeCompose);
   useResumeOnReturn(
@@ -240,10 +244,13 @@ export function ComposeScreen() {
     <ScreenContainer scroll keyboardAvoiding variant={template ? 'hero' : 'default'}>
       <View style={styles.topBar}>
         <CloseButton onPress={leave.requestLeave} />
-        <CreditsPill
-          text={isReady ? `${credits} credits` : '—'}
-          accessibilityLabel={isReady ? `${credits} credits` : '—'}
-        />
+        <View style={styles.pills}>
+          <OfflinePill />
+          <CreditsPill
+            text={isReady ? `${credits} credits` : '—'}
+            accessibilityLabel={isReady ? `${credits} credits` : '—'}
+          />
+        </View>
       </View>
 
       {template ? <TemplateHeader template={template} /> : <CustomHeader />}
@@ -268,6 +275,11 @@ export function ComposeScreen() {
             guide={flow.image ? frameGuideOf(flow.image, shape) : null}
           />
           {flow.image ? <FramePicker value={shape} disabled={busy} onChange={changeShape} /> : null}
+          {photoError ? (
+            <Text style={styles.photoError} accessibilityRole="alert">
+              {photoError}
+            </Text>
+          ) : null}
           {isSmallPhoto(flow.image) ? (
             <Text style={styles.photoHint} accessibilityLiveRegion="polite">
               Small photos make blurry videos.
@@ -353,9 +365,11 @@ export function ComposeScreen() {
 
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  pills: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   form: { gap: 18 },
   strip: { gap: spacing.sm },
   photoHint: { color: colors.warning, fontSize: fontSize.small, marginTop: spacing.sm },
+  photoError: { color: colors.error, fontSize: fontSize.small, marginTop: spacing.sm },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,6 +6,7 @@ import { type Template, type TemplateCategory, templatesIn } from '@/generation/
 
 import { contentWidth, ScreenContainer, spacing, typography } from '@/kit';
 import { CreditsPill } from '@/screens/shared/credits-pill';
+import { OfflinePill } from '@/screens/shared/offline-title';
 import { ProfileErrorCard } from '@/screens/shared/profile-error-card';
 import { useProfileRetryOnFocus } from '@/screens/shared/use-profile-retry-on-focus';
 import { showToast } from '@/platform/toast';
@@ -110,12 +111,15 @@ export function DiscoverScreen() {
             Discover
           </Text>
         </View>
-        <CreditsPill
-          text={creditText}
-          accessibilityLabel={
-            known ? `${creditText} credits` : error ? 'Credits unavailable' : 'Credits loading'
-          }
-        />
+        <View style={styles.pills}>
+          <OfflinePill />
+          <CreditsPill
+            text={creditText}
+            accessibilityLabel={
+              known ? `${creditText} credits` : error ? 'Credits unavailable' : 'Credits loading'
+            }
+          />
+        </View>
       </View>
 
       {error ? <ProfileErrorCard message={error} onRetry={() => void retry()} /> : null}
@@ -169,6 +173,7 @@ export function DiscoverScreen() {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  pills: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   headings: { flexShrink: 1, gap: spacing.xs },
   title: { ...typography.displaySm },
   section: { gap: spacing.md },

@@ -18,6 +18,21 @@ export function LibraryErrorCard({ message, onRetry }: ErrorCardProps) {
   );
 }
 
+/** Offline with nothing held: a list of nothing would read as no renders at all. */
+export function LibraryOfflineCard() {
+  return (
+    <Card style={styles.card}>
+      <View style={[styles.emblem, styles.emptyEmblem]}>
+        <Icon name="video" size={28} color={colors.primary} />
+      </View>
+      <Text style={styles.title}>You&apos;re offline.</Text>
+      <Text style={[typography.bodyMuted, styles.centred]}>
+        Your renders need a connection to load. They show as soon as you&apos;re back online.
+      </Text>
+    </Card>
+  );
+}
+
 export function LibraryEmptyCard() {
   return (
     <Card style={styles.card}>

@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Image } from 'expo-image';
@@ -639,6 +639,26 @@ describe('LibraryScreen while a render runs', () => {
 });
 
 describe('LibraryScreen offline', () => {
+  it('opened offline with nothing held, says it needs a connection, and lists once back', async () => {
+    const connection = jest.requireMock('@/platform/connection').__connection as {
+      set: (online: boolean) => void;
+    };
+    // The app's cache follows the connection through the online manager, as query-client sets.
+    const goOnline = (online: boolean) => {
+      connection.set(online);
+      onlineManager.setOnline(online);
+    };
+    await act(async () => goOnline(false));
+    mockedFetch.mockResolvedValue([asset()]);
+    await renderLibrary();
+    expect(await screen.findByText("You're offline.")).toBeTruthy();
+    expect(screen.getByText('Offline')).toBeTruthy();
+    expect(listCalls()).toHaveLength(0);
+    await act(async () => goOnline(true));
+    await screen.findByText('Slow zoom on the lighthouse');
+    expect(screen.queryByText("You're offline.")).toBeNull();
+  });
+
   it('keeps its rows and marks them "Offline" until the connection is back', async () => {
     const connection = jest.requireMock('@/platform/connection').__connection as {
       set: (online: boolean) => void;

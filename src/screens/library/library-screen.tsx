@@ -4,11 +4,12 @@ import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react
 
 import { Button, MIN_TOUCH_TARGET, ScreenContainer, colors, spacing, typography } from '@/kit';
 import { RecyclingList, type ListRenderItemInfo } from '@/platform/recycling-list';
+import { useOnline } from '@/platform/use-online';
 import { Events, track } from '@/services/telemetry';
 import { OfflineTitle } from '@/screens/shared/offline-title';
 
 import { HISTORY_ROW_HEIGHT, HistoryRow } from './history-row';
-import { LibraryEmptyCard, LibraryErrorCard } from './library-cards';
+import { LibraryEmptyCard, LibraryErrorCard, LibraryOfflineCard } from './library-cards';
 import { failureToShow, shownAssets } from './library-rules';
 import { useRunningRefresh } from './use-running-refresh';
 import { type UserAsset, useUserAssets } from './use-user-assets';
@@ -70,6 +71,7 @@ function MoreRow({
 /** The signed-in user's past renders, re-read each time the tab is shown. */
 export function LibraryScreen() {
   const assets = useUserAssets();
+  const online = useOnline();
   const {
     data,
     error,
@@ -137,7 +139,14 @@ export function LibraryScreen() {
   let body;
   // Pending covers the first fetch and the moment before the profile lets it start, so a user
   // without a profile yet never sees the empty card flash before the answer.
-  if (isPending && failure === null) {
+  if (isPending && failure === null && !online) {
+    // The first read waits for the connection; a spinner alone would say nothing of why.
+    body = (
+      <View style={styles.offline}>
+        <LibraryOfflineCard />
+      </View>
+    );
+  } else if (isPending && failure === null) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={colors.primary} />
@@ -199,6 +208,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 0 },
   header: { gap: spacing.xs, marginBottom: spacing.lg },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  offline: { flex: 1, justifyContent: 'center' },
   listContent: { paddingBottom: spacing.xxl },
   separator: { height: spacing.md },
   // As tall as the failure's line and button from the start, so that when a page fails the

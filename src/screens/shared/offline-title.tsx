@@ -8,17 +8,22 @@ import { useOnline } from '@/platform/use-online';
  * heard, and stays, but it may be behind.
  */
 export function OfflineTitle({ title }: { title: string }) {
-  const online = useOnline();
   return (
     <View style={styles.row}>
       <Text accessibilityRole="header" style={typography.displaySm}>
         {title}
       </Text>
-      {online ? null : (
-        <View accessibilityLiveRegion="polite" aria-live="polite">
-          <Pill label="Offline" tone="warning" />
-        </View>
-      )}
+      <OfflinePill />
+    </View>
+  );
+}
+
+/** "Offline" while the device is, announced as it comes; nothing while online. */
+export function OfflinePill() {
+  const online = useOnline();
+  return online ? null : (
+    <View accessibilityLiveRegion="polite" aria-live="polite">
+      <Pill label="Offline" tone="warning" />
     </View>
   );
 }
