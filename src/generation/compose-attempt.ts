@@ -25,6 +25,8 @@ export type ComposeAttempt = {
   preparedPhotoUri: string | null;
   upload: UploadedPhoto | null;
   enhanced: EnhancedPrompt | null;
+  /** Taken up from the device after a reload, rather than begun in this process. */
+  resumed?: true;
 };
 
 function isFor(
@@ -68,13 +70,16 @@ export function attemptFor(
 
 /**
  * What of an attempt is kept on the device with the compose draft, so that it outlives a reload
- * or a restart. It exists only once the upload has been answered: before that no render start
- * can have been sent (it needs the uploaded asset), so there is nothing to be charged twice.
+ * or a restart. It is stored before the attempt's first request goes out and again after each
+ * answer, so whatever the backend may have done under the key, the device knows the key:
  *
- * - `upload` lets the app ask the backend whether a render of that photo was taken (the asset
- *   listing, as after a lost render-start answer) and reuse the photo instead of sending it again;
- * - `idempotencyKey` and `enhanced` let the render start be sent again exactly as first sent, so
- *   the backend answers with the render the key already started rather than charging again.
+ * - `idempotencyKey` lets every request be sent again as the same request: an upload sent again
+ *   stores no second photo (the photo sent is the draft's own copy, so its bytes are the same
+ *   after a reload), a render start sent again starts and charges no second render;
+ * - `upload`, once answered, lets the app ask the backend whether a render of that photo was
+ *   taken (the asset listing, as after a lost render-start answer) and reuse the photo;
+ * - `enhanced` lets the render start be sent again with the body it was first sent with, which
+ *   the backend requires under the same key.
  *
  * The photo itself is the draft's; `prompt` is the trimmed prompt the attempt was for, so a draft
  * whose words changed since is a new attempt with a new key.
@@ -83,18 +88,17 @@ export type StoredAttempt = {
   idempotencyKey: string;
   prompt: string;
   shape: FrameShape;
-  upload: UploadedPhoto;
+  upload: UploadedPhoto | null;
   enhanced: EnhancedPrompt | null;
 };
 
-/** The attempt in its stored form, or null while its upload has not been answered. */
-export function storedAttemptOf(attempt: ComposeAttempt): StoredAttempt | null {
-  if (!attempt.upload) return null;
+/** The attempt in its stored form. */
+export function storedAttemptOf(attempt: ComposeAttempt): StoredAttempt {
   return {
     idempotencyKey: attempt.idempotencyKey,
     prompt: attempt.prompt,
     shape: attempt.shape,
-    upload: { assetId: attempt.upload.assetId, url: attempt.upload.url },
+    upload: attempt.upload ? { assetId: attempt.upload.assetId, url: attempt.upload.url } : null,
     enhanced: attempt.enhanced
       ? { prompt: attempt.enhanced.prompt, negativePrompt: attempt.enhanced.negativePrompt }
       : null,
@@ -120,19 +124,28 @@ function shapeOf(value: unknown): FrameShape | undefined {
   return FRAME_SHAPES.find((shape) => shape === value);
 }
 
+/** The stored upload, null when none was stored, undefined when it is unsound. */
+function uploadOf(value: unknown): UploadedPhoto | null | undefined {
+  if (value === null || value === undefined) return null;
+  if (!isJsonObject(value)) return undefined;
+  const assetId = nonBlankText(value.assetId);
+  const url = nonBlankText(value.url);
+  return assetId === null || url === null ? undefined : { assetId, url };
+}
+
 /** A stored attempt read back from the device, or null when any part of it is unsound. */
 export function parseStoredAttempt(value: unknown): StoredAttempt | null {
-  if (!isJsonObject(value) || !isJsonObject(value.upload)) return null;
+  if (!isJsonObject(value)) return null;
   const key = value.idempotencyKey;
   const prompt = nonBlankText(value.prompt);
-  const assetId = nonBlankText(value.upload.assetId);
-  const url = nonBlankText(value.upload.url);
-  if (typeof key !== 'string' || !KEY_PATTERN.test(key)) return null;
-  if (prompt === null || assetId === null || url === null) return null;
+  if (typeof key !== 'string' || !KEY_PATTERN.test(key) || prompt === null) return null;
+  const upload = uploadOf(value.upload);
   const enhanced = enhancedOf(value.enhanced);
   const shape = shapeOf(value.shape);
-  if (enhanced === undefined || shape === undefined) return null;
-  return { idempotencyKey: key, prompt, shape, upload: { assetId, url }, enhanced };
+  if (upload === undefined || enhanced === undefined || shape === undefined) return null;
+  // An enhancement is only ever made for an upload.
+  if (enhanced && !upload) return null;
+  return { idempotencyKey: key, prompt, shape, upload, enhanced };
 }
 
 /**
@@ -141,6 +154,7 @@ export function parseStoredAttempt(value: unknown): StoredAttempt | null {
  */
 export function resumedAttempt(stored: StoredAttempt, image: PickedImage): ComposeAttempt {
   return {
+    resumed: true,
     photoUri: image.uri,
     photoWidth: image.width,
     photoHeight: image.height,

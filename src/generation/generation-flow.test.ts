@@ -234,9 +234,12 @@ describe('the attempt kept for a reload', () => {
 
   it('hands the photo over before taking it, and each stage before the next request goes', async () => {
     const order: string[] = [];
-    const keepPicked = jest.fn(async () => void order.push('photo kept'));
-    const keepAttempt = jest.fn(async (attempt: unknown) => {
-      order.push(attempt === null ? 'new attempt' : 'attempt kept');
+    const keepPicked = jest.fn(async () => {
+      order.push('photo kept');
+      return RESTORED;
+    });
+    const keepAttempt = jest.fn(async (attempt: { upload: unknown; enhanced: unknown }) => {
+      order.push(attempt.enhanced ? 'enhanced kept' : attempt.upload ? 'upload kept' : 'key kept');
     });
     fetchMock.mockImplementation(async () => {
       order.push('upload');
@@ -249,13 +252,16 @@ describe('the attempt kept for a reload', () => {
     const flow = openFlow({ keepPicked, keepAttempt });
     await pick(flow);
     expect(keepPicked).toHaveBeenCalledWith(PHOTO);
+    // The kept copy is what is shown and sent, so a reload sends the same bytes.
+    expect(flow.result.current.image).toEqual(RESTORED);
     await submit(flow);
+    expect(renderJpeg).toHaveBeenCalledWith(RESTORED.uri, expect.anything());
     expect(order).toEqual([
       'photo kept',
-      'new attempt',
+      'key kept',
       'upload',
-      'attempt kept',
-      'attempt kept',
+      'upload kept',
+      'enhanced kept',
       'render start',
     ]);
     const key = (callTo('/api/generate/video')?.headers as Record<string, string>)[
@@ -288,6 +294,23 @@ describe('the attempt kept for a reload', () => {
       }),
     );
     expect(flow.onSubmitted).toHaveBeenCalledWith({ jobId: 'job-1', assetId: 'asset-kept' });
+  });
+
+  it('taken up before its upload was answered, sends the upload again under its key', async () => {
+    const flow = openFlow();
+    act(() => flow.result.current.restoreImage(RESTORED));
+    act(() => flow.result.current.restoreAttempt({ ...KEPT, upload: null, enhanced: null }));
+    fetchMock.mockImplementationOnce(async () => jsonResponse(503, { error: 'busy' }));
+    await submit(flow);
+    const keys = () =>
+      fetchMock.mock.calls.map(
+        ([, init]) => (init.headers as Record<string, string>)['Idempotency-Key'],
+      );
+    expect(keys()).toEqual(['kept-key-1']);
+    // Refused again, the try may meet other bytes under its key: the next tap begins anew.
+    await submit(flow);
+    expect(keys()[1]).toMatch(UUID);
+    expect(flow.onSubmitted).toHaveBeenCalledWith({ jobId: 'job-1', assetId: 'asset-1' });
   });
 
   it.each<[string, string, FrameShape | undefined]>([

@@ -64,15 +64,17 @@ export type GenerationFlowOptions = {
   onInsufficientCredits?: (shortfall: CreditShortfall) => void;
   /**
    * Awaited before a picked photo is taken, so whatever keeps it (the compose draft) has it
-   * before the user can leave or reload. Must not raise.
+   * before the user can leave or reload. Gives the photo to use from then on: the kept copy,
+   * which a reload puts back, so the bytes sent are the same before and after one; or the
+   * photo itself when it could not be kept. Must not raise.
    */
-  keepPicked?: (image: PickedImage) => Promise<void>;
+  keepPicked?: (image: PickedImage) => Promise<PickedImage>;
   /**
-   * Awaited whenever the attempt changes, before its next request goes out: with what reached
-   * the backend (the upload, then the enhanced prompt), or null for a new attempt that has sent
-   * nothing yet. Whatever keeps it lets a reload resume the attempt. Must not raise.
+   * Awaited whenever the attempt changes, before its next request goes out: when it begins,
+   * with its key, and after each answer, with what reached the backend (the upload, then the
+   * enhanced prompt). Whatever keeps it lets a reload resume the attempt. Must not raise.
    */
-  keepAttempt?: (attempt: StoredAttempt | null) => Promise<void>;
+  keepAttempt?: (attempt: StoredAttempt) => Promise<void>;
 };
 
 export type GenerationFlow = {
@@ -183,9 +185,9 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
       setError(UNUSABLE_PHOTO_MESSAGE);
       return;
     }
-    await optionsRef.current.keepPicked?.(picked);
+    const taken = (await optionsRef.current.keepPicked?.(picked)) ?? picked;
     attemptRef.current = null;
-    setImage(picked);
+    setImage(taken);
     track(Events.image_picked, { width: picked.width, height: picked.height });
     addBreadcrumb({
       category: 'generation',
@@ -250,7 +252,7 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
       if (!uploaded) {
         setPhase('uploading');
         // What a reload would find must be this attempt's, before anything of it is sent.
-        if (isNew) await keepAttempt?.(null);
+        if (isNew) await keepAttempt?.(storedAttemptOf(attempt));
         if (!attempt.preparedPhotoUri) {
           attempt.preparedPhotoUri = (await preparePhotoForUpload(picked, attempt.shape)).uri;
         }
@@ -335,6 +337,9 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
       }
       onSubmitted?.({ jobId, assetId });
     } catch (failure) {
+      // A try taken up after a reload whose upload failed again may have met a backend that
+      // holds other bytes under its key: the next tap begins anew rather than meet it again.
+      if (attempt.resumed && !attempt.upload) attemptRef.current = null;
       const refusal = insufficientCreditsRefusal(failure);
       if (refusal) {
         const serverCurrent = finiteNumber(refusal.current_credits);

@@ -14,19 +14,19 @@ beforeEach(() => {
 });
 
 describe('a draft photo kept on the web', () => {
-  it('is the photo shrunk to a 1600 px side, as a JPEG data address', async () => {
+  it('is the photo shrunk as the upload shrinks it, as a JPEG data address', async () => {
     jest
       .mocked(renderJpeg)
-      .mockResolvedValueOnce({ uri: 'blob:http://app/out', width: 1200, height: 1600 });
+      .mockResolvedValueOnce({ uri: 'blob:http://app/out', width: 1500, height: 2000 });
     const kept = await keepDraftPhoto({ uri: 'blob:http://app/in', width: 3000, height: 4000 });
     expect(renderJpeg).toHaveBeenCalledWith('blob:http://app/in', {
-      resize: { width: 1200, height: 1600 },
-      quality: 0.85,
+      resize: { width: 1500, height: 2000 },
+      quality: 0.9,
     });
     expect(kept).toEqual({
       uri: `data:image/jpeg;base64,${btoa('jpeg bytes')}`,
-      width: 1200,
-      height: 1600,
+      width: 1500,
+      height: 2000,
     });
     expect(isKeptDraftPhoto(kept.uri)).toBe(true);
     // The encoder's blob address is let go once its bytes are read.

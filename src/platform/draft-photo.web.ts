@@ -3,10 +3,12 @@ import type { PickedImage } from './image-picker';
 
 /**
  * The web keeps a draft's photo inside the key-value store itself (local storage, about 5 MB
- * for the whole site): as a JPEG data address of at most this side, some hundreds of KB.
+ * for the whole site): as a JPEG data address of at most this side, some hundreds of KB. It is
+ * the upload's own size and quality, because the photo sent is this copy: a try sent again
+ * after a reload then carries the same bytes, which the backend needs to know it again.
  */
-export const DRAFT_PHOTO_MAX_SIDE = 1600;
-const DRAFT_PHOTO_QUALITY = 0.85;
+export const DRAFT_PHOTO_MAX_SIDE = 2000;
+const DRAFT_PHOTO_QUALITY = 0.9;
 /** A photo whose address would crowd out everything else stored is not kept. */
 export const DRAFT_PHOTO_MAX_CHARS = 2_500_000;
 

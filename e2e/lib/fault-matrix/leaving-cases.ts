@@ -133,6 +133,35 @@ export function leavingCases(steps: MatrixSteps): MatrixCase[] {
         await assertCreditsMatch();
       },
     },
+    {
+      request: 'upload',
+      kind: 'reload after sent',
+      run: async () => {
+        await openFilledCompose();
+        const before = await backendHolds();
+        await addFault(
+          faultAfterWork('answerDelayMs', { method: 'POST', path: '/api/upload/image' }),
+        );
+        await page.getByRole('button', { name: 'Generate video' }).click();
+        // Stored, its answer held: the page goes before the app learns the photo's id.
+        await eventually(async () => {
+          const { assets } = await backendHolds();
+          return assets.length > before.assets.length ? true : null;
+        }, 30_000);
+        await page.reload({ waitUntil: 'load' });
+        await clearFaults();
+        // Compose is back with the photo and the prompt; the tap sends the same upload under
+        // the same key, which the backend answers with the photo it stored.
+        await page.getByRole('button', { name: 'Change photo' }).waitFor({ timeout: 30_000 });
+        await page.getByRole('button', { name: 'Generate video' }).click();
+        await page.waitForURL(/\/jobs\/[^/?]+\?asset_id=/, { timeout: 30_000 });
+        await untilVideo();
+        await assertOneRenderCharged(before);
+        await assertOwnWords(page);
+        await backToDiscover();
+        await assertCreditsMatch();
+      },
+    },
     signOutCase(
       'lostAnswer',
       faultAfterWork('lostAnswer', { method: 'POST', path: '/supabase/auth/v1/logout' }),

@@ -932,6 +932,17 @@ describe('ComposeScreen draft', () => {
       expect(flow.submit).not.toHaveBeenCalled();
     });
 
+    it('asks nothing for a try whose upload was never answered: no render can be', async () => {
+      const draft = JSON.parse(kv().get(draftKey()) ?? '{}');
+      const unanswered = { ...ATTEMPT, upload: null, enhanced: null };
+      kv().set(draftKey(), JSON.stringify({ ...draft, attempt: unanswered }));
+      await render(<ComposeScreen />);
+      await settleDraft();
+      expect(flow.restoreAttempt).toHaveBeenCalledWith(unanswered);
+      expect(findAcceptedJob).not.toHaveBeenCalled();
+      expect(generate()).toBeEnabled();
+    });
+
     it('waits for the answer, then hands the try to the flow for the next tap', async () => {
       let answer: (job: string | null) => void = () => {};
       jest

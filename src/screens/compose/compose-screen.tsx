@@ -136,7 +136,7 @@ export function ComposeScreen() {
     onInsufficientCredits: ({ current, required }) =>
       setSheet({ current, required, balanceAtOpen: balanceRef.current }),
     onSubmitted: handOver,
-    keepPicked: (image) => draftRef.current?.keepPicked(image) ?? Promise.resolve(),
+    keepPicked: (image) => draftRef.current?.keepPicked(image) ?? Promise.resolve(image),
     keepAttempt: (attempt) => draftRef.current?.keepAttempt(attempt) ?? Promise.resolve(),
   });
 

@@ -25,19 +25,19 @@ export function useAttemptCheck(
   backendUserId: string | null,
   onFound: (job: JobReference) => void,
 ): AttemptCheck {
-  const [kept, setKept] = useState<StoredAttempt | null>(null);
+  // The kept try's uploaded photo; a try whose upload was never answered has no render to find.
+  const [assetId, setAssetId] = useState<string | null>(null);
   const onFoundRef = useRef(onFound);
   useEffect(() => {
     onFoundRef.current = onFound;
   });
 
   useEffect(() => {
-    if (kept === null || backendUserId === null) return;
+    if (assetId === null || backendUserId === null) return;
     let open = true;
-    const assetId = kept.upload.assetId;
     void findAcceptedJob(backendUserId, assetId).then((jobId) => {
       if (!open) return;
-      setKept(null);
+      setAssetId(null);
       if (jobId === null) return;
       addBreadcrumb({
         category: 'generation',
@@ -50,8 +50,10 @@ export function useAttemptCheck(
     return () => {
       open = false;
     };
-  }, [kept, backendUserId]);
+  }, [assetId, backendUserId]);
 
-  const check = useCallback((attempt: StoredAttempt) => setKept(attempt), []);
-  return { checking: kept !== null, check };
+  const check = useCallback((attempt: StoredAttempt) => {
+    if (attempt.upload) setAssetId(attempt.upload.assetId);
+  }, []);
+  return { checking: assetId !== null, check };
 }

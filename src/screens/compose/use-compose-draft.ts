@@ -38,8 +38,11 @@ export type ComposeDraftControl = {
   ready: boolean;
   /** The user changed something: from now on the screen's state is the draft. */
   touch: () => void;
-  /** Copies a newly picked photo where it outlives the picker and stores it at once. */
-  keepPicked: (image: PickedImage) => Promise<void>;
+  /**
+   * Copies a newly picked photo where it outlives the picker and stores it at once; gives the
+   * copy, or the photo itself when it could not be copied.
+   */
+  keepPicked: (image: PickedImage) => Promise<PickedImage>;
   /** Stores the try under way before its next request goes out (null: none any more). */
   keepAttempt: (attempt: StoredAttempt | null) => Promise<void>;
   /** The render was accepted: the draft goes and is never written again by this screen. */
@@ -174,6 +177,7 @@ export function useComposeDraft(
       // A new photo is a new try: what was sent for the last one no longer applies.
       attempt.current = null;
       await writeNow();
+      return kept.current ?? picked;
     },
     [writeNow],
   );
