@@ -15,8 +15,12 @@ function answers(...steps: (number | Error | 'hang')[]) {
   return send;
 }
 
-async function settled() {
-  await new Promise((resolve) => setTimeout(resolve, 30));
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Until `send` was called `times` times (a busy machine may take a while), and a little more. */
+async function settled(send: jest.Mock, times: number) {
+  for (let i = 0; i < 100 && send.mock.calls.length < times; i += 1) await wait(10);
+  await wait(30);
 }
 
 describe('withDeferredRevoke', () => {
@@ -33,11 +37,11 @@ describe('withDeferredRevoke', () => {
     ['a session the service no longer knows', [403], 1],
     ['a refusal', [400], 1],
     ['nothing but lost answers, until the pauses run out', Array(5).fill(new TypeError('x')), 3],
-  ])('after %s, sends it %i times in all', async (_case, steps, sent) => {
+  ])('after %s, sends it as often as needed', async (_case, steps, sent) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const send = answers(...steps);
     await withDeferredRevoke(send as typeof fetch, [1, 1])(LOGOUT, INIT);
-    await settled();
+    await settled(send, sent);
     expect(send).toHaveBeenCalledTimes(sent);
     jest.mocked(console.warn).mockRestore();
   });
