@@ -42,9 +42,14 @@ function describe(screen: string, findings: Finding[]): string {
   return lines.join('\n');
 }
 
+/**
+ * Evaluated rather than added as a script element: a page whose Content-Security-Policy runs
+ * only its own scripts (the web site's) would refuse an inline element, and the scan must not
+ * need the page to be weaker than it ships.
+ */
 async function ensureAxe(page: Page): Promise<void> {
   const present = await page.evaluate(() => 'axe' in window);
-  if (!present) await page.addScriptTag({ content: axe.source });
+  if (!present) await page.evaluate(axe.source);
 }
 
 /** The smallest touch target, in CSS pixels, on both sides: Android's 48 dp. */

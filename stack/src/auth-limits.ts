@@ -4,8 +4,11 @@ import { isIPv6 } from 'node:net';
 import type { Db } from './db';
 
 export const LIMIT_WINDOW_MS = 60 * 60 * 1000;
-/** Wrong codes one client may send for one address before each further try must wait. */
-export const FREE_WRONG_CODES = 3;
+/**
+ * Wrong codes one client may send for one address before each further try must wait: as many
+ * as one code's own tries, so an owner who mistypes uses them all without a wait.
+ */
+export const FREE_WRONG_CODES = 5;
 /** The first wait; each wrong code after it doubles the wait, up to the window. */
 export const FIRST_WAIT_MS = 10 * 1000;
 /** Wrong codes one client may send within the window, whichever addresses they were for. */

@@ -265,13 +265,6 @@ export function authRouter(ctx: StackContext): Router {
     const email = body.email.trim().toLowerCase();
     const token = body.token.trim();
     const now = Date.now();
-    // Both budgets span codes: a fresh code does not start the guessing over.
-    const client = clientAddress(req);
-    const wait = Math.max(limits.verifyWait(client, now), limits.pairWait(email, client, now));
-    if (wait > 0) {
-      tooManyWrongCodes(res, wait);
-      return;
-    }
     // A code for an address without an account (asked for with create_user false) has no user
     // and never signs in; it is answered as a wrong code, as it would be for an account.
     const row = db
@@ -303,6 +296,14 @@ export function authRouter(ctx: StackContext): Router {
     }
     if (row.expires_at < now) {
       authError(res, 403, 'otp_expired', 'This code has expired. Request a new one.');
+      return;
+    }
+    // Only a live code is worth a try, so the waits come after what a code's own state says.
+    // Both budgets span codes: a fresh code does not start the guessing over.
+    const client = clientAddress(req);
+    const wait = Math.max(limits.verifyWait(client, now), limits.pairWait(email, client, now));
+    if (wait > 0) {
+      tooManyWrongCodes(res, wait);
       return;
     }
     if (!sameSecret(hashSecret(token), row.code_hash) || row.id === null) {

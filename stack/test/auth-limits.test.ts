@@ -83,23 +83,28 @@ const OWNER = '127.0.0.3';
 describe('wrong codes, held against the client that sent them', () => {
   it.each([
     [0, 0],
-    [2, 0],
-    [3, 10_000],
-    [4, 20_000],
-    [11, 2_560_000],
-    [12, HOUR],
+    [4, 0],
+    [5, 10_000],
+    [6, 20_000],
+    [13, 2_560_000],
+    [14, HOUR],
     [40, HOUR],
   ])('after %p wrong codes the next try waits %p ms', (count, wait) => {
     expect(waitAfterWrongCodes(count)).toBe(wait);
   });
 
-  it('lets three wrong codes through, then makes the client wait, doubling each time', async () => {
+  it("lets a code's five tries through, then makes the client wait, doubling each time", async () => {
     const email = uniqueEmail();
     expect((await authPost(stack, 'otp', { email })).status).toBe(200);
-    const code = await latestCode(stack, email);
-    for (let i = 0; i < 3; i += 1) {
-      expect((await verify(stack, email, wrongFor(code), ATTACKER)).status).toBe(403);
+    const first = await latestCode(stack, email);
+    for (let i = 0; i < 5; i += 1) {
+      expect((await verify(stack, email, wrongFor(first), ATTACKER)).status).toBe(403);
     }
+    // The dead code says so; a fresh one is held for this client, the right code included.
+    expect((await verify(stack, email, first, ATTACKER)).body.msg).toMatch(/too many wrong tries/i);
+    age(stack, 'UPDATE otp_codes SET sent_at = sent_at - ?', 31_000);
+    expect((await authPost(stack, 'otp', { email })).status).toBe(200);
+    const code = await latestCode(stack, email);
     const held = await verify(stack, email, code, ATTACKER);
     expect(held).toMatchObject({
       status: 429,
@@ -109,7 +114,7 @@ describe('wrong codes, held against the client that sent them', () => {
       },
     });
     expect(Number(held.retryAfter)).toBe(10);
-    // 9 s later it still waits; at 10 s it may try, and a fourth wrong code waits 20 s.
+    // 9 s later it still waits; at 10 s it may try, and a sixth wrong code waits 20 s.
     age(stack, 'UPDATE otp_failures SET at = at - ?', 9_000);
     expect((await verify(stack, email, code, ATTACKER)).status).toBe(429);
     age(stack, 'UPDATE otp_failures SET at = at - ?', 1_000);
