@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { STACK_NODE_FLAGS } from '../stack/node-flags';
+
 import { start, stop, tail, type Started } from './processes';
 import { ARTIFACTS_DIR, ROOT, appUrl, stackUrl, type Ports } from './settings';
 
@@ -24,19 +26,24 @@ export async function startStack(
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zembrix-e2e-stack-'));
   const logFile = options.logFile ?? path.join(ARTIFACTS_DIR, 'stack.log');
-  const started: Started = start('npx', ['tsx', 'stack/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      STACK_PORT: String(ports.stack),
-      STACK_FRESH: '1',
-      STACK_DATA_DIR: dataDir,
-      STACK_RENDER: options.render ?? 'fast',
-      // The app is served from a port picked at run time; only its pages may read answers.
-      STACK_CORS_ORIGINS: `${appUrl(ports)},http://127.0.0.1:${ports.app}`,
+  // The young generation as the stack's tests size it (STACK_NODE_FLAGS).
+  const started: Started = start(
+    process.execPath,
+    [...STACK_NODE_FLAGS, '--import', 'tsx', 'stack/src/main.ts'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        STACK_PORT: String(ports.stack),
+        STACK_FRESH: '1',
+        STACK_DATA_DIR: dataDir,
+        STACK_RENDER: options.render ?? 'fast',
+        // The app is served from a port picked at run time; only its pages may read answers.
+        STACK_CORS_ORIGINS: `${appUrl(ports)},http://127.0.0.1:${ports.app}`,
+      },
+      logFile,
     },
-    logFile,
-  });
+  );
 
   const cleanUp = async () => {
     await stop(started);
@@ -67,7 +74,7 @@ export async function startStack(
         : 'stopped before it was ready';
     const output = tail(started.output());
     await cleanUp();
-    throw new Error(`The stack (npx tsx stack/src/main.ts) ${why}. Its output:\n${output}`);
+    throw new Error(`The stack (stack/src/main.ts) ${why}. Its output:\n${output}`);
   }
   if (started.child.exitCode !== null) {
     await cleanUp();

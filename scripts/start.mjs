@@ -57,31 +57,37 @@ const appPort = process.env.APP_PORT ?? '8081';
 // the ports, so the next start does not find 8787 or 8081 taken.
 // The banner waits for the stack's own ready line, so the addresses it prints really answer.
 let announced = false;
-run('stack', process.execPath, ['--import', 'tsx', 'stack/src/main.ts'], {
-  // The stack answers cross-origin requests from the app's own pages only.
-  env: {
-    STACK_CORS_ORIGINS:
-      process.env.STACK_CORS_ORIGINS ?? `http://localhost:${appPort},http://127.0.0.1:${appPort}`,
-  },
-  onLine: (line) => {
-    const ready = /stack ready on (http:\/\/\S+)/.exec(line);
-    if (!ready || announced) return;
-    announced = true;
-    const stack = process.env.STACK_PUBLIC_URL ?? ready[1];
-    // After the stack's own address lines, not in the middle of them.
-    setTimeout(
-      () =>
-        console.log(`
+// The young generation as the stack's tests size it (stack/node-flags.ts).
+run(
+  'stack',
+  process.execPath,
+  ['--max-semi-space-size=16', '--import', 'tsx', 'stack/src/main.ts'],
+  {
+    // The stack answers cross-origin requests from the app's own pages only.
+    env: {
+      STACK_CORS_ORIGINS:
+        process.env.STACK_CORS_ORIGINS ?? `http://localhost:${appPort},http://127.0.0.1:${appPort}`,
+    },
+    onLine: (line) => {
+      const ready = /stack ready on (http:\/\/\S+)/.exec(line);
+      if (!ready || announced) return;
+      announced = true;
+      const stack = process.env.STACK_PUBLIC_URL ?? ready[1];
+      // After the stack's own address lines, not in the middle of them.
+      setTimeout(
+        () =>
+          console.log(`
   Zembrix is starting:
     app (web)        http://localhost:${appPort}   (the web dev server may need a few more seconds)
     dev mailbox      ${stack}/dev/mailbox
     telemetry        ${stack}/dev/telemetry.html
     web site login   ${stack}/site/login
 `),
-      100,
-    );
+        100,
+      );
+    },
   },
-});
+);
 run(
   'app',
   process.execPath,

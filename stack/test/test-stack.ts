@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { STACK_NODE_FLAGS } from '../node-flags';
+
 import { FFMPEG } from './ffmpeg-path';
 
 // Each file drives a real server, ffmpeg included; on a busy machine a test may pass 5 s.
@@ -33,7 +35,7 @@ export async function startTestStack(env: Record<string, string> = {}): Promise<
   if (process.env.STACK_TEST_IN_PROCESS === '1') return startInProcess(dataDir, env);
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(ROOT, 'stack/src/main.ts')],
+    [...STACK_NODE_FLAGS, '--import', 'tsx', path.join(ROOT, 'stack/src/main.ts')],
     {
       cwd: ROOT,
       env: {
