@@ -6,6 +6,7 @@ import { SCREENSHOTS_DIR } from '../../harness/settings';
 import { signInSkippingOnboarding } from '../../harness/steps';
 import { afterWorkCases } from '../lib/fault-matrix/after-work-cases';
 import { authCases, refreshCases } from '../lib/fault-matrix/auth-cases';
+import { gatewayCases } from '../lib/fault-matrix/gateway-cases';
 import { leavingCases } from '../lib/fault-matrix/leaving-cases';
 import {
   balanceCases,
@@ -62,6 +63,8 @@ export async function run(ctx: JourneyContext) {
       ...afterWorkCases(steps),
       // A reload right after a request was sent; sign-out and deletion under lost answers.
       ...leavingCases(steps),
+      // Every state-changing request answered by a gateway's HTML page.
+      ...gatewayCases(steps),
       // What no fault kind reaches: a prompt at the limit, a decompression bomb.
       ...limitCases(steps),
       // The auth service's requests: a code, its check, the refresh of an expired session.

@@ -174,7 +174,12 @@ export class Faults {
             .send('{"error": "trunc');
         } else if (rule.status !== null) {
           if (typeof rule.body === 'string') {
-            res.status(rule.status).type('text/plain').send(rule.body);
+            // A page, as a proxy in front of the backend answers, or plain text.
+            const page = rule.body.trimStart().startsWith('<');
+            res
+              .status(rule.status)
+              .type(page ? 'text/html' : 'text/plain')
+              .send(rule.body);
           } else if (rule.body === undefined) {
             res.status(rule.status).json({ error: `Injected fault: HTTP ${rule.status}` });
           } else {

@@ -61,12 +61,20 @@ describe('faults', () => {
     expect(left).toEqual({ faults: [] });
   });
 
-  it('answers a text body, or malformed JSON', async () => {
+  it('answers a text body, a page, or malformed JSON', async () => {
     await addFault({ path: '/api/generate/video', status: 502, body: 'bad gateway' });
     const text = await fetch(`${stack.url}/api/generate/video`, { method: 'POST' });
     expect(text.status).toBe(502);
     expect(text.headers.get('content-type')).toContain('text/plain');
     expect(await text.text()).toBe('bad gateway');
+
+    // A page, as a proxy in front of the backend sends one.
+    const gatewayPage = '<html><body><center>502 Bad Gateway</center><hr>nginx</body></html>';
+    await addFault({ path: '/api/generate/video', status: 502, body: gatewayPage });
+    const page = await fetch(`${stack.url}/api/generate/video`, { method: 'POST' });
+    expect(page.status).toBe(502);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(await page.text()).toBe(gatewayPage);
 
     await addFault({ path: '/api/generate/status', malformedJson: true });
     const broken = await fetch(`${stack.url}/api/generate/status`);

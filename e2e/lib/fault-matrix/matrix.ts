@@ -74,9 +74,10 @@ export function faultAfterWork(
     : { ...target, answerDelayMs: 600_000, times: 1 };
 }
 
-// The parser's words and serialised objects that must never reach the screen.
+// The parser's words, serialised objects, a gateway's page and a transport's own words, which
+// must never reach the screen.
 const MACHINERY =
-  /\{\}|\[object Object\]|Unexpected token|Unterminated string|in JSON at position|is not valid JSON|Unexpected end of JSON/;
+  /\{\}|\[object Object\]|Unexpected token|Unterminated string|in JSON at position|is not valid JSON|Unexpected end of JSON|<html|nginx|Failed to fetch/;
 
 /** Never the error boundary, never a raw object or a parser message. */
 export async function assertNothingBroken(page: Page): Promise<void> {
