@@ -67,7 +67,8 @@ const styles = StyleSheet.create({
   selected: { borderColor: colors.primaryStrong, backgroundColor: 'rgba(167,139,250,0.16)' },
   label: { color: colors.textMuted, fontSize: fontSize.small, fontWeight: '700' },
   selectedLabel: { color: colors.text },
-  ratio: { color: colors.textSubtle, fontSize: 11, marginTop: 2 },
+  // Muted, not subtle: small text on the raised surface still needs its contrast.
+  ratio: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
   pressed: { opacity: 0.85 },
   disabled: { opacity: 0.5 },
 });
