@@ -172,6 +172,7 @@ describe('the sink under a flood of compressed bodies', () => {
     stack = await startTestStack();
   });
 
+  const manyKeys = Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`k${i}`, i]));
   /** Small compressed bodies that inflate to megabytes, in the shapes an attacker would pick. */
   const shapes: [string, () => Uint8Array<ArrayBuffer>][] = [
     // The finding's: about 19 KB that inflate to 19 MB.
@@ -184,8 +185,13 @@ describe('the sink under a flood of compressed bodies', () => {
       () =>
         gz(batch(Array.from({ length: 19 }, (_, i) => eventStoredAs(MAX_ENTRY_BYTES, `mob_${i}`)))),
     ],
-    // The largest event a body may still carry, each one stored until 20 MB are kept.
+    // The most a body may still carry: one event of 1 MB, or 2 MB of small properties.
     ['one event of 1 MB', () => gz(batch([eventStoredAs(MAX_ENTRY_BYTES, 'mob_1mb')]))],
+    [
+      '550 events of 300 properties',
+      () =>
+        gz(batch(Array.from({ length: 550 }, () => ({ event: 'mob_keys', properties: manyKeys })))),
+    ],
   ];
 
   // Run inside the test process (the mutation run), the memory read would be the test runner's.
