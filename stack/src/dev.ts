@@ -88,6 +88,25 @@ Refreshes every 5 seconds. JSON: <a href="/dev/telemetry">/dev/telemetry</a>.</p
   );
 }
 
+/** An address as sign-up stores it, trimmed and lower-cased; '' when none was sent. */
+function emailFrom(value: unknown): string {
+  return typeof value === 'string' ? value.trim().toLowerCase() : '';
+}
+
+type SignedUpUser = { id: string; credits: number };
+
+/** The app user signed up with that address, or undefined once a 404 has answered for it. */
+function signedUpUser(ctx: StackContext, email: string, res: Response): SignedUpUser | undefined {
+  const user = ctx.db
+    .prepare(
+      `SELECT id, credits FROM app_users
+       WHERE supabase_user_id = (SELECT id FROM auth_users WHERE email = ?)`,
+    )
+    .get(email) as SignedUpUser | undefined;
+  if (!user) res.status(404).json({ error: `No signed-up user with the address ${email}.` });
+  return user;
+}
+
 export function resetAll(ctx: StackContext): void {
   ctx.renderer.forget();
   wipeAll(ctx.db);
@@ -171,17 +190,9 @@ export function devRouter(ctx: StackContext): Router {
 
   // A user's ledger, oldest first, so a test can tell one charge from two that net the same.
   router.get('/ledger', (req, res) => {
-    const email = typeof req.query.email === 'string' ? req.query.email.trim().toLowerCase() : '';
-    const user = ctx.db
-      .prepare(
-        `SELECT id, credits FROM app_users
-         WHERE supabase_user_id = (SELECT id FROM auth_users WHERE email = ?)`,
-      )
-      .get(email) as { id: string; credits: number } | undefined;
-    if (!user) {
-      res.status(404).json({ error: `No signed-up user with the address ${email}.` });
-      return;
-    }
+    const email = emailFrom(req.query.email);
+    const user = signedUpUser(ctx, email, res);
+    if (!user) return;
     const ledger = ctx.db
       .prepare(
         'SELECT delta, reason, ref, created_at FROM credit_ledger WHERE user_id = ? ORDER BY id',
@@ -192,17 +203,9 @@ export function devRouter(ctx: StackContext): Router {
 
   // What a user reported, to check that a report sent again was stored once.
   router.get('/reports', (req, res) => {
-    const email = typeof req.query.email === 'string' ? req.query.email.trim().toLowerCase() : '';
-    const user = ctx.db
-      .prepare(
-        `SELECT id FROM app_users
-         WHERE supabase_user_id = (SELECT id FROM auth_users WHERE email = ?)`,
-      )
-      .get(email) as { id: string } | undefined;
-    if (!user) {
-      res.status(404).json({ error: `No signed-up user with the address ${email}.` });
-      return;
-    }
+    const email = emailFrom(req.query.email);
+    const user = signedUpUser(ctx, email, res);
+    if (!user) return;
     const reports = ctx.db
       .prepare(
         `SELECT id, reason, job_id, asset_id, created_at FROM reports
@@ -215,21 +218,14 @@ export function devRouter(ctx: StackContext): Router {
   // Sets a signed-up user's balance, to reach states such as "not enough credits" quickly.
   router.post('/credits', (req, res) => {
     const body = (req.body ?? {}) as { email?: unknown; credits?: unknown };
-    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const email = emailFrom(body.email);
     const credits = Number(body.credits);
     if (!email || !Number.isInteger(credits) || credits < 0) {
       res.status(400).json({ error: 'Send email and a whole, non-negative number of credits.' });
       return;
     }
-    const user = ctx.db
-      .prepare(
-        `SELECT id FROM app_users WHERE supabase_user_id = (SELECT id FROM auth_users WHERE email = ?)`,
-      )
-      .get(email) as { id: string } | undefined;
-    if (!user) {
-      res.status(404).json({ error: `No signed-up user with the address ${email}.` });
-      return;
-    }
+    const user = signedUpUser(ctx, email, res);
+    if (!user) return;
     setCredits(ctx.db, user.id, credits, 'dev_set');
     res.json({ email, credits });
   });
@@ -237,7 +233,7 @@ export function devRouter(ctx: StackContext): Router {
   // Gives a user a long history of renders at once, to see the app and the stack at scale.
   router.post('/seed-renders', (req, res) => {
     const body = (req.body ?? {}) as { email?: unknown; renders?: unknown };
-    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const email = emailFrom(body.email);
     const renders = Number(body.renders);
     if (!email || !Number.isInteger(renders) || renders < 1 || renders > MAX_SEEDED_RENDERS) {
       res.status(400).json({
@@ -245,15 +241,8 @@ export function devRouter(ctx: StackContext): Router {
       });
       return;
     }
-    const user = ctx.db
-      .prepare(
-        `SELECT id FROM app_users WHERE supabase_user_id = (SELECT id FROM auth_users WHERE email = ?)`,
-      )
-      .get(email) as { id: string } | undefined;
-    if (!user) {
-      res.status(404).json({ error: `No signed-up user with the address ${email}.` });
-      return;
-    }
+    const user = signedUpUser(ctx, email, res);
+    if (!user) return;
     const seeded = seedRenders(ctx, user.id, renders);
     if (!seeded) {
       res.status(409).json({ error: 'The user has no finished render to copy yet.' });

@@ -343,11 +343,49 @@ describe('ledger', () => {
       },
     });
   });
+});
 
-  it('answers 404 for an address that never signed up', async () => {
-    const res = await api(stack, null, 'GET', '/dev/ledger?email=nobody%40example.com');
-    expect(res.status).toBe(404);
+describe('a user named by address', () => {
+  type Call = (email: string) => Promise<{ status: number; body: unknown }>;
+  // The status each answers once it found the user: a new user has no finished render to copy.
+  const lookUps: [string, Call, number][] = [
+    [
+      'GET /dev/ledger',
+      (email) => api(stack, null, 'GET', `/dev/ledger?email=${encodeURIComponent(email)}`),
+      200,
+    ],
+    [
+      'GET /dev/reports',
+      (email) => api(stack, null, 'GET', `/dev/reports?email=${encodeURIComponent(email)}`),
+      200,
+    ],
+    [
+      'POST /dev/credits',
+      (email) => api(stack, null, 'POST', '/dev/credits', { email, credits: 7 }),
+      200,
+    ],
+    [
+      'POST /dev/seed-renders',
+      (email) => api(stack, null, 'POST', '/dev/seed-renders', { email, renders: 1 }),
+      409,
+    ],
+  ];
+
+  it.each(lookUps)('%s answers 404 for an address that never signed up', async (_name, call) => {
+    expect(await call('nobody@example.com')).toEqual({
+      status: 404,
+      body: { error: 'No signed-up user with the address nobody@example.com.' },
+    });
   });
+
+  it.each(lookUps)(
+    '%s finds the user by the address typed in capitals with spaces',
+    async (_name, call, found) => {
+      const who = await signIn(stack);
+      await api(stack, who.token, 'POST', '/api/user/signup', { supabase_user_id: who.userId });
+      expect((await call(`  ${who.email.toUpperCase()} `)).status).toBe(found);
+    },
+  );
 });
 
 describe('seeded renders', () => {
