@@ -2,10 +2,12 @@
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
+const { withSentryResolver } = require('@sentry/react-native/metro');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Production exports drop the SDKs' unused exports (web and Android alike). Set either
-// variable to 0 to build without it, for instance to measure what it saves.
+// variable to 0 to build without it, for instance to measure what it saves. The tree shaking
+// runs until nothing more goes (patches/@expo+metro-config+57.0.14.patch, applied on install).
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
@@ -18,12 +20,6 @@ const pluginsHash = crypto.createHash('sha256');
 for (const file of BABEL_PLUGINS) pluginsHash.update(fs.readFileSync(file));
 config.cacheVersion = `${config.cacheVersion ?? ''}:${pluginsHash.digest('hex').slice(0, 16)}`;
 
-const SENTRY_WEB_ONLY = new Set([
-  '@sentry-internal/replay',
-  '@sentry-internal/replay-canvas',
-  '@sentry-internal/feedback',
-]);
-const SENTRY_STUB = path.join(__dirname, 'metro', 'sentry-web-only.js');
 // Modules of the device SDK that only its default integrations and its own root wrapper use;
 // the app passes its own integrations and wraps its root itself.
 const SENTRY_RN_DIST = path.join(
@@ -77,9 +73,6 @@ const releaseWithoutGallery =
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, name, platform) => {
   const resolve = upstream ?? context.resolveRequest;
-  if (platform !== 'web' && SENTRY_WEB_ONLY.has(name)) {
-    return { type: 'sourceFile', filePath: SENTRY_STUB };
-  }
   if (name === './getStateFromPath-forks' && context.originModulePath === ROUTER_STATE_FROM_PATH) {
     return { type: 'sourceFile', filePath: ROUTE_CONFIG_SORTER };
   }
@@ -110,8 +103,6 @@ config.resolver.resolveRequest = (context, name, platform) => {
   return resolution;
 };
 
-module.exports = config;
-
 // On the web each module's factory runs when a value of it is first used, not when its
 // importer loads, which shortens the start (and the gzip). Hermes bytecode grows with it
 // (about 90 KB), so Android keeps plain requires.
@@ -128,15 +119,6 @@ config.transformer.minifierConfig = {
   compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
 };
 
-// Expo's tree shaking visits each module once, so an export kept because a module that was
-// removed later imported it stays, with all it imports (the crash-report SDK's tracing, for one).
-// The export therefore shakes the graph twice: the second run drops those as well. On the
-// development server, which keeps every export, neither run changes the graph.
-const {
-  treeShakeSerializer,
-} = require('@expo/metro-config/build/serializer/treeShakeSerializerPlugin');
-const expoSerializer = config.serializer.customSerializer;
-config.serializer.customSerializer = Object.assign(
-  async (...args) => expoSerializer(...(await treeShakeSerializer(...args))),
-  expoSerializer,
-);
+// The crash-report SDK's own resolver option leaves its session replay out of both platforms
+// (the app turns it on nowhere).
+module.exports = withSentryResolver(config, false);

@@ -8,7 +8,6 @@ const ROOT = path.join(__dirname, '..');
 const SDK = path.dirname(require.resolve('@sentry/react-native/package.json'));
 const SDK_ENTRY = path.join(SDK, 'dist', 'js', 'sdk.js');
 const DEVICE_STUB = path.join(ROOT, 'metro', 'sentry-device-unused.js');
-const WEB_ONLY_STUB = path.join(ROOT, 'metro', 'sentry-web-only.js');
 
 // What the device SDK's entry module imports from each module the Android bundle replaces.
 function importedNames(specifier: string): string[] {
@@ -51,14 +50,20 @@ describe('the device SDK parts that only its own default set-up uses', () => {
   });
 });
 
-describe('the browser-only replay and feedback packages', () => {
-  it.each([
-    '@sentry-internal/replay',
-    '@sentry-internal/replay-canvas',
-    '@sentry-internal/feedback',
-  ])('%s is the stand-in on Android and itself on the web', (name) => {
-    expect(resolveFrom(SDK_ENTRY, name, 'android')).toBe(WEB_ONLY_STUB);
-    expect(resolveFrom(SDK_ENTRY, name, 'web')).not.toBe(WEB_ONLY_STUB);
+describe("the crash-report SDK's session replay", () => {
+  it.each(['@sentry-internal/replay', '@sentry-internal/replay-canvas'])(
+    "%s is left out on both platforms by the SDK's own resolver option",
+    async (name) => {
+      for (const platform of ['web', 'android']) {
+        expect(resolveFrom(SDK_ENTRY, name, platform)).toBe('empty');
+      }
+    },
+  );
+
+  it('leaves the rest of the browser SDK as it is', async () => {
+    expect(resolveFrom(SDK_ENTRY, '@sentry/browser', 'android')).toBe(
+      require.resolve('@sentry/browser', { paths: [path.dirname(SDK_ENTRY)] }),
+    );
   });
 });
 
