@@ -75,7 +75,16 @@ export async function buildWebApp(ports: Ports, outDir: string = WEB_BUILD_DIR):
   await runToEnd(
     'The web build (expo export -p web)',
     'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', path.relative(ROOT, outDir)],
+    // The journeys' build carries its source maps: the size budgets read its modules from them.
+    [
+      'expo',
+      'export',
+      '-p',
+      'web',
+      ...(ownBuild ? ['--source-maps'] : []),
+      '--output-dir',
+      path.relative(ROOT, outDir),
+    ],
     { cwd: ROOT, env, logFile: path.join(ARTIFACTS_DIR, 'web-build.log'), timeoutMs: 600_000 },
   );
   if (!fs.existsSync(path.join(outDir, 'index.html'))) {
