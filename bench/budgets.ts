@@ -171,6 +171,7 @@ async function main(): Promise<number> {
       detail: () => '',
     },
   ];
+  let sizeGrew = false;
   for (const check of checks) {
     const limit = Math.floor(check.budget * (1 + budgets.tolerance));
     const change = ((check.bytes / check.budget - 1) * 100).toFixed(2);
@@ -180,6 +181,10 @@ async function main(): Promise<number> {
       ? ''
       : `${check.detail()}${newModules(modules[check.platform], recorded?.[check.platform])}`;
     report(ok, `${line}${why}`);
+    if (!ok) sizeGrew = true;
+  }
+  if (sizeGrew) {
+    say('A growth the change means to make is recorded with `npm run budgets -- --record`.');
   }
   say(`${passed} passed, ${failed} failed`);
   return failed === 0 ? 0 : 1;
