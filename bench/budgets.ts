@@ -43,14 +43,16 @@ function bytes(count: number): string {
   return `${count.toLocaleString('en-US')} B`;
 }
 
-/** Each web chunk's gzip size under its name without the content hash. */
+/**
+ * Each web chunk's gzip size under its name without the content hash; the chunk the page loads
+ * first is "entry", whatever its file is called.
+ */
 function webChunks(): Record<string, number> {
+  const page = fs.readFileSync(path.join(WEB_BUILD_DIR, 'index.html'), 'utf8');
+  const files = fs.readdirSync(WEB_JS_DIR).filter((name) => name.endsWith('.js'));
   const chunks: Record<string, number> = {};
-  for (const file of fs
-    .readdirSync(WEB_JS_DIR)
-    .filter((name) => name.endsWith('.js'))
-    .sort()) {
-    const name = file.replace(/-[0-9a-f]{32}\.js$/, '');
+  for (const file of files.sort()) {
+    const name = page.includes(`/${file}"`) ? 'entry' : file.replace(/-[0-9a-f]{32}\.js$/, '');
     const gzip = zlib.gzipSync(fs.readFileSync(path.join(WEB_JS_DIR, file)), { level: 9 }).length;
     chunks[name] = (chunks[name] ?? 0) + gzip;
   }
@@ -124,6 +126,8 @@ async function main(): Promise<number> {
   const chunks = webChunks();
   const sizes = { web: webJsSize(WEB_BUILD_DIR).gzip, android: hermesSize(ANDROID_DIR) };
 
+  let budgetsNow = budgets;
+  let recordedNow = recorded;
   if (record) {
     const next: Budgets = {
       tolerance: budgets.tolerance,
@@ -134,6 +138,8 @@ async function main(): Promise<number> {
     fs.writeFileSync(BUDGETS, `${JSON.stringify(next, null, 2)}\n`);
     fs.writeFileSync(RECORDED_MODULES, `${JSON.stringify(modules, null, 2)}\n`);
     say(`[budgets] recorded web ${bytes(sizes.web)} gzip, Hermes ${bytes(sizes.android)}`);
+    budgetsNow = next;
+    recordedNow = modules;
   }
 
   let passed = 0;
@@ -160,26 +166,26 @@ async function main(): Promise<number> {
       name: 'web JavaScript, gzip',
       platform: 'web' as const,
       bytes: sizes.web,
-      budget: budgets.webJsGzipBytes,
-      detail: () => grownChunks(chunks, budgets.webChunksGzipBytes),
+      budget: budgetsNow.webJsGzipBytes,
+      detail: () => grownChunks(chunks, budgetsNow.webChunksGzipBytes),
     },
     {
       name: 'Android Hermes bytecode',
       platform: 'android' as const,
       bytes: sizes.android,
-      budget: budgets.hermesBytes,
+      budget: budgetsNow.hermesBytes,
       detail: () => '',
     },
   ];
   let sizeGrew = false;
   for (const check of checks) {
-    const limit = Math.floor(check.budget * (1 + budgets.tolerance));
+    const limit = Math.floor(check.budget * (1 + budgetsNow.tolerance));
     const change = ((check.bytes / check.budget - 1) * 100).toFixed(2);
-    const line = `${check.name}: ${bytes(check.bytes)}, ${change} % against the recorded ${bytes(check.budget)} (limit ${bytes(limit)}, +${(budgets.tolerance * 100).toFixed(2)} %)`;
+    const line = `${check.name}: ${bytes(check.bytes)}, ${change} % against the recorded ${bytes(check.budget)} (limit ${bytes(limit)}, +${(budgetsNow.tolerance * 100).toFixed(2)} %)`;
     const ok = check.bytes <= limit;
     const why = ok
       ? ''
-      : `${check.detail()}${newModules(modules[check.platform], recorded?.[check.platform])}`;
+      : `${check.detail()}${newModules(modules[check.platform], recordedNow?.[check.platform])}`;
     report(ok, `${line}${why}`);
     if (!ok) sizeGrew = true;
   }
