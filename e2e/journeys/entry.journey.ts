@@ -60,6 +60,12 @@ export async function run({
     0,
     'sign-in replaced onboarding, so there is nothing to go back to',
   );
+  // The browser's Back finds onboarding's pages in the history, and stays on sign-in.
+  await page.goBack({ waitUntil: 'commit' });
+  await page.getByText('Sign in.').waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText('Pick your vibe.').count(), 0, 'not back in onboarding');
+  assert.equal(new URL(page.url()).pathname, '/sign-in', 'Back stays on sign-in');
 
   // A restart now skips onboarding, both on a reload and on a fresh visit of the start page.
   await page.reload({ waitUntil: 'load' });

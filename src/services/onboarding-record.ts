@@ -45,16 +45,27 @@ export function saveOnboardingAnswers(partial: OnboardingRecord): Promise<void> 
   return saving;
 }
 
-export async function readOnboardingComplete(): Promise<boolean> {
-  const record = await readOnboardingAnswers();
-  return Boolean(record?.completedAt);
+// Whether the record was complete when this process last read or wrote it: a screen that must
+// decide before it draws (an onboarding route reached by the browser's Back) cannot wait a read.
+let knownComplete = false;
+
+export function isOnboardingKnownComplete(): boolean {
+  return knownComplete;
 }
 
-export function markOnboardingComplete(): Promise<void> {
-  return saveOnboardingAnswers({ completedAt: Date.now() });
+export async function readOnboardingComplete(): Promise<boolean> {
+  const record = await readOnboardingAnswers();
+  knownComplete = Boolean(record?.completedAt);
+  return knownComplete;
+}
+
+export async function markOnboardingComplete(): Promise<void> {
+  await saveOnboardingAnswers({ completedAt: Date.now() });
+  knownComplete = true;
 }
 
 export async function clearOnboarding(): Promise<void> {
+  knownComplete = false;
   try {
     await kvStore.removeItem(ONBOARDING_KEY);
   } catch {

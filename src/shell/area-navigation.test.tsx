@@ -7,7 +7,11 @@ import ProtectedLayout from '@/app/(protected)/_layout';
 import PublicLayout from '@/app/(public)/_layout';
 import OnboardingLayout from '@/app/(public)/onboarding/_layout';
 import { saveInflightJob } from '@/generation/inflight-job';
-import { markOnboardingComplete, saveOnboardingAnswers } from '@/services/onboarding-record';
+import {
+  markOnboardingComplete,
+  readOnboardingComplete,
+  saveOnboardingAnswers,
+} from '@/services/onboarding-record';
 
 // The root navigator's two guarded areas, switched by a test session flag.
 let mockSignedIn = false;
@@ -84,6 +88,26 @@ describe('signed-out area', () => {
     const view = renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('Sign in')).toBeTruthy();
     expect(view.getPathname()).toBe('/sign-in');
+  });
+
+  it.each(['/onboarding', '/onboarding/style', '/onboarding/personalize'])(
+    "stays on sign-in when onboarding was completed and %s is opened again (the browser's Back)",
+    async (path) => {
+      await markOnboardingComplete();
+      const view = await renderRouter(routes, { initialUrl: path });
+      expect(await screen.findByText('Sign in')).toBeTruthy();
+      expect(view.getPathname()).toBe('/sign-in');
+      expect(screen.queryByText('Style')).toBeNull();
+      // The record is kept: it is what holds the user on sign-in.
+      expect(await readOnboardingComplete()).toBe(true);
+    },
+  );
+
+  it('opens an onboarding page of an onboarding not yet completed', async () => {
+    await saveOnboardingAnswers({ goals: ['social'] });
+    const view = await renderRouter(routes, { initialUrl: '/onboarding/style' });
+    expect(await screen.findByText('Style')).toBeTruthy();
+    expect(view.getPathname()).toBe('/onboarding/style');
   });
 
   it('reads the record again after a sign-out and opens at sign-in', async () => {
