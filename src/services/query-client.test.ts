@@ -1,8 +1,22 @@
-import { queryClient, shouldRetryQuery } from './query-client';
+import { focusManager, MutationObserver, QueryObserver } from '@tanstack/react-query';
+
+import {
+  QUERY_GC_TIME_MS,
+  QUERY_STALE_TIME_MS,
+  queryClient,
+  shouldRetryQuery,
+} from './query-client';
 
 /** What the API client raises for an answer outside 2xx. */
 function answerError(status: number): Error {
   return Object.assign(new Error(`HTTP ${status}`), { name: 'ApiError', status });
+}
+
+async function waitForCalls(fn: jest.Mock, calls: number): Promise<void> {
+  for (let turn = 0; turn < 50 && fn.mock.calls.length < calls; turn += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  expect(fn).toHaveBeenCalledTimes(calls);
 }
 
 describe('retry rule', () => {
@@ -25,15 +39,64 @@ describe('retry rule', () => {
 describe('queryClient', () => {
   afterEach(() => queryClient.clear());
 
-  it('holds the shared defaults', () => {
-    const defaults = queryClient.getDefaultOptions();
-    expect(defaults.queries).toMatchObject({
-      staleTime: 30000,
-      gcTime: 300000,
-      retry: shouldRetryQuery,
-      refetchOnWindowFocus: false,
+  it('answers a query from the cache for just under 30000 ms, then asks again', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    try {
+      const queryFn = jest.fn(async () => 'balance');
+      const fetch = () => queryClient.fetchQuery({ queryKey: ['fresh'], queryFn });
+      await fetch();
+      jest.setSystemTime(1_000_000 + QUERY_STALE_TIME_MS - 1);
+      await fetch();
+      expect(queryFn).toHaveBeenCalledTimes(1);
+      jest.setSystemTime(1_000_000 + QUERY_STALE_TIME_MS);
+      await fetch();
+      expect(queryFn).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('forgets an answer nobody has watched for 300000 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      await queryClient.fetchQuery({ queryKey: ['unwatched'], queryFn: async () => 'assets' });
+      jest.advanceTimersByTime(QUERY_GC_TIME_MS - 1);
+      expect(queryClient.getQueryData(['unwatched'])).toBe('assets');
+      jest.advanceTimersByTime(1);
+      expect(queryClient.getQueryData(['unwatched'])).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('does not ask again when the window comes back into focus', async () => {
+    const queryFn = jest.fn(async () => 'profile');
+    const observer = new QueryObserver(queryClient, { queryKey: ['focus'], queryFn, staleTime: 0 });
+    // As the app's provider does, which is what hears the focus changes.
+    queryClient.mount();
+    const stop = observer.subscribe(() => undefined);
+    try {
+      await waitForCalls(queryFn, 1);
+      focusManager.setFocused(false);
+      focusManager.setFocused(true);
+      // Long enough for a refetch to start, as the cache schedules its work a turn later.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(queryFn).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+      queryClient.unmount();
+      focusManager.setFocused(undefined);
+    }
+  });
+
+  it('sends a failed change once: it is never retried by itself', async () => {
+    const error = answerError(503);
+    const mutationFn = jest.fn(async () => {
+      throw error;
     });
-    expect(defaults.mutations).toMatchObject({ retry: false });
+    const observer = new MutationObserver(queryClient, { mutationFn, retryDelay: 0 });
+    await expect(observer.mutate()).rejects.toBe(error);
+    expect(mutationFn).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, unknown, number]>([
