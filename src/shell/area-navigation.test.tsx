@@ -1,4 +1,4 @@
-import { Stack, Tabs, useLocalSearchParams } from 'expo-router';
+import { Tabs, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
@@ -12,8 +12,9 @@ import {
   readOnboardingComplete,
   saveOnboardingAnswers,
 } from '@/services/onboarding-record';
+import { GuardedAreas } from '@/shell/guarded-areas';
 
-// The root navigator's two guarded areas, switched by a test session flag.
+// The root navigator's own guarded areas, switched by a test session flag in place of the session.
 let mockSignedIn = false;
 const sessionListeners = new Set<() => void>();
 function setSignedIn(value: boolean) {
@@ -28,16 +29,7 @@ function TestRoot() {
     },
     () => mockSignedIn,
   );
-  return (
-    <Stack screenOptions={{ headerShown: false }}>
-      <Stack.Protected guard={signedIn}>
-        <Stack.Screen name="(protected)" />
-      </Stack.Protected>
-      <Stack.Protected guard={!signedIn}>
-        <Stack.Screen name="(public)" />
-      </Stack.Protected>
-    </Stack>
-  );
+  return <GuardedAreas signedIn={signedIn} />;
 }
 
 function JobScreen() {
@@ -60,15 +52,30 @@ const routes = {
   '(protected)/(tabs)/index': () => <Text>Discover</Text>,
   '(protected)/compose': () => <Text>Compose</Text>,
   '(protected)/jobs/[id]': JobScreen,
+  'dev-gallery': () => <Text>Gallery</Text>,
 };
 
 beforeEach(() => {
   mockSignedIn = false;
 });
 
+describe('the guards', () => {
+  it.each<[string, string, boolean, string, string]>([
+    ['a signed-out user', '/compose', false, 'Compose', 'Welcome'],
+    ['a signed-out user', '/jobs/job-9?asset_id=a', false, 'Job job-9 for a', 'Welcome'],
+    ['a signed-in user', '/sign-in', true, 'Sign in', 'Discover'],
+    ['a signed-in user', '/onboarding/goal', true, 'Goal', 'Discover'],
+  ])('keep %s who opens %s out of it', async (_who, url, signedIn, kept, shown) => {
+    mockSignedIn = signedIn;
+    await renderRouter(routes, { initialUrl: url });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText(kept)).toBeNull();
+  });
+});
+
 describe('signed-out area', () => {
   it('opens a first launch at the onboarding welcome', async () => {
-    const view = renderRouter(routes, { initialUrl: '/' });
+    const view = await renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('Welcome')).toBeTruthy();
     expect(view.getPathname()).toBe('/onboarding');
   });
@@ -85,7 +92,7 @@ describe('signed-out area', () => {
     ],
   ])('opens at sign-in %s', async (_case, prepare) => {
     await prepare();
-    const view = renderRouter(routes, { initialUrl: '/' });
+    const view = await renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('Sign in')).toBeTruthy();
     expect(view.getPathname()).toBe('/sign-in');
   });
@@ -111,7 +118,7 @@ describe('signed-out area', () => {
   });
 
   it('reads the record again after a sign-out and opens at sign-in', async () => {
-    renderRouter(routes, { initialUrl: '/' });
+    await renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('Welcome')).toBeTruthy();
 
     // Onboarding completes during this visit; the open gate does not move.
@@ -130,7 +137,7 @@ describe('signed-in area', () => {
     mockSignedIn = true;
     const startedAt = Date.now() - 599000;
     await saveInflightJob({ jobId: 'job-1', assetId: 'asset-1', startedAt });
-    const view = renderRouter(routes, { initialUrl: '/' });
+    const view = await renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('Job job-1 for asset-1')).toBeTruthy();
     expect(view.getPathnameWithParams()).toBe(
       `/jobs/job-1?asset_id=asset-1&started_at=${startedAt}`,
@@ -141,7 +148,7 @@ describe('signed-in area', () => {
   it('opens on the job after a sign-in', async () => {
     await markOnboardingComplete();
     await saveInflightJob({ jobId: 'job-2', assetId: 'asset-2', startedAt: Date.now() - 5000 });
-    renderRouter(routes, { initialUrl: '/' });
+    await renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('Sign in')).toBeTruthy();
 
     await act(async () => setSignedIn(true));
@@ -156,7 +163,7 @@ describe('signed-in area', () => {
     if (age !== null) {
       await saveInflightJob({ jobId: 'old', assetId: 'old', startedAt: Date.now() - age });
     }
-    const view = renderRouter(routes, { initialUrl: '/' });
+    const view = await renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('Discover')).toBeTruthy();
     expect(view.getPathname()).toBe('/');
   });

@@ -1,7 +1,6 @@
-import { Stack, usePathname } from 'expo-router';
+import { usePathname } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
-import { config } from '@/config';
 import { ensureNotificationSetup, onNotificationTap } from '@/generation/notifications';
 import { onAppStateChange } from '@/platform/app-state';
 import { onLink } from '@/platform/links';
@@ -11,6 +10,7 @@ import { useSupabase } from '@/services/auth/session';
 import { addBreadcrumb, loadCrashReports } from '@/services/telemetry';
 
 import { afterFirstScreen } from './after-first-screen';
+import { GuardedAreas } from './guarded-areas';
 import { handleWarmLink, runStartupLinkCheck } from './handoff-duties';
 import { takeLaunchOnboardingRead } from './launch-onboarding-read';
 import { handleNotificationTap } from './notification-tap';
@@ -21,15 +21,6 @@ import { createSeenLinks } from './seen-links';
  * the splash still goes away after this long instead of holding the app forever.
  */
 export const STARTUP_CHECK_LIMIT_MS = 5000;
-
-const devGalleryAvailable = __DEV__ || config.devGallery;
-
-const screenOptions = {
-  headerShown: false,
-  gestureEnabled: false,
-  animation: 'fade',
-  contentStyle: { backgroundColor: '#0A0814' },
-} as const;
 
 function settleWithin(work: Promise<void>, limitMs: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -115,18 +106,5 @@ export function RootNavigator() {
   // Nothing until the stored session is read and the launch link checked: the splash stays.
   if (!isLoaded || !startupCheckDone) return null;
 
-  const signedIn = session !== null;
-  return (
-    <Stack screenOptions={screenOptions}>
-      <Stack.Protected guard={signedIn}>
-        <Stack.Screen name="(protected)" />
-      </Stack.Protected>
-      <Stack.Protected guard={!signedIn}>
-        <Stack.Screen name="(public)" />
-      </Stack.Protected>
-      <Stack.Protected guard={devGalleryAvailable}>
-        <Stack.Screen name="dev-gallery" />
-      </Stack.Protected>
-    </Stack>
-  );
+  return <GuardedAreas signedIn={session !== null} />;
 }
