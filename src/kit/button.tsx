@@ -9,9 +9,9 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg from 'react-native-svg';
 
-import { useSvgId } from './svg-id';
+import { BrandGradientRect, DIAGONAL_RAMP } from './brand-gradient';
 import { colors, radii, spacing } from './theme';
 import { touchTarget } from './touch-target';
 
@@ -92,7 +92,6 @@ export function Button({
   const inactive = disabled || pending;
   const look = variantLook(variant);
   const metrics = size === 'lg' ? SIZES.lg : SIZES.compact;
-  const gradientId = useSvgId('button-gradient');
 
   return (
     <Pressable
@@ -121,21 +120,12 @@ export function Button({
     >
       {look.background === null ? (
         <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
-          <Defs>
-            <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0%" stopColor={colors.gradientStart} />
-              <Stop offset="60%" stopColor={colors.gradientMid} />
-              <Stop offset="100%" stopColor={colors.gradientEnd} />
-            </LinearGradient>
-          </Defs>
-          <Rect
-            x="0"
-            y="0"
+          <BrandGradientRect
+            ramp={DIAGONAL_RAMP}
+            idPrefix="button-gradient"
             width="100%"
             height="100%"
-            rx={metrics.borderRadius}
-            ry={metrics.borderRadius}
-            fill={`url(#${gradientId})`}
+            radius={metrics.borderRadius}
           />
         </Svg>
       ) : null}

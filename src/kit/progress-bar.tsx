@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg from 'react-native-svg';
 
+import { ACROSS_RAMP, BrandGradientRect } from './brand-gradient';
 import { ProgressFill } from './progress-fill';
-import { useSvgId } from './svg-id';
-import { colors } from './theme';
 
 export type ProgressBarProps = {
   /** The fraction shown; clamped to 0…1. */
@@ -25,7 +24,6 @@ export function ProgressBar({ value, height = 6, accessibilityLabel }: ProgressB
   const [trackWidth, setTrackWidth] = useState(0);
   const fraction = clampFraction(value);
   const target = fraction * trackWidth;
-  const gradientId = useSvgId('progress-gradient');
   const radius = height / 2;
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -54,20 +52,12 @@ export function ProgressBar({ value, height = 6, accessibilityLabel }: ProgressB
         {trackWidth > 0 ? (
           // As wide as the whole track, so a part-filled bar shows the start of the ramp.
           <Svg width={trackWidth} height={height}>
-            <Defs>
-              <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
-                <Stop offset="0%" stopColor={colors.gradientStart} />
-                <Stop offset="100%" stopColor={colors.gradientEnd} />
-              </LinearGradient>
-            </Defs>
-            <Rect
-              x="0"
-              y="0"
+            <BrandGradientRect
+              ramp={ACROSS_RAMP}
+              idPrefix="progress-gradient"
               width={trackWidth}
               height={height}
-              rx={radius}
-              ry={radius}
-              fill={`url(#${gradientId})`}
+              radius={radius}
             />
           </Svg>
         ) : null}
