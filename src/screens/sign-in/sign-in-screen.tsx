@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   Button,
@@ -10,6 +10,7 @@ import {
   ScreenContainer,
   spacing,
   TextButton,
+  TextField,
   typography,
 } from '@/kit';
 
@@ -64,12 +65,11 @@ export function SignInScreen() {
 
         {form.step === 'enter-email' ? (
           <View style={styles.inputs}>
-            <TextInput
+            <TextField
               accessibilityLabel="Email address"
               value={form.email}
               onChangeText={form.setEmail}
               placeholder="you@example.com"
-              placeholderTextColor={colors.textSubtle}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="email"
@@ -77,7 +77,7 @@ export function SignInScreen() {
               inputMode="email"
               textContentType="emailAddress"
               onSubmitEditing={form.handleSendCode}
-              style={[styles.input, styles.emailInput]}
+              style={styles.emailInput}
             />
             <Button
               label="Send code"
@@ -89,12 +89,11 @@ export function SignInScreen() {
           </View>
         ) : (
           <View style={styles.inputs}>
-            <TextInput
+            <TextField
               accessibilityLabel="One-time code"
               value={form.code}
               onChangeText={form.setCode}
               placeholder="• • • • • •"
-              placeholderTextColor={colors.textSubtle}
               keyboardType="number-pad"
               inputMode="numeric"
               textContentType="oneTimeCode"
@@ -102,7 +101,7 @@ export function SignInScreen() {
               autoComplete="one-time-code"
               maxLength={CODE_LENGTH}
               onSubmitEditing={form.handleVerifyCode}
-              style={[styles.input, styles.codeInput]}
+              style={styles.codeInput}
             />
             <Button
               label="Verify"
@@ -176,14 +175,6 @@ const styles = StyleSheet.create({
   },
   heading: { gap: 8 },
   inputs: { gap: 14 },
-  input: {
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.hairline,
-    borderRadius: radii.md,
-    paddingHorizontal: 16,
-    color: colors.text,
-  },
   emailInput: { paddingVertical: 16, fontSize: 17 },
   codeInput: {
     paddingVertical: 18,
