@@ -9,6 +9,8 @@ type Root = { render: (node: ReactNode) => void; unmount: () => void };
 const { createRoot } = jest.requireActual<{ createRoot: (container: Element) => Root }>(
   'react-dom/client',
 );
+// React's act() flushes work only where the environment says it is a test.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // The web build fetches the area with a dynamic import; here the fetch is a scripted stand-in.
 const mockFetchArea = jest.fn();

@@ -1,6 +1,7 @@
 import { sharedLoad } from './lazy-part';
 
-// The signed-in area is a part of its own on the web (only the web twins use this): Metro splits the dynamic import out of
-// the first bundle, so a signed-out launch neither downloads nor runs the signed-in screens.
-// Its layouts and screens come as one part: the first signed-in route needs both.
+// The signed-in area as a part of its own, for the web twins only: Metro splits the dynamic
+// import out of the first bundle, so a signed-out launch neither downloads nor runs the
+// signed-in screens. Its layouts and screens come as one part: the first signed-in route needs
+// both.
 export const signedInArea = sharedLoad(() => import('./signed-in-area'));
