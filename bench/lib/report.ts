@@ -19,9 +19,12 @@ export type Row = {
   runs: string;
 };
 
-/** A deterministic ratio (sizes), or "—" where a row has none. */
+/**
+ * A deterministic ratio (sizes), or "—" where a row has none; to three places, so a figure
+ * just past its target never reads as the target itself.
+ */
 export function plainRatio(ratio: number | null): string {
-  return ratio === null ? '—' : `${ratio.toFixed(2)}×`;
+  return ratio === null ? '—' : `${ratio.toFixed(3)}×`;
 }
 
 /** What each row that drives the app is given: the app's and stack's addresses, runs, a log. */
