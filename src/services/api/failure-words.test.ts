@@ -43,9 +43,14 @@ describe('failureWords', () => {
       SERVER_UNAVAILABLE_MESSAGE,
     ],
     [
-      'a 503 with a JSON error',
+      'a 503 with a JSON code word',
       new ApiError(503, 'Busy', { error: 'Busy' }),
       SERVER_UNAVAILABLE_MESSAGE,
+    ],
+    [
+      "a 503 with the backend's own sentence",
+      new ApiError(503, 'x', { error: 'The asset listing is resting.' }),
+      'The asset listing is resting.',
     ],
     ['a 504 with no body', new ApiError(504, 'HTTP 504', ''), SERVER_UNAVAILABLE_MESSAGE],
     ['the auth client on a 502 page', authError(502, GATEWAY_PAGE), SERVER_UNAVAILABLE_MESSAGE],

@@ -124,7 +124,9 @@ export function failureWords(error: unknown, fallback: string): string {
   }
   if (failure.status === null && TRANSPORT_WORDS.test(failure.message)) return UNREACHABLE_MESSAGE;
   const gateway = GATEWAY_STATUSES.includes(failure.status ?? 0);
-  const own = gateway ? null : backendWords(failure);
+  // A backend behind the gateway may say why itself (a 503 with its own JSON error); a gateway's
+  // own answer is a page or nothing.
+  const own = backendWords(failure);
   if (own !== null && isPlainSentence(own)) return own.trim();
   reportHidden(error, failure);
   if (gateway) return SERVER_UNAVAILABLE_MESSAGE;
