@@ -43,6 +43,8 @@ export async function run({
   const offlineAt = Date.now();
   await context.setOffline(true);
   const waiting = page.getByRole('button', { name: 'Waiting for connection…' });
+  // Compose says so at the top too, not only on the button below the fold.
+  await page.getByRole('main').getByText('Offline', { exact: true }).waitFor();
   await waiting.click();
   await page.waitForTimeout(3000);
   const sentOffline = sent.filter((r) => r.method === 'POST' && r.at >= offlineAt);
@@ -68,7 +70,9 @@ export async function run({
   await page.waitForTimeout(2000);
   await context.setOffline(true);
   await page.getByText(OFFLINE_TEXT).waitFor({ timeout: 5000 });
-  await page.getByText('Offline', { exact: true }).waitFor();
+  // The tabs stay mounted under the job screen, Discover with its own mark: only the one on
+  // screen counts.
+  await page.getByRole('main').getByText('Offline', { exact: true }).waitFor();
   const percent = async () => (await page.getByText(/^\d+%$/).innerText()).trim();
   const heldPercent = await percent();
   await page.waitForTimeout(4000);
@@ -90,7 +94,7 @@ export async function run({
   await page.getByRole('tab', { name: 'Library' }).click();
   await page.getByText(PROMPT).first().waitFor({ timeout: 30_000 });
   await context.setOffline(true);
-  await page.getByText('Offline', { exact: true }).waitFor();
+  await page.getByRole('main').getByText('Offline', { exact: true }).waitFor();
   await page.getByText(PROMPT).first().waitFor();
   await screenshot('3-library-offline');
   await page.getByRole('tab', { name: 'Profile' }).click();
