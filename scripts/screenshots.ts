@@ -20,6 +20,8 @@ export const PICTURES = [
   { name: 'job-running', from: 'creation-5-job-progress-rendering.png', journey: 'creation' },
   { name: 'video-done', from: 'creation-6-job-done.png', journey: 'creation' },
   { name: 'library', from: 'library-3-library-row.png', journey: 'library' },
+  { name: 'frame', from: 'frame-1-compose-vertical.png', journey: 'frame' },
+  { name: 'vertical-clip', from: 'frame-2-job-done-vertical.png', journey: 'frame' },
 ] as const;
 
 function say(line: string): void {
