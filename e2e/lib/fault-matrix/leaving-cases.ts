@@ -106,6 +106,36 @@ export function leavingCases(steps: MatrixSteps): MatrixCase[] {
     },
   });
 
+  /** A gateway answers in the service's place: nothing was deleted, and the app says so. */
+  const deletionGatewayCase: MatrixCase = {
+    request: 'account deletion',
+    kind: '502 page',
+    run: async () => {
+      const { where, email } = await freshAccount('fault-delete-502-page');
+      await addFault({
+        method: 'POST',
+        path: '/supabase/rest/v1/rpc/delete_my_account',
+        status: 502,
+        body: GATEWAY_PAGE,
+        times: 50,
+      });
+      await leaveBy(where, 'Delete account', 'Delete account?', 'Delete everything');
+      const failed = where.getByRole('alert').filter({ hasText: 'Could not delete account' });
+      await failed.waitFor({ timeout: 20_000 });
+      await assertOwnWords(where);
+      const kept = await stackFetch(`/dev/ledger?email=${encodeURIComponent(email)}`);
+      assert.equal(kept.status, 200, 'the account is still there');
+      await failed.getByRole('button').first().click();
+      // Still signed in, and the way out works once the service is back.
+      await clearFaults();
+      await leaveBy(where, 'Delete account', 'Delete account?', 'Delete everything');
+      await where.getByText('Sign in.').waitFor({ timeout: 20_000 });
+      const gone = await stackFetch(`/dev/ledger?email=${encodeURIComponent(email)}`);
+      assert.equal(gone.status, 404, 'the account is gone from the backend');
+      await where.context().close();
+    },
+  };
+
   return [
     {
       request: 'render start',
@@ -175,5 +205,6 @@ export function leavingCases(steps: MatrixSteps): MatrixCase[] {
     }),
     deletionCase('lostAnswer'),
     deletionCase('answerDelayMs'),
+    deletionGatewayCase,
   ];
 }
