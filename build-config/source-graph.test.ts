@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { circles } from '../jest/import-circles';
+
 /**
  * The app's own modules on each platform, as Metro resolves them (a `.web` twin first on the web),
  * with the modules each imports at run time: type-only imports are erased by the build and
@@ -58,23 +60,6 @@ function importGraph(platform: Platform): Map<string, string[]> {
     );
   }
   return graph;
-}
-
-export function circles(graph: Map<string, string[]>): string[] {
-  const found: string[] = [];
-  const done = new Set<string>();
-  const visit = (file: string, trail: string[]) => {
-    const at = trail.indexOf(file);
-    if (at !== -1) {
-      found.push([...trail.slice(at), file].join(' → '));
-      return;
-    }
-    if (done.has(file)) return;
-    for (const target of graph.get(file) ?? []) visit(target, [...trail, file]);
-    done.add(file);
-  };
-  for (const file of graph.keys()) visit(file, []);
-  return found;
 }
 
 describe("the app's modules", () => {

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { circles } from '../../jest/import-circles';
+
 const SRC = path.join(__dirname, '..', 'src');
 
 /** Each module of stack/src and the modules of stack/src it imports (type imports included). */
@@ -12,23 +14,6 @@ function importGraph(): Map<string, string[]> {
     graph.set(file, targets);
   }
   return graph;
-}
-
-function circles(graph: Map<string, string[]>): string[] {
-  const found: string[] = [];
-  const done = new Set<string>();
-  const visit = (file: string, trail: string[]) => {
-    const at = trail.indexOf(file);
-    if (at !== -1) {
-      found.push([...trail.slice(at), file].join(' → '));
-      return;
-    }
-    if (done.has(file)) return;
-    for (const target of graph.get(file) ?? []) visit(target, [...trail, file]);
-    done.add(file);
-  };
-  for (const file of graph.keys()) visit(file, []);
-  return found;
 }
 
 describe("the stack's modules", () => {
