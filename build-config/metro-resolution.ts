@@ -5,7 +5,7 @@ type Context = {
   originModulePath: string;
   resolveRequest: (context: Context, name: string, platform: string) => Resolution;
 };
-type MetroConfig = {
+export type MetroConfig = {
   resolver: { resolveRequest: (context: Context, name: string, platform: string) => Resolution };
 };
 
@@ -18,12 +18,22 @@ const nodeResolve: Context['resolveRequest'] = (context, name) => ({
   filePath: require.resolve(name, { paths: [path.dirname(context.originModulePath)] }),
 });
 
-/** The file the app's Metro resolver picks for `name` imported from `origin`, or "empty". */
-export function resolveFrom(origin: string, name: string, platform: string): string {
-  const resolution = config.resolver.resolveRequest(
+/** The file `config`'s Metro resolver picks for `name` imported from `origin`, or "empty". */
+export function resolveWith(
+  metroConfig: MetroConfig,
+  origin: string,
+  name: string,
+  platform: string,
+): string {
+  const resolution = metroConfig.resolver.resolveRequest(
     { originModulePath: origin, resolveRequest: nodeResolve },
     name,
     platform,
   );
   return resolution.type === 'sourceFile' ? resolution.filePath : resolution.type;
+}
+
+/** The file the app's Metro resolver picks for `name` imported from `origin`, or "empty". */
+export function resolveFrom(origin: string, name: string, platform: string): string {
+  return resolveWith(config, origin, name, platform);
 }

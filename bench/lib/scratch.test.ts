@@ -3,16 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ROOT } from '../../harness/settings';
+import { type MetroConfig, resolveWith } from '../../build-config/metro-resolution';
 import { SHARED_BUILD_FILES, makeScratchApp } from './scratch';
-
-type Resolution = { type: 'sourceFile'; filePath: string } | { type: 'empty' };
-type Context = {
-  originModulePath: string;
-  resolveRequest: (context: Context, name: string, platform: string) => Resolution;
-};
-type MetroConfig = {
-  resolver: { resolveRequest: (context: Context, name: string, platform: string) => Resolution };
-};
 
 /**
  * What only a project in a temp folder needs: its own root, and the project's node_modules and
@@ -56,19 +48,10 @@ function differences(a: unknown, b: unknown, at = ''): string[] {
   );
 }
 
-/** Resolves as Node would from the importing file, standing in for Metro's own resolver. */
-const nodeResolve: Context['resolveRequest'] = (context, name) => ({
-  type: 'sourceFile',
-  filePath: require.resolve(name, { paths: [path.dirname(context.originModulePath)] }),
-});
-
-function resolveWith(config: MetroConfig, origin: string, name: string, platform: string) {
-  const resolution = config.resolver.resolveRequest(
-    { originModulePath: origin, resolveRequest: nodeResolve },
-    name,
-    platform,
-  );
-  return resolution.type === 'sourceFile' ? fs.realpathSync(resolution.filePath) : resolution.type;
+/** The real file a config's resolver picks: the floor reaches the app's files through links. */
+function realResolution(config: MetroConfig, origin: string, name: string, platform: string) {
+  const picked = resolveWith(config, origin, name, platform);
+  return picked === 'empty' ? picked : fs.realpathSync(picked);
 }
 
 describe('the bench floor', () => {
@@ -128,12 +111,14 @@ describe('the bench floor', () => {
     ],
   ])("resolves %s to the app's stand-in", async (_case, origin, name, platform) => {
     const from = path.join(ROOT, origin);
-    expect(resolveWith(floor, from, name, platform)).toBe(resolveWith(app, from, name, platform));
+    expect(realResolution(floor, from, name, platform)).toBe(
+      realResolution(app, from, name, platform),
+    );
   });
 
   it("reaches the app's own modules by `@/`", async () => {
     const from = path.join(blank, 'app', 'index.tsx');
-    expect(resolveWith(floor, from, '@/config', 'web')).toBe(
+    expect(realResolution(floor, from, '@/config', 'web')).toBe(
       fs.realpathSync(path.join(ROOT, 'src', 'config', 'index.ts')),
     );
   });
