@@ -1,6 +1,6 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { userWithRenders, type User } from './library';
+import { openSignedIn, userWithRenders, type User } from './library';
 import { median, spreadOf, formatSpread, verdictAtMost } from './paired';
 import type { Row, RowSetting } from './report';
 
@@ -84,14 +84,8 @@ async function nudge(page: Page): Promise<void> {
  * list is nudged and the scroll goes on.
  */
 async function scrollVisit(browser: Browser, appUrl: string, user: User): Promise<ScrollVisit> {
-  const context = await browser.newContext({ viewport: VIEWPORT, storageState: user.storage });
-  await context.addInitScript({ content: LONG_TASKS });
+  const { context, page, library } = await openSignedIn(browser, appUrl, user, LONG_TASKS);
   try {
-    const page = await context.newPage();
-    await page.goto(appUrl, { waitUntil: 'load' });
-    const library = page.getByRole('tab', { name: 'Library' });
-    await library.waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(1500);
     const listings: Listing[] = [];
     page.on('response', (response) => {
       const url = new URL(response.url());

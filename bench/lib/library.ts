@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 
 import { makeTestPhoto, readMailboxCode, signInSkippingOnboarding } from '../../harness/steps';
 import { formatSpread, interleavedPairs, median, spreadOf, verdictAtMost } from './paired';
@@ -76,18 +76,38 @@ export async function userWithRenders(
 }
 
 /**
- * One visit in a fresh context (empty caches): the app opens signed in on Discover, the CPU is
- * slowed 4×, the Library tab is tapped; the list is settled once its pictures have loaded and
- * the page stayed unchanged for QUIET_MS. Time runs from the tap to the last change.
+ * A fresh context (empty caches) signed in as `user`, its page open on Discover with the Library
+ * tab in view and the first screen's entrance over. The caller closes the context.
  */
-async function visit(browser: Browser, appUrl: string, user: User): Promise<Visit> {
+export async function openSignedIn(
+  browser: Browser,
+  appUrl: string,
+  user: User,
+  initScript?: string,
+): Promise<{ context: BrowserContext; page: Page; library: Locator }> {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState: user.storage });
   try {
+    if (initScript) await context.addInitScript({ content: initScript });
     const page = await context.newPage();
     await page.goto(appUrl, { waitUntil: 'load' });
     const library = page.getByRole('tab', { name: 'Library' });
     await library.waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500);
+    return { context, page, library };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/**
+ * One visit in a fresh context (empty caches): the app opens signed in on Discover, the CPU is
+ * slowed 4×, the Library tab is tapped; the list is settled once its pictures have loaded and
+ * the page stayed unchanged for QUIET_MS. Time runs from the tap to the last change.
+ */
+async function visit(browser: Browser, appUrl: string, user: User): Promise<Visit> {
+  const { context, page, library } = await openSignedIn(browser, appUrl, user);
+  try {
     const images: Request[] = [];
     page.on('requestfinished', (request) => {
       if (request.resourceType() === 'image') images.push(request);
