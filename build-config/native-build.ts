@@ -4,7 +4,7 @@
  * app.config.ts applies them; scripts/android-check.ts checks what prebuild made of them.
  */
 import { settingDefaults, type SettingName } from '../src/config/defaults';
-import { HANDOFF_PATHS } from '../src/services/handoff-link';
+import { HANDOFF_PATHS } from '../src/services/credits-handoff/handoff-link';
 import {
   type BuildEnv,
   isHostName,

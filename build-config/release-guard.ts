@@ -5,7 +5,7 @@
  * ship an app that talks to nobody; this refuses it before the build starts, naming the setting.
  */
 import { settingDefaults, type SettingName } from '../src/config/defaults';
-import { isWeb2AppHandoff } from '../src/services/handoff-link';
+import { isWeb2AppHandoff } from '../src/services/credits-handoff/handoff-link';
 import { type BuildEnv, isLocalStackHost, parseAddress, settingValue } from './addresses';
 import {
   buildProfile,

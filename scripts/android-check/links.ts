@@ -1,4 +1,4 @@
-import { HANDOFF_PATHS, isWeb2AppHandoff } from '../../src/services/handoff-link';
+import { HANDOFF_PATHS, isWeb2AppHandoff } from '../../src/services/credits-handoff/handoff-link';
 import { AndroidProject, type Manifest } from '../lib/android-project';
 import { Report } from './report';
 import { type Settings, type Variant } from './variants';

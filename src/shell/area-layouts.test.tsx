@@ -6,7 +6,7 @@ import PublicLayout from '@/app/(public)/_layout';
 import OnboardingLayout from '@/app/(public)/onboarding/_layout';
 import { saveInflightJob } from '@/generation/inflight-job';
 import { colors } from '@/kit';
-import { keepLaunchOnboardingRead } from '@/shell/launch-onboarding-read';
+import { keepLaunchOnboardingRead } from '@/services/launch-onboarding-read';
 
 // What the layouts hand to the navigator: its screens in order, their options, and whether a
 // replacement was asked for before the stack first drew.

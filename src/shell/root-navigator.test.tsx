@@ -5,10 +5,13 @@ import { Text } from 'react-native';
 import { hideSplash } from '@/platform/splash';
 import { initAttribution } from '@/services/attribution';
 import { addBreadcrumb, loadCrashReports, track } from '@/services/telemetry';
-import { invalidateUserProfile, pollCreditsAfterHandoff } from '@/services/user-profile';
+import {
+  invalidateUserProfile,
+  pollCreditsAfterHandoff,
+} from '@/services/credits-handoff/credits-poll';
 
 import { ENTRANCE_ALLOWANCE_MS } from './after-first-screen';
-import { takeLaunchOnboardingRead } from './launch-onboarding-read';
+import { takeLaunchOnboardingRead } from '@/services/launch-onboarding-read';
 import { RootNavigator, STARTUP_CHECK_LIMIT_MS } from './root-navigator';
 
 const mockCalls: string[] = [];
@@ -54,7 +57,7 @@ jest.mock('@/generation/notifications', () => ({
     return () => mockTapListeners.delete(listener);
   },
 }));
-jest.mock('@/services/user-profile', () => ({
+jest.mock('@/services/credits-handoff/credits-poll', () => ({
   invalidateUserProfile: jest.fn(),
   pollCreditsAfterHandoff: jest.fn(async () => undefined),
 }));

@@ -11,10 +11,10 @@ import { addBreadcrumb, loadCrashReports } from '@/services/telemetry';
 
 import { afterFirstScreen } from './after-first-screen';
 import { GuardedAreas } from './guarded-areas';
-import { handleWarmLink, runStartupLinkCheck } from './handoff-duties';
-import { takeLaunchOnboardingRead } from './launch-onboarding-read';
-import { handleNotificationTap } from './notification-tap';
-import { createSeenLinks } from './seen-links';
+import { handleWarmLink, runStartupLinkCheck } from '@/services/credits-handoff/handoff-duties';
+import { takeLaunchOnboardingRead } from '@/services/launch-onboarding-read';
+import { handleNotificationTap } from '@/generation/notifications/notification-tap';
+import { createSeenLinks } from '@/services/credits-handoff/seen-links';
 
 /**
  * The launch-link check only reads the platform and the key-value store; should either hang,

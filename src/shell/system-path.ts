@@ -1,4 +1,4 @@
-import { isWeb2AppHandoff } from '@/services/handoff-link';
+import { isWeb2AppHandoff } from '@/services/credits-handoff/handoff-link';
 
 /**
  * System links reach the router before our own link handling. Handoff links have no screen of

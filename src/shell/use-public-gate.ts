@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { readOnboardingComplete } from '@/services/onboarding-record';
 
-import { takeLaunchOnboardingRead } from './launch-onboarding-read';
+import { takeLaunchOnboardingRead } from '@/services/launch-onboarding-read';
 
 export type PublicGateState = 'loading' | 'needs_onboarding' | 'ready';
 

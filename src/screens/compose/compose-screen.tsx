@@ -36,15 +36,15 @@ import {
 } from '@/kit';
 import { InsufficientCreditsModal } from './insufficient-credits-modal';
 import { feel } from '@/platform/haptics';
-import { useBalanceOnReturn } from './use-balance-on-return';
+import { useBalanceOnReturn } from '@/services/credits-handoff/use-balance-on-return';
 import { IS_WEB } from '@/platform/is-web';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
 import { CloseButton } from '@/screens/shared/close-button';
 import { CreditsPill } from '@/screens/shared/credits-pill';
 import { OfflinePill } from '@/screens/shared/offline-title';
-import { TemplateStrip } from '@/screens/templates/template-strip';
-import { useOrderedTemplates } from '@/screens/templates/use-ordered-templates';
+import { TemplateStrip } from '@/screens/shared/templates/template-strip';
+import { useOrderedTemplates } from '@/screens/shared/templates/use-ordered-templates';
 
 import {
   CREDITS_PER_RENDER,

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Template } from '@/generation/catalogs';
 import { Pill, colors, fontSize, radii, spacing } from '@/kit';
-import { TemplateBackdrop } from '@/screens/templates/template-backdrop';
+import { TemplateBackdrop } from '@/screens/shared/templates/template-backdrop';
 
 type PillTone = 'primary' | 'success' | 'warning';
 

@@ -5,7 +5,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { TEMPLATES } from '@/generation/catalogs';
 import { kvStore } from '@/platform/key-value-store';
 import { ONBOARDING_KEY } from '@/services/onboarding-record';
-import { NOTIFY_FEATURES_KEY } from '@/services/notify-features';
+import { NOTIFY_FEATURES_KEY } from '@/generation/notifications/notify-features';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser, type AppUser } from '@/services/user-profile';
 

@@ -11,12 +11,12 @@ import { ProfileErrorCard } from '@/screens/shared/profile-error-card';
 import { useProfileRetryOnFocus } from '@/screens/shared/use-profile-retry-on-focus';
 import { showToast } from '@/platform/toast';
 import { getWindowWidth } from '@/platform/window-size';
-import { readNotifyFeatures, setNotifyFeature } from '@/services/notify-features';
+import { readNotifyFeatures, setNotifyFeature } from '@/generation/notifications/notify-features';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
-import { CategoryChips } from '@/screens/templates/category-chips';
-import { TemplateStrip } from '@/screens/templates/template-strip';
-import { useOrderedTemplates } from '@/screens/templates/use-ordered-templates';
+import { CategoryChips } from '@/screens/shared/templates/category-chips';
+import { TemplateStrip } from '@/screens/shared/templates/template-strip';
+import { useOrderedTemplates } from '@/screens/shared/templates/use-ordered-templates';
 
 import { FeatureCard } from './feature-card';
 import { type Feature, FEATURES } from './features';

@@ -6,7 +6,7 @@ import { Button, colors, Icon, ScreenContainer, spacing, typography } from '@/ki
 import { Entrance, Float } from '@/kit/motion';
 import { Events, track } from '@/services/telemetry';
 
-import { TermsLine } from '../sign-in/terms-line';
+import { TermsLine } from '@/screens/shared/terms-line';
 
 const ENTRANCE_MS = 700;
 const FLOAT_HALF_MS = 2400;

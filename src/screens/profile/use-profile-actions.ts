@@ -7,7 +7,7 @@ import { showAlert } from '@/platform/dialog';
 import { logPurchaseOpened } from '@/services/attribution';
 import { useSupabase } from '@/services/auth/session';
 import { ACCOUNT_DELETED_NOTICE, leaveAccountNotice } from '@/services/account-notice';
-import { clearUserDeviceData } from '@/services/device-data';
+import { clearUserDeviceData } from '@/shell/device-data';
 import { Events, resetAnalytics, track } from '@/services/telemetry';
 
 import { deleteAccount } from './account-deletion';

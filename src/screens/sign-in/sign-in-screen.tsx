@@ -16,7 +16,7 @@ import {
 
 import { AccountNotice } from './account-notice';
 import { CODE_LENGTH, countdownText } from './sign-in-rules';
-import { TermsLine } from './terms-line';
+import { TermsLine } from '@/screens/shared/terms-line';
 import { useSignInForm } from './use-sign-in-form';
 
 const headings = {

@@ -25,7 +25,6 @@ import { initialiseUserSession } from './session-init';
 
 export type { AppUserProfile } from './profile-cache';
 export { PROFILE_STALE_TIME_MS, USER_PROFILE_KEY, userProfileKey } from './profile-cache';
-export { invalidateUserProfile, pollCreditsAfterHandoff } from './handoff';
 
 export type AppUser = {
   /** The signed-in user's auth id, known before the profile; null while signed out. */

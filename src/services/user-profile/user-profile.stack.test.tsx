@@ -12,6 +12,7 @@ import { startTestStack, type TestStack } from '../../../stack/test/test-stack';
 
 type Modules = {
   userProfile: typeof import('@/services/user-profile');
+  creditsPoll: typeof import('@/services/credits-handoff/credits-poll');
   session: typeof import('@/services/auth/session');
   auth: typeof import('@/services/auth/supabase-client');
   cache: typeof import('@/services/query-client');
@@ -30,6 +31,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_ANALYTICS_HOST = `${stack.url}/ingest`;
   app = {
     userProfile: jest.requireActual('@/services/user-profile'),
+    creditsPoll: jest.requireActual('@/services/credits-handoff/credits-poll'),
     session: jest.requireActual('@/services/auth/session'),
     auth: jest.requireActual('@/services/auth/supabase-client'),
     cache: jest.requireActual('@/services/query-client'),
@@ -171,7 +173,7 @@ describe('user profile against the stack', () => {
     });
     expect(bought.credits).toBe(800);
 
-    await act(() => app.userProfile.pollCreditsAfterHandoff(userId));
+    await act(() => app.creditsPoll.pollCreditsAfterHandoff(userId));
 
     await waitFor(() => expect(profileOf(hook)?.credits).toBe(800));
     await waitFor(

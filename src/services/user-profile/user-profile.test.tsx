@@ -5,7 +5,12 @@ import type { ReactNode } from 'react';
 import { queryClient } from '@/services/query-client';
 
 import type { AttributionFake } from '../../../jest/mocks/attribution';
-import { invalidateUserProfile, pollCreditsAfterHandoff, useAppUser } from '.';
+import {
+  invalidateUserProfile,
+  pollCreditsAfterHandoff,
+} from '@/services/credits-handoff/credits-poll';
+
+import { useAppUser } from '.';
 
 type TestSession = { user: { id: string; email?: string } } | null;
 

@@ -1,4 +1,4 @@
-import type { NotificationsFake } from '../../jest/mocks/notifications';
+import type { NotificationsFake } from '../../../jest/mocks/notifications';
 import {
   cancelAllJobNotifications,
   cancelFallbackForJob,
@@ -7,7 +7,7 @@ import {
   installNotificationPresentation,
   onNotificationTap,
   scheduleFallbackCompletionNotification,
-} from './notifications';
+} from '.';
 
 const mockTrack = jest.fn();
 const mockCapture = jest.fn();

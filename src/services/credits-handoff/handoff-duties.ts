@@ -1,10 +1,10 @@
 import { getInitialLink } from '@/platform/links';
-import { isWeb2AppHandoff } from '@/services/handoff-link';
+import { isWeb2AppHandoff } from '@/services/credits-handoff/handoff-link';
 import { markOnboardingComplete, readOnboardingComplete } from '@/services/onboarding-record';
 import { Events, track } from '@/services/telemetry';
-import { invalidateUserProfile, pollCreditsAfterHandoff } from '@/services/user-profile';
+import { invalidateUserProfile, pollCreditsAfterHandoff } from './credits-poll';
 
-import { keepLaunchOnboardingRead } from './launch-onboarding-read';
+import { keepLaunchOnboardingRead } from '@/services/launch-onboarding-read';
 import type { SeenLinks } from './seen-links';
 
 /**

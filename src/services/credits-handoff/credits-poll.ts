@@ -1,7 +1,12 @@
 import { queryClient } from '@/services/query-client';
 import { Events, track } from '@/services/telemetry';
 
-import { cachedProfile, fetchBalance, setCachedCredits, userProfileKey } from './profile-cache';
+import {
+  cachedProfile,
+  fetchBalance,
+  setCachedCredits,
+  userProfileKey,
+} from '@/services/user-profile/profile-cache';
 
 export const HANDOFF_POLL_ATTEMPTS = 5;
 export const HANDOFF_POLL_INTERVAL_MS = 2000;

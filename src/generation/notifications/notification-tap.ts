@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import type { NotificationPayload } from '@/generation/notifications';
+import type { NotificationPayload } from '.';
 import { Events, track } from '@/services/telemetry';
 
 function text(value: unknown): string | null {
