@@ -9,8 +9,11 @@ export default {
     enableFindRelatedTests: true,
   },
   mutate: [
+    // Each service's composition and its routers, one per resource.
     'stack/src/api.ts',
+    'stack/src/api/*.ts',
     'stack/src/auth.ts',
+    'stack/src/auth/*.ts',
     'stack/src/tokens.ts',
     // The render's accounting; the worker beside it (stack/src/render-worker.ts: pacing, the loop,
     // ffmpeg plumbing) is left out, as what it leads to is pinned by the render tests.

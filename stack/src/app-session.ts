@@ -1,6 +1,6 @@
 import type { NextFunction, Request, Response } from 'express';
 
-import { authenticate, type AuthedUser } from './auth';
+import { authenticate, type AuthedUser } from './auth/access';
 import type { StackContext } from './context';
 import { fail } from './http-errors';
 

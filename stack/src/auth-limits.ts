@@ -45,17 +45,34 @@ export function waitAfterWrongCodes(count: number): number {
   return Math.min(FIRST_WAIT_MS * 2 ** (count - FREE_WRONG_CODES), LIMIT_WINDOW_MS);
 }
 
+/** Where each window keeps its rows: wrong codes, and code requests. */
+type WindowTable = 'otp_failures' | 'otp_requests';
+
+/** A sliding window over one table's rows: the wait it answers, and the forgetting of old rows. */
+function clientWindow(db: Db, table: WindowTable, limit: number) {
+  const recent = db.prepare(
+    `SELECT at FROM ${table} WHERE client = ? AND at > ? ORDER BY at DESC LIMIT ?`,
+  );
+  const forget = db.prepare(`DELETE FROM ${table} WHERE at <= ?`);
+  return {
+    wait: (client: string, now: number) => {
+      const rows = recent.all(client, now - LIMIT_WINDOW_MS, limit) as { at: number }[];
+      return windowWait(
+        rows.map((row) => row.at),
+        limit,
+        now,
+      );
+    },
+    forgetOld: (now: number) => forget.run(now - LIMIT_WINDOW_MS),
+  };
+}
+
 export function authLimits(db: Db, codeRequestsPerClient: number): AuthLimits {
   const pairFailures = db.prepare(
     'SELECT COUNT(*) AS count, MAX(at) AS latest FROM otp_failures WHERE email = ? AND client = ? AND at > ?',
   );
-  const clientFailures = db.prepare(
-    'SELECT at FROM otp_failures WHERE client = ? AND at > ? ORDER BY at DESC LIMIT ?',
-  );
-  const requests = db.prepare(
-    'SELECT at FROM otp_requests WHERE client = ? AND at > ? ORDER BY at DESC LIMIT ?',
-  );
-  const times = (rows: unknown[]) => (rows as { at: number }[]).map((row) => row.at);
+  const wrongCodes = clientWindow(db, 'otp_failures', WRONG_CODES_PER_CLIENT);
+  const codeRequests = clientWindow(db, 'otp_requests', codeRequestsPerClient);
   return {
     pairWait: (email, client, now) => {
       const { count, latest } = pairFailures.get(email, client, now - LIMIT_WINDOW_MS) as {
@@ -65,28 +82,18 @@ export function authLimits(db: Db, codeRequestsPerClient: number): AuthLimits {
       if (latest === null) return 0;
       return Math.max(0, latest + waitAfterWrongCodes(count) - now);
     },
-    verifyWait: (client, now) =>
-      windowWait(
-        times(clientFailures.all(client, now - LIMIT_WINDOW_MS, WRONG_CODES_PER_CLIENT)),
-        WRONG_CODES_PER_CLIENT,
-        now,
-      ),
+    verifyWait: wrongCodes.wait,
     recordWrongCode: (email, client, now) => {
-      db.prepare('DELETE FROM otp_failures WHERE at <= ?').run(now - LIMIT_WINDOW_MS);
+      wrongCodes.forgetOld(now);
       db.prepare('INSERT INTO otp_failures (email, client, at) VALUES (?, ?, ?)').run(
         email,
         client,
         now,
       );
     },
-    codeRequestWait: (client, now) =>
-      windowWait(
-        times(requests.all(client, now - LIMIT_WINDOW_MS, codeRequestsPerClient)),
-        codeRequestsPerClient,
-        now,
-      ),
+    codeRequestWait: codeRequests.wait,
     recordCodeRequest: (client, now) => {
-      db.prepare('DELETE FROM otp_requests WHERE at <= ?').run(now - LIMIT_WINDOW_MS);
+      codeRequests.forgetOld(now);
       db.prepare('INSERT INTO otp_requests (client, at) VALUES (?, ?)').run(client, now);
     },
   };

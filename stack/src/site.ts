@@ -2,7 +2,7 @@ import express, { type Request, type Response, type Router } from 'express';
 import { randomUUID } from 'node:crypto';
 
 import { findAppUser } from './app-session';
-import { authenticate } from './auth';
+import { authenticate } from './auth/access';
 import type { StackContext } from './context';
 import { escapeHtml, page } from './html';
 import { HttpError } from './http-errors';

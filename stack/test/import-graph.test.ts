@@ -8,9 +8,14 @@ const SRC = path.join(__dirname, '..', 'src');
 /** Each module of stack/src and the modules of stack/src it imports (type imports included). */
 function importGraph(): Map<string, string[]> {
   const graph = new Map<string, string[]>();
-  for (const file of fs.readdirSync(SRC).filter((name) => name.endsWith('.ts'))) {
+  const files = fs
+    .readdirSync(SRC, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.ts'));
+  for (const file of files) {
     const text = fs.readFileSync(path.join(SRC, file), 'utf8');
-    const targets = [...text.matchAll(/from '\.\/([\w-]+)'/g)].map((match) => `${match[1]}.ts`);
+    const targets = [...text.matchAll(/from '(\.{1,2}\/[\w/.-]+)'/g)].map((match) =>
+      path.join(path.dirname(file), `${match[1]}.ts`),
+    );
     graph.set(file, targets);
   }
   return graph;
@@ -20,6 +25,7 @@ describe("the stack's modules", () => {
   it('import each other without a circle', () => {
     const graph = importGraph();
     expect(graph.get('server.ts')).toContain('render-worker.ts');
+    expect(graph.get('api.ts')).toContain(path.join('api', 'users.ts'));
     expect(circles(graph)).toEqual([]);
   });
 
