@@ -1,4 +1,8 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
+const fs = require('fs');
+const path = require('path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -25,6 +29,43 @@ const sdkWrappers = [
   { name: 'expo-haptics', wrapper: 'src/platform/haptics*' },
   { name: 'expo-keep-awake', wrapper: 'src/platform/keep-awake*' },
   { name: 'expo-clipboard', wrapper: 'src/platform/clipboard*' },
+];
+
+// What may import what, so that each part can be read and tested without what stands on it.
+// Screen folders are read from the disk: a new screen is held to the rule without an edit here.
+const screenFolders = fs
+  .readdirSync(path.join(__dirname, 'src', 'screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
+  .map((entry) => entry.name);
+
+const layerZones = [
+  // The kit draws and the platform layer wraps the device; neither knows the app's services,
+  // so a screen, a test or another target can take them without telemetry or the API client.
+  {
+    target: ['./src/kit', './src/platform'],
+    from: './src/services',
+    message: 'The kit and the platform layer import no service; pass what they need in.',
+  },
+  // Services sit under generation and the screens: the flows and the views call them, never
+  // the other way round.
+  {
+    target: './src/services',
+    from: ['./src/generation', './src/screens'],
+    message:
+      'A service imports neither generation nor a screen; move the caller up, or the shared piece down.',
+  },
+  ...screenFolders.map((name) => ({
+    target: `./src/screens/${name}`,
+    from: './src/screens',
+    except: [`./${name}`, './shared'],
+    message: 'A screen imports no other screen; what two screens use lives in src/screens/shared/.',
+  })),
+  {
+    target: './src/screens/shared',
+    from: './src/screens',
+    except: ['./shared'],
+    message: 'src/screens/shared/ is used by screens and imports none of them.',
+  },
 ];
 
 module.exports = defineConfig([
@@ -63,23 +104,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The kit draws and the platform layer wraps the device; neither knows the app's services,
-    // so a screen, a test or another target can take them without telemetry or the API client.
-    files: ['src/kit/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: ['./src/kit', './src/platform'],
-              from: './src/services',
-              message: 'The kit and the platform layer import no service; pass what they need in.',
-            },
-          ],
-        },
-      ],
-    },
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // The bench stands on the shared harness, never on the journeys' own pieces.

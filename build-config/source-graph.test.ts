@@ -45,27 +45,36 @@ function resolve(from: string, specifier: string, platform: Platform): string | 
   return candidates.find((file) => fs.existsSync(file)) ?? null;
 }
 
-function importGraph(platform: Platform): Map<string, string[]> {
+function importGraph(platform: Platform): {
+  graph: Map<string, string[]>;
+  unresolved: string[];
+} {
   const files = sourceFiles(SRC).filter((file) =>
     platform === 'web' ? true : !/\.web\.tsx?$/.test(file),
   );
   const graph = new Map<string, string[]>();
+  const unresolved: string[] = [];
   for (const file of files) {
-    const targets = runtimeImports(fs.readFileSync(file, 'utf8'))
-      .map((specifier) => resolve(file, specifier, platform))
-      .filter((target): target is string => target !== null);
-    graph.set(
-      path.relative(SRC, file),
-      targets.map((target) => path.relative(SRC, target)),
-    );
+    const targets: string[] = [];
+    for (const specifier of runtimeImports(fs.readFileSync(file, 'utf8'))) {
+      const target = resolve(file, specifier, platform);
+      if (target) targets.push(path.relative(SRC, target));
+      else if (specifier.startsWith('@/') || specifier.startsWith('.')) {
+        unresolved.push(`${path.relative(SRC, file)}: ${specifier}`);
+      }
+    }
+    graph.set(path.relative(SRC, file), targets);
   }
-  return graph;
+  return { graph, unresolved };
 }
 
 describe("the app's modules", () => {
   it.each<Platform>(['android', 'web'])('import each other without a circle on %s', (platform) => {
-    const graph = importGraph(platform);
-    // The graph is the real one: the root layout reaches the shell, and the web takes its twins.
+    const { graph, unresolved } = importGraph(platform);
+    // The graph is the real one: every import of the app's own modules is in it (one it could not
+    // follow would hide any circle through it), the root layout reaches the shell, and the web
+    // takes its twins.
+    expect(unresolved).toEqual([]);
     expect(graph.get(path.join('app', '_layout.tsx'))?.length).toBeGreaterThan(0);
     const twin = path.join('platform', 'secure-store.web.ts');
     expect([...graph.values()].some((targets) => targets.includes(twin))).toBe(platform === 'web');
