@@ -1,62 +1,54 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
 import { scheduleFallbackCompletionNotification } from '@/generation/notifications';
 import { pickImageFromLibrary, type PickedImage } from '@/platform/image-picker';
 import { decodedImageSize } from '@/platform/image-size';
-import { ApiError, apiConfig, apiFetch } from '@/services/api/api-client';
+import { ApiError } from '@/services/api/api-client';
 import { failureWords } from '@/services/api/failure-words';
 import { addBreadcrumb, Events, track } from '@/services/telemetry';
 import type { AppUserProfile } from '@/services/user-profile';
 
+import { runAttempt, type SendingPhase } from './attempt-run';
 import {
   attemptFor,
   type ComposeAttempt,
-  type EnhancedPrompt,
   resumedAttempt,
   type StoredAttempt,
-  storedAttemptOf,
 } from './compose-attempt';
 import { DEFAULT_FRAME, type FrameShape } from './frame';
-import { preparePhotoForUpload } from './photo';
 import { GENERATION_FAILED_MESSAGE } from './job-status';
-import { findAcceptedJob, leavesRenderStartOpen, startRender } from './render-start';
-import { uploadPhoto } from './upload';
-import { errorText, isJsonObject, type JsonObject, nonBlankText } from '@/services/outside-json';
+import {
+  type CreditShortfall,
+  finiteNumber,
+  PICKER_FAILED_MESSAGE,
+  shortfallOfRefusal,
+  submitPreflight,
+  UNUSABLE_PHOTO_MESSAGE,
+} from './submit-rules';
+import { isJsonObject, type JsonObject } from '@/services/outside-json';
 
 export type { PickedImage } from '@/platform/image-picker';
 
-export const CREDITS_PER_RENDER = 100;
-export const MIN_PROMPT_CHARS = 5;
-/** The backend refuses longer prompts at render start, after the photo is uploaded. */
-export const MAX_PROMPT_CHARS = 2000;
-export const ENHANCE_TIMEOUT_MS = 60000;
+export {
+  CREDITS_PER_RENDER,
+  type CreditShortfall,
+  isPhotoMessage,
+  LONG_PROMPT_MESSAGE,
+  MAX_PROMPT_CHARS,
+  MIN_PROMPT_CHARS,
+  NO_IMAGE_MESSAGE,
+  NO_PROFILE_MESSAGE,
+  PICKER_FAILED_MESSAGE,
+  SHORT_PROMPT_MESSAGE,
+  UNUSABLE_PHOTO_MESSAGE,
+} from './submit-rules';
+export { ENHANCE_TIMEOUT_MS } from './enhance-prompt';
 export { NO_JOB_ID_MESSAGE, RENDER_START_TIMEOUT_MS } from './render-start';
 export const FALLBACK_NOTIFICATION_DELAY_MS = 180000;
 
-export const NO_IMAGE_MESSAGE = 'Pick an image first.';
-export const NO_PROFILE_MESSAGE = 'User profile not ready.';
-export const SHORT_PROMPT_MESSAGE = 'Prompt must be at least 5 characters.';
-export const PICKER_FAILED_MESSAGE = 'Could not open the photo library.';
-export const UNUSABLE_PHOTO_MESSAGE =
-  "This file isn't a photo we can use. Pick a JPEG, PNG or HEIC photo.";
-const ENHANCED_TOO_LONG_REASON = 'enhanced prompt over 2000 characters';
-const NEGATIVE_TOO_LONG_REASON = 'negative prompt over 2000 characters';
-export const LONG_PROMPT_MESSAGE = 'Prompt must be at most 2000 characters.';
-
-/** Failures about the photo itself, which compose shows at the photo, not below the button. */
-export function isPhotoMessage(message: string | null): boolean {
-  return (
-    message === NO_IMAGE_MESSAGE ||
-    message === PICKER_FAILED_MESSAGE ||
-    message === UNUSABLE_PHOTO_MESSAGE
-  );
-}
-
-export type GenerationPhase =
-  'idle' | 'uploading' | 'enhancing' | 'submitting' | 'submitted' | 'error';
+export type GenerationPhase = 'idle' | SendingPhase | 'submitted' | 'error';
 
 export type JobReference = { jobId: string; assetId: string };
-export type CreditShortfall = { current: number; required: number };
 
 export type GenerationFlowOptions = {
   profile: AppUserProfile | null | undefined;
@@ -91,10 +83,6 @@ export type GenerationFlow = {
   reset: () => void;
 };
 
-function finiteNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 /** The `error` object of a render-start refusal for lack of credits, or null for any other failure. */
 export function insufficientCreditsRefusal(error: unknown): JsonObject | null {
   if (!(error instanceof ApiError) || !isJsonObject(error.body)) return null;
@@ -107,43 +95,153 @@ export function submitFailureMessage(error: unknown): string {
   return failureWords(error, GENERATION_FAILED_MESSAGE);
 }
 
-/** Asks the enhancer for a better prompt; any failure falls back to the raw prompt. */
-async function enhancePrompt(
-  rawPrompt: string,
-  assetId: string,
-  imageUrl: string,
-): Promise<EnhancedPrompt> {
+/** What a submit reads and sets of the hook it runs in. */
+type SubmitControls = {
+  optionsRef: RefObject<GenerationFlowOptions>;
+  imageRef: RefObject<PickedImage | null>;
+  /** Survives a failed submit, so its retry reuses the upload and sends the same key. */
+  attemptRef: RefObject<ComposeAttempt | null>;
+  setPhase: (phase: GenerationPhase) => void;
+  setError: (message: string | null) => void;
+};
+
+async function pickInto(
+  { optionsRef, attemptRef, setError }: SubmitControls,
+  setImage: (image: PickedImage) => void,
+): Promise<void> {
+  setError(null);
+  let picked: PickedImage | null;
   try {
-    const answer = await apiFetch<unknown>('/api/enhance-from-supabase', {
-      baseUrl: apiConfig.promptEnhancerUrl,
-      method: 'POST',
-      body: { asset_id: assetId, prompt: rawPrompt, image_url: imageUrl },
-      timeoutMs: ENHANCE_TIMEOUT_MS,
-    });
-    const fields = isJsonObject(answer) ? answer : {};
-    const rewritten = nonBlankText(fields.enhanced_prompt);
-    if (rewritten && rewritten.length > MAX_PROMPT_CHARS) {
-      // The backend would refuse it after the upload: the user's own prompt, which fits, goes.
-      throw new Error(ENHANCED_TOO_LONG_REASON);
-    }
-    const prompt = rewritten ?? rawPrompt;
-    const negativePrompt = nonBlankText(fields.negative_prompt);
-    if (negativePrompt && negativePrompt.length > MAX_PROMPT_CHARS) {
-      // Refused by the backend after the upload as well: an answer the render cannot take is
-      // a failed enhancement, and the render goes on as after any other.
-      throw new Error(NEGATIVE_TOO_LONG_REASON);
-    }
-    track(Events.prompt_enhanced, {
-      asset_id: assetId,
-      raw_chars: rawPrompt.length,
-      enhanced_chars: prompt.length,
-    });
-    return { prompt, negativePrompt };
-  } catch (error) {
-    console.warn('[generation] prompt enhancement failed, using raw prompt:', error);
-    track(Events.prompt_enhancement_fallback, { asset_id: assetId, reason: errorText(error) });
-    return { prompt: rawPrompt, negativePrompt: null };
+    picked = await pickImageFromLibrary();
+  } catch (pickError) {
+    console.warn('[generation] photo picker failed:', pickError);
+    setError(PICKER_FAILED_MESSAGE);
+    return;
   }
+  if (!picked) return;
+  // Refused here, not at "Generate video": a file the decoder cannot read would only fail
+  // after the upload. The photo picked before it, if any, stays.
+  const decoded = await decodedImageSize(picked.uri);
+  if (decoded === null) {
+    setError(UNUSABLE_PHOTO_MESSAGE);
+    return;
+  }
+  const taken = (await optionsRef.current.keepPicked?.(picked)) ?? picked;
+  attemptRef.current = null;
+  setImage(taken);
+  track(Events.image_picked, { width: picked.width, height: picked.height });
+  addBreadcrumb({
+    category: 'generation',
+    message: 'image picked',
+    level: 'info',
+    data: { width: picked.width, height: picked.height },
+  });
+}
+
+async function submitWith(ctl: SubmitControls, promptText: string, shape: FrameShape) {
+  const { profile, onSubmitted, onInsufficientCredits, keepAttempt } = ctl.optionsRef.current;
+  const check = submitPreflight(ctl.imageRef.current, profile, promptText);
+  if (check.outcome === 'refused') {
+    ctl.setError(check.message);
+    return;
+  }
+  if (check.outcome === 'short') {
+    track(Events.generate_start_failed, {
+      stage: 'preflight_credits',
+      current_credits: check.shortfall.current,
+      required_credits: check.shortfall.required,
+    });
+    onInsufficientCredits?.(check.shortfall);
+    return;
+  }
+  const { picked, rawPrompt, credits } = check;
+  ctl.setError(null);
+  trackGenerateClicked(rawPrompt, picked);
+
+  const attempt = attemptFor(ctl.attemptRef.current, picked, rawPrompt, shape);
+  const isNew = attempt !== ctl.attemptRef.current;
+  ctl.attemptRef.current = attempt;
+  try {
+    const { jobId, assetId, enhanced } = await runAttempt(attempt, isNew, check.profile, {
+      setPhase: ctl.setPhase,
+      keepAttempt,
+    });
+    ctl.attemptRef.current = null;
+    ctl.setPhase('submitted');
+    announceStarted(jobId, assetId, rawPrompt, enhanced.prompt !== rawPrompt);
+    onSubmitted?.({ jobId, assetId });
+  } catch (failure) {
+    // A try taken up after a reload whose upload failed again may have met a backend that
+    // holds other bytes under its key: the next tap begins anew rather than meet it again.
+    if (attempt.resumed && !attempt.upload) ctl.attemptRef.current = null;
+    settleFailure(ctl, failure, credits, onInsufficientCredits);
+  }
+}
+
+function trackGenerateClicked(rawPrompt: string, picked: PickedImage) {
+  track(Events.generate_clicked, {
+    prompt_chars: rawPrompt.length,
+    image_width: picked.width,
+    image_height: picked.height,
+  });
+  addBreadcrumb({
+    category: 'generation',
+    message: 'generate clicked \u2192 submit',
+    level: 'info',
+    data: { prompt_chars: rawPrompt.length },
+  });
+}
+
+function announceStarted(jobId: string, assetId: string, rawPrompt: string, enhanced: boolean) {
+  track(Events.generate_started, {
+    asset_id: assetId,
+    job_id: jobId,
+    prompt_chars: rawPrompt.length,
+    enhanced,
+  });
+  addBreadcrumb({
+    category: 'generation',
+    message: 'generation started',
+    level: 'info',
+    data: { job_id: jobId, asset_id: assetId },
+  });
+  // Not waited for: the job is accepted whatever the notification service does.
+  try {
+    scheduleFallbackCompletionNotification(jobId, assetId, FALLBACK_NOTIFICATION_DELAY_MS).catch(
+      () => {},
+    );
+  } catch {
+    // A notification that cannot be scheduled must not turn an accepted render into a failure.
+  }
+}
+
+function settleFailure(
+  { setPhase, setError }: SubmitControls,
+  failure: unknown,
+  credits: number,
+  onInsufficientCredits: GenerationFlowOptions['onInsufficientCredits'],
+) {
+  const refusal = insufficientCreditsRefusal(failure);
+  if (refusal) {
+    onInsufficientCredits?.(shortfallOfRefusal(refusal, credits));
+    setPhase('idle');
+    track(Events.generate_start_failed, {
+      stage: 'server_credits',
+      current_credits: finiteNumber(refusal.current_credits),
+      required_credits: finiteNumber(refusal.required_credits),
+    });
+    return;
+  }
+  const message = submitFailureMessage(failure);
+  setError(message);
+  setPhase('error');
+  track(Events.generate_start_failed, { stage: 'submit', message });
+  addBreadcrumb({
+    category: 'generation',
+    message: 'generation failed at submit stage',
+    level: 'error',
+    data: { error_message: message },
+  });
 }
 
 /** Takes one render from a picked photo to a job the backend has accepted. */
@@ -159,215 +257,27 @@ export function useGenerationFlow(options: GenerationFlowOptions): GenerationFlo
     optionsRef.current = options;
   });
   const imageRef = useRef<PickedImage | null>(null);
-  // Survives a failed submit, so its retry reuses the upload and sends the same key.
   const attemptRef = useRef<ComposeAttempt | null>(null);
+  const [controls] = useState<SubmitControls>(() => ({
+    optionsRef,
+    imageRef,
+    attemptRef,
+    setPhase,
+    setError,
+  }));
 
   const setImage = useCallback((next: PickedImage | null) => {
     imageRef.current = next;
     setImageState(next);
   }, []);
 
-  const pickImage = useCallback(async () => {
-    setError(null);
-    let picked: PickedImage | null;
-    try {
-      picked = await pickImageFromLibrary();
-    } catch (pickError) {
-      console.warn('[generation] photo picker failed:', pickError);
-      setError(PICKER_FAILED_MESSAGE);
-      return;
-    }
-    if (!picked) return;
-    // Refused here, not at "Generate video": a file the decoder cannot read would only fail
-    // after the upload. The photo picked before it, if any, stays.
-    const decoded = await decodedImageSize(picked.uri);
-    if (decoded === null) {
-      setError(UNUSABLE_PHOTO_MESSAGE);
-      return;
-    }
-    const taken = (await optionsRef.current.keepPicked?.(picked)) ?? picked;
-    attemptRef.current = null;
-    setImage(taken);
-    track(Events.image_picked, { width: picked.width, height: picked.height });
-    addBreadcrumb({
-      category: 'generation',
-      message: 'image picked',
-      level: 'info',
-      data: { width: picked.width, height: picked.height },
-    });
-  }, [setImage]);
+  const pickImage = useCallback(() => pickInto(controls, setImage), [controls, setImage]);
 
-  const submit = useCallback(async (promptText: string, shape: FrameShape = DEFAULT_FRAME) => {
-    const { profile, onSubmitted, onInsufficientCredits, keepAttempt } = optionsRef.current;
-    const picked = imageRef.current;
-
-    if (!picked) {
-      setError(NO_IMAGE_MESSAGE);
-      return;
-    }
-    if (!profile) {
-      setError(NO_PROFILE_MESSAGE);
-      return;
-    }
-    const rawPrompt = promptText.trim();
-    if (rawPrompt.length < MIN_PROMPT_CHARS) {
-      setError(SHORT_PROMPT_MESSAGE);
-      return;
-    }
-    if (rawPrompt.length > MAX_PROMPT_CHARS) {
-      setError(LONG_PROMPT_MESSAGE);
-      return;
-    }
-    const credits = finiteNumber(profile.credits) ?? 0;
-    if (credits < CREDITS_PER_RENDER) {
-      track(Events.generate_start_failed, {
-        stage: 'preflight_credits',
-        current_credits: credits,
-        required_credits: CREDITS_PER_RENDER,
-      });
-      onInsufficientCredits?.({ current: credits, required: CREDITS_PER_RENDER });
-      return;
-    }
-
-    setError(null);
-    track(Events.generate_clicked, {
-      prompt_chars: rawPrompt.length,
-      image_width: picked.width,
-      image_height: picked.height,
-    });
-    addBreadcrumb({
-      category: 'generation',
-      message: 'generate clicked \u2192 submit',
-      level: 'info',
-      data: { prompt_chars: rawPrompt.length },
-    });
-
-    const attempt = attemptFor(attemptRef.current, picked, rawPrompt, shape);
-    const isNew = attempt !== attemptRef.current;
-    attemptRef.current = attempt;
-    let uploaded = attempt.upload;
-    let enhanced = attempt.enhanced;
-
-    try {
-      if (!uploaded) {
-        setPhase('uploading');
-        // What a reload would find must be this attempt's, before anything of it is sent.
-        if (isNew) await keepAttempt?.(storedAttemptOf(attempt));
-        if (!attempt.preparedPhotoUri) {
-          attempt.preparedPhotoUri = (await preparePhotoForUpload(picked, attempt.shape)).uri;
-        }
-        uploaded = await uploadPhoto({
-          photoUri: attempt.preparedPhotoUri,
-          userId: profile.supabase_user_id,
-          prompt: rawPrompt,
-          idempotencyKey: attempt.idempotencyKey,
-        });
-        attempt.upload = uploaded;
-        await keepAttempt?.(storedAttemptOf(attempt));
-        track(Events.image_uploaded, { asset_id: uploaded.assetId, bytes_sent_approx: 0 });
-        addBreadcrumb({
-          category: 'generation',
-          message: 'image uploaded',
-          level: 'info',
-          data: { asset_id: uploaded.assetId },
-        });
-      }
-      const { assetId, url } = uploaded;
-
-      // A retry sends the render start it sent before: under the same key the body must match.
-      if (!enhanced) {
-        setPhase('enhancing');
-        enhanced = await enhancePrompt(rawPrompt, assetId, url);
-        attempt.enhanced = enhanced;
-        // Kept before the render start goes: a reload then sends the same body under the key.
-        await keepAttempt?.(storedAttemptOf(attempt));
-      }
-
-      setPhase('submitting');
-      let jobId: string;
-      try {
-        jobId = await startRender(
-          {
-            asset_id: assetId,
-            image_url: url,
-            prompt: enhanced.prompt,
-            ...(enhanced.negativePrompt ? { negative_prompt: enhanced.negativePrompt } : {}),
-          },
-          attempt.idempotencyKey,
-        );
-      } catch (startFailure) {
-        // The backend may have taken the start and only its answer was lost: before any error,
-        // ask whether a render of this photo was accepted, and carry on with it if so.
-        const found = leavesRenderStartOpen(startFailure)
-          ? await findAcceptedJob(profile.id, assetId)
-          : null;
-        if (!found) throw startFailure;
-        addBreadcrumb({
-          category: 'generation',
-          message: 'render start unanswered, accepted job found',
-          level: 'warning',
-          data: { job_id: found, asset_id: assetId },
-        });
-        jobId = found;
-      }
-
-      attemptRef.current = null;
-      setPhase('submitted');
-      track(Events.generate_started, {
-        asset_id: assetId,
-        job_id: jobId,
-        prompt_chars: rawPrompt.length,
-        enhanced: enhanced.prompt !== rawPrompt,
-      });
-      addBreadcrumb({
-        category: 'generation',
-        message: 'generation started',
-        level: 'info',
-        data: { job_id: jobId, asset_id: assetId },
-      });
-      // Not waited for: the job is accepted whatever the notification service does.
-      try {
-        scheduleFallbackCompletionNotification(
-          jobId,
-          assetId,
-          FALLBACK_NOTIFICATION_DELAY_MS,
-        ).catch(() => {});
-      } catch {
-        // A notification that cannot be scheduled must not turn an accepted render into a failure.
-      }
-      onSubmitted?.({ jobId, assetId });
-    } catch (failure) {
-      // A try taken up after a reload whose upload failed again may have met a backend that
-      // holds other bytes under its key: the next tap begins anew rather than meet it again.
-      if (attempt.resumed && !attempt.upload) attemptRef.current = null;
-      const refusal = insufficientCreditsRefusal(failure);
-      if (refusal) {
-        const serverCurrent = finiteNumber(refusal.current_credits);
-        const serverRequired = finiteNumber(refusal.required_credits);
-        onInsufficientCredits?.({
-          current: serverCurrent ?? credits,
-          required: serverRequired ?? CREDITS_PER_RENDER,
-        });
-        setPhase('idle');
-        track(Events.generate_start_failed, {
-          stage: 'server_credits',
-          current_credits: serverCurrent,
-          required_credits: serverRequired,
-        });
-        return;
-      }
-      const message = submitFailureMessage(failure);
-      setError(message);
-      setPhase('error');
-      track(Events.generate_start_failed, { stage: 'submit', message });
-      addBreadcrumb({
-        category: 'generation',
-        message: 'generation failed at submit stage',
-        level: 'error',
-        data: { error_message: message },
-      });
-    }
-  }, []);
+  const submit = useCallback(
+    (promptText: string, shape: FrameShape = DEFAULT_FRAME) =>
+      submitWith(controls, promptText, shape),
+    [controls],
+  );
 
   const restoreImage = useCallback(
     (restored: PickedImage) => {
