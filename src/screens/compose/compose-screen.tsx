@@ -1,83 +1,51 @@
-import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text } from 'react-native';
 
-import { DEFAULT_FRAME, frameAspect, type FrameShape } from '@/generation/frame';
-import { findTemplate, type Template } from '@/generation/catalogs';
+import { DEFAULT_FRAME, type FrameShape } from '@/generation/frame';
 import {
   FALLBACK_NOTIFICATION_DELAY_MS,
+  type GenerationFlow,
   isPhotoMessage,
-  type JobReference,
   useGenerationFlow,
 } from '@/generation/generation-flow';
 import { scheduleFallbackCompletionNotification } from '@/generation/notifications';
-import { saveInflightJob } from '@/generation/inflight-job';
-import { jobRouteParams } from '@/generation/job-start';
-import { announceInflightJob } from '@/generation/render-watch';
-import {
-  Button,
-  Card,
-  Icon,
-  ScreenContainer,
-  TextField,
-  colors,
-  fontSize,
-  radii,
-  spacing,
-  typography,
-} from '@/kit';
+import { Button, Icon, ScreenContainer, TextField, colors, typography } from '@/kit';
 import { InsufficientCreditsModal } from './insufficient-credits-modal';
 import { feel } from '@/platform/haptics';
-import { useBalanceOnReturn } from '@/services/credits-handoff/use-balance-on-return';
-import { IS_WEB } from '@/platform/is-web';
 import { Events, track } from '@/services/telemetry';
 import { useAppUser } from '@/services/user-profile';
-import { CloseButton } from '@/screens/shared/close-button';
-import { CreditsPill } from '@/screens/shared/credits-pill';
-import { OfflinePill } from '@/screens/shared/offline-title';
-import { TemplateStrip } from '@/screens/shared/templates/template-strip';
 import { useOrderedTemplates } from '@/screens/shared/templates/use-ordered-templates';
 
 import {
   CREDITS_PER_RENDER,
   MAX_PROMPT_CHARS,
   PHASE_TEXT,
+  type FormFacts,
   canGenerate,
   generateLabel,
   isBusy,
-  isSmallPhoto,
   promptCounter,
 } from './compose-rules';
+import {
+  ComposeTopBar,
+  ErrorNotice,
+  PhotoSection,
+  ProgressLine,
+  TemplateSection,
+  TopUpBanner,
+} from './compose-sections';
 import { CustomHeader } from './custom-header';
-import { FramePicker } from './frame-picker';
-import { PhotoTile } from './photo-tile';
 import { TemplateHeader } from './template-header';
 import { CHECKING_TEXT, useAttemptCheck } from './use-attempt-check';
-import { type ComposeDraftControl, useComposeDraft } from './use-compose-draft';
-import { type LeaveWhileBusy, useLeaveWhileBusy } from './use-leave-while-busy';
+import { useComposeDraft } from './use-compose-draft';
+import { useComposeTemplate } from './use-compose-template';
+import { useCreditsSheet } from './use-credits-sheet';
+import { useEntrance } from './use-entrance';
+import { useHandOver } from './use-hand-over';
+import { useLeaveWhileBusy } from './use-leave-while-busy';
 import { useResumeOnReturn } from './use-resume-on-return';
 import { WAITING_LABEL, useStartWhenOnline } from './use-start-when-online';
-
-/** `balanceAtOpen`: the profile's balance when the sheet opened, to tell a top-up from it. */
-type SheetRequest = { current?: number; required?: number; balanceAtOpen: number | null };
-
-function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
-
-/** The part of the photo the chosen shape keeps, for the tile to show; none for its own. */
-function frameGuideOf(photo: { width: number; height: number }, shape: FrameShape) {
-  const aspect = frameAspect(shape);
-  return aspect === null ? null : { photo, aspect };
-}
 
 function closeCompose() {
   // Opened straight from an address there is nothing to go back to; Discover is home.
@@ -87,54 +55,20 @@ function closeCompose() {
 
 const FOOTNOTE = `${CREDITS_PER_RENDER} credits per render. By tapping Generate, you confirm you have rights to the photo.`;
 
-/** Pick a photo, describe the motion, start a render. */
-export function ComposeScreen() {
-  const params = useLocalSearchParams<{ templateId?: string | string[] }>();
-  const [routeTemplate] = useState(() => findTemplate(firstParam(params.templateId)));
-  // Opened without a template, the screen offers the strip; a card picked there dresses the
-  // screen as the template route would.
-  const [picked, setPicked] = useState<Template | null>(null);
-  const template = routeTemplate ?? picked;
-  const templates = useOrderedTemplates();
-  const [prompt, setPrompt] = useState(routeTemplate?.prompt ?? '');
-  const [shape, setShape] = useState<FrameShape>(DEFAULT_FRAME);
-  const [sheet, setSheet] = useState<SheetRequest | null>(null);
-
-  const { userId, profile, isReady, error: profileError, refetchCredits } = useAppUser();
-  // The flow may outlive this screen (closing never cancels it), so its handlers reach the
-  // profile accessor through a ref instead of a closure over one render.
-  const refetchRef = useRef(refetchCredits);
+/** The flow, the draft that keeps it across visits, and the check of a try kept from before. */
+function useComposeFlow(
+  { userId, profile, isReady, refetchCredits }: ReturnType<typeof useAppUser>,
+  form: ReturnType<typeof useComposeTemplate>,
+  shape: FrameShape,
+  setShape: (shape: FrameShape) => void,
+) {
   const balance = isReady ? (profile?.credits ?? null) : null;
-  const balanceRef = useRef(balance);
-  useEffect(() => {
-    refetchRef.current = refetchCredits;
-    balanceRef.current = balance;
-  }, [refetchCredits, balance]);
-
-  // Set after each render; the flow's handlers are only called once the screen is up.
-  const draftRef = useRef<ComposeDraftControl | null>(null);
-  const handedOver = useRef(false);
-  const leaving = useRef<LeaveWhileBusy | null>(null);
-  /** The render is the backend's now: the job screen takes over, and the draft goes. */
-  const handOver = async ({ jobId, assetId }: JobReference) => {
-    if (handedOver.current) return;
-    handedOver.current = true;
-    const startedAt = Date.now();
-    await saveInflightJob({ jobId, assetId, startedAt });
-    void draftRef.current?.finish();
-    void refetchRef.current();
-    // Left while it started: the pill follows it, and the user stays where they went.
-    if (leaving.current?.hasLeft()) {
-      announceInflightJob();
-      return;
-    }
-    router.replace({ pathname: '/jobs/[id]', params: jobRouteParams(jobId, assetId, startedAt) });
-  };
+  const sheet = useCreditsSheet(balance, profile?.credits ?? 0, refetchCredits);
+  const { handOver, draftRef, leavingRef } = useHandOver(refetchCredits);
 
   const flow = useGenerationFlow({
     profile,
-    onInsufficientCredits: ({ current, required }) =>
-      setSheet({ current, required, balanceAtOpen: balanceRef.current }),
+    onInsufficientCredits: sheet.openFor,
     onSubmitted: handOver,
     keepPicked: (image) => draftRef.current?.keepPicked(image) ?? Promise.resolve(image),
     keepAttempt: (attempt) => draftRef.current?.keepAttempt(attempt) ?? Promise.resolve(),
@@ -153,15 +87,12 @@ export function ComposeScreen() {
 
   const draft = useComposeDraft(
     userId,
-    { image: flow.image, prompt, templateId: template?.id ?? null, shape },
+    { image: flow.image, prompt: form.prompt, templateId: form.template?.id ?? null, shape },
     {
-      routeTemplateId: routeTemplate?.id ?? null,
+      routeTemplateId: form.routeTemplate?.id ?? null,
       image: flow.restoreImage,
       shape: setShape,
-      promptAndTemplate: (draftPrompt, draftTemplateId) => {
-        if (!routeTemplate) setPicked(findTemplate(draftTemplateId ?? undefined) ?? null);
-        setPrompt(draftPrompt);
-      },
+      promptAndTemplate: form.restore,
       attempt: (kept) => {
         flow.restoreAttempt(kept);
         attemptCheck.check(kept);
@@ -171,10 +102,50 @@ export function ComposeScreen() {
   useEffect(() => {
     draftRef.current = draft;
   });
+  return { flow, draft, attemptCheck, sheet, leavingRef };
+}
+
+/**
+ * "Generate video" once the form is complete: held while offline until the connection is back,
+ * and tried once more on return when a try failed while the app was away.
+ */
+function useGenerate(flow: GenerationFlow, facts: FormFacts, shape: FrameShape) {
+  const ready = canGenerate(facts);
+  const startWhenOnline = useStartWhenOnline(ready, () => {
+    void feel('render-started');
+    void flow.submit(facts.prompt, shape);
+  });
+  useResumeOnReturn(
+    flow.phase,
+    ready && startWhenOnline.online,
+    () => void flow.submit(facts.prompt, shape),
+  );
+  return {
+    ready,
+    label: ready && !startWhenOnline.online ? WAITING_LABEL : generateLabel(facts),
+    press: startWhenOnline.press,
+    disabled: !ready || startWhenOnline.waiting,
+  };
+}
+
+/** Pick a photo, describe the motion, start a render. */
+export function ComposeScreen() {
+  const form = useComposeTemplate();
+  const { routeTemplate, picked, template, prompt } = form;
+  const templates = useOrderedTemplates();
+  const [shape, setShape] = useState<FrameShape>(DEFAULT_FRAME);
+  const user = useAppUser();
+  const { profile, isReady, error: profileError } = user;
+  const { flow, draft, attemptCheck, sheet, leavingRef } = useComposeFlow(
+    user,
+    form,
+    shape,
+    setShape,
+  );
 
   const changePrompt = (text: string) => {
     draft.touch();
-    setPrompt(text);
+    form.setPrompt(text);
   };
   const changeShape = (next: FrameShape) => {
     draft.touch();
@@ -184,31 +155,7 @@ export function ComposeScreen() {
   useEffect(() => {
     track(Events.compose_opened, { template_id: routeTemplate?.id ?? null });
   }, [routeTemplate]);
-
-  const pickTemplate = (next: Template) => {
-    setPicked(next);
-    setPrompt(next.prompt);
-  };
-
-  const [entrance] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const anim = Animated.timing(entrance, {
-      toValue: 1,
-      duration: 500,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: !IS_WEB,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [entrance]);
-
-  // The sheet follows the balance once it moves (a top-up on the site, a refresh on return):
-  // it shows the new figure, and steps aside by itself once the render is covered. Until then
-  // it keeps the figures it was opened with, which may be the backend's own.
-  const sheetRequired = sheet?.required ?? CREDITS_PER_RENDER;
-  useBalanceOnReturn(sheet !== null, refetchCredits);
-  const balanceMoved = sheet !== null && balance !== null && balance !== sheet.balanceAtOpen;
-  if (sheet !== null && balanceMoved && balance >= sheetRequired) setSheet(null);
+  const entrance = useEntrance();
 
   const busy = isBusy(flow.phase) || attemptCheck.checking;
   const credits = profile?.credits ?? 0;
@@ -219,87 +166,37 @@ export function ComposeScreen() {
     busy,
     isReady,
   };
-  const ready = canGenerate(facts);
-  const startWhenOnline = useStartWhenOnline(ready, () => {
-    void feel('render-started');
-    void flow.submit(prompt, shape);
-  });
-  const label = ready && !startWhenOnline.online ? WAITING_LABEL : generateLabel(facts);
-  const showBanner = isReady && credits < CREDITS_PER_RENDER;
-  // A photo that cannot be used is said at the photo: below the button it is off screen.
+  const generate = useGenerate(flow, facts, shape);
   const photoError = isPhotoMessage(flow.error) ? flow.error : null;
   const errorShown = photoError ? null : (flow.error ?? profileError);
   const progressText = attemptCheck.checking ? CHECKING_TEXT : PHASE_TEXT[flow.phase];
   const leave = useLeaveWhileBusy(busy, closeCompose);
-  useResumeOnReturn(
-    flow.phase,
-    ready && startWhenOnline.online,
-    () => void flow.submit(prompt, shape),
-  );
   useEffect(() => {
-    leaving.current = leave;
+    leavingRef.current = leave;
   });
 
   return (
     <ScreenContainer scroll keyboardAvoiding variant={template ? 'hero' : 'default'}>
-      <View style={styles.topBar}>
-        <CloseButton onPress={leave.requestLeave} />
-        <View style={styles.pills}>
-          <OfflinePill />
-          <CreditsPill
-            text={isReady ? `${credits} credits` : '—'}
-            accessibilityLabel={isReady ? `${credits} credits` : '—'}
-          />
-        </View>
-      </View>
-
+      <ComposeTopBar onClose={leave.requestLeave} isReady={isReady} credits={credits} />
       {template ? <TemplateHeader template={template} /> : <CustomHeader />}
 
-      <Animated.View
-        style={[
-          styles.form,
-          {
-            opacity: entrance,
-            transform: [
-              { translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [16, 0] }) },
-            ],
-          },
-        ]}
-      >
-        <View>
-          <Text style={typography.eyebrow}>1. Pick your photo</Text>
-          <PhotoTile
-            uri={flow.image?.uri ?? null}
-            disabled={busy}
-            onPress={() => void flow.pickImage()}
-            guide={flow.image ? frameGuideOf(flow.image, shape) : null}
-          />
-          {flow.image ? <FramePicker value={shape} disabled={busy} onChange={changeShape} /> : null}
-          {photoError ? (
-            <Text style={styles.photoError} accessibilityRole="alert">
-              {photoError}
-            </Text>
-          ) : null}
-          {isSmallPhoto(flow.image) ? (
-            <Text style={styles.photoHint} accessibilityLiveRegion="polite">
-              Small photos make blurry videos.
-            </Text>
-          ) : null}
-        </View>
-
+      <Animated.View style={[styles.form, entrance]}>
+        <PhotoSection
+          image={flow.image}
+          shape={shape}
+          busy={busy}
+          error={photoError}
+          onPick={() => void flow.pickImage()}
+          onShape={changeShape}
+        />
         {routeTemplate ? null : (
-          <View style={styles.strip}>
-            <Text style={typography.eyebrow}>Start from a template</Text>
-            <TemplateStrip
-              templates={templates}
-              selectedId={picked?.id ?? null}
-              disabled={busy}
-              onPress={pickTemplate}
-              testID="compose-template-strip"
-            />
-          </View>
+          <TemplateSection
+            templates={templates}
+            selectedId={picked?.id ?? null}
+            busy={busy}
+            onPick={form.pickTemplate}
+          />
         )}
-
         <TextField
           label="2. Describe the motion"
           placeholder="Slowly zoom in on the dog's face…"
@@ -310,83 +207,34 @@ export function ComposeScreen() {
           maxLength={MAX_PROMPT_CHARS}
           hint={promptCounter(prompt)}
         />
-
         <Button
-          label={label}
-          onPress={startWhenOnline.press}
+          label={generate.label}
+          onPress={generate.press}
           // Held, it keeps saying what it waits for rather than turning into a spinner.
-          disabled={!ready || startWhenOnline.waiting}
+          disabled={generate.disabled}
           pending={busy}
-          trailing={ready ? <Icon name="sparkle" size={18} color="#FFFFFF" /> : undefined}
+          trailing={generate.ready ? <Icon name="sparkle" size={18} color="#FFFFFF" /> : undefined}
         />
-
-        {showBanner ? (
-          <Pressable
-            onPress={() =>
-              setSheet({ current: credits, required: CREDITS_PER_RENDER, balanceAtOpen: balance })
-            }
-            accessibilityRole="button"
-            accessibilityLabel={`${credits} credits left · tap to top up.`}
-            style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
-          >
-            <Icon name="lock" size={18} color={colors.warning} />
-            <Text style={styles.bannerText}>{`${credits} credits left · tap to top up.`}</Text>
-            <Icon name="arrow-right" size={18} color={colors.warning} />
-          </Pressable>
+        {isReady && credits < CREDITS_PER_RENDER ? (
+          <TopUpBanner credits={credits} onPress={sheet.openAtBalance} />
         ) : null}
-
-        {busy && progressText ? (
-          <View style={styles.progress} accessibilityLiveRegion="polite">
-            <ActivityIndicator size="small" color={colors.primaryStrong} />
-            <Text style={styles.progressText}>{progressText}</Text>
-          </View>
-        ) : null}
-
-        {errorShown ? (
-          <Card style={styles.errorCard}>
-            <Text style={styles.errorText} accessibilityRole="alert">
-              {errorShown}
-            </Text>
-          </Card>
-        ) : null}
-
+        {busy && progressText ? <ProgressLine text={progressText} /> : null}
+        {errorShown ? <ErrorNotice text={errorShown} /> : null}
         <Text style={styles.footnote}>{FOOTNOTE}</Text>
       </Animated.View>
 
       <InsufficientCreditsModal
-        visible={sheet !== null}
-        current={balanceMoved ? balance : (sheet?.current ?? credits)}
-        required={sheetRequired}
-        onClose={() => setSheet(null)}
+        visible={sheet.visible}
+        current={sheet.current}
+        required={sheet.required}
+        onClose={sheet.close}
       />
     </ScreenContainer>
   );
 }
 
 const styles = StyleSheet.create({
-  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  pills: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   form: { gap: 18 },
-  strip: { gap: spacing.sm },
-  photoHint: { color: colors.warning, fontSize: fontSize.small, marginTop: spacing.sm },
-  photoError: { color: colors.error, fontSize: fontSize.small, marginTop: spacing.sm },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: 14,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: 'rgba(251,191,36,0.35)',
-    backgroundColor: colors.warningBg,
-  },
-  bannerText: { flex: 1, color: colors.warning, fontSize: fontSize.small, fontWeight: '600' },
-  progress: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  progressText: { color: colors.textMuted, fontSize: fontSize.small },
-  errorCard: { backgroundColor: colors.errorBg, borderColor: 'rgba(251,113,133,0.35)' },
-  errorText: { color: colors.error, fontSize: fontSize.small, lineHeight: 19 },
   // The caption role's subtle tone is below 4.5:1 here; the cost and the rights line must be read.
   footnote: { ...typography.caption, color: colors.textMuted, textAlign: 'center', lineHeight: 16 },
-  pressed: { opacity: 0.7 },
 });

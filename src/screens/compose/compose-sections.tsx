@@ -1,0 +1,149 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Template } from '@/generation/catalogs';
+import { frameAspect, type FrameShape } from '@/generation/frame';
+import type { PickedImage } from '@/generation/generation-flow';
+import { Card, Icon, colors, fontSize, radii, spacing, typography } from '@/kit';
+import { CloseButton } from '@/screens/shared/close-button';
+import { CreditsPill } from '@/screens/shared/credits-pill';
+import { OfflinePill } from '@/screens/shared/offline-title';
+import { TemplateStrip } from '@/screens/shared/templates/template-strip';
+
+import { isSmallPhoto } from './compose-rules';
+import { FramePicker } from './frame-picker';
+import { PhotoTile } from './photo-tile';
+
+/** The part of the photo the chosen shape keeps, for the tile to show; none for its own. */
+function frameGuideOf(photo: { width: number; height: number }, shape: FrameShape) {
+  const aspect = frameAspect(shape);
+  return aspect === null ? null : { photo, aspect };
+}
+
+export function ComposeTopBar(props: { onClose: () => void; isReady: boolean; credits: number }) {
+  const text = props.isReady ? `${props.credits} credits` : '—';
+  return (
+    <View style={styles.topBar}>
+      <CloseButton onPress={props.onClose} />
+      <View style={styles.pills}>
+        <OfflinePill />
+        <CreditsPill text={text} accessibilityLabel={text} />
+      </View>
+    </View>
+  );
+}
+
+type PhotoSectionProps = {
+  image: PickedImage | null;
+  shape: FrameShape;
+  busy: boolean;
+  /** A photo that cannot be used is said here: below the button it is off screen. */
+  error: string | null;
+  onPick: () => void;
+  onShape: (shape: FrameShape) => void;
+};
+
+export function PhotoSection({ image, shape, busy, error, onPick, onShape }: PhotoSectionProps) {
+  return (
+    <View>
+      <Text style={typography.eyebrow}>1. Pick your photo</Text>
+      <PhotoTile
+        uri={image?.uri ?? null}
+        disabled={busy}
+        onPress={onPick}
+        guide={image ? frameGuideOf(image, shape) : null}
+      />
+      {image ? <FramePicker value={shape} disabled={busy} onChange={onShape} /> : null}
+      {error ? (
+        <Text style={styles.photoError} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+      {isSmallPhoto(image) ? (
+        <Text style={styles.photoHint} accessibilityLiveRegion="polite">
+          Small photos make blurry videos.
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+type TemplateSectionProps = {
+  templates: readonly Template[];
+  selectedId: string | null;
+  busy: boolean;
+  onPick: (template: Template) => void;
+};
+
+export function TemplateSection({ templates, selectedId, busy, onPick }: TemplateSectionProps) {
+  return (
+    <View style={styles.strip}>
+      <Text style={typography.eyebrow}>Start from a template</Text>
+      <TemplateStrip
+        templates={templates}
+        selectedId={selectedId}
+        disabled={busy}
+        onPress={onPick}
+        testID="compose-template-strip"
+      />
+    </View>
+  );
+}
+
+export function TopUpBanner({ credits, onPress }: { credits: number; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${credits} credits left · tap to top up.`}
+      style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
+    >
+      <Icon name="lock" size={18} color={colors.warning} />
+      <Text style={styles.bannerText}>{`${credits} credits left · tap to top up.`}</Text>
+      <Icon name="arrow-right" size={18} color={colors.warning} />
+    </Pressable>
+  );
+}
+
+export function ProgressLine({ text }: { text: string }) {
+  return (
+    <View style={styles.progress} accessibilityLiveRegion="polite">
+      <ActivityIndicator size="small" color={colors.primaryStrong} />
+      <Text style={styles.progressText}>{text}</Text>
+    </View>
+  );
+}
+
+export function ErrorNotice({ text }: { text: string }) {
+  return (
+    <Card style={styles.errorCard}>
+      <Text style={styles.errorText} accessibilityRole="alert">
+        {text}
+      </Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  pills: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  strip: { gap: spacing.sm },
+  photoHint: { color: colors.warning, fontSize: fontSize.small, marginTop: spacing.sm },
+  photoError: { color: colors.error, fontSize: fontSize.small, marginTop: spacing.sm },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: 14,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: 'rgba(251,191,36,0.35)',
+    backgroundColor: colors.warningBg,
+  },
+  bannerText: { flex: 1, color: colors.warning, fontSize: fontSize.small, fontWeight: '600' },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  progressText: { color: colors.textMuted, fontSize: fontSize.small },
+  errorCard: { backgroundColor: colors.errorBg, borderColor: 'rgba(251,113,133,0.35)' },
+  errorText: { color: colors.error, fontSize: fontSize.small, lineHeight: 19 },
+  pressed: { opacity: 0.7 },
+});
