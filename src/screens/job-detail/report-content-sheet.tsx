@@ -1,20 +1,16 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { showAlert } from '@/platform/dialog';
 import { IS_WEB } from '@/platform/is-web';
-import { ApiError, apiFetch } from '@/services/api/api-client';
-import { failureWords } from '@/services/api/failure-words';
-import { createRequestKeys } from '@/services/api/request-keys';
-import { answerMayBeLost } from '@/services/api/transport-errors';
-import { Events, track } from '@/services/telemetry';
 
 import { Button } from '@/kit/button';
 import { Icon } from '@/kit/icon';
 import { ModalOverlay } from '@/kit';
 import { TextButton } from '@/kit/text-button';
 import { colors, fontSize, radii, spacing, typography } from '@/kit/theme';
+
+import { useReportSubmit } from './use-report-submit';
 
 export type ReportReason = { id: string; label: string; description: string };
 
@@ -43,9 +39,6 @@ export const REPORT_REASONS: readonly ReportReason[] = [
   { id: 'other', label: 'Other', description: 'Anything else that violates the policy.' },
 ];
 
-const REPORT_TIMEOUT_MS = 10000;
-const REPORT = 'report';
-
 export type ReportContentSheetProps = {
   visible: boolean;
   jobId?: string | null;
@@ -54,29 +47,9 @@ export type ReportContentSheetProps = {
   onClose: () => void;
 };
 
-function present(value: string | null | undefined): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
-/** Lets the user send a finished video to trust and safety with one of six reasons. */
-export function ReportContentSheet({
-  visible,
-  jobId,
-  assetId,
-  videoUrl,
-  onClose,
-}: ReportContentSheetProps) {
-  // The host keeps this sheet mounted and only toggles `visible`, so the choice survives a
-  // Cancel and is cleared only by a report that went through.
-  const [reason, setReason] = useState<string | null>(null);
-  const [pending, setPending] = useState(false);
-  // State alone would let two taps in the same frame both pass the pending check.
-  const pendingRef = useRef(false);
+/** The sheet rises from below each time it opens, and starts from below again when closed. */
+function useSlideIn(visible: boolean) {
   const [slide] = useState(() => new Animated.Value(0));
-  // The report being tried, kept across this sheet's re-submits until the backend answers: a
-  // report whose answer was lost is sent again as the same report and stored once.
-  const [reportKeys] = useState(createRequestKeys);
-
   useEffect(() => {
     if (!visible) {
       slide.setValue(0);
@@ -91,54 +64,70 @@ export function ReportContentSheet({
     entrance.start();
     return () => entrance.stop();
   }, [visible, slide]);
+  return slide.interpolate({ inputRange: [0, 1], outputRange: [480, 0] });
+}
 
-  const handleSubmit = async () => {
-    if (!reason || pendingRef.current) return;
-    pendingRef.current = true;
-    setPending(true);
-    track(Events.content_reported, {
-      reason,
-      job_id: present(jobId) ? jobId : null,
-      asset_id: present(assetId) ? assetId : null,
-    });
-    const body = {
-      reason,
-      ...(present(jobId) ? { job_id: jobId } : {}),
-      ...(present(assetId) ? { asset_id: assetId } : {}),
-      ...(present(videoUrl) ? { video_url: videoUrl } : {}),
-      surface: 'mobile',
-    };
-    try {
-      try {
-        await apiFetch('/api/reports/content', {
-          method: 'POST',
-          timeoutMs: REPORT_TIMEOUT_MS,
-          body,
-          headers: { 'Idempotency-Key': reportKeys.keyFor(REPORT, body) },
-        });
-      } catch (error) {
-        if (!answerMayBeLost(error)) reportKeys.answered(REPORT);
-        // A backend without the reports route yet answers 404; the report still counts as made.
-        if (!(error instanceof ApiError && error.status === 404)) throw error;
-      }
-      reportKeys.answered(REPORT);
-      setReason(null);
-      onClose();
-      showAlert(
-        'Report received',
-        'Thanks — our trust & safety team will review this within 24 hours.',
-      );
-    } catch (error) {
-      showAlert('Could not send report', failureWords(error, 'Unknown error. Please try again.'));
-    } finally {
-      pendingRef.current = false;
-      setPending(false);
-    }
-  };
+function SheetHeader() {
+  return (
+    <View style={styles.header}>
+      <View style={styles.badge}>
+        <Icon name="x" size={20} color={colors.error} />
+      </View>
+      <View style={styles.headerText}>
+        <Text style={styles.title} accessibilityRole="header">
+          Report this video
+        </Text>
+        <Text style={styles.subtitle}>
+          Tell us what&apos;s wrong. Reports go to trust &amp; safety.
+        </Text>
+      </View>
+    </View>
+  );
+}
 
+function ReasonRow(props: { item: ReportReason; selected: boolean; onPress: () => void }) {
+  const { item, selected, onPress } = props;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={item.label}
+      accessibilityHint={item.description}
+      accessibilityState={{ checked: selected, selected }}
+      // The web renderer reads the aria form only; a radio needs its state there.
+      aria-checked={selected}
+      style={({ pressed }) => [
+        styles.row,
+        selected && styles.rowSelected,
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={[styles.radio, selected && styles.radioSelected]}>
+        {selected ? <View style={styles.radioDot} /> : null}
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowLabel}>{item.label}</Text>
+        <Text style={styles.rowDescription}>{item.description}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** Lets the user send a finished video to trust and safety with one of six reasons. */
+export function ReportContentSheet({
+  visible,
+  jobId,
+  assetId,
+  videoUrl,
+  onClose,
+}: ReportContentSheetProps) {
+  const { reason, setReason, pending, submit } = useReportSubmit(
+    { jobId, assetId, videoUrl },
+    onClose,
+  );
+  const translateY = useSlideIn(visible);
   // The sheet is drawn edge to edge: its buttons stay above the navigation bar.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [480, 0] });
 
   return (
     <ModalOverlay
@@ -156,52 +145,20 @@ export function ReportContentSheet({
         testID="report-sheet"
       >
         <View style={styles.handle} />
-        <View style={styles.header}>
-          <View style={styles.badge}>
-            <Icon name="x" size={20} color={colors.error} />
-          </View>
-          <View style={styles.headerText}>
-            <Text style={styles.title} accessibilityRole="header">
-              Report this video
-            </Text>
-            <Text style={styles.subtitle}>
-              Tell us what&apos;s wrong. Reports go to trust &amp; safety.
-            </Text>
-          </View>
-        </View>
+        <SheetHeader />
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-          {REPORT_REASONS.map((item) => {
-            const selected = item.id === reason;
-            return (
-              <Pressable
-                key={item.id}
-                onPress={() => setReason(item.id)}
-                accessibilityRole="radio"
-                accessibilityLabel={item.label}
-                accessibilityHint={item.description}
-                accessibilityState={{ checked: selected, selected }}
-                // The web renderer reads the aria form only; a radio needs its state there.
-                aria-checked={selected}
-                style={({ pressed }) => [
-                  styles.row,
-                  selected && styles.rowSelected,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <View style={[styles.radio, selected && styles.radioSelected]}>
-                  {selected ? <View style={styles.radioDot} /> : null}
-                </View>
-                <View style={styles.rowText}>
-                  <Text style={styles.rowLabel}>{item.label}</Text>
-                  <Text style={styles.rowDescription}>{item.description}</Text>
-                </View>
-              </Pressable>
-            );
-          })}
+          {REPORT_REASONS.map((item) => (
+            <ReasonRow
+              key={item.id}
+              item={item}
+              selected={item.id === reason}
+              onPress={() => setReason(item.id)}
+            />
+          ))}
         </ScrollView>
         <Button
           label={pending ? 'Sending…' : 'Submit report'}
-          onPress={() => void handleSubmit()}
+          onPress={() => void submit()}
           disabled={!reason}
           pending={pending}
         />
