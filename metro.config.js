@@ -1,4 +1,7 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
+//
+// Expo's default config, then one named step for each thing the app adds, in the order they
+// run (the list at the end); each step takes a config and gives back the next one.
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
@@ -11,41 +14,39 @@ const { getDefaultConfig } = require('expo/metro-config');
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
-const config = getDefaultConfig(__dirname);
+const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`));
+const own = (...parts) => path.join(__dirname, ...parts);
 
 // Metro's transform cache follows babel.config.js but not the plugins it names: the project's
 // own plugin is part of the cache's version, so a change to it never meets stale output.
-const BABEL_PLUGINS = [path.join(__dirname, 'metro', 'export-on-declaration.js')];
-const pluginsHash = crypto.createHash('sha256');
-for (const file of BABEL_PLUGINS) pluginsHash.update(fs.readFileSync(file));
-config.cacheVersion = `${config.cacheVersion ?? ''}:${pluginsHash.digest('hex').slice(0, 16)}`;
+const BABEL_PLUGINS = [own('metro', 'export-on-declaration.js')];
+
+function withBabelPluginsInCacheVersion(config) {
+  const pluginsHash = crypto.createHash('sha256');
+  for (const file of BABEL_PLUGINS) pluginsHash.update(fs.readFileSync(file));
+  const cacheVersion = `${config.cacheVersion ?? ''}:${pluginsHash.digest('hex').slice(0, 16)}`;
+  return { ...config, cacheVersion };
+}
 
 // Modules of the device SDK that only its default integrations and its own root wrapper use;
 // the app passes its own integrations and wraps its root itself.
-const SENTRY_RN_DIST = path.join(
-  path.dirname(require.resolve('@sentry/react-native/package.json')),
-  'dist',
-  'js',
-);
+const SENTRY_RN_DIST = path.join(packageDir('@sentry/react-native'), 'dist', 'js');
 const SENTRY_DEVICE_UNUSED = new Set(
   ['integrations/default.js', 'tracing/index.js', 'feedback/FeedbackWidgetProvider.js'].map(
     (file) => path.join(SENTRY_RN_DIST, file),
   ),
 );
-const SENTRY_DEVICE_STUB = path.join(__dirname, 'metro', 'sentry-device-unused.js');
+const SENTRY_DEVICE_STUB = own('metro', 'sentry-device-unused.js');
 // The auth library's passkey and wallet sign-in: its client builds the passkey API while it
 // starts, but this app signs in by e-mail code only (both builds of the library, either platform).
 // The admin API stays: the client signs out through it.
-const AUTH_DIST = path.join(
-  path.dirname(require.resolve('@supabase/auth-js/package.json')),
-  'dist',
-);
+const AUTH_DIST = path.join(packageDir('@supabase/auth-js'), 'dist');
 const AUTH_UNUSED = new Set(
   ['main', 'module'].flatMap((build) =>
     ['lib/webauthn.js', 'lib/web3/ethereum.js'].map((file) => path.join(AUTH_DIST, build, file)),
   ),
 );
-const AUTH_STUB = path.join(__dirname, 'metro', 'auth-unused.js');
+const AUTH_STUB = own('metro', 'auth-unused.js');
 // The analytics core's exception capture (its error coercers and stack parsers): the core reaches
 // it only from captureException, and this app sends its errors to the crash-report service.
 const ANALYTICS_ERROR_TRACKING = path.join(
@@ -55,70 +56,89 @@ const ANALYTICS_ERROR_TRACKING = path.join(
 const ANALYTICS_ERROR_TRACKING_ENTRIES = new Set(
   ['index.mjs', 'index.js'].map((file) => path.join(ANALYTICS_ERROR_TRACKING, file)),
 );
-const ANALYTICS_STUB = path.join(__dirname, 'metro', 'analytics-unused.js');
-const GALLERY_SCREEN = path.join(__dirname, 'src', 'screens', 'dev-gallery', 'dev-gallery-screen');
+const ANALYTICS_STUB = own('metro', 'analytics-unused.js');
+const GALLERY_SCREEN = own('src', 'screens', 'dev-gallery', 'dev-gallery-screen');
 // The router's path-to-state module takes its config sorter from metro/route-config-sorter.js.
 const ROUTER_STATE_FROM_PATH = path.join(
-  path.dirname(require.resolve('expo-router/package.json')),
+  packageDir('expo-router'),
   'build',
   'fork',
   'getStateFromPath.js',
 );
-const ROUTE_CONFIG_SORTER = path.join(__dirname, 'metro', 'route-config-sorter.js');
+const ROUTE_CONFIG_SORTER = own('metro', 'route-config-sorter.js');
 
 // `expo export` builds for release; the gallery is kept only when the build asks for it.
 const releaseWithoutGallery =
   process.env.NODE_ENV === 'production' && process.env.EXPO_PUBLIC_DEV_GALLERY !== '1';
 
-const upstream = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, name, platform) => {
-  const resolve = upstream ?? context.resolveRequest;
-  if (name === './getStateFromPath-forks' && context.originModulePath === ROUTER_STATE_FROM_PATH) {
-    return { type: 'sourceFile', filePath: ROUTE_CONFIG_SORTER };
-  }
-  const resolution = resolve(context, name, platform);
-  if (
-    platform !== 'web' &&
-    resolution.type === 'sourceFile' &&
-    SENTRY_DEVICE_UNUSED.has(resolution.filePath)
-  ) {
+/** The file a resolved module is swapped for, or null to keep it. */
+function standInFor(resolution, platform) {
+  if (resolution.type !== 'sourceFile') return null;
+  const { filePath } = resolution;
+  if (platform !== 'web' && SENTRY_DEVICE_UNUSED.has(filePath)) {
     return { type: 'sourceFile', filePath: SENTRY_DEVICE_STUB };
   }
-  if (
-    resolution.type === 'sourceFile' &&
-    ANALYTICS_ERROR_TRACKING_ENTRIES.has(resolution.filePath)
-  ) {
+  if (ANALYTICS_ERROR_TRACKING_ENTRIES.has(filePath)) {
     return { type: 'sourceFile', filePath: ANALYTICS_STUB };
   }
-  if (resolution.type === 'sourceFile' && AUTH_UNUSED.has(resolution.filePath)) {
-    return { type: 'sourceFile', filePath: AUTH_STUB };
-  }
-  if (
-    releaseWithoutGallery &&
-    resolution.type === 'sourceFile' &&
-    resolution.filePath.startsWith(GALLERY_SCREEN)
-  ) {
-    return { type: 'empty' };
-  }
-  return resolution;
-};
+  if (AUTH_UNUSED.has(filePath)) return { type: 'sourceFile', filePath: AUTH_STUB };
+  if (releaseWithoutGallery && filePath.startsWith(GALLERY_SCREEN)) return { type: 'empty' };
+  return null;
+}
+
+function withStandIns(config) {
+  const upstream = config.resolver.resolveRequest;
+  const resolveRequest = (context, name, platform) => {
+    const resolve = upstream ?? context.resolveRequest;
+    if (
+      name === './getStateFromPath-forks' &&
+      context.originModulePath === ROUTER_STATE_FROM_PATH
+    ) {
+      return { type: 'sourceFile', filePath: ROUTE_CONFIG_SORTER };
+    }
+    const resolution = resolve(context, name, platform);
+    return standInFor(resolution, platform) ?? resolution;
+  };
+  return { ...config, resolver: { ...config.resolver, resolveRequest } };
+}
 
 // On the web each module's factory runs when a value of it is first used, not when its
 // importer loads, which shortens the start (and the gzip). Hermes bytecode grows with it
 // (about 90 KB), so Android keeps plain requires.
-const transformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
-  const base = await transformOptions(entryPoints, options, ...rest);
-  const inlineRequires = options.platform === 'web';
-  return { ...base, transform: { ...base.transform, inlineRequires } };
-};
+function withInlineRequiresOnWeb(config) {
+  const transformOptions = config.transformer.getTransformOptions;
+  const getTransformOptions = async (entryPoints, options, ...rest) => {
+    const base = await transformOptions(entryPoints, options, ...rest);
+    const inlineRequires = options.platform === 'web';
+    return { ...base, transform: { ...base.transform, inlineRequires } };
+  };
+  return { ...config, transformer: { ...config.transformer, getTransformOptions } };
+}
 
 // A second compression pass finds what the first one's inlining opened up.
-config.transformer.minifierConfig = {
-  ...config.transformer.minifierConfig,
-  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
-};
+function withSecondCompressionPass(config) {
+  const { minifierConfig } = config.transformer;
+  return {
+    ...config,
+    transformer: {
+      ...config.transformer,
+      minifierConfig: { ...minifierConfig, compress: { ...minifierConfig.compress, passes: 2 } },
+    },
+  };
+}
 
 // The crash-report SDK's own resolver option leaves its session replay out of both platforms
 // (the app turns it on nowhere).
-module.exports = withSentryResolver(config, false);
+function withoutCrashReportReplay(config) {
+  return withSentryResolver(config, false);
+}
+
+const steps = [
+  withBabelPluginsInCacheVersion,
+  withStandIns,
+  withInlineRequiresOnWeb,
+  withSecondCompressionPass,
+  withoutCrashReportReplay,
+];
+
+module.exports = steps.reduce((config, step) => step(config), getDefaultConfig(__dirname));
