@@ -95,43 +95,89 @@ function isShareBlocked(error: unknown): boolean {
 
 const IDLE: VideoActionsState = { running: null, download: null, saved: false, error: null };
 
-/**
- * "Save video" and "Share" for a finished render. The file is downloaded once and reused by
- * both actions; each action reports one event with its outcome and the job's ids, never the
- * video's address.
- */
-export function useVideoActions(source: VideoSource) {
-  const [state, setState] = useState<VideoActionsState>(IDLE);
-  // Read synchronously, so a second tap in the same frame already finds the action running.
-  const busy = useRef(false);
-  const mounted = useRef(false);
-  const shownPercent = useRef(-1);
-  const { jobId, assetId, cacheKey, fileName, url } = source;
+type Report = (action: VideoAction, outcome: Outcome, extra?: Record<string, string>) => void;
+type Update = (patch: Partial<VideoActionsState>) => void;
 
+/** What the two actions share: the one download, the event and the state they show. */
+type ActionKit = {
+  fetchVideo: () => Promise<LocalVideo>;
+  report: Report;
+  update: Update;
+};
+
+function offerSettings() {
+  showAlert(PERMISSION_TITLE, PERMISSION_MESSAGE, [
+    { text: 'Not now', style: 'cancel' },
+    {
+      text: 'Open settings',
+      onPress: () => {
+        openAppSettings().catch(() => {
+          // Nothing more to offer: the message already says where the setting is.
+        });
+      },
+    },
+  ]);
+}
+
+async function saveVideo({ fetchVideo, report, update }: ActionKit) {
+  // Asked only now, when the user wants the video in the gallery.
+  const access = await step(requestSaveAccess, 'permission_error', SAVE_FAILED);
+  if (!access.granted) {
+    report('save', 'cancelled', { reason: 'permission_denied' });
+    offerSettings();
+    return;
+  }
+  const video = await fetchVideo();
+  await step(() => saveVideoToLibrary(video), 'save_failed', SAVE_FAILED);
+  update({ saved: true });
+  showToast(SAVED_TOAST);
+  report('save', 'saved');
+}
+
+async function shareVideo({ fetchVideo, report }: ActionKit, url: string) {
+  const withFile = await canShareFiles().catch(() => false);
+  if (!withFile) {
+    const outcome = await step(
+      () => shareVideoLink(url, SHARE_TITLE),
+      'share_failed',
+      SHARE_FAILED,
+    );
+    if (outcome === 'copied') showToast(LINK_COPIED_TOAST);
+    report('share', outcome === 'cancelled' ? 'cancelled' : 'shared', { method: 'link' });
+    return;
+  }
+  const video = await fetchVideo();
+  let outcome;
+  try {
+    outcome = await shareVideoFile(video, SHARE_TITLE);
+  } catch (error) {
+    throw isShareBlocked(error)
+      ? new ActionFailure('share_blocked', SHARE_AGAIN)
+      : new ActionFailure('share_failed', SHARE_FAILED);
+  }
+  report('share', outcome === 'cancelled' ? 'cancelled' : 'shared', { method: 'file' });
+}
+
+/** The state, set only while the screen is up. */
+function useActionsState() {
+  const [state, setState] = useState<VideoActionsState>(IDLE);
+  const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
-
   const update = useCallback((patch: Partial<VideoActionsState>) => {
     if (mounted.current) setState((current) => ({ ...current, ...patch }));
   }, []);
+  return { state, update };
+}
 
-  const report = useCallback(
-    (action: VideoAction, outcome: Outcome, extra: Record<string, string> = {}) => {
-      track(action === 'save' ? Events.video_save_finished : Events.video_share_finished, {
-        job_id: jobId,
-        asset_id: assetId,
-        outcome,
-        ...extra,
-      });
-    },
-    [jobId, assetId],
-  );
-
-  const fetchVideo = useCallback(async (): Promise<LocalVideo> => {
+/** The local file: the cached copy, else one download whose progress shows per whole percent. */
+function useVideoFetch({ cacheKey, fileName, url }: VideoSource, update: Update) {
+  const shownPercent = useRef(-1);
+  return useCallback(async (): Promise<LocalVideo> => {
     const held = cachedVideo(cacheKey, fileName);
     if (held) return held;
     shownPercent.current = -1;
@@ -153,14 +199,39 @@ export function useVideoActions(source: VideoSource) {
       update({ download: null });
     }
   }, [cacheKey, fileName, url, update]);
+}
+
+/**
+ * "Save video" and "Share" for a finished render. The file is downloaded once and reused by
+ * both actions; each action reports one event with its outcome and the job's ids, never the
+ * video's address.
+ */
+export function useVideoActions(source: VideoSource) {
+  const { state, update } = useActionsState();
+  // Read synchronously, so a second tap in the same frame already finds the action running.
+  const busy = useRef(false);
+  const { jobId, assetId, url } = source;
+  const fetchVideo = useVideoFetch(source, update);
+
+  const report = useCallback<Report>(
+    (action, outcome, extra = {}) => {
+      track(action === 'save' ? Events.video_save_finished : Events.video_share_finished, {
+        job_id: jobId,
+        asset_id: assetId,
+        outcome,
+        ...extra,
+      });
+    },
+    [jobId, assetId],
+  );
 
   const perform = useCallback(
-    async (action: VideoAction, body: () => Promise<void>) => {
+    async (action: VideoAction, body: (kit: ActionKit) => Promise<void>) => {
       if (busy.current) return;
       busy.current = true;
       update({ running: action, error: null });
       try {
-        await body();
+        await body({ fetchVideo, report, update });
       } catch (error) {
         const failure =
           error instanceof ActionFailure
@@ -175,65 +246,10 @@ export function useVideoActions(source: VideoSource) {
         update({ running: null });
       }
     },
-    [report, update],
+    [fetchVideo, report, update],
   );
 
-  const save = useCallback(
-    () =>
-      perform('save', async () => {
-        // Asked only now, when the user wants the video in the gallery.
-        const access = await step(requestSaveAccess, 'permission_error', SAVE_FAILED);
-        if (!access.granted) {
-          report('save', 'cancelled', { reason: 'permission_denied' });
-          showAlert(PERMISSION_TITLE, PERMISSION_MESSAGE, [
-            { text: 'Not now', style: 'cancel' },
-            {
-              text: 'Open settings',
-              onPress: () => {
-                openAppSettings().catch(() => {
-                  // Nothing more to offer: the message already says where the setting is.
-                });
-              },
-            },
-          ]);
-          return;
-        }
-        const video = await fetchVideo();
-        await step(() => saveVideoToLibrary(video), 'save_failed', SAVE_FAILED);
-        update({ saved: true });
-        showToast(SAVED_TOAST);
-        report('save', 'saved');
-      }),
-    [fetchVideo, perform, report, update],
-  );
-
-  const share = useCallback(
-    () =>
-      perform('share', async () => {
-        const withFile = await canShareFiles().catch(() => false);
-        if (!withFile) {
-          const outcome = await step(
-            () => shareVideoLink(url, SHARE_TITLE),
-            'share_failed',
-            SHARE_FAILED,
-          );
-          if (outcome === 'copied') showToast(LINK_COPIED_TOAST);
-          report('share', outcome === 'cancelled' ? 'cancelled' : 'shared', { method: 'link' });
-          return;
-        }
-        const video = await fetchVideo();
-        let outcome;
-        try {
-          outcome = await shareVideoFile(video, SHARE_TITLE);
-        } catch (error) {
-          throw isShareBlocked(error)
-            ? new ActionFailure('share_blocked', SHARE_AGAIN)
-            : new ActionFailure('share_failed', SHARE_FAILED);
-        }
-        report('share', outcome === 'cancelled' ? 'cancelled' : 'shared', { method: 'file' });
-      }),
-    [fetchVideo, perform, report, url],
-  );
-
+  const save = useCallback(() => perform('save', saveVideo), [perform]);
+  const share = useCallback(() => perform('share', (kit) => shareVideo(kit, url)), [perform, url]);
   return { state, save, share };
 }
