@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
 import type { StoredAttempt } from '@/generation/compose-attempt';
 import type { FrameShape } from '@/generation/frame';
@@ -55,6 +55,54 @@ async function restorable(draft: ComposeDraft): Promise<PickedImage | null> {
   return (await decodedImageSize(draft.photo.uri)) === null ? null : draft.photo;
 }
 
+/** Puts a stored draft back: its photo if it still decodes, its words unless of another template. */
+function putBack(
+  draft: ComposeDraft,
+  photo: PickedImage | null,
+  restore: DraftRestore,
+  kept: RefObject<PickedImage | null>,
+  attempt: RefObject<StoredAttempt | null>,
+) {
+  const { routeTemplateId, image, shape, promptAndTemplate, attempt: resume } = restore;
+  const sameTemplate = routeTemplateId === null || routeTemplateId === draft.templateId;
+  if (photo) {
+    kept.current = photo;
+    image(photo);
+    shape(draft.shape);
+  }
+  if (sameTemplate) promptAndTemplate(draft.prompt, draft.templateId);
+  if (photo && sameTemplate && draft.attempt) {
+    attempt.current = draft.attempt;
+    resume(draft.attempt);
+  }
+}
+
+/** Reads the user's stored draft once and puts it back; true once it has been read. */
+function useStoredDraft(
+  userId: string | null,
+  restoreRef: RefObject<DraftRestore>,
+  kept: RefObject<PickedImage | null>,
+  attempt: RefObject<StoredAttempt | null>,
+): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!userId) return;
+    let open = true;
+    void readComposeDraft(userId).then(async (draft) => {
+      if (draft) {
+        const photo = await restorable(draft);
+        if (!open) return;
+        putBack(draft, photo, restoreRef.current, kept, attempt);
+      }
+      if (open) setReady(true);
+    });
+    return () => {
+      open = false;
+    };
+  }, [userId, restoreRef, kept, attempt]);
+  return ready;
+}
+
 /**
  * Keeps the compose screen's photo, prompt, template and running try under the signed-in
  * user's id as they change, and puts them back when the screen opens again, after a reload or
@@ -69,7 +117,6 @@ export function useComposeDraft(
   fields: DraftFields,
   restore: DraftRestore,
 ): ComposeDraftControl {
-  const [ready, setReady] = useState(false);
   const restoreRef = useRef(restore);
   const fieldsRef = useRef(fields);
   const userRef = useRef(userId);
@@ -100,38 +147,7 @@ export function useComposeDraft(
     });
   }, []);
 
-  useEffect(() => {
-    if (!userId) return;
-    let open = true;
-    void readComposeDraft(userId).then(async (draft) => {
-      if (draft) {
-        const photo = await restorable(draft);
-        if (!open) return;
-        const {
-          routeTemplateId,
-          image,
-          shape,
-          promptAndTemplate,
-          attempt: resume,
-        } = restoreRef.current;
-        const sameTemplate = routeTemplateId === null || routeTemplateId === draft.templateId;
-        if (photo) {
-          kept.current = photo;
-          image(photo);
-          shape(draft.shape);
-        }
-        if (sameTemplate) promptAndTemplate(draft.prompt, draft.templateId);
-        if (photo && sameTemplate && draft.attempt) {
-          attempt.current = draft.attempt;
-          resume(draft.attempt);
-        }
-      }
-      if (open) setReady(true);
-    });
-    return () => {
-      open = false;
-    };
-  }, [userId]);
+  const ready = useStoredDraft(userId, restoreRef, kept, attempt);
 
   const { image, prompt, templateId, shape } = fields;
   const hadImage = useRef(false);
