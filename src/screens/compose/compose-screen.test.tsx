@@ -397,23 +397,6 @@ describe('ComposeScreen outcomes', () => {
     fireEvent.changeText(promptField(), 'Slow zoom on the face');
   }
 
-  it('after a server refusal for credits: idle, the sheet with the server numbers, photo and prompt kept', async () => {
-    flow.script = async (_p, options, set) => {
-      set({ phase: 'uploading' });
-      set({ phase: 'submitting' });
-      options.onInsufficientCredits?.({ current: 40, required: 120 });
-      set({ phase: 'idle' });
-    };
-    await readyForm();
-    await pressGenerate();
-    expect(screen.getByText('40')).toBeTruthy();
-    expect(screen.getByText('120')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Change photo' })).toBeEnabled();
-    expect(promptField().props.value).toBe('Slow zoom on the face');
-    expect(generate()).toBeEnabled();
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
-
   it('"Generate video" is felt as the render is asked for, not before', async () => {
     const { __felt } = jest.requireMock<HapticsFake>('@/platform/haptics');
     await readyForm();
@@ -423,19 +406,6 @@ describe('ComposeScreen outcomes', () => {
     expect(__felt).toEqual(['render-started']);
   });
 
-  it('after an upload failure shows the message and offers "Generate video" again', async () => {
-    flow.script = async (_p, _o, set) => {
-      set({ phase: 'uploading' });
-      set({ phase: 'error', error: 'Upload failed (500): disk full' });
-    };
-    await readyForm();
-    await pressGenerate();
-    expect(screen.getByText('Upload failed (500): disk full')).toBeTruthy();
-    expect(generate()).toBeEnabled();
-    await pressGenerate();
-    expect(flow.submit).toHaveBeenCalledTimes(2);
-  });
-
   it("shows the profile's error when the flow has none, and the flow's first", () => {
     mockedAppUser.mockReturnValue(appUser({ profile: null, error: 'HTTP 503' }));
     render(<ComposeScreen />);
@@ -443,33 +413,6 @@ describe('ComposeScreen outcomes', () => {
     act(() => flow.latest!.set({ phase: 'error', error: 'Pick an image first.' }));
     expect(screen.getByText('Pick an image first.')).toBeTruthy();
     expect(screen.queryByText('HTTP 503')).toBeNull();
-  });
-
-  it('on acceptance saves the record first, refreshes credits unawaited and replaces the route', async () => {
-    const user = appUser();
-    mockedAppUser.mockReturnValue(user);
-    let saved: () => void = () => {};
-    jest.mocked(saveInflightJob).mockImplementation(() => new Promise((r) => (saved = r)));
-    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
-    flow.script = async (_p, options, set) => {
-      set({ phase: 'submitted' });
-      await options.onSubmitted?.({ jobId: 'job-9', assetId: 'asset-9' });
-    };
-    await readyForm();
-    act(() => void fireEvent.press(generate()));
-    expect(saveInflightJob).toHaveBeenCalledWith({
-      jobId: 'job-9',
-      assetId: 'asset-9',
-      startedAt: 1_700_000_000_000,
-    });
-    expect(router.replace).not.toHaveBeenCalled();
-    await act(async () => saved());
-    expect(user.refetchCredits).toHaveBeenCalledTimes(1);
-    expect(router.replace).toHaveBeenCalledWith({
-      pathname: '/jobs/[id]',
-      params: { id: 'job-9', asset_id: 'asset-9', started_at: '1700000000000' },
-    });
-    jest.mocked(Date.now).mockRestore();
   });
 
   it('closing while a render starts asks, and leaving keeps it running for the pill instead of taking over the screen the user went to', async () => {
@@ -591,9 +534,9 @@ describe('ComposeScreen with the real generation flow', () => {
       __images: { willPick: (image: typeof PHOTO) => void };
     };
     picker.__images.willPick(PHOTO);
-    render(<ComposeScreen />);
+    await render(<ComposeScreen />);
     await pickPhoto();
-    fireEvent.changeText(promptField(), 'Slow zoom on the face');
+    await fireEvent.changeText(promptField(), 'Slow zoom on the face');
   }
 
   it('with 60 credits opens the sheet with 60 and 100 and uploads nothing', async () => {
@@ -609,12 +552,13 @@ describe('ComposeScreen with the real generation flow', () => {
   it('a server refusal for credits returns to idle with the server numbers, photo and prompt', async () => {
     answers.set('/api/generate/video', {
       status: 402,
-      body: { error: { type: 'insufficient_credits', current_credits: 40, required_credits: 100 } },
+      body: { error: { type: 'insufficient_credits', current_credits: 40, required_credits: 120 } },
     });
     await fillForm();
     await pressGenerate();
     await waitFor(() => expect(screen.getByText('Not enough credits')).toBeTruthy());
     expect(screen.getByText('40')).toBeTruthy();
+    expect(screen.getByText('120')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Change photo' })).toBeEnabled();
     expect(promptField().props.value).toBe('Slow zoom on the face');
     expect(generate()).toBeEnabled();
@@ -660,6 +604,8 @@ describe('ComposeScreen with the real generation flow', () => {
     expect(screen.queryByText(/disk full/)).toBeNull();
     expect(generate()).toBeEnabled();
     expect(requested).toEqual(['/api/upload/image']);
+    await pressGenerate();
+    await waitFor(() => expect(requested).toEqual(['/api/upload/image', '/api/upload/image']));
   });
 
   it('a stalled upload says so and leaves photo and prompt for another try', async () => {
@@ -677,21 +623,29 @@ describe('ComposeScreen with the real generation flow', () => {
     await waitFor(() => expect(router.replace).toHaveBeenCalled());
   });
 
-  it('an accepted render leaves the record, refreshes credits and opens the job', async () => {
+  it('an accepted render saves the record first, then refreshes credits and opens the job from when it started', async () => {
     const user = appUser();
     mockedAppUser.mockReturnValue(user);
+    let saved: () => void = () => {};
+    jest.mocked(saveInflightJob).mockImplementation(() => new Promise((r) => (saved = r)));
     await fillForm();
     await pressGenerate();
     await waitFor(() =>
-      expect(router.replace).toHaveBeenCalledWith({
-        pathname: '/jobs/[id]',
-        params: { id: 'j-1', asset_id: 'a-1', started_at: expect.any(String) },
+      expect(saveInflightJob).toHaveBeenCalledWith({
+        jobId: 'j-1',
+        assetId: 'a-1',
+        startedAt: expect.any(Number),
       }),
     );
-    expect(saveInflightJob).toHaveBeenCalledWith(
-      expect.objectContaining({ jobId: 'j-1', assetId: 'a-1' }),
-    );
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(user.refetchCredits).not.toHaveBeenCalled();
+    await act(async () => saved());
+    const { startedAt } = jest.mocked(saveInflightJob).mock.calls[0][0];
     expect(user.refetchCredits).toHaveBeenCalledTimes(1);
+    expect(router.replace).toHaveBeenCalledWith({
+      pathname: '/jobs/[id]',
+      params: { id: 'j-1', asset_id: 'a-1', started_at: String(startedAt) },
+    });
   });
 });
 
