@@ -68,27 +68,10 @@ function MoreRow({
   return null;
 }
 
-/** The signed-in user's past renders, re-read each time the tab is shown. */
-export function LibraryScreen() {
-  const assets = useUserAssets();
-  const online = useOnline();
-  const {
-    data,
-    error,
-    isPending,
-    isRefetching,
-    isFetching,
-    isFetchingNextPage,
-    isFetchNextPageError,
-    hasNextPage,
-    fetchNextPage,
-    profileId,
-    profileError,
-    refresh,
-    refetchAll,
-    followRunning,
-  } = assets;
+type Assets = ReturnType<typeof useUserAssets>;
 
+/** Each time the tab is shown, the list is read again (or the failed profile asked for again). */
+function useListOnFocus({ refresh, refetchAll, profileId, profileError }: Assets) {
   // Through a ref, so the focus effect runs once per focus and not again when the query's
   // functions change while the tab stays shown.
   const latest = useRef({ refresh, refetchAll, profileId, profileError });
@@ -108,16 +91,18 @@ export function LibraryScreen() {
       if (latest.current.profileId) void latest.current.refresh();
     }, []),
   );
+}
 
-  const shown = useMemo(() => shownAssets(data?.pages.flatMap((page) => page.items)), [data]);
-  useRunningRefresh(shown, followRunning);
-  const failure = failureToShow(error, profileError);
-  const onRefresh = useCallback(() => void refetchAll(), [refetchAll]);
-  const loadMore = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
-  // The list tells of its end once per length of content, and may call a handler of an earlier
-  // render: an end reached is kept, and the next page asked for as soon as nothing else is
-  // loading (the focus re-read, a running row's refresh), or the list would wait there until
-  // scrolled away and back. A page on its way tells of the end anew once it is in.
+/**
+ * The list tells of its end once per length of content, and may call a handler of an earlier
+ * render: an end reached is kept, and the next page asked for as soon as nothing else is
+ * loading (the focus re-read, a running row's refresh), or the list would wait there until
+ * scrolled away and back. A page on its way tells of the end anew once it is in.
+ */
+function useEndReached(
+  { isFetchingNextPage, isFetching, hasNextPage, isFetchNextPageError }: Assets,
+  loadMore: () => void,
+) {
   const endPending = useRef(false);
   const nextPageLoading = useRef(isFetchingNextPage);
   useEffect(() => {
@@ -135,6 +120,78 @@ export function LibraryScreen() {
     // A page failed: its own row offers the retry.
     if (hasNextPage && !isFetchNextPageError) loadMore();
   }, [endSignal, hasNextPage, isFetching, isFetchNextPageError, loadMore]);
+  return onEndReached;
+}
+
+type HistoryListProps = {
+  shown: UserAsset[];
+  assets: Assets;
+  failure: { message: string } | null;
+  onEndReached: () => void;
+  loadMore: () => void;
+  onRefresh: () => void;
+};
+
+function HistoryList({
+  shown,
+  assets,
+  failure,
+  onEndReached,
+  loadMore,
+  onRefresh,
+}: HistoryListProps) {
+  return (
+    <RecyclingList
+      data={shown}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      ItemSeparatorComponent={Separator}
+      contentContainerStyle={styles.listContent}
+      showsVerticalScrollIndicator={false}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={END_THRESHOLD}
+      drawDistance={DRAW_DISTANCE}
+      rowStride={HISTORY_ROW_HEIGHT + styles.separator.height}
+      ListFooterComponent={
+        <MoreRow
+          loading={assets.isFetchingNextPage}
+          failed={assets.isFetchNextPageError && shown.length > 0}
+          onRetry={loadMore}
+        />
+      }
+      ListEmptyComponent={
+        failure ? (
+          <LibraryErrorCard message={failure.message} onRetry={onRefresh} />
+        ) : (
+          <LibraryEmptyCard />
+        )
+      }
+      refreshControl={
+        <RefreshControl
+          refreshing={assets.isRefetching}
+          onRefresh={onRefresh}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+          progressBackgroundColor={colors.surface}
+        />
+      }
+    />
+  );
+}
+
+/** The signed-in user's past renders, re-read each time the tab is shown. */
+export function LibraryScreen() {
+  const assets = useUserAssets();
+  const online = useOnline();
+  const { data, error, isPending, fetchNextPage, profileError, refetchAll, followRunning } = assets;
+  useListOnFocus(assets);
+
+  const shown = useMemo(() => shownAssets(data?.pages.flatMap((page) => page.items)), [data]);
+  useRunningRefresh(shown, followRunning);
+  const failure = failureToShow(error, profileError);
+  const onRefresh = useCallback(() => void refetchAll(), [refetchAll]);
+  const loadMore = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
+  const onEndReached = useEndReached(assets, loadMore);
 
   let body;
   // Pending covers the first fetch and the moment before the profile lets it start, so a user
@@ -154,40 +211,13 @@ export function LibraryScreen() {
     );
   } else {
     body = (
-      <RecyclingList
-        data={shown}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.listContent}
-        showsVerticalScrollIndicator={false}
+      <HistoryList
+        shown={shown}
+        assets={assets}
+        failure={failure}
         onEndReached={onEndReached}
-        onEndReachedThreshold={END_THRESHOLD}
-        drawDistance={DRAW_DISTANCE}
-        rowStride={HISTORY_ROW_HEIGHT + styles.separator.height}
-        ListFooterComponent={
-          <MoreRow
-            loading={isFetchingNextPage}
-            failed={isFetchNextPageError && shown.length > 0}
-            onRetry={loadMore}
-          />
-        }
-        ListEmptyComponent={
-          failure ? (
-            <LibraryErrorCard message={failure.message} onRetry={onRefresh} />
-          ) : (
-            <LibraryEmptyCard />
-          )
-        }
-        refreshControl={
-          <RefreshControl
-            refreshing={isRefetching}
-            onRefresh={onRefresh}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-            progressBackgroundColor={colors.surface}
-          />
-        }
+        loadMore={loadMore}
+        onRefresh={onRefresh}
       />
     );
   }
