@@ -111,6 +111,37 @@ export async function sendThenDropQueue(
   }
 }
 
+/**
+ * The part of either platform's SDK of the analytics service that the app's client is made of
+ * (the device's own client over the service's core, or the browser SDK).
+ */
+export type AnalyticsSdk = {
+  capture: (event: string, properties?: never) => unknown;
+  identify: (distinctId?: string, properties?: never) => unknown;
+  reset: () => unknown;
+  flush: () => Promise<unknown>;
+  optIn: () => unknown;
+  optOut: () => unknown;
+};
+
+/** The app's client over a platform's SDK; `dropQueue` empties the SDK's stored unsent events. */
+export function clientOverSdk(sdk: AnalyticsSdk, dropQueue: () => void): AnalyticsClient {
+  return {
+    capture: (event, properties) => void sdk.capture(event, properties as never),
+    identify: (id, properties) => void sdk.identify(id, properties as never),
+    reset: () => {
+      void sdk.reset();
+      void sendThenDropQueue(() => sdk.flush(), dropQueue);
+    },
+    optIn: () => void sdk.optIn(),
+    optOut: () => {
+      void sdk.optOut();
+      // Events queued before the choice are dropped, not sent at the next flush.
+      dropQueue();
+    },
+  };
+}
+
 export function markerKey(event: string, userId: string): string {
   return `${MARKER_PREFIX}${event}.${userId}`;
 }

@@ -5,18 +5,16 @@ import { appTextFile } from '@/platform/app-file';
 
 import { DeviceAnalytics } from './analytics-client';
 import {
+  clientOverSdk,
   createAnalytics,
   registeredProperties,
   sdkEventToSend,
-  sendThenDropQueue,
   type AnalyticsClient,
 } from './analytics-core';
 import { ANALYTICS_FILE, createAnalyticsStore } from './analytics-store';
 
 export { MARKER_PREFIX, markerKey } from './analytics-core';
 export type { Properties } from './analytics-core';
-
-type SdkProperties = Parameters<DeviceAnalytics['capture']>[1];
 
 let client: AnalyticsClient | null = null;
 // Set before the attempt: a client that failed to come up is never retried in this process,
@@ -43,23 +41,9 @@ function getClient(): AnalyticsClient | null {
       createAnalyticsStore(appTextFile(ANALYTICS_FILE)),
     );
     const registering = created.register(registeredProperties());
-    client = {
-      capture: (event, properties) => void created.capture(event, properties as SdkProperties),
-      identify: (id, properties) => void created.identify(id, properties as SdkProperties),
-      reset: () => {
-        void created.reset();
-        void sendThenDropQueue(
-          () => created.flush(),
-          () => created.setPersistedProperty(PostHogPersistedProperty.Queue, null),
-        );
-      },
-      optIn: () => void created.optIn(),
-      optOut: () => {
-        void created.optOut();
-        // Events queued before the choice are dropped, not sent at the next flush.
-        created.setPersistedProperty(PostHogPersistedProperty.Queue, null);
-      },
-    };
+    client = clientOverSdk(created, () =>
+      created.setPersistedProperty(PostHogPersistedProperty.Queue, null),
+    );
     // A client is only made while usage data is shared; an opt-out of an earlier launch,
     // persisted by the SDK, must not outlive the user's new choice.
     void created.optIn();

@@ -2,10 +2,10 @@ import { config } from '@/config';
 import { shareUsageDataNow } from '@/services/usage-data-choice';
 
 import {
+  clientOverSdk,
   createAnalytics,
   registeredProperties,
   sdkEventToSend,
-  sendThenDropQueue,
   type AnalyticsClient,
 } from './analytics-core';
 import { loadAnalyticsSdk } from './analytics-sdk';
@@ -51,23 +51,7 @@ async function createClient(): Promise<void> {
       before_send: sdkEventToSend,
     });
     created.register(registeredProperties());
-    client = {
-      capture: (event, properties) => void created.capture(event, properties as never),
-      identify: (id, properties) => void created.identify(id, properties as never),
-      reset: () => {
-        void created.reset();
-        void sendThenDropQueue(
-          () => created.flush(),
-          () => created.setPersistedProperty(QUEUE, null),
-        );
-      },
-      optIn: () => void created.optIn(),
-      optOut: () => {
-        void created.optOut();
-        // Events queued before the choice are dropped, not sent at the next flush.
-        created.setPersistedProperty(QUEUE, null);
-      },
-    };
+    client = clientOverSdk(created, () => created.setPersistedProperty(QUEUE, null));
     // Made only while usage data is shared: an earlier opt-out stored by the SDK is lifted.
     void created.optIn();
   } catch (error) {
