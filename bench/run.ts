@@ -28,15 +28,20 @@ import { BENCH_OUT, expoExport } from './lib/exports';
 import { jobScreenCommits } from './lib/job-screen';
 import { libraryRows } from './lib/library';
 import { libraryScrollRows } from './lib/library-scroll';
-import { firstScreen, photoRun, type PhotoRun } from './lib/measure';
-import { formatSpread, interleavedPairs, median, spreadOf, verdictAtMost } from './lib/paired';
 import { renderSessionRows } from './lib/render-session';
-import { formatResults, plainRatio, writeResults, type Row, type RowSetting } from './lib/report';
+import { formatResults, writeResults, type Row, type RowSetting } from './lib/report';
+import {
+  firstScreenRows,
+  hermesRow,
+  jobCommitsRow,
+  photoRow,
+  webJsRow,
+  welcomeCommitsRow,
+  type Measured,
+} from './lib/rows';
 import { makeScratchApp } from './lib/scratch';
-import { hermesSize, scriptBytes, webJsSize } from './lib/sizes';
-
-const FIRST_PAINT_TARGET = 1.3;
-const PHOTO_TARGET = 1.2;
+import { webJsSize, type WebJs } from './lib/sizes';
+import { coldStartPairs, photoPairs } from './lib/timed-pairs';
 
 /** Names for `npm run bench -- NAME…`; the library and memory names cover all their rows. */
 const ROW_NAMES = [
@@ -88,48 +93,51 @@ async function benchPort(name: keyof typeof SET_PORTS): Promise<number> {
   return set ? Number(set) : anyFreePort();
 }
 
-async function serve(dir: string, portName: string): Promise<{ server: http.Server; url: string }> {
+type Site = { server: http.Server; url: string };
+
+async function serve(dir: string, portName: string): Promise<Site> {
   const port = await benchPort(portName);
   const server = await startStaticServer(dir, port);
   return { server, url: `http://localhost:${port}` };
 }
 
-async function main(): Promise<void> {
-  const { wanted, partial } = chosenRows(process.argv.slice(2));
-  const has = (...names: RowName[]) => names.some((name) => wanted.has(name));
-  const chromiumPath = findChromium();
-  const ports: Ports = {
-    stack: await benchPort('STACK'),
-    app: await benchPort('APP'),
-  };
-  fs.mkdirSync(BENCH_OUT, { recursive: true });
-  const out = (name: string) => path.join(BENCH_OUT, name);
+type Has = (...names: RowName[]) => boolean;
+type Out = (name: string) => string;
 
-  const needsAppWeb = has(
-    'web-js',
-    'first-screen',
-    'welcome-commits',
-    'job-commits',
-    'library',
-    'library-scroll',
-    'memory',
-  );
-  const needsBlankWeb = has('web-js', 'first-screen', 'welcome-commits');
-  const starts = has('first-screen', 'welcome-commits');
-  const needsStack = has(
-    'first-screen',
-    'welcome-commits',
-    'job-commits',
-    'library',
-    'library-scroll',
-    'memory',
-  );
-  const loadAtStart = os.loadavg()[0];
-  say(`[bench] rows: ${[...wanted].join(', ')}`);
-  if (needsAppWeb) await buildWebApp(ports, out('app-web'));
+/** Which builds and services the chosen rows need. */
+function needsOf(has: Has) {
+  return {
+    appWeb: has(
+      'web-js',
+      'first-screen',
+      'welcome-commits',
+      'job-commits',
+      'library',
+      'library-scroll',
+      'memory',
+    ),
+    blankWeb: has('web-js', 'first-screen', 'welcome-commits'),
+    starts: has('first-screen', 'welcome-commits'),
+    stack: has(
+      'first-screen',
+      'welcome-commits',
+      'job-commits',
+      'library',
+      'library-scroll',
+      'memory',
+    ),
+  };
+}
+type Needs = ReturnType<typeof needsOf>;
+/** What the run was asked for, and where it serves and writes. */
+type Setting = { has: Has; needs: Needs; ports: Ports; out: Out };
+
+/** Builds the exports the rows measure: the app's, the blank floor's and the photo page. */
+async function buildExports(has: Has, needs: Needs, ports: Ports, out: Out): Promise<void> {
+  if (needs.appWeb) await buildWebApp(ports, out('app-web'));
   if (has('hermes')) await expoExport(ROOT, 'android', out('app-android'));
-  const blank = needsBlankWeb || has('hermes') ? makeScratchApp('blank') : undefined;
-  if (blank && needsBlankWeb) await expoExport(blank, 'web', out('blank-web'));
+  const blank = needs.blankWeb || has('hermes') ? makeScratchApp('blank') : undefined;
+  if (blank && needs.blankWeb) await expoExport(blank, 'web', out('blank-web'));
   if (blank && has('hermes')) await expoExport(blank, 'android', out('blank-android'));
   if (has('photo')) {
     const photoPage = makeScratchApp('photo');
@@ -139,213 +147,106 @@ async function main(): Promise<void> {
       path.join(out('photo-web'), 'bench-photo.jpg'),
     );
   }
+}
 
+/** What the run started, each stopped at its end however far the start got. */
+type Running = {
+  servers: http.Server[];
+  stack?: StackProcess;
+  browser?: Browser;
+  blankSite?: Site;
+  photoSite?: Site;
+};
+
+async function startServices(running: Running, { has, needs, ports, out }: Setting): Promise<void> {
+  if (needs.appWeb) running.servers.push(await startStaticServer(out('app-web'), ports.app));
+  running.blankSite = needs.blankWeb ? await serve(out('blank-web'), 'BLANK') : undefined;
+  if (running.blankSite) running.servers.push(running.blankSite.server);
+  running.photoSite = has('photo') ? await serve(out('photo-web'), 'PHOTO') : undefined;
+  if (running.photoSite) running.servers.push(running.photoSite.server);
+  // Normal pacing: a render runs long enough to watch the job screen for several windows.
+  if (needs.stack) {
+    running.stack = await startStack(ports, { render: 'normal', logFile: out('stack.log') });
+  }
+}
+
+async function stopServices(running: Running): Promise<void> {
+  await running.browser?.close().catch(() => undefined);
+  if (running.stack) await running.stack.stop().catch(() => undefined);
+  for (const server of running.servers) await closeServer(server).catch(() => undefined);
+}
+
+/** The rows in the table's order, from what was measured and what the row modules gave. */
+function tableRows(has: Has, measured: Measured, rowsOfModules: Row[]): Row[] {
+  return [
+    ...(has('web-js') ? [webJsRow(measured)] : []),
+    ...(has('first-screen') ? firstScreenRows(measured) : []),
+    ...(has('hermes') ? [hermesRow(measured)] : []),
+    ...(has('photo') ? [photoRow(measured)] : []),
+    ...(has('job-commits') ? [jobCommitsRow(measured)] : []),
+    ...(has('welcome-commits') ? [welcomeCommitsRow(measured)] : []),
+    ...rowsOfModules,
+  ];
+}
+
+/** Runs every chosen row in the one browser, and gives the table's rows. */
+async function measureRows(
+  browser: Browser,
+  running: Running,
+  sizes: { appJs: WebJs; blankJs: WebJs },
+  { has, needs, ports, out }: Setting,
+): Promise<Row[]> {
+  const { blankSite, photoSite } = running;
+  const startPairs =
+    blankSite && needs.starts
+      ? await coldStartPairs(browser, appUrl(ports), blankSite.url, say)
+      : [];
+  const photos = photoSite ? await photoPairs(browser, photoSite.url, say) : [];
+  const rowSetting: RowSetting = { appUrl: appUrl(ports), stackUrl: stackUrl(ports), log: say };
+  const job = has('job-commits') ? await jobScreenCommits(browser, rowSetting) : [];
+  const library = has('library') ? await libraryRows(browser, rowSetting) : [];
+  const scroll = has('library-scroll') ? await libraryScrollRows(browser, rowSetting) : [];
+  const session = has('memory') ? await renderSessionRows(browser, rowSetting) : [];
+  const measured: Measured = { out, ...sizes, startPairs, photoPairs: photos, job };
+  return tableRows(has, measured, [...library, ...scroll, ...session]);
+}
+
+async function main(): Promise<void> {
+  const { wanted, partial } = chosenRows(process.argv.slice(2));
+  const has: Has = (...names) => names.some((name) => wanted.has(name));
+  const needs = needsOf(has);
+  const chromiumPath = findChromium();
+  const ports: Ports = {
+    stack: await benchPort('STACK'),
+    app: await benchPort('APP'),
+  };
+  fs.mkdirSync(BENCH_OUT, { recursive: true });
+  const out: Out = (name) => path.join(BENCH_OUT, name);
+  const loadAtStart = os.loadavg()[0];
+  say(`[bench] rows: ${[...wanted].join(', ')}`);
+  await buildExports(has, needs, ports, out);
   const appJs = webJsSize(out('app-web'));
-  const blankJs = needsBlankWeb ? webJsSize(out('blank-web')) : appJs;
-  const servers: http.Server[] = [];
-  let stack: StackProcess | undefined;
-  let browser: Browser | undefined;
+  const sizes = { appJs, blankJs: needs.blankWeb ? webJsSize(out('blank-web')) : appJs };
+
+  const running: Running = { servers: [] };
   try {
-    if (needsAppWeb) servers.push(await startStaticServer(out('app-web'), ports.app));
-    const blankSite = needsBlankWeb ? await serve(out('blank-web'), 'BLANK') : undefined;
-    if (blankSite) servers.push(blankSite.server);
-    const photoSite = has('photo') ? await serve(out('photo-web'), 'PHOTO') : undefined;
-    if (photoSite) servers.push(photoSite.server);
-    // Normal pacing: a render runs long enough to watch the job screen for several windows.
-    if (needsStack) {
-      stack = await startStack(ports, { render: 'normal', logFile: out('stack.log') });
-    }
-    const chromium = await launchChromium(chromiumPath);
-    browser = chromium;
+    const setting: Setting = { has, needs, ports, out };
+    await startServices(running, setting);
+    const browser = await launchChromium(chromiumPath);
+    running.browser = browser;
     say(`[bench] Chromium ${browser.version()}, ${os.cpus().length} cores`);
-
-    // Cold starts, app and blank alternately.
-    const startPairs =
-      blankSite && starts
-        ? await interleavedPairs(
-            async (round) => {
-              const app = await firstScreen(chromium, appUrl(ports));
-              const blank = await firstScreen(chromium, blankSite.url);
-              say(
-                `[bench] start ${round}: app painted ${app.paintedMs.toFixed(0)} ms, shown ${app.shownMs.toFixed(0)} ms ` +
-                  `(${app.restCommitsPerSecond.toFixed(1)} commits/s at rest), blank ${blank.paintedMs.toFixed(0)} ms, ` +
-                  `ratio ${(app.paintedMs / blank.paintedMs).toFixed(2)}`,
-              );
-              return { app, blank };
-            },
-            (pairs) =>
-              verdictAtMost(
-                spreadOf(pairs.map((p) => p.app.paintedMs / p.blank.paintedMs)),
-                FIRST_PAINT_TARGET,
-              ) !== 'undecided',
-          )
-        : [];
-
-    const photoPairs: { app: PhotoRun; raw: PhotoRun }[] = [];
-    if (photoSite) {
-      const photoContext = await browser.newContext();
-      const photoTab = await photoContext.newPage();
-      await photoTab.goto(photoSite.url);
-      await photoTab.waitForFunction(() => window.benchPhoto !== undefined, null, {
-        timeout: 60_000,
-      });
-      photoPairs.push(
-        ...(await interleavedPairs(
-          async (round) => {
-            const app = await photoRun(photoTab, 'app');
-            const raw = await photoRun(photoTab, 'raw');
-            if (app.width !== 2000 || app.height !== 1500) {
-              throw new Error(
-                `the app's photo step gave ${app.width}×${app.height}, not 2000×1500`,
-              );
-            }
-            say(
-              `[bench] photo ${round}: app ${app.ms.toFixed(0)} ms (longest task ${app.longestTaskMs.toFixed(0)}), raw ${raw.ms.toFixed(0)} ms`,
-            );
-            return { app, raw };
-          },
-          (pairs) =>
-            verdictAtMost(spreadOf(pairs.map((p) => p.app.ms / p.raw.ms)), PHOTO_TARGET) !==
-            'undecided',
-        )),
-      );
-      await photoContext.close();
-    }
-
-    const rowSetting: RowSetting = {
-      appUrl: appUrl(ports),
-      stackUrl: stackUrl(ports),
-      log: say,
-    };
-    const job = has('job-commits') ? await jobScreenCommits(browser, rowSetting) : [];
-    const library = has('library') ? await libraryRows(browser, rowSetting) : [];
-    const scroll = has('library-scroll') ? await libraryScrollRows(browser, rowSetting) : [];
-    const session = has('memory') ? await renderSessionRows(browser, rowSetting) : [];
-
-    const ms = (v: number) => `${Math.round(v).toLocaleString('en-US')} ms`;
-    const bytes = (v: number) => `${v.toLocaleString('en-US')} B`;
-    const rate = (v: number) => `${v.toFixed(1)}/s`;
-    const sizeVerdict = (ratio: number, limit: number) => (ratio <= limit ? 'met' : 'not met');
-    const rows: Row[] = [];
-    if (has('web-js')) {
-      const ratio = appJs.gzip / blankJs.gzip;
-      rows.push({
-        figure: 'web JavaScript, gzip -9 (all exported .js)',
-        app: bytes(appJs.gzip),
-        baseline: bytes(blankJs.gzip),
-        ratio: plainRatio(ratio),
-        target: '≤ 1.6×',
-        verdict: sizeVerdict(ratio, 1.6),
-        runs: '1 (deterministic)',
-      });
-    }
-    if (has('first-screen')) {
-      const appScripts = scriptBytes(
-        out('app-web'),
-        startPairs.map((p) => p.app.scriptsBeforePaint),
-      );
-      const blankScripts = scriptBytes(
-        out('blank-web'),
-        startPairs.map((p) => p.blank.scriptsBeforePaint),
-      );
-      const scriptRatio = appScripts.gzip / blankScripts.gzip;
-      rows.push({
-        figure: 'web JavaScript the first screen loads before its title is painted, gzip -9',
-        app: `${bytes(appScripts.gzip)} in ${appScripts.files} file(s)`,
-        baseline: `${bytes(blankScripts.gzip)} in ${blankScripts.files}`,
-        ratio: plainRatio(scriptRatio),
-        target: '≤ 1.3×',
-        verdict: sizeVerdict(scriptRatio, 1.3),
-        runs: `${startPairs.length} (the largest set fetched)`,
-      });
-      const painted = spreadOf(startPairs.map((p) => p.app.paintedMs / p.blank.paintedMs));
-      rows.push({
-        figure: 'first screen: "Turn your photos" first painted, CPU ×4',
-        app: ms(median(startPairs.map((p) => p.app.paintedMs))),
-        baseline: ms(median(startPairs.map((p) => p.blank.paintedMs))),
-        ratio: formatSpread(painted),
-        target: `≤ ${FIRST_PAINT_TARGET}×`,
-        verdict: verdictAtMost(painted, FIRST_PAINT_TARGET),
-        runs: `${startPairs.length} pairs`,
-      });
-      const shown = spreadOf(startPairs.map((p) => p.app.shownMs / p.blank.shownMs));
-      rows.push({
-        figure: 'first screen: "Turn your photos" fully shown (its 700 ms entrance over), CPU ×4',
-        app: ms(median(startPairs.map((p) => p.app.shownMs))),
-        baseline: `${ms(median(startPairs.map((p) => p.blank.shownMs)))} (no entrance)`,
-        ratio: formatSpread(shown),
-        target: 'beside first painted',
-        verdict: null,
-        runs: `${startPairs.length} pairs`,
-      });
-    }
-    if (has('hermes')) {
-      const appHbc = hermesSize(out('app-android'));
-      const blankHbc = hermesSize(out('blank-android'));
-      const ratio = appHbc / blankHbc;
-      rows.push({
-        figure: 'Android Hermes bytecode (.hbc)',
-        app: bytes(appHbc),
-        baseline: bytes(blankHbc),
-        ratio: plainRatio(ratio),
-        target: '≤ 1.65×',
-        verdict: sizeVerdict(ratio, 1.65),
-        runs: '1 (deterministic)',
-      });
-    }
-    if (has('photo')) {
-      const spread = spreadOf(photoPairs.map((p) => p.app.ms / p.raw.ms));
-      const appLongest = Math.max(...photoPairs.map((p) => p.app.longestTaskMs));
-      const rawLongest = Math.max(...photoPairs.map((p) => p.raw.longestTaskMs));
-      const timeVerdict = verdictAtMost(spread, PHOTO_TARGET);
-      rows.push({
-        figure: '4000×3000 photo → 2000×1500 JPEG 0.9 (longest task)',
-        app: `${ms(median(photoPairs.map((p) => p.app.ms)))} (${ms(appLongest)})`,
-        baseline: `${ms(median(photoPairs.map((p) => p.raw.ms)))} (${ms(rawLongest)}) createImageBitmap + canvas toBlob`,
-        ratio: formatSpread(spread),
-        target: `≤ ${PHOTO_TARGET}×, no task over 50 ms`,
-        verdict: appLongest > 50 ? 'not met' : timeVerdict,
-        runs: `${photoPairs.length} pairs`,
-      });
-    }
-    if (has('job-commits')) {
-      const spread = spreadOf(job);
-      rows.push({
-        figure: 'React commits per second, job screen while a render runs',
-        app: `${rate(spread.median)} (IQR ${rate(spread.q1)}–${rate(spread.q3)})`,
-        baseline: '1.0/s (the clock ticks once a second)',
-        ratio: plainRatio(spread.median / 1),
-        target: '≤ 2/s',
-        verdict: verdictAtMost(spread, 2),
-        runs: `${job.length} × 3 s`,
-      });
-    }
-    if (has('welcome-commits')) {
-      const spread = spreadOf(startPairs.map((p) => p.app.restCommitsPerSecond));
-      rows.push({
-        figure: 'React commits per second, welcome screen after its entrance, CPU ×4',
-        app: `${rate(spread.median)} (IQR ${rate(spread.q1)}–${rate(spread.q3)})`,
-        baseline: `${rate(median(startPairs.map((p) => p.blank.restCommitsPerSecond)))} (blank at rest)`,
-        ratio: '—',
-        target: '≤ 1/s',
-        verdict: verdictAtMost(spread, 1),
-        runs: `${startPairs.length} × 3 s`,
-      });
-    }
-    rows.push(...library, ...scroll, ...session);
+    const rows = await measureRows(browser, running, sizes, setting);
     const about = {
       cores: os.cpus().length,
       load: [loadAtStart, os.loadavg()[0]] as [number, number],
       chromium: browser.version(),
-      sizes: { appJs, blankJs },
+      sizes,
     };
     const table = partial ? formatResults(rows, about) : await writeResults(rows, about);
     say('');
     say(table);
   } finally {
-    await browser?.close().catch(() => undefined);
-    if (stack) await stack.stop().catch(() => undefined);
-    for (const server of servers) await closeServer(server).catch(() => undefined);
+    await stopServices(running);
   }
 }
 
