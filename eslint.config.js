@@ -68,6 +68,10 @@ const layerZones = [
   },
 ];
 
+// Where no function may pass 100 lines (blank lines and comments aside, tests excepted): a longer
+// one is split into named pieces a reader can hold.
+const shortFunctionFiles = ['stack/src/**/*.ts', 'harness/**/*.ts', 'bench/**/*.ts'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -115,6 +119,13 @@ module.exports = defineConfig([
         'error',
         { zones: [{ target: './bench', from: './e2e', message: 'Import from harness/ instead.' }] },
       ],
+    },
+  },
+  {
+    files: shortFunctionFiles,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 100, skipBlankLines: true, skipComments: true }],
     },
   },
   {
