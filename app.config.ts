@@ -19,6 +19,7 @@ import { withNewIntent } from './build-config/plugins/with-new-intent';
 import { withPermissionBounds } from './build-config/plugins/with-permission-bounds';
 import { RELEASE_SHRINK } from './build-config/release-shrink';
 import { assertReleasable } from './build-config/release-guard';
+import { LOCALES } from './src/i18n/locales';
 import { colors } from './src/kit/theme';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -82,6 +83,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-web-browser',
       'expo-video',
       'expo-system-ui',
+      // The system lists the app's five languages in its per-app language setting (Android 13
+      // and later); a change there reaches the running app, which follows it without a restart.
+      [
+        'expo-localization',
+        { supportedLocales: [...LOCALES], allowDynamicLocaleChangesAndroid: true },
+      ],
       // Light status-bar icons from the first frame, before the app's own status bar mounts.
       ['expo-status-bar', { style: 'light' }],
       [

@@ -2,5 +2,8 @@
 // platform jest presets (which hand babel only the target platform) transform the same way.
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'], plugins: ['./metro/export-on-declaration'] };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: ['./metro/export-on-declaration', './metro/compile-messages'],
+  };
 };

@@ -19,7 +19,10 @@ const own = (...parts) => path.join(__dirname, ...parts);
 
 // Metro's transform cache follows babel.config.js but not the plugins it names: the project's
 // own plugin is part of the cache's version, so a change to it never meets stale output.
-const BABEL_PLUGINS = [own('metro', 'export-on-declaration.js')];
+const BABEL_PLUGINS = [
+  own('metro', 'export-on-declaration.js'),
+  own('metro', 'compile-messages.js'),
+];
 
 function withBabelPluginsInCacheVersion(config) {
   const pluginsHash = crypto.createHash('sha256');

@@ -40,6 +40,13 @@ describe('app.config', () => {
     expect(config.android?.intentFilters).toEqual([]);
   });
 
+  it("lists the app's five languages for Android's per-app language setting", () => {
+    expect(pluginOptions(configWith({}), 'expo-localization')).toEqual({
+      supportedLocales: ['en', 'es', 'pt-BR', 'de', 'fr'],
+      allowDynamicLocaleChangesAndroid: true,
+    });
+  });
+
   it('gives a production build verified App Links and no clear text', () => {
     const config = configWith({ ...RELEASE_SETTINGS, EAS_BUILD_PROFILE: 'production' });
     expect(pluginOptions(config, 'expo-build-properties')).toEqual({

@@ -12,8 +12,10 @@ const appProject = {
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // The message runtime ships as ES modules only (.mjs), which the presets' transform skips.
+  transform: { '\\.mjs$': 'babel-jest' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@supabase/.*|standard-navigation)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@supabase/.*|@lingui/.*|@messageformat/.*|@formatjs/.*|standard-navigation)',
   ],
 };
 

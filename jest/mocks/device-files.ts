@@ -1,9 +1,13 @@
 /**
- * Fakes for the analytics client's device facts and its state file, reset before every test.
+ * Fakes for the device facts (the analytics client's, the languages) and the analytics state
+ * file, reset before every test.
  *
  * @/platform/device-details (DeviceDetailsFake)
  *   deviceDetails()              the values below unless set; screenSize() 411 × 915
  *   __setDeviceDetails(partial)  overrides any of them
+ * @/platform/localization (LocalizationFake)
+ *   preferredLanguageTags()      ["en-US"] unless set, so tests read English; the hook the same
+ *   __setPreferredLanguages(tags) sets them; calendarTimeZone() "Europe/Berlin"
  * @/platform/app-file (AppFileFake)
  *   appTextFile(name)            a file in an in-memory folder: read gives null while missing
  *   __files                      that folder, by file name (set one to start with a stored file)
@@ -13,6 +17,9 @@ import type { DeviceDetails } from '@/platform/device-details';
 
 export type DeviceDetailsFake = {
   __setDeviceDetails: (values: Partial<DeviceDetails>) => void;
+};
+export type LocalizationFake = {
+  __setPreferredLanguages: (tags: readonly string[]) => void;
 };
 export type AppFileFake = {
   __files: Map<string, string>;
@@ -35,6 +42,7 @@ const mockDefaultDetails: DeviceDetails = {
 };
 const mockDeviceFiles = {
   details: { ...mockDefaultDetails },
+  languages: ['en-US'] as readonly string[],
   files: new Map<string, string>(),
   failing: new Set<'read' | 'write'>(),
 };
@@ -44,6 +52,15 @@ jest.mock('@/platform/device-details', () => ({
   screenSize: () => ({ width: 411, height: 915 }),
   __setDeviceDetails: (values: Partial<DeviceDetails>) => {
     mockDeviceFiles.details = { ...mockDeviceFiles.details, ...values };
+  },
+}));
+
+jest.mock('@/platform/localization', () => ({
+  preferredLanguageTags: () => [...mockDeviceFiles.languages],
+  usePreferredLanguageTags: () => mockDeviceFiles.languages,
+  calendarTimeZone: () => 'Europe/Berlin',
+  __setPreferredLanguages: (tags: readonly string[]) => {
+    mockDeviceFiles.languages = tags;
   },
 }));
 
@@ -67,6 +84,7 @@ jest.mock('@/platform/app-file', () => {
 
 beforeEach(() => {
   mockDeviceFiles.details = { ...mockDefaultDetails };
+  mockDeviceFiles.languages = ['en-US'];
   mockDeviceFiles.files.clear();
   mockDeviceFiles.failing.clear();
 });

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet } from 'react-native';
 
+import { useT } from '@/i18n';
+
 import { spacing } from './theme';
 
 export type ModalOverlayProps = {
@@ -24,6 +26,7 @@ export function ModalOverlay({
   animationType,
   children,
 }: ModalOverlayProps) {
+  const t = useT();
   const bottom = placement === 'bottom';
   return (
     <Modal
@@ -44,7 +47,7 @@ export function ModalOverlay({
           style={bottom ? styles.bottomBackdrop : styles.centerBackdrop}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('common.close')}
         />
         {children}
       </KeyboardAvoidingView>

@@ -1,7 +1,8 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
-import { getCalendars, getLocales } from 'expo-localization';
 import { Dimensions, Platform } from 'react-native';
+
+import { calendarTimeZone, preferredLanguageTags } from './localization';
 
 /** What the device and the installed build say about themselves; null where they do not. */
 export type DeviceDetails = {
@@ -44,8 +45,8 @@ export function deviceDetails(): DeviceDetails {
     osName: Platform.OS === 'android' ? 'Android' : Device.osName,
     osRelease: Device.osVersion,
     isEmulator: !Device.isDevice,
-    locale: getLocales()[0]?.languageTag || null,
-    timeZone: getCalendars()[0]?.timeZone || null,
+    locale: preferredLanguageTags()[0] || null,
+    timeZone: calendarTimeZone(),
     reactNativeVersion: reactNativeVersion(),
   };
 }

@@ -43,17 +43,18 @@ jest.mock('@/services/telemetry', () => ({
 }));
 
 describe('RootLayout', () => {
-  it('gives the navigator the shared cache and the session, with the platform hosts beside it', () => {
+  it('gives the navigator the shared cache and the session, with the platform hosts beside it', async () => {
     mockNavigator.fail = false;
-    render(<RootLayout />);
-    expect(screen.getByText('navigator waiting true')).toBeTruthy();
+    await render(<RootLayout />);
+    // Once the start-up language is read.
+    expect(await screen.findByText('navigator waiting true')).toBeTruthy();
     expect(screen.getByText('hosts')).toBeTruthy();
   });
 
-  it('holds everything below inside the error boundary', () => {
+  it('holds everything below inside the error boundary', async () => {
     mockNavigator.fail = true;
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(<RootLayout />);
-    expect(screen.getByText('Something broke')).toBeTruthy();
+    await render(<RootLayout />);
+    expect(await screen.findByText('Something broke')).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 
+import { LanguageGate } from '@/i18n';
 import { PlatformHosts } from '@/platform/platform-hosts';
 import { SupabaseProvider } from '@/services/auth/session';
 import { queryClient } from '@/services/query-client';
@@ -7,14 +8,16 @@ import { queryClient } from '@/services/query-client';
 import { ErrorBoundary } from './error-boundary';
 import { RootNavigator } from './root-navigator';
 
-/** The root: error boundary, server-state cache, session, then the navigator. */
+/** The root: error boundary, server-state cache, session, the language, then the navigator. */
 export function RootLayout() {
   return (
     <ErrorBoundary>
       <QueryClientProvider client={queryClient}>
         <SupabaseProvider>
-          <RootNavigator />
-          <PlatformHosts />
+          <LanguageGate>
+            <RootNavigator />
+            <PlatformHosts />
+          </LanguageGate>
         </SupabaseProvider>
       </QueryClientProvider>
     </ErrorBoundary>

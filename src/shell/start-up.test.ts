@@ -11,6 +11,9 @@ jest.mock('@/services/query-client', () => {
 jest.mock('@/generation/notifications', () => ({
   installNotificationPresentation: () => mockSteps.push('notification presentation'),
 }));
+jest.mock('@/i18n/language', () => ({
+  startLanguage: async () => mockSteps.push('language read'),
+}));
 jest.mock('@/services/telemetry', () => ({
   initSentry: () => mockSteps.push('crash reporting'),
   sentryWrap: (component: unknown) => ({ wrapped: component }),
@@ -28,6 +31,7 @@ describe('start-up sequence', () => {
       'auth client',
       'query cache',
       'notification presentation',
+      'language read',
       'crash reporting',
       'splash fade 500 ms',
       'splash kept up',

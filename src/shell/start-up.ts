@@ -3,6 +3,7 @@ import '@/services/auth/supabase-client';
 import '@/services/query-client';
 
 import { installNotificationPresentation } from '@/generation/notifications';
+import { startLanguage } from '@/i18n/language';
 import { configureSplash, keepSplashVisible } from '@/platform/splash';
 import { initSentry } from '@/services/telemetry';
 
@@ -19,6 +20,8 @@ export function runStartUp(): void {
   } catch {
     // Notifications then show with the platform's default presentation.
   }
+  // The stored language is read while the rest starts; the root waits for it.
+  void startLanguage();
   // Crash reporting starts before the first view, so a crash while rendering is reported.
   initSentry();
   try {

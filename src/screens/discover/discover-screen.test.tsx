@@ -3,6 +3,9 @@ import { router } from 'expo-router';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { TEMPLATES } from '@/generation/catalogs';
+import { translate, type MessageKey } from '@/i18n';
+import { en } from '@/i18n/messages/en';
+import { activateLocale } from '@/i18n/runtime';
 import { kvStore } from '@/platform/key-value-store';
 import { ONBOARDING_KEY } from '@/services/onboarding-record';
 import { NOTIFY_FEATURES_KEY } from '@/generation/notifications/notify-features';
@@ -92,7 +95,10 @@ describe('DiscoverScreen layout', () => {
     const rows = screen.getAllByTestId('coming-soon-row').map((row) =>
       within(row)
         .getAllByRole('button')
-        .map((button) => FEATURES.find((f) => within(button).queryByText(f.title))?.title ?? ''),
+        .map((button) => {
+          const feature = FEATURES.find((f) => within(button).queryByText(translate(f.title)));
+          return feature ? translate(feature.title) : '';
+        }),
     );
     expect(rows).toEqual([
       ['Style Studio', 'AI Portraits'],
@@ -287,6 +293,65 @@ describe('DiscoverScreen presses and focus', () => {
     await act(async () => finishRead());
     expect(within(card('AI Portraits')).getByText("We'll let you know")).toBeTruthy();
     expect(within(card('Soundtrack')).getByText("We'll let you know")).toBeTruthy();
+  });
+});
+
+describe('DiscoverScreen in another language', () => {
+  afterEach(async () => {
+    await act(async () => activateLocale('en'));
+  });
+
+  /** Discover's own texts without placeholders, in the language shown. */
+  const plainTexts = () =>
+    (Object.keys(en) as MessageKey[])
+      .filter((key) => key.startsWith('discover.') && !/credits$|notifyO/.test(key))
+      .map((key) => translate(key));
+
+  it('shows Spanish when Spanish is chosen, and none of its English', async () => {
+    const english = plainTexts();
+    await act(async () => activateLocale('es'));
+    const spanish = new Set(plainTexts());
+    await renderScreen();
+    expect(screen.getByRole('header', { name: 'Descubrir' })).toBeTruthy();
+    expect(within(card('Foto en movimiento')).getByText('Pruébalo ya')).toBeTruthy();
+    expect(screen.getByLabelText('300 créditos')).toBeTruthy();
+    // The templates row says its category and template names itself (not yet in the catalogs).
+    const inTemplates = (node: { parent: unknown; props: { testID?: string } } | null) => {
+      for (; node; node = node.parent as typeof node) {
+        if (node.props.testID === 'templates-section') return true;
+      }
+      return false;
+    };
+    const left = english.filter(
+      (text) =>
+        !spanish.has(text) && screen.queryAllByText(text).some((node) => !inTemplates(node)),
+    );
+    expect(left).toEqual([]);
+
+    await press('Retratos con IA');
+    expect(__toasts).toEqual(['Te avisaremos cuando Retratos con IA esté listo.']);
+    // What is stored and sent stays the same in every language.
+    expect(__memory.get(NOTIFY_FEATURES_KEY)).toBe('["ai-portrait"]');
+    expect(track).toHaveBeenLastCalledWith(Events.feature_notify_toggled, {
+      feature_id: 'ai-portrait',
+      notify: true,
+    });
+  });
+
+  it('changes language while shown, without a restart', async () => {
+    await renderScreen();
+    expect(screen.getByRole('header', { name: 'Discover' })).toBeTruthy();
+    await act(async () => activateLocale('de'));
+    expect(screen.getByRole('header', { name: 'Entdecken' })).toBeTruthy();
+    expect(screen.getAllByText('Benachrichtigen')).toHaveLength(5);
+  });
+
+  it('writes the balance as the language does', async () => {
+    mockedAppUser.mockReturnValue(appUserWith({ credits: 1200 })());
+    await act(async () => activateLocale('de'));
+    await renderScreen();
+    expect(screen.getByText('1.200')).toBeTruthy();
+    expect(screen.getByLabelText('1.200 Credits')).toBeTruthy();
   });
 });
 

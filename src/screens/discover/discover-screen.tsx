@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type Template, type TemplateCategory, templatesIn } from '@/generation/catalogs';
+import { formatNumber, translate, useT } from '@/i18n';
 
 import { contentWidth, ScreenContainer, spacing, typography } from '@/kit';
 import { CreditsPill } from '@/screens/shared/credits-pill';
@@ -36,9 +37,7 @@ function pairs<T>(items: readonly T[]): T[][] {
 }
 
 export function notifyToast(title: string, notify: boolean): string {
-  return notify
-    ? `We'll let you know when ${title} is ready.`
-    : `Removed ${title} from your notify list.`;
+  return translate(notify ? 'discover.notifyOn' : 'discover.notifyOff', { title });
 }
 
 /** The value of Discover's `section` parameter that brings the templates into view. */
@@ -53,6 +52,7 @@ const comingSoonRows = pairs(FEATURES.filter((f) => f.status === 'coming_soon'))
 
 /** The app's tools: the live one opens compose, the others go on the device's notify list. */
 export function DiscoverScreen() {
+  const t = useT();
   const { profile, isReady, error, retry } = useAppUser();
   useProfileRetryOnFocus(error, retry);
   const [cardWidth] = useState(() => comingSoonCardWidth(getWindowWidth()));
@@ -95,20 +95,21 @@ export function DiscoverScreen() {
     changedByPress.current = true;
     setNotifying(new Set(ids));
     track(Events.feature_notify_toggled, { feature_id: feature.id, notify });
-    showToast(notifyToast(feature.title, notify));
+    showToast(notifyToast(t(feature.title), notify));
   };
 
   // A failed profile has no balance to show; "0" would read as credits lost.
   const known = isReady && (profile !== null || !error);
-  const creditText = known ? String(profile?.credits ?? 0) : '—';
+  const credits = profile?.credits ?? 0;
+  const creditText = known ? formatNumber(credits) : '—';
 
   return (
     <ScreenContainer scroll variant="default" scrollRef={scrollRef}>
       <View style={styles.header}>
         <View style={styles.headings}>
-          <Text style={typography.eyebrow}>Zembrix Studio</Text>
+          <Text style={typography.eyebrow}>{t('discover.eyebrow')}</Text>
           <Text style={styles.title} accessibilityRole="header">
-            Discover
+            {t('discover.title')}
           </Text>
         </View>
         <View style={styles.pills}>
@@ -116,7 +117,9 @@ export function DiscoverScreen() {
           <CreditsPill
             text={creditText}
             accessibilityLabel={
-              known ? `${creditText} credits` : error ? 'Credits unavailable' : 'Credits loading'
+              known
+                ? t('discover.credits', { count: credits })
+                : t(error ? 'discover.creditsUnavailable' : 'discover.creditsLoading')
             }
           />
         </View>
@@ -126,7 +129,7 @@ export function DiscoverScreen() {
 
       {liveFeatures.length > 0 ? (
         <View style={styles.section}>
-          <SectionHeader eyebrow="Live now" title="Make something today" />
+          <SectionHeader eyebrow={t('discover.liveEyebrow')} title={t('discover.liveTitle')} />
           {liveFeatures.map((feature) => (
             <FeatureCard
               key={feature.id}
@@ -143,14 +146,17 @@ export function DiscoverScreen() {
         testID="templates-section"
         onLayout={(event: LayoutChangeEvent) => setTemplatesY(event.nativeEvent.layout.y)}
       >
-        <SectionHeader eyebrow="Ready-made motions" title="Templates" />
+        <SectionHeader
+          eyebrow={t('discover.templatesEyebrow')}
+          title={t('discover.templatesTitle')}
+        />
         <CategoryChips selected={category} onSelect={setCategory} />
         <TemplateStrip templates={templatesIn(templates, category)} onPress={openTemplate} />
       </View>
 
       {comingSoonRows.length > 0 ? (
         <View style={[styles.section, styles.comingSoon]}>
-          <SectionHeader eyebrow="Coming soon" title="More tools on the way" />
+          <SectionHeader eyebrow={t('discover.soonEyebrow')} title={t('discover.soonTitle')} />
           {comingSoonRows.map((row) => (
             <View key={row[0].id} style={styles.row} testID="coming-soon-row">
               {row.map((feature) => (

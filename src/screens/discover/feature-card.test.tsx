@@ -8,6 +8,7 @@ import {
 import { StyleSheet, type TextStyle } from 'react-native';
 import { Stop } from 'react-native-svg';
 
+import { translate } from '@/i18n';
 import { colors } from '@/kit';
 import { pressableStyle } from '@/kit/test-utils';
 
@@ -82,7 +83,7 @@ describe('FeatureCard look', () => {
     expect(
       isHiddenFromAccessibility(screen.getByText(f.emoji, { includeHiddenElements: true })),
     ).toBe(true);
-    expect(screen.getByText(f.tagline).props.numberOfLines).toBe(2);
+    expect(screen.getByText(translate(f.tagline)).props.numberOfLines).toBe(2);
   });
 
   it('is one button named by what it shows, 220 high and full width unless told, 0.9 pressed', () => {
@@ -120,6 +121,6 @@ describe('FEATURES', () => {
       ['voice-mood', 'coming_soon', '1f3a7'],
     ]);
     expect(FEATURES.every((f) => [...f.emoji].length === 1)).toBe(true);
-    expect(live.tagline).toBe('Photo \u2192 5-second video.');
+    expect(translate(live.tagline)).toBe('Photo \u2192 5-second video.');
   });
 });

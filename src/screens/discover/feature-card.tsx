@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { colors, Icon, type IconName, Pill, type PillTone, radii, spacing } from '@/kit';
+import { type MessageKey, useT } from '@/i18n';
 import { useSvgId } from '@/kit/svg-id';
 
 import type { Feature } from './features';
@@ -15,19 +16,19 @@ export type FeatureCardProps = {
   onPress?: (feature: Feature) => void;
 };
 
-type Badge = { label: string; tone: PillTone };
+type Badge = { label: MessageKey; tone: PillTone };
 
 /** Only a live card shows its own badge; every other card says it is coming. */
 export function badgeOf(feature: Feature): Badge | null {
-  if (feature.status !== 'live') return { label: 'Coming soon', tone: 'neutral' };
+  if (feature.status !== 'live') return { label: 'discover.badgeSoon', tone: 'neutral' };
   if (feature.badge === undefined) return null;
   return feature.badge === 'new'
-    ? { label: 'New', tone: 'success' }
-    : { label: 'Trending', tone: 'primary' };
+    ? { label: 'discover.badgeNew', tone: 'success' }
+    : { label: 'discover.badgeTrending', tone: 'primary' };
 }
 
 type Action = {
-  text: string;
+  text: MessageKey;
   textColor: string;
   fill: string;
   border?: string;
@@ -37,7 +38,7 @@ type Action = {
 export function actionOf(live: boolean, notifying: boolean): Action {
   if (live) {
     return {
-      text: 'Try it now',
+      text: 'discover.actionTry',
       textColor: 'rgba(255,255,255,0.85)',
       fill: 'rgba(255,255,255,0.18)',
       icon: { name: 'arrow-right', size: 16, color: '#fff' },
@@ -45,7 +46,7 @@ export function actionOf(live: boolean, notifying: boolean): Action {
   }
   if (notifying) {
     return {
-      text: "We'll let you know",
+      text: 'discover.actionNotifying',
       textColor: colors.success,
       fill: 'rgba(52,211,153,0.18)',
       border: 'rgba(52,211,153,0.45)',
@@ -53,7 +54,7 @@ export function actionOf(live: boolean, notifying: boolean): Action {
     };
   }
   return {
-    text: 'Notify me',
+    text: 'discover.actionNotify',
     textColor: 'rgba(255,255,255,0.75)',
     fill: 'rgba(255,255,255,0.10)',
     border: 'rgba(255,255,255,0.18)',
@@ -68,6 +69,7 @@ export function FeatureCard({
   notifying = false,
   onPress,
 }: FeatureCardProps) {
+  const t = useT();
   const live = feature.status === 'live';
   const badge = badgeOf(feature);
   const action = actionOf(live, notifying);
@@ -109,16 +111,16 @@ export function FeatureCard({
           <View style={[styles.iconTile, { backgroundColor: feature.iconBg }]} aria-hidden>
             <Text style={styles.emoji}>{feature.emoji}</Text>
           </View>
-          {badge ? <Pill label={badge.label} tone={badge.tone} /> : null}
+          {badge ? <Pill label={t(badge.label)} tone={badge.tone} /> : null}
         </View>
 
         <View>
-          <Text style={styles.title}>{feature.title}</Text>
+          <Text style={styles.title}>{t(feature.title)}</Text>
           <Text style={styles.tagline} numberOfLines={2}>
-            {feature.tagline}
+            {t(feature.tagline)}
           </Text>
           <View style={styles.actionRow}>
-            <Text style={[styles.actionText, { color: action.textColor }]}>{action.text}</Text>
+            <Text style={[styles.actionText, { color: action.textColor }]}>{t(action.text)}</Text>
             {/* Part of the card's press target, not a control of its own. */}
             <View
               style={[

@@ -1,11 +1,13 @@
+import type { MessageKey } from '@/i18n';
+
 export type FeatureStatus = 'live' | 'coming_soon';
 export type FeatureBadge = 'trending' | 'new';
 
 export type Feature = {
   /** Stored in the notify list and sent with analytics; not always the title's slug. */
   id: string;
-  title: string;
-  tagline: string;
+  title: MessageKey;
+  tagline: MessageKey;
   status: FeatureStatus;
   emoji: string;
   iconBg: string;
@@ -20,8 +22,8 @@ export type Feature = {
 export const FEATURES: readonly Feature[] = [
   {
     id: 'photo-motion',
-    title: 'Photo Motion',
-    tagline: 'Photo \u2192 5-second video.',
+    title: 'discover.photoMotion',
+    tagline: 'discover.photoMotionLine',
     status: 'live',
     emoji: '\u{1F3AC}',
     iconBg: 'rgba(167,139,250,0.18)',
@@ -31,8 +33,8 @@ export const FEATURES: readonly Feature[] = [
   },
   {
     id: 'magic-style',
-    title: 'Style Studio',
-    tagline: 'Restyle any photo.',
+    title: 'discover.styleStudio',
+    tagline: 'discover.styleStudioLine',
     status: 'coming_soon',
     emoji: '\u{1F3A8}',
     iconBg: 'rgba(244,114,182,0.18)',
@@ -42,8 +44,8 @@ export const FEATURES: readonly Feature[] = [
   },
   {
     id: 'ai-portrait',
-    title: 'AI Portraits',
-    tagline: 'Studio headshots from one selfie.',
+    title: 'discover.aiPortraits',
+    tagline: 'discover.aiPortraitsLine',
     status: 'coming_soon',
     emoji: '\u{1FA9E}',
     iconBg: 'rgba(34,211,238,0.18)',
@@ -52,8 +54,8 @@ export const FEATURES: readonly Feature[] = [
   },
   {
     id: 'story-reels',
-    title: 'Story Reels',
-    tagline: 'Stitch moments into a story.',
+    title: 'discover.storyReels',
+    tagline: 'discover.storyReelsLine',
     status: 'coming_soon',
     emoji: '\u{1F4D6}',
     iconBg: 'rgba(251,191,36,0.18)',
@@ -62,8 +64,8 @@ export const FEATURES: readonly Feature[] = [
   },
   {
     id: 'dream-scenes',
-    title: 'Dream Scenes',
-    tagline: 'Generate from a prompt.',
+    title: 'discover.dreamScenes',
+    tagline: 'discover.dreamScenesLine',
     status: 'coming_soon',
     emoji: '\u{2728}',
     iconBg: 'rgba(167,139,250,0.18)',
@@ -72,8 +74,8 @@ export const FEATURES: readonly Feature[] = [
   },
   {
     id: 'voice-mood',
-    title: 'Soundtrack',
-    tagline: 'Auto music and ambience.',
+    title: 'discover.soundtrack',
+    tagline: 'discover.soundtrackLine',
     status: 'coming_soon',
     emoji: '\u{1F3A7}',
     iconBg: 'rgba(52,211,153,0.18)',

@@ -1,14 +1,16 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useT } from '@/i18n';
 import { Icon, MIN_TOUCH_TARGET, colors } from '@/kit';
 
 /** The round "x" at the top left of the compose and job screens. */
 export function CloseButton({ onPress }: { onPress: () => void }) {
+  const t = useT();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Close"
+      accessibilityLabel={t('common.close')}
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >

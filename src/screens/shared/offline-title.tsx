@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { Pill, spacing, typography } from '@/kit';
 import { useOnline } from '@/platform/use-online';
 
@@ -20,10 +21,11 @@ export function OfflineTitle({ title }: { title: string }) {
 
 /** "Offline" while the device is, announced as it comes; nothing while online. */
 export function OfflinePill() {
+  const t = useT();
   const online = useOnline();
   return online ? null : (
     <View accessibilityLiveRegion="polite" aria-live="polite">
-      <Pill label="Offline" tone="warning" />
+      <Pill label={t('common.offline')} tone="warning" />
     </View>
   );
 }

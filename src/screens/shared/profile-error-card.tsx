@@ -1,23 +1,25 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { Button, Card, Icon, colors, fontSize, spacing } from '@/kit';
 
 type Props = { message: string; onRetry: () => void };
 
 /** The account could not be loaded: say so instead of showing a balance of nothing. */
 export function ProfileErrorCard({ message, onRetry }: Props) {
+  const t = useT();
   return (
     <Card style={styles.card}>
       <View style={styles.row}>
         <Icon name="x" size={18} color={colors.error} />
         <View style={styles.texts}>
           <Text style={styles.title} accessibilityRole="alert">
-            Couldn&apos;t load your credits
+            {t('common.creditsFailed')}
           </Text>
           <Text style={styles.message}>{message}</Text>
         </View>
       </View>
-      <Button label="Try again" size="md" variant="surface" onPress={onRetry} />
+      <Button label={t('common.tryAgain')} size="md" variant="surface" onPress={onRetry} />
     </Card>
   );
 }

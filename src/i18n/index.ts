@@ -1,0 +1,7 @@
+export type { MessageKey } from './catalog';
+export { chooseLanguage, startLanguage } from './language';
+export { LanguageGate } from './language-gate';
+export { LOCALE_NAMES, LOCALES, type Locale } from './locales';
+export { formatNumber } from './numbers';
+export { currentLocale, translate, type MessageValues } from './runtime';
+export { useLocale, useT } from './use-t';

@@ -1,0 +1,7 @@
+// English, the source: always in the bundle, and the fallback for any text another language
+// lacks. One module per area of the app (./en/<area>.ts); a new area is one more spread here
+// and in each other language's module.
+import { common } from './en/common';
+import { discover } from './en/discover';
+
+export const en = { ...common, ...discover };

@@ -1,0 +1,23 @@
+// The kit, the shared screen pieces and the app's shell: tabs, fallbacks, render news.
+export const common = {
+  'common.close': 'Close',
+  'common.back': 'Back',
+  'common.tryAgain': 'Try again',
+  'common.loading': 'Loading',
+  'common.offline': 'Offline',
+  'common.creditsFailed': "Couldn't load your credits",
+  'tabs.label': 'Tabs',
+  'tabs.discover': 'Discover',
+  'tabs.library': 'Library',
+  'tabs.profile': 'Profile',
+  'shell.crashTitle': 'Something broke',
+  'shell.crashLine': 'Tap restart to try again.',
+  'shell.restart': 'Restart the app',
+  'shell.partFailedTitle': "Couldn't open this screen",
+  'shell.partFailedLine': 'Check your connection and try again.',
+  'shell.newsReady': 'Your video is ready.',
+  'shell.newsFailed': 'Render failed.',
+  'shell.newsView': 'View',
+  'shell.rendering': 'Rendering…',
+  'shell.renderingHint': 'Opens the render in progress',
+};
