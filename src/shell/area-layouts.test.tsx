@@ -12,8 +12,17 @@ import { keepLaunchOnboardingRead } from '@/services/launch-onboarding-read';
 // replacement was asked for before the stack first drew.
 const mockReplace = jest.fn();
 const mockStackRenders = jest.fn();
-// The render news over the area has tests of its own; here only the navigator's shape counts.
-jest.mock('@/shell/render-news', () => ({ RenderNews: () => null }));
+// The render news over the area has tests of its own; here it only tells which cache the
+// area's views are given.
+jest.mock('@/shell/render-news', () => ({
+  RenderNews: function CacheProbe() {
+    const { useQueryClient } = jest.requireActual('@tanstack/react-query');
+    const { queryClient } = jest.requireActual('@/services/query-client');
+    const { Text: MockText } = jest.requireActual('react-native');
+    const shared = useQueryClient() === queryClient;
+    return <MockText testID="cache">{shared ? 'shared cache' : 'another cache'}</MockText>;
+  },
+}));
 jest.mock('expo-router', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   function Stack(props: {
@@ -89,8 +98,8 @@ it('OnboardingLayout slides its four screens in from the right without a back ge
 });
 
 describe('ProtectedLayout', () => {
-  it('holds the tabs, the compose modal and the job screen with their transitions', async () => {
-    render(<ProtectedLayout />);
+  it('holds the tabs, the compose modal and the job screen with their transitions, under the shared cache', async () => {
+    await render(<ProtectedLayout />);
     await settle();
     expect(screensShown()).toEqual([
       { name: '(tabs)', animation: 'fade' },
@@ -102,6 +111,7 @@ describe('ProtectedLayout', () => {
       animation: 'slide_from_right',
       contentStyle: { backgroundColor: colors.bg },
     });
+    expect(screen.getByTestId('cache').props.children).toBe('shared cache');
   });
 
   it('asks for the job route before its stack first draws', async () => {

@@ -1,16 +1,18 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { QueryClientContext } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react-native';
+import { useContext } from 'react';
 import { Text } from 'react-native';
 
 import { useSupabase } from '@/services/auth/session';
-import { queryClient } from '@/services/query-client';
 
 import { RootLayout } from './root-layout';
 
 function NavigatorProbe() {
   const { isLoaded } = useSupabase();
-  const client = useQueryClient();
-  return <Text>{`navigator ${isLoaded ? 'loaded' : 'waiting'} ${client === queryClient}`}</Text>;
+  const cache = useContext(QueryClientContext);
+  return (
+    <Text>{`navigator ${isLoaded ? 'loaded' : 'waiting'}, cache ${cache ? 'given' : 'none'}`}</Text>
+  );
 }
 const mockNavigator = { fail: false, render: () => <NavigatorProbe /> };
 
@@ -43,11 +45,13 @@ jest.mock('@/services/telemetry', () => ({
 }));
 
 describe('RootLayout', () => {
-  it('gives the navigator the shared cache and the session, with the platform hosts beside it', async () => {
+  // The signed-in area holds the server-state cache; a first screen that had it here would load
+  // and create it before anything needs it.
+  it('gives the navigator the session but no cache, with the platform hosts beside it', async () => {
     mockNavigator.fail = false;
     await render(<RootLayout />);
     // Once the start-up language is read.
-    expect(await screen.findByText('navigator waiting true')).toBeTruthy();
+    expect(await screen.findByText('navigator waiting, cache none')).toBeTruthy();
     expect(screen.getByText('hosts')).toBeTruthy();
   });
 

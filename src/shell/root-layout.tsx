@@ -1,25 +1,24 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-
 import { LanguageGate } from '@/i18n';
 import { PlatformHosts } from '@/platform/platform-hosts';
 import { SupabaseProvider } from '@/services/auth/session';
-import { queryClient } from '@/services/query-client';
 
 import { ErrorBoundary } from './error-boundary';
 import { RootNavigator } from './root-navigator';
 
-/** The root: error boundary, server-state cache, session, the language, then the navigator. */
+/**
+ * The root: error boundary, session, the language, then the navigator. The server-state cache
+ * is only used by the signed-in area, which holds it (protected-layout.tsx), so the first screen
+ * of a signed-out launch neither loads nor creates it.
+ */
 export function RootLayout() {
   return (
     <ErrorBoundary>
-      <QueryClientProvider client={queryClient}>
-        <SupabaseProvider>
-          <LanguageGate>
-            <RootNavigator />
-            <PlatformHosts />
-          </LanguageGate>
-        </SupabaseProvider>
-      </QueryClientProvider>
+      <SupabaseProvider>
+        <LanguageGate>
+          <RootNavigator />
+          <PlatformHosts />
+        </LanguageGate>
+      </SupabaseProvider>
     </ErrorBoundary>
   );
 }

@@ -11,6 +11,7 @@ import { addBreadcrumb, loadCrashReports } from '@/services/telemetry';
 
 import { afterFirstScreen } from './after-first-screen';
 import { GuardedAreas } from './guarded-areas';
+import { refreshAfterHandoff } from './warm-handoff-refresh';
 import { handleWarmLink, runStartupLinkCheck } from '@/services/credits-handoff/handoff-duties';
 import { takeLaunchOnboardingRead } from '@/services/launch-onboarding-read';
 import { handleNotificationTap } from '@/generation/notifications/notification-tap';
@@ -73,7 +74,7 @@ export function RootNavigator() {
     // an event is handled once, by the check, without a profile refresh.
     const stopLinks = onLink((link) => {
       void checked.then(() => {
-        if (open) handleWarmLink(link, seen, userIdRef.current);
+        if (open) handleWarmLink(link, seen, userIdRef.current, refreshAfterHandoff);
       });
     });
 

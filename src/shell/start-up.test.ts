@@ -25,11 +25,11 @@ jest.mock('@/platform/splash', () => ({
 jest.mock('@/shell/root-layout', () => ({ RootLayout: 'RootLayout' }));
 
 describe('start-up sequence', () => {
-  it('runs in order when the root module loads and wraps the root for crash reports', () => {
+  it('runs in order when the root module loads and wraps the root for crash reports', async () => {
     const root = jest.requireActual<{ default: unknown }>('@/app/_layout');
+    // The server-state cache is the signed-in area's, created when that area's code loads.
     expect(mockSteps).toEqual([
       'auth client',
-      'query cache',
       'notification presentation',
       'language read',
       'crash reporting',

@@ -1,6 +1,7 @@
-// Importing these creates the process-wide auth client and query cache before any view exists.
+// Importing this creates the process-wide auth client before any view exists: the first screen
+// waits for its read of the stored session. The server-state cache comes with the signed-in
+// area instead (protected-layout.tsx), which alone uses it.
 import '@/services/auth/supabase-client';
-import '@/services/query-client';
 
 import { installNotificationPresentation } from '@/generation/notifications';
 import { startLanguage } from '@/i18n/language';

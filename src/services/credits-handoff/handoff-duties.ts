@@ -2,7 +2,6 @@ import { getInitialLink } from '@/platform/links';
 import { isWeb2AppHandoff } from '@/services/credits-handoff/handoff-link';
 import { markOnboardingComplete, readOnboardingComplete } from '@/services/onboarding-record';
 import { Events, track } from '@/services/telemetry';
-import { invalidateUserProfile, pollCreditsAfterHandoff } from './credits-poll';
 
 import { keepLaunchOnboardingRead } from '@/services/launch-onboarding-read';
 import type { SeenLinks } from './seen-links';
@@ -28,17 +27,22 @@ export async function runStartupLinkCheck(seen: SeenLinks): Promise<void> {
   }
 }
 
-/** A link delivered while the app runs. */
-export function handleWarmLink(link: string, seen: SeenLinks, userId: string | null): void {
+/**
+ * A link delivered while the app runs. `refresh` is the warm-handoff refresh of a signed-in
+ * user (warm-refresh.ts), which the caller reaches where the profile's code lives.
+ */
+export function handleWarmLink(
+  link: string,
+  seen: SeenLinks,
+  userId: string | null,
+  refresh: (userId: string) => void,
+): void {
   try {
     if (!isWeb2AppHandoff(link)) return;
     if (!seen.admit(link)) return;
     track(Events.web2app_handoff_detected, { url: link, source: 'warm' });
     void markOnboardingComplete().catch(() => undefined);
-    if (userId) {
-      invalidateUserProfile(userId);
-      void Promise.resolve(pollCreditsAfterHandoff(userId)).catch(() => undefined);
-    }
+    if (userId) refresh(userId);
   } catch {
     // A link listener must never take the app down.
   }
