@@ -1,5 +1,5 @@
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type Template, type TemplateCategory, templatesIn } from '@/generation/catalogs';
@@ -50,33 +50,84 @@ export function openTemplate(template: Template) {
 const liveFeatures = FEATURES.filter((f) => f.status === 'live');
 const comingSoonRows = pairs(FEATURES.filter((f) => f.status === 'coming_soon'));
 
-/** The app's tools: the live one opens compose, the others go on the device's notify list. */
-export function DiscoverScreen() {
+/** The coming-soon features the device asks to hear of, and the press that adds or removes one. */
+function useNotifyList() {
   const t = useT();
-  const { profile, isReady, error, retry } = useAppUser();
-  useProfileRetryOnFocus(error, retry);
-  const [cardWidth] = useState(() => comingSoonCardWidth(getWindowWidth()));
   const [notifying, setNotifying] = useState<ReadonlySet<string>>(() => new Set());
   // A press that finishes before the first read must not be undone by that older read.
   const changedByPress = useRef(false);
+  useEffect(() => {
+    void readNotifyFeatures().then((ids) => {
+      if (!changedByPress.current) setNotifying(ids);
+    });
+  }, []);
+  const toggle = async (feature: Feature) => {
+    const notify = !notifying.has(feature.id);
+    const ids = await setNotifyFeature(feature.id, notify);
+    changedByPress.current = true;
+    setNotifying(new Set(ids));
+    track(Events.feature_notify_toggled, { feature_id: feature.id, notify });
+    showToast(notifyToast(t(feature.title), notify));
+  };
+  return { notifying, toggle };
+}
 
-  const templates = useOrderedTemplates();
-  const [category, setCategory] = useState<TemplateCategory | null>(null);
+/** Opened with the templates' `section`, Discover scrolls to them once they are laid out. */
+function useScrollToTemplates(scrollRef: RefObject<ScrollView | null>) {
   const { section } = useLocalSearchParams<{ section?: string }>();
-  const scrollRef = useRef<ScrollView>(null);
   const [templatesY, setTemplatesY] = useState<number | null>(null);
   useEffect(() => {
     if (section !== TEMPLATES_SECTION || templatesY === null) return;
     scrollRef.current?.scrollTo({ y: templatesY, animated: true });
     // Once there, a later visit to the tab starts at the top again.
     router.setParams({ section: undefined });
-  }, [section, templatesY]);
+  }, [section, templatesY, scrollRef]);
+  return setTemplatesY;
+}
 
-  useEffect(() => {
-    void readNotifyFeatures().then((ids) => {
-      if (!changedByPress.current) setNotifying(ids);
-    });
-  }, []);
+function DiscoverHeader({ user }: { user: ReturnType<typeof useAppUser> }) {
+  const t = useT();
+  const { profile, isReady, error } = user;
+  // A failed profile has no balance to show; "0" would read as credits lost.
+  const known = isReady && (profile !== null || !error);
+  const credits = profile?.credits ?? 0;
+  const creditText = known ? formatNumber(credits) : '—';
+  return (
+    <View style={styles.header}>
+      <View style={styles.headings}>
+        <Text style={typography.eyebrow}>{t('discover.eyebrow')}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('discover.title')}
+        </Text>
+      </View>
+      <View style={styles.pills}>
+        <OfflinePill />
+        <CreditsPill
+          text={creditText}
+          accessibilityLabel={
+            known
+              ? t('discover.credits', { count: credits })
+              : t(error ? 'discover.creditsUnavailable' : 'discover.creditsLoading')
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The app's tools: the live one opens compose, the others go on the device's notify list. */
+export function DiscoverScreen() {
+  const t = useT();
+  const user = useAppUser();
+  const { error, retry } = user;
+  useProfileRetryOnFocus(error, retry);
+  const [cardWidth] = useState(() => comingSoonCardWidth(getWindowWidth()));
+
+  const templates = useOrderedTemplates();
+  const [category, setCategory] = useState<TemplateCategory | null>(null);
+  const scrollRef = useRef<ScrollView>(null);
+  const setTemplatesY = useScrollToTemplates(scrollRef);
+  const { notifying, toggle } = useNotifyList();
 
   useFocusEffect(
     useCallback(() => {
@@ -90,40 +141,12 @@ export function DiscoverScreen() {
       router.push('/compose');
       return;
     }
-    const notify = !notifying.has(feature.id);
-    const ids = await setNotifyFeature(feature.id, notify);
-    changedByPress.current = true;
-    setNotifying(new Set(ids));
-    track(Events.feature_notify_toggled, { feature_id: feature.id, notify });
-    showToast(notifyToast(t(feature.title), notify));
+    await toggle(feature);
   };
-
-  // A failed profile has no balance to show; "0" would read as credits lost.
-  const known = isReady && (profile !== null || !error);
-  const credits = profile?.credits ?? 0;
-  const creditText = known ? formatNumber(credits) : '—';
 
   return (
     <ScreenContainer scroll variant="default" scrollRef={scrollRef}>
-      <View style={styles.header}>
-        <View style={styles.headings}>
-          <Text style={typography.eyebrow}>{t('discover.eyebrow')}</Text>
-          <Text style={styles.title} accessibilityRole="header">
-            {t('discover.title')}
-          </Text>
-        </View>
-        <View style={styles.pills}>
-          <OfflinePill />
-          <CreditsPill
-            text={creditText}
-            accessibilityLabel={
-              known
-                ? t('discover.credits', { count: credits })
-                : t(error ? 'discover.creditsUnavailable' : 'discover.creditsLoading')
-            }
-          />
-        </View>
-      </View>
+      <DiscoverHeader user={user} />
 
       {error ? <ProfileErrorCard message={error} onRetry={() => void retry()} /> : null}
 
