@@ -13,11 +13,13 @@ import { en } from './messages/en';
  */
 const SCANNED = [
   'src/kit',
+  'src/screens/compose',
   'src/screens/discover',
   'src/screens/shared/close-button.tsx',
   'src/screens/shared/credits-pill.tsx',
   'src/screens/shared/offline-title.tsx',
   'src/screens/shared/profile-error-card.tsx',
+  'src/screens/shared/templates',
 ];
 
 /** Props and object keys whose string a user reads or hears. */
@@ -39,6 +41,8 @@ const TEXT_NAMES = new Set([
 ]);
 /** Calls whose string arguments are shown. */
 const SHOWING_CALLS = new Set(['showToast', 'showDialog', 'alert', 'confirm']);
+/** Calls that take an object of words for telemetry, never shown. */
+const TELEMETRY_CALLS = new Set(['addBreadcrumb', 'track', 'captureException']);
 /** Calls whose string arguments are message keys or other non-text. */
 const KEY_CALLS = new Set(['t', 'translate']);
 
@@ -81,6 +85,10 @@ function shownAs(node: ts.Node): string | null {
     }
     if (ts.isJsxExpression(parent) && ts.isJsxElement(parent.parent)) return 'JSX text';
     if (ts.isPropertyAssignment(parent) && parent.initializer === child) {
+      const call = parent.parent.parent;
+      if (ts.isCallExpression(call) && TELEMETRY_CALLS.has(nameOf(call.expression) ?? '')) {
+        return null;
+      }
       const key = nameOf(parent.name);
       return key && TEXT_NAMES.has(key) ? `the ${key} key` : null;
     }
@@ -155,6 +163,7 @@ describe('texts outside the catalogs', () => {
     ['a key as data', "const badge = { label: 'discover.badgeNew', tone: 'success' };"],
     ['a colour', "const action = { text: 'rgba(255,255,255,0.85)' };"],
     ['an analytics name', "track('feature_opened', { feature_id: 'photo-motion' });"],
+    ['a breadcrumb', "addBreadcrumb({ category: 'generation', message: 'kept try resumed' });"],
   ])('lets %s pass', (_case, code) => {
     expect(strayLiterals('/x.tsx', code)).toEqual([]);
   });

@@ -1,5 +1,7 @@
 import type { Catalog } from '../catalog';
 import { common } from './de/common';
 import { discover } from './de/discover';
+import { compose } from './de/compose';
+import { templates } from './de/templates';
 
-export const messages: Catalog = { ...common, ...discover };
+export const messages: Catalog = { ...common, ...discover, ...compose, ...templates };

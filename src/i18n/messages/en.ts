@@ -3,5 +3,7 @@
 // and in each other language's module.
 import { common } from './en/common';
 import { discover } from './en/discover';
+import { compose } from './en/compose';
+import { templates } from './en/templates';
 
-export const en = { ...common, ...discover };
+export const en = { ...common, ...discover, ...compose, ...templates };

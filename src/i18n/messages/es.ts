@@ -1,5 +1,7 @@
 import type { Catalog } from '../catalog';
 import { common } from './es/common';
 import { discover } from './es/discover';
+import { compose } from './es/compose';
+import { templates } from './es/templates';
 
-export const messages: Catalog = { ...common, ...discover };
+export const messages: Catalog = { ...common, ...discover, ...compose, ...templates };

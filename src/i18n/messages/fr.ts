@@ -1,5 +1,7 @@
 import type { Catalog } from '../catalog';
 import { common } from './fr/common';
 import { discover } from './fr/discover';
+import { compose } from './fr/compose';
+import { templates } from './fr/templates';
 
-export const messages: Catalog = { ...common, ...discover };
+export const messages: Catalog = { ...common, ...discover, ...compose, ...templates };

@@ -1,5 +1,7 @@
 import type { Catalog } from '../catalog';
 import { common } from './pt-BR/common';
 import { discover } from './pt-BR/discover';
+import { compose } from './pt-BR/compose';
+import { templates } from './pt-BR/templates';
 
-export const messages: Catalog = { ...common, ...discover };
+export const messages: Catalog = { ...common, ...discover, ...compose, ...templates };

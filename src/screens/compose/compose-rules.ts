@@ -5,6 +5,7 @@ import {
   MIN_PROMPT_CHARS,
   type GenerationPhase,
 } from '@/generation/generation-flow';
+import type { MessageKey } from '@/i18n';
 
 export { CREDITS_PER_RENDER, MAX_PROMPT_CHARS };
 
@@ -15,10 +16,10 @@ export function promptCounter(prompt: string): string | undefined {
   return prompt.length >= PROMPT_COUNTER_FROM ? `${prompt.length}/${MAX_PROMPT_CHARS}` : undefined;
 }
 
-export const PHASE_TEXT: Partial<Record<GenerationPhase, string>> = {
-  uploading: 'Uploading your photo…',
-  enhancing: 'Enhancing your prompt…',
-  submitting: 'Starting the render…',
+export const PHASE_TEXT: Partial<Record<GenerationPhase, MessageKey>> = {
+  uploading: 'compose.uploading',
+  enhancing: 'compose.enhancing',
+  submitting: 'compose.submitting',
 };
 
 export function isBusy(phase: GenerationPhase): boolean {
@@ -40,11 +41,11 @@ export function canGenerate(f: FormFacts): boolean {
 }
 
 /** The first rule that applies names the button. */
-export function generateLabel(f: FormFacts): string {
-  if (canGenerate(f)) return 'Generate video';
-  if (!f.hasImage) return 'Pick a photo first';
-  if (f.prompt.trim().length < MIN_PROMPT_CHARS) return 'Write a one-line motion';
-  return 'Loading…';
+export function generateLabel(f: FormFacts): MessageKey {
+  if (canGenerate(f)) return 'compose.generate';
+  if (!f.hasImage) return 'compose.needPhoto';
+  if (f.prompt.trim().length < MIN_PROMPT_CHARS) return 'compose.needPrompt';
+  return 'compose.loading';
 }
 
 /** Below this long side a photo still renders, but soft: worth a word before the credits go. */

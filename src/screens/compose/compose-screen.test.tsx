@@ -6,6 +6,9 @@ import { UNUSABLE_PHOTO_MESSAGE, useGenerationFlow } from '@/generation/generati
 import { saveInflightJob } from '@/generation/inflight-job';
 import { findAcceptedJob } from '@/generation/render-start';
 import { sendUploadRequest, UPLOAD_STALLED_MESSAGE } from '@/generation/upload-request';
+import { type MessageKey, translate } from '@/i18n';
+import { en } from '@/i18n/messages/en';
+import { activateLocale } from '@/i18n/runtime';
 import { GradientBackground } from '@/kit';
 import { RemoteImage } from '@/platform/remote-image';
 import { Events, track } from '@/services/telemetry';
@@ -434,7 +437,10 @@ describe('ComposeScreen outcomes', () => {
     await act(async () => void fireEvent.press(generate()));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
     expect(router.back).not.toHaveBeenCalled();
-    expect(dialogs.__lastAlert()).toMatchObject({ title: LEAVE_TITLE, message: LEAVE_MESSAGE });
+    expect(dialogs.__lastAlert()).toMatchObject({
+      title: translate(LEAVE_TITLE),
+      message: translate(LEAVE_MESSAGE),
+    });
     await act(async () => dialogs.__pressAlertButton('Leave'));
     expect(router.back).toHaveBeenCalledTimes(1);
     await act(async () => view.unmount());
@@ -1049,5 +1055,59 @@ describe('ComposeScreen and the app in the background', () => {
     await act(async () => jest.requireMock('@/platform/connection').__connection.set(false));
     await act(async () => appState.__emitAppState('active'));
     expect(flow.submit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ComposeScreen in Spanish', () => {
+  afterEach(async () => {
+    await act(async () => activateLocale('en'));
+  });
+
+  it('says the form, the shape choice, the banner and the sheet in Spanish, none of it in English', async () => {
+    mockedAppUser.mockReturnValue(withCredits(60));
+    const keys = (Object.keys(en) as MessageKey[]).filter(
+      (key) => key.startsWith('compose.') && !/Banner|footnote|Meta/.test(key),
+    );
+    const english = keys.map((key) => translate(key));
+    await act(async () => activateLocale('es'));
+    const spanish = keys.map((key) => translate(key));
+    await render(<ComposeScreen />);
+    expect(screen.getByRole('button', { name: 'Primero elige una foto' })).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Toca para elegir una foto' })),
+    );
+    expect(screen.getByText('1. Elige tu foto')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Cuadrado 1:1' })).toBeTruthy();
+    expect(screen.getByText('Te quedan 60 créditos · toca para recargar.')).toBeTruthy();
+    expect(screen.getByText(/^100 créditos por vídeo\. Al tocar Generar/)).toBeTruthy();
+    expect(screen.getByLabelText('60 créditos')).toBeTruthy();
+    await fireEvent.changeText(
+      screen.getByPlaceholderText('Acerca la cámara despacio a la cara del perro…'),
+      'Zoom lento a la cara',
+    );
+    expect(screen.getByRole('button', { name: 'Generar vídeo' })).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(
+        screen.getByRole('button', { name: 'Te quedan 60 créditos · toca para recargar.' }),
+      ),
+    );
+    expect(screen.getByText('No tienes créditos suficientes')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Quizás más tarde' })).toBeTruthy();
+    const left = english.filter(
+      (text, at) => text !== spanish[at] && screen.queryAllByText(text).length > 0,
+    );
+    expect(left).toEqual([]);
+  });
+
+  it('names a template, its category and badge in Spanish; its prompt stays as written', async () => {
+    mockedParams.mockReturnValue({ templateId: 'cinematic-zoom' });
+    await act(async () => activateLocale('es'));
+    await render(<ComposeScreen />);
+    expect(screen.getByRole('header', { name: 'Zoom cinematográfico' })).toBeTruthy();
+    expect(screen.getByText('Cine · plantilla')).toBeTruthy();
+    expect(screen.getByText('Tendencia')).toBeTruthy();
+    expect(
+      screen.getByPlaceholderText('Acerca la cámara despacio a la cara del perro…').props.value,
+    ).toMatch(/^Slow cinematic dolly-zoom/);
   });
 });

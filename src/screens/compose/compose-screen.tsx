@@ -10,6 +10,7 @@ import {
   useGenerationFlow,
 } from '@/generation/generation-flow';
 import { scheduleFallbackCompletionNotification } from '@/generation/notifications';
+import { useT } from '@/i18n';
 import { Button, Icon, ScreenContainer, TextField, colors, typography } from '@/kit';
 import { InsufficientCreditsModal } from './insufficient-credits-modal';
 import { feel } from '@/platform/haptics';
@@ -52,8 +53,6 @@ function closeCompose() {
   if (router.canGoBack()) router.back();
   else router.replace('/');
 }
-
-const FOOTNOTE = `${CREDITS_PER_RENDER} credits per render. By tapping Generate, you confirm you have rights to the photo.`;
 
 /** The flow, the draft that keeps it across visits, and the check of a try kept from before. */
 function useComposeFlow(
@@ -110,6 +109,7 @@ function useComposeFlow(
  * and tried once more on return when a try failed while the app was away.
  */
 function useGenerate(flow: GenerationFlow, facts: FormFacts, shape: FrameShape) {
+  const t = useT();
   const ready = canGenerate(facts);
   const startWhenOnline = useStartWhenOnline(ready, () => {
     void feel('render-started');
@@ -122,7 +122,7 @@ function useGenerate(flow: GenerationFlow, facts: FormFacts, shape: FrameShape) 
   );
   return {
     ready,
-    label: ready && !startWhenOnline.online ? WAITING_LABEL : generateLabel(facts),
+    label: t(ready && !startWhenOnline.online ? WAITING_LABEL : generateLabel(facts)),
     press: startWhenOnline.press,
     disabled: !ready || startWhenOnline.waiting,
   };
@@ -130,6 +130,7 @@ function useGenerate(flow: GenerationFlow, facts: FormFacts, shape: FrameShape) 
 
 /** Pick a photo, describe the motion, start a render. */
 export function ComposeScreen() {
+  const t = useT();
   const form = useComposeTemplate();
   const { routeTemplate, picked, template, prompt } = form;
   const templates = useOrderedTemplates();
@@ -169,7 +170,7 @@ export function ComposeScreen() {
   const generate = useGenerate(flow, facts, shape);
   const photoError = isPhotoMessage(flow.error) ? flow.error : null;
   const errorShown = photoError ? null : (flow.error ?? profileError);
-  const progressText = attemptCheck.checking ? CHECKING_TEXT : PHASE_TEXT[flow.phase];
+  const progressKey = attemptCheck.checking ? CHECKING_TEXT : PHASE_TEXT[flow.phase];
   const leave = useLeaveWhileBusy(busy, closeCompose);
   useEffect(() => {
     leavingRef.current = leave;
@@ -198,8 +199,8 @@ export function ComposeScreen() {
           />
         )}
         <TextField
-          label="2. Describe the motion"
-          placeholder="Slowly zoom in on the dog's face…"
+          label={t('compose.promptStep')}
+          placeholder={t('compose.promptPlaceholder')}
           multiline
           editable={!busy}
           value={prompt}
@@ -218,9 +219,9 @@ export function ComposeScreen() {
         {isReady && credits < CREDITS_PER_RENDER ? (
           <TopUpBanner credits={credits} onPress={sheet.openAtBalance} />
         ) : null}
-        {busy && progressText ? <ProgressLine text={progressText} /> : null}
+        {busy && progressKey ? <ProgressLine text={t(progressKey)} /> : null}
         {errorShown ? <ErrorNotice text={errorShown} /> : null}
-        <Text style={styles.footnote}>{FOOTNOTE}</Text>
+        <Text style={styles.footnote}>{t('compose.footnote', { count: CREDITS_PER_RENDER })}</Text>
       </Animated.View>
 
       <InsufficientCreditsModal

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { Template } from '@/generation/catalogs';
 import { frameAspect, type FrameShape } from '@/generation/frame';
 import type { PickedImage } from '@/generation/generation-flow';
+import { useT } from '@/i18n';
 import { Card, Icon, colors, fontSize, radii, spacing, typography } from '@/kit';
 import { CloseButton } from '@/screens/shared/close-button';
 import { CreditsPill } from '@/screens/shared/credits-pill';
@@ -20,7 +21,8 @@ function frameGuideOf(photo: { width: number; height: number }, shape: FrameShap
 }
 
 export function ComposeTopBar(props: { onClose: () => void; isReady: boolean; credits: number }) {
-  const text = props.isReady ? `${props.credits} credits` : '—';
+  const t = useT();
+  const text = props.isReady ? t('discover.credits', { count: props.credits }) : '—';
   return (
     <View style={styles.topBar}>
       <CloseButton onPress={props.onClose} />
@@ -43,9 +45,10 @@ type PhotoSectionProps = {
 };
 
 export function PhotoSection({ image, shape, busy, error, onPick, onShape }: PhotoSectionProps) {
+  const t = useT();
   return (
     <View>
-      <Text style={typography.eyebrow}>1. Pick your photo</Text>
+      <Text style={typography.eyebrow}>{t('compose.photoStep')}</Text>
       <PhotoTile
         uri={image?.uri ?? null}
         disabled={busy}
@@ -60,7 +63,7 @@ export function PhotoSection({ image, shape, busy, error, onPick, onShape }: Pho
       ) : null}
       {isSmallPhoto(image) ? (
         <Text style={styles.photoHint} accessibilityLiveRegion="polite">
-          Small photos make blurry videos.
+          {t('compose.smallPhoto')}
         </Text>
       ) : null}
     </View>
@@ -75,9 +78,10 @@ type TemplateSectionProps = {
 };
 
 export function TemplateSection({ templates, selectedId, busy, onPick }: TemplateSectionProps) {
+  const t = useT();
   return (
     <View style={styles.strip}>
-      <Text style={typography.eyebrow}>Start from a template</Text>
+      <Text style={typography.eyebrow}>{t('compose.templateStep')}</Text>
       <TemplateStrip
         templates={templates}
         selectedId={selectedId}
@@ -90,15 +94,16 @@ export function TemplateSection({ templates, selectedId, busy, onPick }: Templat
 }
 
 export function TopUpBanner({ credits, onPress }: { credits: number; onPress: () => void }) {
+  const text = useT()('compose.topUpBanner', { count: credits });
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${credits} credits left · tap to top up.`}
+      accessibilityLabel={text}
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
     >
       <Icon name="lock" size={18} color={colors.warning} />
-      <Text style={styles.bannerText}>{`${credits} credits left · tap to top up.`}</Text>
+      <Text style={styles.bannerText}>{text}</Text>
       <Icon name="arrow-right" size={18} color={colors.warning} />
     </Pressable>
   );

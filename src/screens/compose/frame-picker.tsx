@@ -1,13 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FRAME_SHAPES, type FrameShape } from '@/generation/frame';
+import { type MessageKey, useT } from '@/i18n';
 import { colors, fontSize, radii, spacing } from '@/kit';
 
-const CHOICES: Readonly<Record<FrameShape, { label: string; ratio: string | null }>> = {
-  photo: { label: 'Original', ratio: null },
-  vertical: { label: 'Vertical', ratio: '9:16' },
-  square: { label: 'Square', ratio: '1:1' },
-  horizontal: { label: 'Horizontal', ratio: '16:9' },
+const CHOICES: Readonly<Record<FrameShape, { label: MessageKey; ratio: string | null }>> = {
+  photo: { label: 'compose.framePhoto', ratio: null },
+  vertical: { label: 'compose.frameVertical', ratio: '9:16' },
+  square: { label: 'compose.frameSquare', ratio: '1:1' },
+  horizontal: { label: 'compose.frameHorizontal', ratio: '16:9' },
 };
 
 type FramePickerProps = {
@@ -18,10 +19,16 @@ type FramePickerProps = {
 
 /** The clip's shape: the photo's own, or a vertical, square or horizontal cut of it. */
 export function FramePicker({ value, disabled, onChange }: FramePickerProps) {
+  const t = useT();
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel="Shape of the clip" style={styles.row}>
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel={t('compose.frameLabel')}
+      style={styles.row}
+    >
       {FRAME_SHAPES.map((shape) => {
-        const { label, ratio } = CHOICES[shape];
+        const { ratio } = CHOICES[shape];
+        const label = t(CHOICES[shape].label);
         const selected = shape === value;
         return (
           <Pressable

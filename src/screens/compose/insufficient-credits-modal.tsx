@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { siteUrls } from '@/config';
 import { IS_WEB } from '@/platform/is-web';
 import { openInAppBrowser } from '@/platform/browser';
+import { formatNumber, useT } from '@/i18n';
 import { Events, track } from '@/services/telemetry';
 
 import { Button } from '@/kit/button';
@@ -28,6 +29,7 @@ export function InsufficientCreditsModal({
   required,
   onClose,
 }: InsufficientCreditsModalProps) {
+  const t = useT();
   const [opacity] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(0.9));
   const hasCurrent = current !== undefined && current !== null;
@@ -76,7 +78,7 @@ export function InsufficientCreditsModal({
   return (
     <ModalOverlay
       visible={visible}
-      label="Not enough credits"
+      label={t('compose.noCreditsTitle')}
       onClose={onClose}
       placement="center"
       animationType="none"
@@ -86,25 +88,27 @@ export function InsufficientCreditsModal({
           <Icon name="lock" size={28} color={colors.warning} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
-          Not enough credits
+          {t('compose.noCreditsTitle')}
         </Text>
-        <Text style={styles.line}>Top up to generate this video.</Text>
+        <Text style={styles.line}>{t('compose.noCreditsLine')}</Text>
         <View style={styles.figures}>
           <View style={styles.figure}>
-            <Text style={styles.figureCaption}>Available</Text>
-            <Text style={styles.figureValue}>{hasCurrent ? current : 0}</Text>
+            <Text style={styles.figureCaption}>{t('compose.available')}</Text>
+            <Text style={styles.figureValue}>{formatNumber(hasCurrent ? current : 0)}</Text>
           </View>
           <View style={styles.figure}>
-            <Text style={styles.figureCaption}>Required</Text>
-            <Text style={[styles.figureValue, { color: colors.warning }]}>{required}</Text>
+            <Text style={styles.figureCaption}>{t('compose.required')}</Text>
+            <Text style={[styles.figureValue, { color: colors.warning }]}>
+              {formatNumber(required)}
+            </Text>
           </View>
         </View>
         <Button
-          label="Top up credits"
+          label={t('compose.topUp')}
           onPress={() => void handleManage()}
           trailing={<Icon name="arrow-right" size={18} color="#FFFFFF" />}
         />
-        <TextButton label="Maybe later" onPress={onClose} style={styles.textButton} />
+        <TextButton label={t('compose.maybeLater')} onPress={onClose} style={styles.textButton} />
       </Animated.View>
     </ModalOverlay>
   );

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { Icon, colors, fontSize, radii, spacing } from '@/kit';
 import type { Size } from '@/platform/crop-geometry';
 import { RemoteImage } from '@/platform/remote-image';
@@ -16,12 +17,13 @@ type PhotoTileProps = {
 
 /** The square photo chooser: a dashed invitation when empty, the photo itself once picked. */
 export function PhotoTile({ uri, disabled, onPress, guide }: PhotoTileProps) {
+  const t = useT();
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={uri ? 'Change photo' : 'Tap to choose a photo'}
+      accessibilityLabel={t(uri ? 'compose.changePhoto' : 'compose.choosePhoto')}
       accessibilityState={{ disabled }}
       style={({ pressed }) => [
         styles.tile,
@@ -37,7 +39,7 @@ export function PhotoTile({ uri, disabled, onPress, guide }: PhotoTileProps) {
           {guide ? <FrameGuide photo={guide.photo} aspect={guide.aspect} /> : null}
           <View style={styles.badge}>
             <Icon name="image" size={14} color="#FFFFFF" />
-            <Text style={styles.badgeText}>Change</Text>
+            <Text style={styles.badgeText}>{t('compose.change')}</Text>
           </View>
         </>
       ) : (
@@ -45,7 +47,7 @@ export function PhotoTile({ uri, disabled, onPress, guide }: PhotoTileProps) {
           <View style={styles.iconCircle}>
             <Icon name="image" size={28} color={colors.primary} />
           </View>
-          <Text style={styles.inviteText}>Tap to choose a photo</Text>
+          <Text style={styles.inviteText}>{t('compose.choosePhoto')}</Text>
         </View>
       )}
     </Pressable>

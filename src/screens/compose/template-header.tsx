@@ -1,19 +1,22 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Template } from '@/generation/catalogs';
+import { type MessageKey, useT } from '@/i18n';
 import { Pill, colors, fontSize, radii, spacing } from '@/kit';
 import { TemplateBackdrop } from '@/screens/shared/templates/template-backdrop';
+import { categoryName, templateTitle } from '@/screens/shared/templates/template-words';
 
 type PillTone = 'primary' | 'success' | 'warning';
 
-function badgePill(badge: string): { label: string; tone: PillTone } {
-  if (badge === 'trending') return { label: 'Trending', tone: 'primary' };
-  if (badge === 'new') return { label: 'New', tone: 'success' };
-  return { label: 'Pro', tone: 'warning' };
+function badgePill(badge: string): { label: MessageKey; tone: PillTone } {
+  if (badge === 'trending') return { label: 'discover.badgeTrending', tone: 'primary' };
+  if (badge === 'new') return { label: 'discover.badgeNew', tone: 'success' };
+  return { label: 'compose.badgePro', tone: 'warning' };
 }
 
 /** The header card of a compose screen opened on a template. */
 export function TemplateHeader({ template }: { template: Template }) {
+  const t = useT();
   const pill = template.badge ? badgePill(template.badge) : null;
 
   return (
@@ -21,13 +24,15 @@ export function TemplateHeader({ template }: { template: Template }) {
       <TemplateBackdrop gradient={template.gradient} />
       <View style={styles.topRow}>
         <Text style={styles.emoji}>{template.emoji}</Text>
-        {pill ? <Pill label={pill.label} tone={pill.tone} /> : null}
+        {pill ? <Pill label={t(pill.label)} tone={pill.tone} /> : null}
       </View>
       <View>
         <Text style={styles.title} accessibilityRole="header">
-          {template.title}
+          {templateTitle(t, template)}
         </Text>
-        <Text style={styles.meta}>{`${template.category} · template`}</Text>
+        <Text style={styles.meta}>
+          {t('compose.templateMeta', { category: categoryName(t, template.category) })}
+        </Text>
       </View>
     </View>
   );

@@ -6,7 +6,7 @@ import { findAcceptedJob } from '@/generation/render-start';
 import { addBreadcrumb } from '@/services/telemetry';
 
 /** Shown while the backend is asked about the try kept from before the reload. */
-export const CHECKING_TEXT = 'Checking your last try…';
+export const CHECKING_TEXT = 'compose.checking';
 
 export type AttemptCheck = {
   /** True until the backend has answered (or could not) about the kept try. */

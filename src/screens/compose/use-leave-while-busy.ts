@@ -1,12 +1,12 @@
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
+import { translate } from '@/i18n';
 import { showAlert } from '@/platform/dialog';
 import { onSystemBack } from '@/platform/system-back';
 
-export const LEAVE_TITLE = 'Leave while your video starts?';
-export const LEAVE_MESSAGE =
-  'Your photo is still on its way. It keeps going if you leave, and the Rendering… pill shows how it is doing.';
+export const LEAVE_TITLE = 'compose.leaveTitle';
+export const LEAVE_MESSAGE = 'compose.leaveMessage';
 
 export type LeaveWhileBusy = {
   /** Leaves at once when nothing is under way, else asks first. */
@@ -37,10 +37,10 @@ export function useLeaveWhileBusy(busy: boolean, leave: () => void): LeaveWhileB
   );
 
   const ask = useCallback(() => {
-    showAlert(LEAVE_TITLE, LEAVE_MESSAGE, [
-      { text: 'Stay', style: 'cancel' },
+    showAlert(translate(LEAVE_TITLE), translate(LEAVE_MESSAGE), [
+      { text: translate('compose.stay'), style: 'cancel' },
       {
-        text: 'Leave',
+        text: translate('compose.leave'),
         onPress: () => {
           left.current = true;
           leaveRef.current();

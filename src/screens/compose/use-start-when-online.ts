@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { onConnectionChange } from '@/platform/connection';
 import { useOnline } from '@/platform/use-online';
 
-export const WAITING_LABEL = 'Waiting for connection…';
+export const WAITING_LABEL = 'compose.waiting';
 
 /**
  * "Generate video" pressed offline is held, not sent: nothing reaches the backend, so nothing

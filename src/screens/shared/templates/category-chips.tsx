@@ -1,20 +1,21 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { TEMPLATE_CATEGORIES, type TemplateCategory } from '@/generation/catalogs';
+import { useT } from '@/i18n';
 import { colors, layout, radii, spacing } from '@/kit';
+
+import { categoryName } from './template-words';
 
 type CategoryChipsProps = {
   selected: TemplateCategory | null;
   onSelect: (category: TemplateCategory | null) => void;
 };
 
-const CHOICES: readonly { label: string; category: TemplateCategory | null }[] = [
-  { label: 'All', category: null },
-  ...TEMPLATE_CATEGORIES.map((category) => ({ label: category, category })),
-];
+const CHOICES: readonly (TemplateCategory | null)[] = [null, ...TEMPLATE_CATEGORIES];
 
 /** One chip per category, and "All" to take the filter off again. */
 export function CategoryChips({ selected, onSelect }: CategoryChipsProps) {
+  const t = useT();
   return (
     <ScrollView
       horizontal
@@ -22,11 +23,12 @@ export function CategoryChips({ selected, onSelect }: CategoryChipsProps) {
       style={styles.strip}
       contentContainerStyle={styles.content}
     >
-      {CHOICES.map(({ label, category }) => {
+      {CHOICES.map((category) => {
+        const label = category === null ? t('templates.all') : categoryName(t, category);
         const on = category === selected;
         return (
           <Pressable
-            key={label}
+            key={category ?? 'all'}
             onPress={() => onSelect(category)}
             accessibilityRole="button"
             accessibilityLabel={label}

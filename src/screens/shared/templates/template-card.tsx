@@ -2,9 +2,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Template } from '@/generation/catalogs';
+import { useT } from '@/i18n';
 import { colors, fontSize, radii, spacing } from '@/kit';
 
 import { TemplateBackdrop } from './template-backdrop';
+import { categoryName, templateTitle } from './template-words';
 
 export const TEMPLATE_CARD_WIDTH = 132;
 const CARD_HEIGHT = 164;
@@ -23,6 +25,7 @@ export const TemplateCard = memo(function TemplateCard({
   disabled = false,
   onPress,
 }: TemplateCardProps) {
+  const t = useT();
   return (
     <Pressable
       onPress={() => onPress(template)}
@@ -40,9 +43,9 @@ export const TemplateCard = memo(function TemplateCard({
       </Text>
       <View>
         <Text style={styles.title} numberOfLines={2}>
-          {template.title}
+          {templateTitle(t, template)}
         </Text>
-        <Text style={styles.category}>{template.category}</Text>
+        <Text style={styles.category}>{categoryName(t, template.category)}</Text>
       </View>
     </Pressable>
   );

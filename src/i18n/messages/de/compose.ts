@@ -1,0 +1,46 @@
+import type { Translations } from '../../catalog';
+import type { compose as source } from '../en/compose';
+
+export const compose: Translations<typeof source> = {
+  'compose.photoStep': '1. Wähle dein Foto',
+  'compose.promptStep': '2. Beschreibe die Bewegung',
+  'compose.promptPlaceholder': 'Langsam auf das Gesicht des Hundes zoomen…',
+  'compose.smallPhoto': 'Kleine Fotos ergeben unscharfe Videos.',
+  'compose.templateStep': 'Mit einer Vorlage starten',
+  'compose.topUpBanner':
+    '{count, plural, one {Noch # Credit · tippen zum Aufladen.} other {Noch # Credits · tippen zum Aufladen.}}',
+  'compose.footnote':
+    '{count, plural, one {# Credit pro Video.} other {# Credits pro Video.}} Mit „Generieren“ bestätigst du, dass du die Rechte an dem Foto hast.',
+  'compose.customPill': 'Eigenes',
+  'compose.customTitle': 'Erschaffe etwas Neues.',
+  'compose.templateMeta': '{category} · Vorlage',
+  'compose.badgePro': 'Pro',
+  'compose.frameLabel': 'Format des Clips',
+  'compose.framePhoto': 'Original',
+  'compose.frameVertical': 'Hoch',
+  'compose.frameSquare': 'Quadrat',
+  'compose.frameHorizontal': 'Quer',
+  'compose.changePhoto': 'Foto ändern',
+  'compose.change': 'Ändern',
+  'compose.choosePhoto': 'Tippen, um ein Foto zu wählen',
+  'compose.generate': 'Video generieren',
+  'compose.needPhoto': 'Wähle zuerst ein Foto',
+  'compose.needPrompt': 'Beschreibe die Bewegung in einer Zeile',
+  'compose.loading': 'Wird geladen…',
+  'compose.waiting': 'Warte auf Verbindung…',
+  'compose.checking': 'Dein letzter Versuch wird geprüft…',
+  'compose.uploading': 'Dein Foto wird hochgeladen…',
+  'compose.enhancing': 'Deine Beschreibung wird verbessert…',
+  'compose.submitting': 'Rendering wird gestartet…',
+  'compose.leaveTitle': 'Verlassen, während dein Video startet?',
+  'compose.leaveMessage':
+    'Dein Foto ist noch unterwegs. Es geht weiter, auch wenn du gehst, und die Anzeige „Wird gerendert…“ zeigt dir den Stand.',
+  'compose.stay': 'Bleiben',
+  'compose.leave': 'Verlassen',
+  'compose.noCreditsTitle': 'Nicht genug Credits',
+  'compose.noCreditsLine': 'Lade Credits auf, um dieses Video zu generieren.',
+  'compose.available': 'Verfügbar',
+  'compose.required': 'Benötigt',
+  'compose.topUp': 'Credits aufladen',
+  'compose.maybeLater': 'Vielleicht später',
+};

@@ -1,0 +1,46 @@
+import type { Translations } from '../../catalog';
+import type { compose as source } from '../en/compose';
+
+export const compose: Translations<typeof source> = {
+  'compose.photoStep': '1. Elige tu foto',
+  'compose.promptStep': '2. Describe el movimiento',
+  'compose.promptPlaceholder': 'Acerca la cámara despacio a la cara del perro…',
+  'compose.smallPhoto': 'Las fotos pequeñas dan vídeos borrosos.',
+  'compose.templateStep': 'Empieza con una plantilla',
+  'compose.topUpBanner':
+    '{count, plural, one {Te queda # crédito · toca para recargar.} other {Te quedan # créditos · toca para recargar.}}',
+  'compose.footnote':
+    '{count, plural, one {# crédito por vídeo.} other {# créditos por vídeo.}} Al tocar Generar, confirmas que tienes los derechos de la foto.',
+  'compose.customPill': 'Personalizado',
+  'compose.customTitle': 'Crea algo nuevo.',
+  'compose.templateMeta': '{category} · plantilla',
+  'compose.badgePro': 'Pro',
+  'compose.frameLabel': 'Formato del clip',
+  'compose.framePhoto': 'Original',
+  'compose.frameVertical': 'Vertical',
+  'compose.frameSquare': 'Cuadrado',
+  'compose.frameHorizontal': 'Horizontal',
+  'compose.changePhoto': 'Cambiar foto',
+  'compose.change': 'Cambiar',
+  'compose.choosePhoto': 'Toca para elegir una foto',
+  'compose.generate': 'Generar vídeo',
+  'compose.needPhoto': 'Primero elige una foto',
+  'compose.needPrompt': 'Describe el movimiento en una línea',
+  'compose.loading': 'Cargando…',
+  'compose.waiting': 'Esperando conexión…',
+  'compose.checking': 'Comprobando tu último intento…',
+  'compose.uploading': 'Subiendo tu foto…',
+  'compose.enhancing': 'Mejorando tu descripción…',
+  'compose.submitting': 'Iniciando el renderizado…',
+  'compose.leaveTitle': '¿Salir mientras empieza tu vídeo?',
+  'compose.leaveMessage':
+    'Tu foto aún se está enviando. Seguirá aunque salgas, y la etiqueta Renderizando… te muestra cómo va.',
+  'compose.stay': 'Quedarme',
+  'compose.leave': 'Salir',
+  'compose.noCreditsTitle': 'No tienes créditos suficientes',
+  'compose.noCreditsLine': 'Recarga para generar este vídeo.',
+  'compose.available': 'Disponibles',
+  'compose.required': 'Necesarios',
+  'compose.topUp': 'Recargar créditos',
+  'compose.maybeLater': 'Quizás más tarde',
+};

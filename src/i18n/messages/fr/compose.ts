@@ -1,0 +1,46 @@
+import type { Translations } from '../../catalog';
+import type { compose as source } from '../en/compose';
+
+export const compose: Translations<typeof source> = {
+  'compose.photoStep': '1. Choisissez votre photo',
+  'compose.promptStep': '2. Décrivez le mouvement',
+  'compose.promptPlaceholder': 'Zoom lent sur le visage du chien…',
+  'compose.smallPhoto': 'Les petites photos donnent des vidéos floues.',
+  'compose.templateStep': 'Partir d’un modèle',
+  'compose.topUpBanner':
+    '{count, plural, one {# crédit restant · touchez pour recharger.} other {# crédits restants · touchez pour recharger.}}',
+  'compose.footnote':
+    '{count, plural, one {# crédit par vidéo.} other {# crédits par vidéo.}} En touchant Générer, vous confirmez détenir les droits sur la photo.',
+  'compose.customPill': 'Personnalisé',
+  'compose.customTitle': 'Créez quelque chose de nouveau.',
+  'compose.templateMeta': '{category} · modèle',
+  'compose.badgePro': 'Pro',
+  'compose.frameLabel': 'Format du clip',
+  'compose.framePhoto': 'Original',
+  'compose.frameVertical': 'Vertical',
+  'compose.frameSquare': 'Carré',
+  'compose.frameHorizontal': 'Horizontal',
+  'compose.changePhoto': 'Changer de photo',
+  'compose.change': 'Changer',
+  'compose.choosePhoto': 'Touchez pour choisir une photo',
+  'compose.generate': 'Générer la vidéo',
+  'compose.needPhoto': 'Choisissez d’abord une photo',
+  'compose.needPrompt': 'Décrivez le mouvement en une ligne',
+  'compose.loading': 'Chargement…',
+  'compose.waiting': 'En attente de connexion…',
+  'compose.checking': 'Vérification de votre dernier essai…',
+  'compose.uploading': 'Envoi de votre photo…',
+  'compose.enhancing': 'Amélioration de votre description…',
+  'compose.submitting': 'Lancement du rendu…',
+  'compose.leaveTitle': 'Quitter pendant le lancement de votre vidéo ?',
+  'compose.leaveMessage':
+    'Votre photo est encore en route. L’envoi continue si vous quittez, et l’étiquette Rendu en cours… indique où il en est.',
+  'compose.stay': 'Rester',
+  'compose.leave': 'Quitter',
+  'compose.noCreditsTitle': 'Crédits insuffisants',
+  'compose.noCreditsLine': 'Rechargez pour générer cette vidéo.',
+  'compose.available': 'Disponibles',
+  'compose.required': 'Nécessaires',
+  'compose.topUp': 'Recharger des crédits',
+  'compose.maybeLater': 'Plus tard',
+};

@@ -1,0 +1,46 @@
+import type { Translations } from '../../catalog';
+import type { compose as source } from '../en/compose';
+
+export const compose: Translations<typeof source> = {
+  'compose.photoStep': '1. Escolha sua foto',
+  'compose.promptStep': '2. Descreva o movimento',
+  'compose.promptPlaceholder': 'Aproxime devagar do rosto do cachorro…',
+  'compose.smallPhoto': 'Fotos pequenas geram vídeos borrados.',
+  'compose.templateStep': 'Comece com um modelo',
+  'compose.topUpBanner':
+    '{count, plural, one {Resta # crédito · toque para recarregar.} other {Restam # créditos · toque para recarregar.}}',
+  'compose.footnote':
+    '{count, plural, one {# crédito por vídeo.} other {# créditos por vídeo.}} Ao tocar em Gerar, você confirma que tem os direitos da foto.',
+  'compose.customPill': 'Personalizado',
+  'compose.customTitle': 'Crie algo novo.',
+  'compose.templateMeta': '{category} · modelo',
+  'compose.badgePro': 'Pro',
+  'compose.frameLabel': 'Formato do clipe',
+  'compose.framePhoto': 'Original',
+  'compose.frameVertical': 'Vertical',
+  'compose.frameSquare': 'Quadrado',
+  'compose.frameHorizontal': 'Horizontal',
+  'compose.changePhoto': 'Trocar foto',
+  'compose.change': 'Trocar',
+  'compose.choosePhoto': 'Toque para escolher uma foto',
+  'compose.generate': 'Gerar vídeo',
+  'compose.needPhoto': 'Escolha uma foto primeiro',
+  'compose.needPrompt': 'Descreva o movimento em uma linha',
+  'compose.loading': 'Carregando…',
+  'compose.waiting': 'Aguardando conexão…',
+  'compose.checking': 'Verificando sua última tentativa…',
+  'compose.uploading': 'Enviando sua foto…',
+  'compose.enhancing': 'Melhorando sua descrição…',
+  'compose.submitting': 'Iniciando a renderização…',
+  'compose.leaveTitle': 'Sair enquanto seu vídeo começa?',
+  'compose.leaveMessage':
+    'Sua foto ainda está a caminho. O envio continua se você sair, e a etiqueta Renderizando… mostra o andamento.',
+  'compose.stay': 'Ficar',
+  'compose.leave': 'Sair',
+  'compose.noCreditsTitle': 'Créditos insuficientes',
+  'compose.noCreditsLine': 'Recarregue para gerar este vídeo.',
+  'compose.available': 'Disponíveis',
+  'compose.required': 'Necessários',
+  'compose.topUp': 'Recarregar créditos',
+  'compose.maybeLater': 'Agora não',
+};
