@@ -15,6 +15,7 @@ const SCANNED = [
   'src/kit',
   'src/screens/compose',
   'src/screens/discover',
+  'src/screens/job-detail',
   'src/screens/shared/close-button.tsx',
   'src/screens/shared/credits-pill.tsx',
   'src/screens/shared/offline-title.tsx',
@@ -45,6 +46,13 @@ const SHOWING_CALLS = new Set(['showToast', 'showDialog', 'alert', 'confirm']);
 const TELEMETRY_CALLS = new Set(['addBreadcrumb', 'track', 'captureException']);
 /** Calls whose string arguments are message keys or other non-text. */
 const KEY_CALLS = new Set(['t', 'translate']);
+
+const COMPARISONS = new Set<ts.SyntaxKind>([
+  ts.SyntaxKind.EqualsEqualsEqualsToken,
+  ts.SyntaxKind.ExclamationEqualsEqualsToken,
+  ts.SyntaxKind.EqualsEqualsToken,
+  ts.SyntaxKind.ExclamationEqualsToken,
+]);
 
 const root = path.resolve(__dirname, '..', '..');
 const COLOUR = /^(#[0-9a-f]{3,8}|(rgb|hsl)a?\(.*\))$/i;
@@ -92,6 +100,8 @@ function shownAs(node: ts.Node): string | null {
       const key = nameOf(parent.name);
       return key && TEXT_NAMES.has(key) ? `the ${key} key` : null;
     }
+    // A state compared (`stage === 'done'`) is not said, whatever the comparison's result shows.
+    if (ts.isBinaryExpression(parent) && COMPARISONS.has(parent.operatorToken.kind)) return null;
     const passesThrough =
       ts.isConditionalExpression(parent) ||
       ts.isBinaryExpression(parent) ||
@@ -163,6 +173,7 @@ describe('texts outside the catalogs', () => {
     ['a key as data', "const badge = { label: 'discover.badgeNew', tone: 'success' };"],
     ['a colour', "const action = { text: 'rgba(255,255,255,0.85)' };"],
     ['an analytics name', "track('feature_opened', { feature_id: 'photo-motion' });"],
+    ['a compared state', "<Text>{state === 'active' ? t('job.working') : null}</Text>"],
     ['a breadcrumb', "addBreadcrumb({ category: 'generation', message: 'kept try resumed' });"],
   ])('lets %s pass', (_case, code) => {
     expect(strayLiterals('/x.tsx', code)).toEqual([]);

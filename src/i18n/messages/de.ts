@@ -3,5 +3,6 @@ import { common } from './de/common';
 import { discover } from './de/discover';
 import { compose } from './de/compose';
 import { templates } from './de/templates';
+import { job } from './de/job';
 
-export const messages: Catalog = { ...common, ...discover, ...compose, ...templates };
+export const messages: Catalog = { ...common, ...discover, ...compose, ...templates, ...job };

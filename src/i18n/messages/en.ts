@@ -5,5 +5,6 @@ import { common } from './en/common';
 import { discover } from './en/discover';
 import { compose } from './en/compose';
 import { templates } from './en/templates';
+import { job } from './en/job';
 
-export const en = { ...common, ...discover, ...compose, ...templates };
+export const en = { ...common, ...discover, ...compose, ...templates, ...job };

@@ -3,5 +3,6 @@ import { common } from './es/common';
 import { discover } from './es/discover';
 import { compose } from './es/compose';
 import { templates } from './es/templates';
+import { job } from './es/job';
 
-export const messages: Catalog = { ...common, ...discover, ...compose, ...templates };
+export const messages: Catalog = { ...common, ...discover, ...compose, ...templates, ...job };

@@ -3,5 +3,6 @@ import { common } from './fr/common';
 import { discover } from './fr/discover';
 import { compose } from './fr/compose';
 import { templates } from './fr/templates';
+import { job } from './fr/job';
 
-export const messages: Catalog = { ...common, ...discover, ...compose, ...templates };
+export const messages: Catalog = { ...common, ...discover, ...compose, ...templates, ...job };

@@ -3,5 +3,6 @@ import { common } from './pt-BR/common';
 import { discover } from './pt-BR/discover';
 import { compose } from './pt-BR/compose';
 import { templates } from './pt-BR/templates';
+import { job } from './pt-BR/job';
 
-export const messages: Catalog = { ...common, ...discover, ...compose, ...templates };
+export const messages: Catalog = { ...common, ...discover, ...compose, ...templates, ...job };

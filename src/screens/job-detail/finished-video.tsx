@@ -2,6 +2,7 @@ import { VideoView, type VideoPlayer } from 'expo-video';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { Card, Icon, colors, fontSize, radii, spacing, touchTarget, typography } from '@/kit';
 import { decodedImageSize } from '@/platform/image-size';
 import { IS_WEB } from '@/platform/is-web';
@@ -64,6 +65,7 @@ function usePlayerReady(player: VideoPlayer): boolean {
 
 /** The rendered clip with its actions, its report entry point and the success note. */
 export function FinishedVideo({ player, posterUrl, onReport, actions }: FinishedVideoProps) {
+  const t = useT();
   const ready = usePlayerReady(player);
   const aspect = useClipAspect(posterUrl);
   const [opacity] = useState(() => new Animated.Value(0));
@@ -103,16 +105,16 @@ export function FinishedVideo({ player, posterUrl, onReport, actions }: Finished
       {actions}
       <View style={styles.reportRow}>
         <Icon name="sparkle" size={16} color={colors.textSubtle} />
-        <Text style={styles.reportText}>AI-generated video. Found a problem?</Text>
+        <Text style={styles.reportText}>{t('job.aiNotice')}</Text>
         <Pressable
           onPress={onReport}
           accessibilityRole="button"
-          accessibilityLabel="Report"
+          accessibilityLabel={t('job.report')}
           style={({ pressed }) => [styles.reportTarget, pressed && styles.pressed]}
         >
           {/* A small capsule to look at, in a target a finger can hit. */}
           <View style={styles.reportButton}>
-            <Text style={styles.reportButtonText}>Report</Text>
+            <Text style={styles.reportButtonText}>{t('job.report')}</Text>
           </View>
         </Pressable>
       </View>
@@ -122,8 +124,8 @@ export function FinishedVideo({ player, posterUrl, onReport, actions }: Finished
             <Icon name="check" size={18} color={colors.success} strokeWidth={3} />
           </View>
           <View style={styles.successText}>
-            <AnnouncedText style={styles.successTitle}>Your video is ready.</AnnouncedText>
-            <Text style={styles.successLine}>Tap the video to play, mute, or open fullscreen.</Text>
+            <AnnouncedText style={styles.successTitle}>{t('job.ready')}</AnnouncedText>
+            <Text style={styles.successLine}>{t('job.readyLine')}</Text>
           </View>
         </View>
       </Card>

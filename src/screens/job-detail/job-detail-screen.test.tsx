@@ -16,6 +16,8 @@ import {
   useJobStatus,
   type JobStatus,
 } from '@/generation/job-status';
+import { translate } from '@/i18n';
+import { activateLocale } from '@/i18n/runtime';
 import { markFirstGeneration } from '@/services/api/api-client';
 import { logTutorialCompleted, logVideoGenerated } from '@/services/attribution';
 import { useSupabase } from '@/services/auth/session';
@@ -196,7 +198,8 @@ describe('display helpers', () => {
     ['timed_out', 'Timed out', 'error'],
     ['pending', 'Live', 'primary'],
   ] as const)('a %s job shows the pill "%s"', (outcome, label, tone) => {
-    expect(statusPill(outcome)).toEqual({ label, tone });
+    const pill = statusPill(outcome);
+    expect({ ...pill, label: translate(pill.label) }).toEqual({ label, tone });
   });
 
   it.each([
@@ -204,7 +207,8 @@ describe('display helpers', () => {
     ['completed', 'Done', 'success'],
     ['timed_out', 'Timed out', 'error'],
   ] as const)('seen offline, a %s job shows the pill "%s"', (outcome, label, tone) => {
-    expect(statusPill(outcome, true)).toEqual({ label, tone });
+    const pill = statusPill(outcome, true);
+    expect({ ...pill, label: translate(pill.label) }).toEqual({ label, tone });
   });
 
   it.each([
@@ -626,5 +630,53 @@ describe('JobDetailScreen and the phone', () => {
     await act(async () => {});
     expect(__felt).toEqual([]);
     expect(__awakeTags()).toEqual([]);
+  });
+});
+
+describe('JobDetailScreen in Spanish', () => {
+  afterEach(async () => {
+    await act(async () => activateLocale('en'));
+  });
+
+  it('says the running render, its rows and its percent in Spanish', async () => {
+    await act(async () => activateLocale('es'));
+    await open(
+      ids(),
+      tracker({
+        elapsedMs: 65000,
+        stage: 'rendering',
+        progress: deriveProgress('pending', 65000),
+        data: { generation_status: 'processing' },
+        reconnecting: true,
+      }),
+    );
+    expect(screen.getByText('En directo')).toBeTruthy();
+    expect(
+      screen.getByRole('progressbar', { name: 'Renderizando tu clip cinematográfico…' }),
+    ).toBeTruthy();
+    expect(screen.getByText('Reconectando…')).toBeTruthy();
+    expect(screen.getByText('90\u00a0%')).toBeTruthy();
+    expect(screen.getByText('Mejorar descripción')).toBeTruthy();
+    expect(screen.getByText('Procesando…')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Listo' })).toBeTruthy();
+  });
+
+  it('says the finished video, its actions and the failure in Spanish', async () => {
+    await act(async () => activateLocale('es'));
+    await open(ids(), completed());
+    expect(await screen.findByText('Tu vídeo está listo.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Generar otro vídeo' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Volver a Descubrir' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Denunciar' })).toBeTruthy();
+    expect(screen.getByText('Vídeo generado con IA. ¿Ves algún problema?')).toBeTruthy();
+    for (const english of ['Your video is ready.', 'Save video', 'Share', 'Done']) {
+      expect(screen.queryByText(english)).toBeNull();
+    }
+    await act(async () => screen.unmount());
+
+    await open(ids(), tracker({ outcome: 'timed_out', stage: 'failed', progress: 1 }));
+    expect(await screen.findByText('Se agotó el tiempo del renderizado.')).toBeTruthy();
+    expect(screen.getByText('Tiempo agotado')).toBeTruthy();
+    expect(screen.getByText(/^Los créditos se reembolsan automáticamente/)).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useJobStatus } from '@/generation/job-status';
+import { useT } from '@/i18n';
 import { Pill, ScreenContainer } from '@/kit';
 import { CloseButton } from '@/screens/shared/close-button';
 import { ReportContentSheet } from './report-content-sheet';
@@ -30,6 +31,7 @@ function param(value: string | string[] | undefined): string | undefined {
 
 /** Follows one render to its end, then plays the finished clip. */
 export function JobDetailScreen() {
+  const t = useT();
   const params = useLocalSearchParams<{
     id?: string | string[];
     asset_id?: string | string[];
@@ -61,7 +63,7 @@ export function JobDetailScreen() {
     <ScreenContainer scroll variant={outcome === 'completed' ? 'hero' : 'default'}>
       <View style={styles.topBar}>
         <CloseButton onPress={() => leaveJobScreen('back')} />
-        <Pill label={pill.label} tone={pill.tone} style={styles.statusPill} />
+        <Pill label={t(pill.label)} tone={pill.tone} style={styles.statusPill} />
       </View>
 
       {outcome === 'pending' ? (

@@ -1,35 +1,37 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { Button, Card, Icon, TextButton, colors, fontSize, spacing } from '@/kit';
 
 import { AnnouncedText } from './announced-text';
 import { leaveJobScreen } from './leave-job-screen';
 
 export function FailureCard({ timedOut, error }: { timedOut: boolean; error: string | null }) {
+  const t = useT();
   return (
     <Card style={styles.failureCard}>
       <AnnouncedText style={styles.failureTitle} accessibilityRole="header">
-        {timedOut ? 'Render timed out.' : 'Render failed.'}
+        {t(timedOut ? 'job.timedOut' : 'job.failed')}
       </AnnouncedText>
       {error ? <Text style={styles.failureError}>{error}</Text> : null}
-      <Text style={styles.failureNote}>
-        Credits are auto-refunded when the backend detects a failure. Try again from Discover.
-      </Text>
+      <Text style={styles.failureNote}>{t('job.refundNote')}</Text>
     </Card>
   );
 }
 
 /** Where to go from here: another video once this one is done, else back to Discover. */
 export function LeaveActions({ completed }: { completed: boolean }) {
-  if (!completed) return <Button label="Done" onPress={() => leaveJobScreen('discover')} />;
+  const t = useT();
+  if (!completed)
+    return <Button label={t('job.done')} onPress={() => leaveJobScreen('discover')} />;
   return (
     <View style={styles.actions}>
       <Button
-        label="Generate another video"
+        label={t('job.another')}
         onPress={() => leaveJobScreen('compose')}
         trailing={<Icon name="sparkle" size={18} color="#FFFFFF" />}
       />
-      <TextButton label="Back to Discover" onPress={() => leaveJobScreen('discover')} />
+      <TextButton label={t('job.backToDiscover')} onPress={() => leaveJobScreen('discover')} />
     </View>
   );
 }

@@ -1,10 +1,11 @@
 import { useIsFocused } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { Card, Icon, ProgressBar, colors, fontSize, spacing } from '@/kit';
 import { Spin } from '@/kit/motion';
 
-import { STAGE_ROWS, formatElapsed, formatPercent, rowStates, stageLine } from './job-detail-rules';
+import { STAGE_ROWS, formatElapsed, rowStates, stageLine, wholePercent } from './job-detail-rules';
 
 const RING_SIZE = 92;
 const RING_PERIOD_MS = 2400;
@@ -19,8 +20,7 @@ type ProgressCardProps = {
   offline?: boolean;
 };
 
-export const OFFLINE_TEXT =
-  "You're offline. The render goes on; we'll check again when you're back.";
+export const OFFLINE_TEXT = 'job.offline';
 
 /** The running render: turning ring, stage line, clock, bar and the three-step list. */
 export function ProgressCard({
@@ -32,8 +32,9 @@ export function ProgressCard({
 }: ProgressCardProps) {
   // The ring turns only while the screen is in front (and, as every loop, when motion is allowed).
   const focused = useIsFocused();
+  const t = useT();
   const states = rowStates(stage);
-  const line = stageLine(stage);
+  const line = t(stageLine(stage));
 
   return (
     <Card>
@@ -49,11 +50,11 @@ export function ProgressCard({
         </View>
       </View>
       <Text style={styles.stage} accessibilityLiveRegion="polite" aria-live="polite">
-        {offline ? OFFLINE_TEXT : line}
+        {offline ? t(OFFLINE_TEXT) : line}
       </Text>
       {reconnecting && !offline ? (
         <Text style={styles.reconnecting} accessibilityLiveRegion="polite" aria-live="polite">
-          Reconnecting…
+          {t('job.reconnecting')}
         </Text>
       ) : null}
       {/* Changes every second: a screen reader would read it out on every tick, and the bar
@@ -63,7 +64,7 @@ export function ProgressCard({
       </Text>
       <View style={styles.bar}>
         <ProgressBar value={progress} accessibilityLabel={line} />
-        <Text style={styles.percent}>{formatPercent(progress)}</Text>
+        <Text style={styles.percent}>{t('job.percent', { percent: wholePercent(progress) })}</Text>
       </View>
       <View style={styles.rows}>
         {STAGE_ROWS.map((row, index) => {
@@ -84,9 +85,9 @@ export function ProgressCard({
                   state === 'active' && styles.rowLabelActive,
                 ]}
               >
-                {row.label}
+                {t(row.label)}
               </Text>
-              {state === 'active' ? <Text style={styles.working}>Working…</Text> : null}
+              {state === 'active' ? <Text style={styles.working}>{t('job.working')}</Text> : null}
             </View>
           );
         })}

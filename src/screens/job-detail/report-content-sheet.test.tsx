@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { translate } from '@/i18n';
 import { showAlert } from '@/platform/dialog';
 import { ApiError, apiFetch } from '@/services/api/api-client';
 import { Events, track } from '@/services/telemetry';
@@ -58,9 +59,9 @@ describe('ReportContentSheet', () => {
     expect(screen.getByText('Report this video')).toBeTruthy();
     expect(screen.getByText("Tell us what's wrong. Reports go to trust & safety.")).toBeTruthy();
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(
-      REPORT_REASONS.map((r) => r.label),
+      REPORT_REASONS.map((r) => translate(r.label)),
     );
-    for (const r of REPORT_REASONS) expect(screen.getByText(r.description)).toBeTruthy();
+    for (const r of REPORT_REASONS) expect(screen.getByText(translate(r.description))).toBeTruthy();
   });
 
   it('sends nothing while no reason is chosen', () => {

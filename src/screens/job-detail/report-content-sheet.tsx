@@ -2,6 +2,7 @@ import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { type MessageKey, useT } from '@/i18n';
 import { IS_WEB } from '@/platform/is-web';
 
 import { Button } from '@/kit/button';
@@ -12,31 +13,31 @@ import { colors, fontSize, radii, spacing, typography } from '@/kit/theme';
 
 import { useReportSubmit } from './use-report-submit';
 
-export type ReportReason = { id: string; label: string; description: string };
+export type ReportReason = { id: string; label: MessageKey; description: MessageKey };
 
 export const REPORT_REASONS: readonly ReportReason[] = [
   {
     id: 'csam',
-    label: 'Child sexual abuse material',
-    description: 'Sexual content involving minors.',
+    label: 'job.reason.csam',
+    description: 'job.reason.csamLine',
   },
   {
     id: 'non_consensual_sexual',
-    label: 'Non-consensual sexual imagery',
-    description: 'Sexual deepfake of a real person.',
+    label: 'job.reason.nonConsensual',
+    description: 'job.reason.nonConsensualLine',
   },
   {
     id: 'violence',
-    label: 'Violence or gore',
-    description: 'Graphic violence, self-harm, or threats.',
+    label: 'job.reason.violence',
+    description: 'job.reason.violenceLine',
   },
-  { id: 'hate', label: 'Hate or harassment', description: 'Targets a person or group with abuse.' },
+  { id: 'hate', label: 'job.reason.hate', description: 'job.reason.hateLine' },
   {
     id: 'deceptive',
-    label: 'Deepfake or impersonation',
-    description: 'Used to deceive or impersonate a real person.',
+    label: 'job.reason.deceptive',
+    description: 'job.reason.deceptiveLine',
   },
-  { id: 'other', label: 'Other', description: 'Anything else that violates the policy.' },
+  { id: 'other', label: 'job.reason.other', description: 'job.reason.otherLine' },
 ];
 
 export type ReportContentSheetProps = {
@@ -68,6 +69,7 @@ function useSlideIn(visible: boolean) {
 }
 
 function SheetHeader() {
+  const t = useT();
   return (
     <View style={styles.header}>
       <View style={styles.badge}>
@@ -75,11 +77,9 @@ function SheetHeader() {
       </View>
       <View style={styles.headerText}>
         <Text style={styles.title} accessibilityRole="header">
-          Report this video
+          {t('job.reportTitle')}
         </Text>
-        <Text style={styles.subtitle}>
-          Tell us what&apos;s wrong. Reports go to trust &amp; safety.
-        </Text>
+        <Text style={styles.subtitle}>{t('job.reportLine')}</Text>
       </View>
     </View>
   );
@@ -87,12 +87,13 @@ function SheetHeader() {
 
 function ReasonRow(props: { item: ReportReason; selected: boolean; onPress: () => void }) {
   const { item, selected, onPress } = props;
+  const t = useT();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityLabel={item.label}
-      accessibilityHint={item.description}
+      accessibilityLabel={t(item.label)}
+      accessibilityHint={t(item.description)}
       accessibilityState={{ checked: selected, selected }}
       // The web renderer reads the aria form only; a radio needs its state there.
       aria-checked={selected}
@@ -106,8 +107,8 @@ function ReasonRow(props: { item: ReportReason; selected: boolean; onPress: () =
         {selected ? <View style={styles.radioDot} /> : null}
       </View>
       <View style={styles.rowText}>
-        <Text style={styles.rowLabel}>{item.label}</Text>
-        <Text style={styles.rowDescription}>{item.description}</Text>
+        <Text style={styles.rowLabel}>{t(item.label)}</Text>
+        <Text style={styles.rowDescription}>{t(item.description)}</Text>
       </View>
     </Pressable>
   );
@@ -121,6 +122,7 @@ export function ReportContentSheet({
   videoUrl,
   onClose,
 }: ReportContentSheetProps) {
+  const t = useT();
   const { reason, setReason, pending, submit } = useReportSubmit(
     { jobId, assetId, videoUrl },
     onClose,
@@ -132,7 +134,7 @@ export function ReportContentSheet({
   return (
     <ModalOverlay
       visible={visible}
-      label="Report this video"
+      label={t('job.reportTitle')}
       onClose={onClose}
       placement="bottom"
       animationType="fade"
@@ -157,12 +159,12 @@ export function ReportContentSheet({
           ))}
         </ScrollView>
         <Button
-          label={pending ? 'Sending…' : 'Submit report'}
+          label={t(pending ? 'job.reportSending' : 'job.reportSend')}
           onPress={() => void submit()}
           disabled={!reason}
           pending={pending}
         />
-        <TextButton label="Cancel" onPress={onClose} style={styles.textButton} />
+        <TextButton label={t('job.reportCancel')} onPress={onClose} style={styles.textButton} />
       </Animated.View>
     </ModalOverlay>
   );

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import { translate } from '@/i18n';
 import { showAlert } from '@/platform/dialog';
 import { ApiError, apiFetch } from '@/services/api/api-client';
 import { failureWords } from '@/services/api/failure-words';
@@ -49,12 +50,9 @@ export function useReportSubmit(subject: ReportSubject, onClose: () => void) {
       await sendReport(reportBody(reason, subject), reportKeys);
       setReason(null);
       onClose();
-      showAlert(
-        'Report received',
-        'Thanks — our trust & safety team will review this within 24 hours.',
-      );
+      showAlert(translate('job.reportReceived'), translate('job.reportThanks'));
     } catch (error) {
-      showAlert('Could not send report', failureWords(error, 'Unknown error. Please try again.'));
+      showAlert(translate('job.reportFailed'), failureWords(error, translate('job.unknownError')));
     } finally {
       pendingRef.current = false;
       setPending(false);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { openAppSettings } from '@/platform/app-settings';
+import { type MessageKey, translate } from '@/i18n';
 import { showAlert } from '@/platform/dialog';
 import { IS_WEB } from '@/platform/is-web';
 import { requestSaveAccess, saveVideoToLibrary } from '@/platform/media-library';
@@ -29,18 +30,16 @@ export type VideoSource = {
   url: string;
 };
 
-export const DOWNLOAD_FAILED = "Couldn't download the video. Check your connection and try again.";
-export const SAVE_FAILED = "Couldn't save the video. Try again.";
-export const SHARE_FAILED = "Couldn't share the video. Try again.";
-export const SHARE_AGAIN = 'The video is ready. Tap Share again to send it.';
-export const SAVED_TOAST = IS_WEB
-  ? 'Video saved to your downloads.'
-  : 'Video saved to your gallery.';
-export const LINK_COPIED_TOAST = 'Video link copied.';
-export const SHARE_TITLE = 'Share your video';
-export const PERMISSION_TITLE = 'Allow saving to your gallery';
-export const PERMISSION_MESSAGE =
-  'Zembrix needs your permission to add videos to your gallery. You can allow it in Settings.';
+// Message keys: each is read in the language shown when it is said.
+export const DOWNLOAD_FAILED: MessageKey = 'job.downloadFailed';
+export const SAVE_FAILED: MessageKey = 'job.saveFailed';
+export const SHARE_FAILED: MessageKey = 'job.shareFailed';
+export const SHARE_AGAIN: MessageKey = 'job.shareAgain';
+export const SAVED_TOAST: MessageKey = IS_WEB ? 'job.savedDownloads' : 'job.savedGallery';
+export const LINK_COPIED_TOAST: MessageKey = 'job.linkCopied';
+export const SHARE_TITLE: MessageKey = 'job.shareTitle';
+export const PERMISSION_TITLE: MessageKey = 'job.permissionTitle';
+export const PERMISSION_MESSAGE: MessageKey = 'job.permissionMessage';
 
 type Outcome = 'saved' | 'shared' | 'cancelled' | 'failed';
 type Reason =
@@ -55,13 +54,13 @@ type Reason =
 class ActionFailure extends Error {
   constructor(
     readonly reason: Reason,
-    message: string,
+    message: MessageKey,
   ) {
-    super(message);
+    super(translate(message));
   }
 }
 
-async function step<T>(run: () => Promise<T>, reason: Reason, message: string): Promise<T> {
+async function step<T>(run: () => Promise<T>, reason: Reason, message: MessageKey): Promise<T> {
   try {
     return await run();
   } catch {
@@ -106,10 +105,10 @@ type ActionKit = {
 };
 
 function offerSettings() {
-  showAlert(PERMISSION_TITLE, PERMISSION_MESSAGE, [
-    { text: 'Not now', style: 'cancel' },
+  showAlert(translate(PERMISSION_TITLE), translate(PERMISSION_MESSAGE), [
+    { text: translate('job.notNow'), style: 'cancel' },
     {
-      text: 'Open settings',
+      text: translate('job.openSettings'),
       onPress: () => {
         openAppSettings().catch(() => {
           // Nothing more to offer: the message already says where the setting is.
@@ -130,7 +129,7 @@ async function saveVideo({ fetchVideo, report, update }: ActionKit) {
   const video = await fetchVideo();
   await step(() => saveVideoToLibrary(video), 'save_failed', SAVE_FAILED);
   update({ saved: true });
-  showToast(SAVED_TOAST);
+  showToast(translate(SAVED_TOAST));
   report('save', 'saved');
 }
 
@@ -138,18 +137,18 @@ async function shareVideo({ fetchVideo, report }: ActionKit, url: string) {
   const withFile = await canShareFiles().catch(() => false);
   if (!withFile) {
     const outcome = await step(
-      () => shareVideoLink(url, SHARE_TITLE),
+      () => shareVideoLink(url, translate(SHARE_TITLE)),
       'share_failed',
       SHARE_FAILED,
     );
-    if (outcome === 'copied') showToast(LINK_COPIED_TOAST);
+    if (outcome === 'copied') showToast(translate(LINK_COPIED_TOAST));
     report('share', outcome === 'cancelled' ? 'cancelled' : 'shared', { method: 'link' });
     return;
   }
   const video = await fetchVideo();
   let outcome;
   try {
-    outcome = await shareVideoFile(video, SHARE_TITLE);
+    outcome = await shareVideoFile(video, translate(SHARE_TITLE));
   } catch (error) {
     throw isShareBlocked(error)
       ? new ActionFailure('share_blocked', SHARE_AGAIN)

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { VideoExportFake } from '../../../jest/mocks/video-export';
 import type { ClipboardFake } from '../../../jest/mocks/phone';
 import type { DialogFake, ToastFake } from '../../../jest/mocks/platform';
+import { translate } from '@/i18n';
 import { downloadVideo } from '@/platform/video-cache';
 import { Events, track } from '@/services/telemetry';
 
@@ -83,7 +84,7 @@ describe('VideoActions', () => {
     expect(fake.state.saved).toEqual([
       { uri: `file:///cache/videos/${ids.assetId}/${FILE_NAME}`, name: FILE_NAME },
     ]);
-    expect(toasts.__toasts).toEqual([SAVED_TOAST]);
+    expect(toasts.__toasts).toEqual([translate(SAVED_TOAST)]);
     expect(reported(Events.video_save_finished)).toEqual([
       { job_id: ids.jobId, asset_id: ids.assetId, outcome: 'saved' },
     ]);
@@ -97,7 +98,7 @@ describe('VideoActions', () => {
     await waitFor(() => expect(fake.state.sharedFiles).toHaveLength(1));
     expect(fake.state.sharedFiles[0]).toEqual({
       video: { uri: `file:///cache/videos/${ids.assetId}/${FILE_NAME}`, name: FILE_NAME },
-      title: SHARE_TITLE,
+      title: translate(SHARE_TITLE),
     });
     await press('Save video');
     await screen.findByRole('button', { name: 'Saved' });
@@ -114,8 +115,8 @@ describe('VideoActions', () => {
     fake.state.access = { granted: false, canAskAgain: false };
     await press('Save video');
     expect(dialogs.__lastAlert()).toMatchObject({
-      title: PERMISSION_TITLE,
-      message: PERMISSION_MESSAGE,
+      title: translate(PERMISSION_TITLE),
+      message: translate(PERMISSION_MESSAGE),
       buttons: [{ text: 'Not now', style: 'cancel' }, { text: 'Open settings' }],
     });
     await act(async () => dialogs.__pressAlertButton('Open settings'));
@@ -144,7 +145,7 @@ describe('VideoActions', () => {
     fake.state.holdDownloads = true;
     await press('Share');
     await act(async () => fake.failDownload());
-    expect(screen.getByRole('alert')).toHaveTextContent(DOWNLOAD_FAILED);
+    expect(screen.getByRole('alert')).toHaveTextContent(translate(DOWNLOAD_FAILED));
     expect(button('Share')).toBeEnabled();
     expect(button('Save video')).toBeEnabled();
     expect(fake.state.sharedFiles).toEqual([]);
@@ -191,7 +192,7 @@ describe('VideoActions', () => {
         ...expected,
       });
       if ('reason' in expected && expected.reason === 'share_blocked') {
-        expect(screen.getByRole('alert')).toHaveTextContent(SHARE_AGAIN);
+        expect(screen.getByRole('alert')).toHaveTextContent(translate(SHARE_AGAIN));
       }
     },
   );
@@ -201,9 +202,11 @@ describe('VideoActions', () => {
     fake.state.filesShareable = false;
     fake.state.linkOutcome = 'copied';
     await press('Share');
-    await waitFor(() => expect(fake.state.sharedLinks).toEqual([{ url: URL, title: SHARE_TITLE }]));
+    await waitFor(() =>
+      expect(fake.state.sharedLinks).toEqual([{ url: URL, title: translate(SHARE_TITLE) }]),
+    );
     expect(downloadVideo).not.toHaveBeenCalled();
-    expect(toasts.__toasts).toEqual([LINK_COPIED_TOAST]);
+    expect(toasts.__toasts).toEqual([translate(LINK_COPIED_TOAST)]);
     expect(reported(Events.video_share_finished)).toEqual([
       { job_id: ids.jobId, asset_id: ids.assetId, outcome: 'shared', method: 'link' },
     ]);
@@ -217,7 +220,7 @@ describe('Copy link', () => {
     open();
     await press('Copy link');
     expect(clipboard.__copied).toEqual([URL]);
-    expect(toasts.__toasts).toEqual([LINK_COPIED_TOAST]);
+    expect(toasts.__toasts).toEqual([translate(LINK_COPIED_TOAST)]);
     expect(fake.state.accessRequests).toBe(0);
     expect(downloadVideo).not.toHaveBeenCalled();
   });
@@ -226,6 +229,6 @@ describe('Copy link', () => {
     clipboard.copyText.mockResolvedValueOnce(false);
     open();
     await press('Copy link');
-    expect(toasts.__toasts).toEqual([COPY_LINK_FAILED]);
+    expect(toasts.__toasts).toEqual([translate(COPY_LINK_FAILED)]);
   });
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { type MessageKey, translate, useT } from '@/i18n';
 import { Icon, colors, fontSize, radii, spacing } from '@/kit';
 import { copyText } from '@/platform/clipboard';
 import { IS_WEB } from '@/platform/is-web';
@@ -14,10 +15,10 @@ import {
   type VideoSource,
 } from './use-video-actions';
 
-export const COPY_LINK_FAILED = "Couldn't copy the link. Try again.";
+export const COPY_LINK_FAILED: MessageKey = 'job.copyLinkFailed';
 
 async function copyLink(url: string): Promise<void> {
-  showToast((await copyText(url)) ? LINK_COPIED_TOAST : COPY_LINK_FAILED);
+  showToast(translate((await copyText(url)) ? LINK_COPIED_TOAST : COPY_LINK_FAILED));
 }
 
 /**
@@ -25,16 +26,17 @@ async function copyLink(url: string): Promise<void> {
  * back to the clipboard, so the button is Android's alone.
  */
 function CopyLinkButton({ url }: { url: string }) {
+  const t = useT();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Copy link"
+      accessibilityLabel={t('job.copyLink')}
       onPress={() => void copyLink(url)}
       style={({ pressed }) => [styles.button, styles.compact, pressed && styles.pressed]}
     >
       <View style={styles.content}>
         <Text style={styles.caption} numberOfLines={1}>
-          Copy link
+          {t('job.copyLink')}
         </Text>
       </View>
     </Pressable>
@@ -90,24 +92,27 @@ function ActionButton({ label, glyph, fill, working, disabled, onPress }: Action
 }
 
 function downloadingLabel(fraction: number | null): string {
-  return fraction === null ? 'Downloading…' : `Downloading… ${Math.floor(fraction * 100)}%`;
+  return fraction === null
+    ? translate('job.downloading')
+    : translate('job.downloadingPercent', { percent: Math.floor(fraction * 100) });
 }
 
 export function saveLabel(state: VideoActionsState): string {
   if (state.running === 'save')
-    return state.download ? downloadingLabel(state.download.fraction) : 'Saving…';
-  return state.saved ? 'Saved' : 'Save video';
+    return state.download ? downloadingLabel(state.download.fraction) : translate('job.saving');
+  return translate(state.saved ? 'job.saved' : 'job.save');
 }
 
 export function shareLabel(state: VideoActionsState): string {
   if (state.running === 'share') {
-    return state.download ? downloadingLabel(state.download.fraction) : 'Sharing…';
+    return state.download ? downloadingLabel(state.download.fraction) : translate('job.sharing');
   }
-  return 'Share';
+  return translate('job.share');
 }
 
 /** "Save video" and "Share" under the finished clip, with the download's progress and errors. */
 export function VideoActions(source: VideoSource) {
+  useT();
   const { state, save, share } = useVideoActions(source);
   const fillOf = (action: 'save' | 'share') =>
     state.running === action && state.download ? (state.download.fraction ?? 0) : null;
