@@ -16,6 +16,7 @@ const SCANNED = [
   'src/screens/compose',
   'src/screens/discover',
   'src/screens/job-detail',
+  'src/screens/library',
   'src/screens/shared/close-button.tsx',
   'src/screens/shared/credits-pill.tsx',
   'src/screens/shared/offline-title.tsx',

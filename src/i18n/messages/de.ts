@@ -4,5 +4,13 @@ import { discover } from './de/discover';
 import { compose } from './de/compose';
 import { templates } from './de/templates';
 import { job } from './de/job';
+import { library } from './de/library';
 
-export const messages: Catalog = { ...common, ...discover, ...compose, ...templates, ...job };
+export const messages: Catalog = {
+  ...common,
+  ...discover,
+  ...compose,
+  ...templates,
+  ...job,
+  ...library,
+};

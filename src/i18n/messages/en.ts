@@ -6,5 +6,6 @@ import { discover } from './en/discover';
 import { compose } from './en/compose';
 import { templates } from './en/templates';
 import { job } from './en/job';
+import { library } from './en/library';
 
-export const en = { ...common, ...discover, ...compose, ...templates, ...job };
+export const en = { ...common, ...discover, ...compose, ...templates, ...job, ...library };

@@ -4,5 +4,13 @@ import { discover } from './es/discover';
 import { compose } from './es/compose';
 import { templates } from './es/templates';
 import { job } from './es/job';
+import { library } from './es/library';
 
-export const messages: Catalog = { ...common, ...discover, ...compose, ...templates, ...job };
+export const messages: Catalog = {
+  ...common,
+  ...discover,
+  ...compose,
+  ...templates,
+  ...job,
+  ...library,
+};

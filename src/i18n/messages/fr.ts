@@ -4,5 +4,13 @@ import { discover } from './fr/discover';
 import { compose } from './fr/compose';
 import { templates } from './fr/templates';
 import { job } from './fr/job';
+import { library } from './fr/library';
 
-export const messages: Catalog = { ...common, ...discover, ...compose, ...templates, ...job };
+export const messages: Catalog = {
+  ...common,
+  ...discover,
+  ...compose,
+  ...templates,
+  ...job,
+  ...library,
+};

@@ -4,5 +4,13 @@ import { discover } from './pt-BR/discover';
 import { compose } from './pt-BR/compose';
 import { templates } from './pt-BR/templates';
 import { job } from './pt-BR/job';
+import { library } from './pt-BR/library';
 
-export const messages: Catalog = { ...common, ...discover, ...compose, ...templates, ...job };
+export const messages: Catalog = {
+  ...common,
+  ...discover,
+  ...compose,
+  ...templates,
+  ...job,
+  ...library,
+};

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { jobRouteParams, startOfCreation } from '@/generation/job-start';
+import { useLocale, useT } from '@/i18n';
 import { Icon, colors, fontSize, radii, spacing } from '@/kit';
 import { RemoteImage } from '@/platform/remote-image';
 import { Events, track } from '@/services/telemetry';
@@ -45,8 +46,10 @@ function open(item: UserAsset) {
 export const HistoryRow = memo(function HistoryRow({ item }: { item: UserAsset }) {
   const openable = isOpenable(item);
   const status = shownStatus(item);
-  const prompt = textOf(item.prompt) || NO_PROMPT_TEXT;
-  const time = formatTime(textOf(item.created_at));
+  const t = useT();
+  const locale = useLocale();
+  const prompt = textOf(item.prompt) || t(NO_PROMPT_TEXT);
+  const time = formatTime(textOf(item.created_at), locale);
   const thumbUrl = rowPictureOf(item);
 
   return (

@@ -1,50 +1,50 @@
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { Button, Card, Icon, colors, fontSize, spacing, typography } from '@/kit';
 
 type ErrorCardProps = { message: string; onRetry: () => void };
 
 export function LibraryErrorCard({ message, onRetry }: ErrorCardProps) {
+  const t = useT();
   return (
     <Card style={styles.errorCard}>
       <View style={[styles.emblem, styles.errorEmblem]}>
         <Icon name="x" size={22} color={colors.error} />
       </View>
-      <Text style={[styles.title, styles.errorText]}>Couldn&apos;t load your library</Text>
+      <Text style={[styles.title, styles.errorText]}>{t('library.loadFailed')}</Text>
       <Text style={[styles.line, styles.errorText]}>{message}</Text>
-      <Button label="Try again" onPress={onRetry} style={styles.action} />
+      <Button label={t('common.tryAgain')} onPress={onRetry} style={styles.action} />
     </Card>
   );
 }
 
 /** Offline with nothing held: a list of nothing would read as no renders at all. */
 export function LibraryOfflineCard() {
+  const t = useT();
   return (
     <Card style={styles.card}>
       <View style={[styles.emblem, styles.emptyEmblem]}>
         <Icon name="video" size={28} color={colors.primary} />
       </View>
-      <Text style={styles.title}>You&apos;re offline.</Text>
-      <Text style={[typography.bodyMuted, styles.centred]}>
-        Your renders need a connection to load. They show as soon as you&apos;re back online.
-      </Text>
+      <Text style={styles.title}>{t('library.offlineTitle')}</Text>
+      <Text style={[typography.bodyMuted, styles.centred]}>{t('library.offlineLine')}</Text>
     </Card>
   );
 }
 
 export function LibraryEmptyCard() {
+  const t = useT();
   return (
     <Card style={styles.card}>
       <View style={[styles.emblem, styles.emptyEmblem]}>
         <Icon name="video" size={28} color={colors.primary} />
       </View>
-      <Text style={styles.title}>No renders yet.</Text>
-      <Text style={[typography.bodyMuted, styles.centred]}>
-        Tap a template on Discover to start.
-      </Text>
+      <Text style={styles.title}>{t('library.emptyTitle')}</Text>
+      <Text style={[typography.bodyMuted, styles.centred]}>{t('library.emptyLine')}</Text>
       <Button
-        label="Browse templates"
+        label={t('library.browse')}
         icon={<Icon name="sparkle" size={16} color={colors.primary} />}
         onPress={() => router.replace({ pathname: '/', params: { section: 'templates' } })}
         style={styles.action}

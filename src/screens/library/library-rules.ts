@@ -1,10 +1,11 @@
+import { type MessageKey, translate } from '@/i18n';
 import type { PillTone } from '@/kit';
 import { failureWords } from '@/services/api/failure-words';
 
 import type { UserAsset } from './use-user-assets';
 
-export const NO_PROMPT_TEXT = '(no prompt)';
-export const FAILURE_FALLBACK_TEXT = 'Check your connection and pull to refresh.';
+export const NO_PROMPT_TEXT: MessageKey = 'library.noPrompt';
+export const FAILURE_FALLBACK_TEXT: MessageKey = 'library.fallback';
 
 /** Present and non-empty; the backend sends null, and older records other types, for "absent". */
 export function textOf(value: unknown): string {
@@ -68,23 +69,23 @@ export function failureToShow(
   profileError: string | null | undefined,
 ): { message: string } | null {
   if (listError) {
-    return { message: failureWords(listError, FAILURE_FALLBACK_TEXT) };
+    return { message: failureWords(listError, translate(FAILURE_FALLBACK_TEXT)) };
   }
   if (profileError) return { message: profileError };
   return null;
 }
 
-const CHIPS: Readonly<Record<string, { label: string; tone: PillTone }>> = {
-  completed: { label: 'Ready', tone: 'success' },
-  processing: { label: 'Rendering', tone: 'primary' },
-  pending: { label: 'Queued', tone: 'warning' },
-  failed: { label: 'Failed', tone: 'error' },
+const CHIPS: Readonly<Record<string, { label: MessageKey; tone: PillTone }>> = {
+  completed: { label: 'library.chipReady', tone: 'success' },
+  processing: { label: 'library.chipRendering', tone: 'primary' },
+  pending: { label: 'library.chipQueued', tone: 'warning' },
+  failed: { label: 'library.chipFailed', tone: 'error' },
 };
 
 /** Statuses the app does not know yet ("timed_out", ...) are shown as the backend words them. */
 export function chipOf(status: string): { label: string; tone: PillTone } {
   return Object.prototype.hasOwnProperty.call(CHIPS, status)
-    ? CHIPS[status]
+    ? { label: translate(CHIPS[status].label), tone: CHIPS[status].tone }
     : { label: status, tone: 'default' };
 }
 
@@ -108,7 +109,8 @@ function formatterFor(locale: string | undefined): Intl.DateTimeFormat {
   return formatter;
 }
 
-/** Month, day, hour and minute in the device's locale and zone; empty when there is no time. */
+/** Month, day, hour and minute in the given locale (the device's without one) and zone; empty
+ * when there is no time. */
 export function formatTime(value: string | null | undefined, locale?: string): string {
   if (!value) return '';
   const time = Date.parse(value);

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { Image } from 'expo-image';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
+import { activateLocale } from '@/i18n/runtime';
 import { Pill } from '@/kit';
 import { RecyclingList } from '@/platform/recycling-list';
 import { ApiError, apiFetch } from '@/services/api/api-client';
@@ -682,5 +683,37 @@ describe('LibraryScreen on a tablet window', () => {
     renderLibrary();
     await act(async () => {});
     expect(widthsWiderThan(560)).toEqual([]);
+  });
+});
+
+describe('LibraryScreen in Spanish', () => {
+  afterEach(async () => {
+    await act(async () => activateLocale('en'));
+  });
+
+  it('says its header, chips and a row without a prompt in Spanish, the date as Spanish writes it', async () => {
+    mockedFetch.mockResolvedValue([
+      asset({ id: 'a-1', prompt: null, created_at: '2026-03-05T15:07:00' }),
+      asset({ id: 'a-2', generation_status: 'processing', created_at: '2026-03-04T09:05:00' }),
+    ]);
+    await act(async () => activateLocale('es'));
+    await renderLibrary();
+    await screen.findByText('(sin descripción)');
+    expect(screen.getByText('Tus vídeos')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Biblioteca' })).toBeTruthy();
+    expect(screen.getByText('Listo')).toBeTruthy();
+    expect(screen.getByText('Renderizando')).toBeTruthy();
+    expect(screen.getByText(/^5 mar/)).toBeTruthy();
+    for (const english of ['Your renders', 'Ready', 'Rendering', '(no prompt)', /^Mar 5/]) {
+      expect(screen.queryByText(english)).toBeNull();
+    }
+  });
+
+  it('says the empty card in Spanish', async () => {
+    mockedFetch.mockResolvedValue([]);
+    await act(async () => activateLocale('es'));
+    await renderLibrary();
+    expect(await screen.findByText('Aún no hay vídeos.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ver plantillas' })).toBeTruthy();
   });
 });

@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { Button, MIN_TOUCH_TARGET, ScreenContainer, colors, spacing, typography } from '@/kit';
 import { RecyclingList, type ListRenderItemInfo } from '@/platform/recycling-list';
 import { useOnline } from '@/platform/use-online';
@@ -46,13 +47,14 @@ function MoreRow({
   failed: boolean;
   onRetry: () => void;
 }) {
+  const t = useT();
   if (loading) {
     return (
       <View style={styles.more}>
         <ActivityIndicator
           size="small"
           color={colors.primary}
-          accessibilityLabel="Loading more renders"
+          accessibilityLabel={t('library.loadingMore')}
         />
       </View>
     );
@@ -60,8 +62,8 @@ function MoreRow({
   if (failed) {
     return (
       <View style={styles.more}>
-        <Text style={typography.bodyMuted}>Couldn&apos;t load more renders.</Text>
-        <Button label="Try again" variant="ghost" onPress={onRetry} />
+        <Text style={typography.bodyMuted}>{t('library.moreFailed')}</Text>
+        <Button label={t('common.tryAgain')} variant="ghost" onPress={onRetry} />
       </View>
     );
   }
@@ -181,6 +183,7 @@ function HistoryList({
 
 /** The signed-in user's past renders, re-read each time the tab is shown. */
 export function LibraryScreen() {
+  const t = useT();
   const assets = useUserAssets();
   const online = useOnline();
   const { data, error, isPending, fetchNextPage, profileError, refetchAll, followRunning } = assets;
@@ -225,8 +228,8 @@ export function LibraryScreen() {
   return (
     <ScreenContainer variant="soft" contentStyle={styles.content}>
       <View style={styles.header}>
-        <Text style={typography.eyebrow}>Your renders</Text>
-        <OfflineTitle title="Library" />
+        <Text style={typography.eyebrow}>{t('library.eyebrow')}</Text>
+        <OfflineTitle title={t('library.title')} />
       </View>
       {body}
     </ScreenContainer>
