@@ -17,11 +17,16 @@ const SCANNED = [
   'src/screens/discover',
   'src/screens/job-detail',
   'src/screens/library',
+  'src/screens/onboarding/onboarding-welcome.tsx',
+  'src/screens/profile',
   'src/screens/shared/close-button.tsx',
   'src/screens/shared/credits-pill.tsx',
   'src/screens/shared/offline-title.tsx',
   'src/screens/shared/profile-error-card.tsx',
   'src/screens/shared/templates',
+  'src/screens/shared/terms-line.tsx',
+  'src/screens/sign-in',
+  'src/shell',
 ];
 
 /** Props and object keys whose string a user reads or hears. */
@@ -103,6 +108,7 @@ function shownAs(node: ts.Node): string | null {
     }
     // A state compared (`stage === 'done'`) is not said, whatever the comparison's result shows.
     if (ts.isBinaryExpression(parent) && COMPARISONS.has(parent.operatorToken.kind)) return null;
+    if (ts.isConditionalExpression(parent) && parent.condition === child) return null;
     const passesThrough =
       ts.isConditionalExpression(parent) ||
       ts.isBinaryExpression(parent) ||
@@ -174,6 +180,8 @@ describe('texts outside the catalogs', () => {
     ['a key as data', "const badge = { label: 'discover.badgeNew', tone: 'success' };"],
     ['a colour', "const action = { text: 'rgba(255,255,255,0.85)' };"],
     ['an analytics name', "track('feature_opened', { feature_id: 'photo-motion' });"],
+    ['a comparison choosing elements', "<View>{step === 'enter-email' ? <A /> : <B />}</View>"],
+    ['a templated breadcrumb', "addBreadcrumb({ level: 'info', message: `app state: ${state}` });"],
     ['a compared state', "<Text>{state === 'active' ? t('job.working') : null}</Text>"],
     ['a breadcrumb', "addBreadcrumb({ category: 'generation', message: 'kept try resumed' });"],
   ])('lets %s pass', (_case, code) => {

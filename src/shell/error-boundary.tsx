@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { reloadApp } from '@/platform/app-reload';
 import { captureException, Events, track } from '@/services/telemetry';
 
@@ -20,22 +21,23 @@ function errorFacts(error: unknown): { message: string; name: string } {
 }
 
 export function ErrorFallback({ onRestart }: { onRestart: () => void }) {
+  const t = useT();
   return (
     <View style={styles.screen}>
       <View style={styles.badge}>
         <Text style={styles.badgeMark}>!</Text>
       </View>
       <Text accessibilityRole="header" style={styles.title}>
-        Something broke
+        {t('shell.crashTitle')}
       </Text>
-      <Text style={styles.line}>Tap restart to try again.</Text>
+      <Text style={styles.line}>{t('shell.crashLine')}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Restart the app"
+        accessibilityLabel={t('shell.restart')}
         onPress={onRestart}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={styles.buttonText}>Restart the app</Text>
+        <Text style={styles.buttonText}>{t('shell.restart')}</Text>
       </Pressable>
     </View>
   );

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { Button, colors, spacing, typography } from '@/kit';
 
 type Props = Record<string, unknown>;
@@ -31,13 +32,19 @@ export function sharedLoad<M>(load: () => Promise<M>) {
 }
 
 export function LazyPartError({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
   return (
     <View style={styles.screen}>
       <Text accessibilityRole="header" style={styles.title}>
-        Couldn&apos;t open this screen
+        {t('shell.partFailedTitle')}
       </Text>
-      <Text style={styles.line}>Check your connection and try again.</Text>
-      <Button label="Try again" onPress={onRetry} fullWidth={false} style={styles.action} />
+      <Text style={styles.line}>{t('shell.partFailedLine')}</Text>
+      <Button
+        label={t('common.tryAgain')}
+        onPress={onRetry}
+        fullWidth={false}
+        style={styles.action}
+      />
     </View>
   );
 }
@@ -52,6 +59,7 @@ export function lazyPart<M, P extends Props>(
   pick: (loaded: M) => ComponentType<P>,
 ): ComponentType<P> {
   function LazyPart(props: P) {
+    const t = useT();
     const [Part, setPart] = useState<ComponentType<P> | undefined>(() => {
       const loaded = module.current();
       return loaded ? pick(loaded) : undefined;
@@ -84,7 +92,7 @@ export function lazyPart<M, P extends Props>(
     if (failed) return <LazyPartError onRetry={retry} />;
     return (
       <View style={styles.screen}>
-        <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator color={colors.primary} accessibilityLabel={t('common.loading')} />
       </View>
     );
   }

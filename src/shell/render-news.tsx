@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { jobRouteParams } from '@/generation/job-start';
 import { jobScreenPath, type RenderNewsKind, useRenderWatch } from '@/generation/render-watch';
+import { type MessageKey, useT } from '@/i18n';
 import { Icon, colors, fontSize, radii, spacing } from '@/kit';
 
 /** How long the toast stays: long enough to read it and reach "View". */
@@ -14,9 +15,9 @@ const TAB_PATHS = new Set(['/', '/history', '/settings']);
 // Clear of the tab bar (about 56 tall on both platforms, above the bottom inset).
 const ABOVE_TABS = 64;
 
-export const NEWS_TEXT: Record<RenderNewsKind, string> = {
-  ready: 'Your video is ready.',
-  failed: 'Render failed.',
+export const NEWS_TEXT: Record<RenderNewsKind, MessageKey> = {
+  ready: 'shell.newsReady',
+  failed: 'shell.newsFailed',
 };
 
 /** With its start, so the job screen's clock goes on from the render's beginning. */
@@ -32,6 +33,7 @@ function openJob(job: { jobId: string; assetId: string; startedAt: number }) {
  * pill over the tabs while it runs, and a toast when it ends. Both open the job screen.
  */
 export function RenderNews() {
+  const t = useT();
   const pathname = usePathname();
   const { running, news, dismissNews } = useRenderWatch(pathname);
   const insets = useSafeAreaInsets();
@@ -60,7 +62,7 @@ export function RenderNews() {
             color={failed ? colors.error : colors.success}
           />
           <View style={styles.message} accessibilityLiveRegion="polite" role="status">
-            <Text style={styles.text}>{NEWS_TEXT[news.kind]}</Text>
+            <Text style={styles.text}>{t(NEWS_TEXT[news.kind])}</Text>
           </View>
           <Pressable
             onPress={() => {
@@ -68,10 +70,10 @@ export function RenderNews() {
               openJob(news);
             }}
             accessibilityRole="button"
-            accessibilityLabel="View"
+            accessibilityLabel={t('shell.newsView')}
             style={({ pressed }) => [styles.view, pressed && styles.pressed]}
           >
-            <Text style={styles.viewText}>View</Text>
+            <Text style={styles.viewText}>{t('shell.newsView')}</Text>
           </Pressable>
         </View>
       </View>
@@ -84,12 +86,12 @@ export function RenderNews() {
         <Pressable
           onPress={() => openJob(running)}
           accessibilityRole="button"
-          accessibilityLabel="Rendering…"
-          accessibilityHint="Opens the render in progress"
+          accessibilityLabel={t('shell.rendering')}
+          accessibilityHint={t('shell.renderingHint')}
           style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
         >
           <View style={styles.dot} />
-          <Text style={styles.pillText}>Rendering…</Text>
+          <Text style={styles.pillText}>{t('shell.rendering')}</Text>
           <Icon name="arrow-right" size={14} color={colors.primary} />
         </Pressable>
       </View>

@@ -2,6 +2,7 @@ import { Tabs } from 'expo-router';
 import { BottomTabBar } from 'expo-router/tabs';
 import { Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { colors, Icon } from '@/kit';
 import { TAB_ACTIVE_TINT, TAB_LABEL_STYLE, TAB_ROUTES } from './tab-routes';
 
@@ -10,10 +11,11 @@ import { TAB_ACTIVE_TINT, TAB_LABEL_STYLE, TAB_ROUTES } from './tab-routes';
 // the phone's. The labels are our own Text so they take the app's face, not the navigator's.
 // The bar is the page's navigation landmark, beside each screen's main.
 export function TabsLayout() {
+  const t = useT();
   return (
     <Tabs
       tabBar={(props) => (
-        <View role="navigation" aria-label="Tabs">
+        <View role="navigation" aria-label={t('tabs.label')}>
           <BottomTabBar {...props} />
         </View>
       )}
@@ -30,10 +32,10 @@ export function TabsLayout() {
           key={tab.name}
           name={tab.name}
           options={{
-            title: tab.label,
-            tabBarAccessibilityLabel: tab.label,
+            title: t(tab.label),
+            tabBarAccessibilityLabel: t(tab.label),
             tabBarLabel: ({ color }) => (
-              <Text style={[TAB_LABEL_STYLE, { color }]}>{tab.label}</Text>
+              <Text style={[TAB_LABEL_STYLE, { color }]}>{t(tab.label)}</Text>
             ),
             tabBarIcon: ({ color, size }) => (
               <Icon

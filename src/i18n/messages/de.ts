@@ -5,6 +5,8 @@ import { compose } from './de/compose';
 import { templates } from './de/templates';
 import { job } from './de/job';
 import { library } from './de/library';
+import { entry } from './de/entry';
+import { profile } from './de/profile';
 
 export const messages: Catalog = {
   ...common,
@@ -13,4 +15,6 @@ export const messages: Catalog = {
   ...templates,
   ...job,
   ...library,
+  ...entry,
+  ...profile,
 };

@@ -7,5 +7,16 @@ import { compose } from './en/compose';
 import { templates } from './en/templates';
 import { job } from './en/job';
 import { library } from './en/library';
+import { entry } from './en/entry';
+import { profile } from './en/profile';
 
-export const en = { ...common, ...discover, ...compose, ...templates, ...job, ...library };
+export const en = {
+  ...common,
+  ...discover,
+  ...compose,
+  ...templates,
+  ...job,
+  ...library,
+  ...entry,
+  ...profile,
+};

@@ -5,6 +5,8 @@ import { compose } from './es/compose';
 import { templates } from './es/templates';
 import { job } from './es/job';
 import { library } from './es/library';
+import { entry } from './es/entry';
+import { profile } from './es/profile';
 
 export const messages: Catalog = {
   ...common,
@@ -13,4 +15,6 @@ export const messages: Catalog = {
   ...templates,
   ...job,
   ...library,
+  ...entry,
+  ...profile,
 };

@@ -5,6 +5,8 @@ import { compose } from './fr/compose';
 import { templates } from './fr/templates';
 import { job } from './fr/job';
 import { library } from './fr/library';
+import { entry } from './fr/entry';
+import { profile } from './fr/profile';
 
 export const messages: Catalog = {
   ...common,
@@ -13,4 +15,6 @@ export const messages: Catalog = {
   ...templates,
   ...job,
   ...library,
+  ...entry,
+  ...profile,
 };

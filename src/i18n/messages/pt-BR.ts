@@ -5,6 +5,8 @@ import { compose } from './pt-BR/compose';
 import { templates } from './pt-BR/templates';
 import { job } from './pt-BR/job';
 import { library } from './pt-BR/library';
+import { entry } from './pt-BR/entry';
+import { profile } from './pt-BR/profile';
 
 export const messages: Catalog = {
   ...common,
@@ -13,4 +15,6 @@ export const messages: Catalog = {
   ...templates,
   ...job,
   ...library,
+  ...entry,
+  ...profile,
 };

@@ -2,6 +2,7 @@ import { useIsFocused, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { Button, colors, Icon, ScreenContainer, spacing, typography } from '@/kit';
 import { Entrance, Float } from '@/kit/motion';
 import { Events, track } from '@/services/telemetry';
@@ -12,6 +13,7 @@ const ENTRANCE_MS = 700;
 const FLOAT_HALF_MS = 2400;
 
 export function OnboardingWelcome() {
+  const t = useT();
   const router = useRouter();
   // The float pauses while another screen of the stack covers this one.
   const focused = useIsFocused();
@@ -33,22 +35,22 @@ export function OnboardingWelcome() {
           <Icon name="sparkle" size={48} color={colors.primary} />
         </Float>
         <View style={styles.texts}>
-          <Text style={[typography.eyebrow, styles.centred]}>Welcome to Zembrix</Text>
+          <Text style={[typography.eyebrow, styles.centred]}>{t('welcome.eyebrow')}</Text>
           <Text accessibilityRole="header" style={[typography.display, styles.title]}>
-            {'Turn your photos\ninto cinema.'}
+            {t('welcome.title')}
           </Text>
           <Text style={[typography.bodyMuted, styles.centred, styles.pitch]}>
-            Photo + prompt → 5-second cinematic video.
+            {t('welcome.pitch')}
           </Text>
         </View>
       </Entrance>
       <Entrance durationMs={ENTRANCE_MS} style={styles.bottom}>
         <Button
-          label="Get started"
+          label={t('welcome.start')}
           onPress={getStarted}
           trailing={<Icon name="arrow-right" size={18} color="#fff" />}
         />
-        <TermsLine lead="By continuing, you agree to Zembrix's" />
+        <TermsLine lead={t('welcome.terms')} />
       </Entrance>
     </ScreenContainer>
   );

@@ -1,12 +1,8 @@
 import { config } from '@/config';
+import { translate } from '@/i18n';
 import type { AuthServiceClient } from '@/services/auth/supabase-client';
 
 import { deletionFailureText } from './profile-rules';
-
-export const DELETION_UNREACHED_TEXT =
-  'Your account was not deleted: the server could not be reached. Check your connection and try again.';
-export const DELETION_UNKNOWN_TEXT =
-  "We couldn't confirm whether your account was deleted. Check your connection and try again.";
 
 export type DeletionOutcome = { deleted: true } | { deleted: false; message: string };
 
@@ -56,9 +52,11 @@ export async function deleteAccount(client: DeletionClient): Promise<DeletionOut
   }
   const state = await accountState(client);
   if (state === 'gone') return { deleted: true };
-  if (state === 'unknown') return { deleted: false, message: DELETION_UNKNOWN_TEXT };
+  if (state === 'unknown') return { deleted: false, message: translate('profile.deletionUnknown') };
   return {
     deleted: false,
-    message: reached ? deletionFailureText(failure, config.supportEmail) : DELETION_UNREACHED_TEXT,
+    message: reached
+      ? deletionFailureText(failure, config.supportEmail)
+      : translate('profile.deletionUnreached'),
   };
 }

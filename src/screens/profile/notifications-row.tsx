@@ -8,16 +8,15 @@ import {
 } from '@/generation/notifications';
 import { openAppSettings } from '@/platform/app-settings';
 import { onAppStateChange } from '@/platform/app-state';
+import { type MessageKey, useT } from '@/i18n';
 import { showAlert } from '@/platform/dialog';
 
 import { SettingsRow } from './settings-row';
 
-export const NOTIFICATIONS_TITLE = 'Notifications';
-
-const LINES: Record<NotificationAccess, string> = {
-  granted: 'On: you hear when a video is ready.',
-  askable: 'Off. Tap to allow them.',
-  blocked: 'Off. Tap to turn them on in system settings.',
+const LINES: Record<NotificationAccess, MessageKey> = {
+  granted: 'profile.notificationsOn',
+  askable: 'profile.notificationsAskable',
+  blocked: 'profile.notificationsBlocked',
 };
 
 /**
@@ -48,16 +47,14 @@ function useNotificationAccess(): [NotificationAccess | null, (next: Notificatio
  * settings, which the row opens; while asking is still allowed it asks.
  */
 export function NotificationsRow() {
+  const t = useT();
   const [access, setAccess] = useNotificationAccess();
 
   const openSettings = async () => {
     try {
       await openAppSettings();
     } catch {
-      showAlert(
-        'Could not open settings',
-        'Open Settings, then Apps, Zembrix, Notifications to turn them on.',
-      );
+      showAlert(t('profile.settingsFailedTitle'), t('profile.settingsFailedLine'));
     }
   };
 
@@ -74,8 +71,8 @@ export function NotificationsRow() {
   return (
     <SettingsRow
       icon="bell"
-      title={NOTIFICATIONS_TITLE}
-      subtitle={access ? LINES[access] : undefined}
+      title={t('profile.notifications')}
+      subtitle={access ? t(LINES[access]) : undefined}
       onPress={() => void handlePress()}
     />
   );

@@ -1,6 +1,8 @@
 import { failureWords } from '@/services/api/failure-words';
 import type { AppUserProfile } from '@/services/user-profile';
 
+import { translate } from '@/i18n';
+
 /** Stands for a value not known (yet). */
 export const UNKNOWN = '—';
 
@@ -31,7 +33,7 @@ export function shownBalance(
  * objects as well as Error instances, and either may hold a gateway's page as its message.
  */
 export function failureMessage(failure: unknown): string {
-  return failureWords(failure, 'Unknown error');
+  return failureWords(failure, translate('profile.unknownError'));
 }
 
 /** A deletion the service cannot match to an account needs a person: point to support. */
@@ -42,6 +44,6 @@ export function deletionFailureText(failure: unknown, supportEmail: string): str
       : undefined;
   const message = failureMessage(failure);
   return typeof raw === 'string' && raw.toLowerCase().includes('not found')
-    ? `Couldn't delete account. Contact ${supportEmail}.`
+    ? translate('profile.deletionContact', { email: supportEmail })
     : message;
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { translate } from '@/i18n';
 import { config, siteUrls } from '@/config';
 import { colors, MIN_TOUCH_TARGET } from '@/kit';
 import { pressableStyle } from '@/kit/test-utils';
@@ -16,7 +17,6 @@ import { cachedVideo, downloadVideo } from '@/platform/video-cache';
 import { appUserWith } from '../../../jest/app-user';
 import type { NotificationsFake } from '../../../jest/mocks/notifications';
 import type { DialogFake } from '../../../jest/mocks/platform';
-import { DELETION_UNKNOWN_TEXT, DELETION_UNREACHED_TEXT } from './account-deletion';
 import { ProfileScreen } from './profile-screen';
 import { setTabletWindow, widthsWiderThan } from '../../../jest/wide-window';
 
@@ -425,12 +425,12 @@ describe('ProfileScreen account deletion', () => {
       async () => {
         throw new TypeError('Network request failed');
       },
-      DELETION_UNREACHED_TEXT,
+      translate('profile.deletionUnreached'),
     ],
     [
       "a gateway's page",
       async () => ({ error: { message: '<html><body>nginx</body></html>', code: '502' } }),
-      DELETION_UNREACHED_TEXT,
+      translate('profile.deletionUnreached'),
     ],
   ])('shows a failed deletion with %s', async (_case, rpc, message) => {
     mockAuth.rpc.mockImplementationOnce(rpc);
@@ -497,7 +497,7 @@ describe('ProfileScreen account deletion', () => {
     await answer('Delete everything');
     expect(dialogs.__lastAlert()).toMatchObject({
       title: 'Could not delete account',
-      message: DELETION_UNKNOWN_TEXT,
+      message: translate('profile.deletionUnknown'),
     });
     expect(mockAuth.clientSignOut).not.toHaveBeenCalled();
     expect(accountNotice()).toBeNull();

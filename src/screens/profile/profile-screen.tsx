@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '@/config';
 import { IS_WEB } from '@/platform/is-web';
 import { CREDITS_PER_RENDER } from '@/generation/generation-flow';
+import { useT } from '@/i18n';
 import { Card, colors, fontSize, Icon, ScreenContainer, spacing, typography } from '@/kit';
 import { logContentView } from '@/services/attribution';
 import { useSupabase } from '@/services/auth/session';
@@ -14,6 +15,7 @@ import { ProfileErrorCard } from '@/screens/shared/profile-error-card';
 import { useProfileRetryOnFocus } from '@/screens/shared/use-profile-retry-on-focus';
 import { OfflineTitle } from '@/screens/shared/offline-title';
 
+import { LanguageRow } from './language-row';
 import { avatarLetter, shownBalance, shownEmail } from './profile-rules';
 import { NotificationsRow } from './notifications-row';
 import { Section } from './section';
@@ -21,10 +23,9 @@ import { SettingsRow } from './settings-row';
 import { UsageDataSwitch } from './usage-data-switch';
 import { useProfileActions } from './use-profile-actions';
 
-const PRICE_LINE = `${CREDITS_PER_RENDER} credits = 1 cinematic video`;
-
 /** The account page: who is signed in, the balance, the web account, sign-out and deletion. */
 export function ProfileScreen() {
+  const t = useT();
   const { session } = useSupabase();
   const { profile, isReady, error, retry } = useAppUser();
   useProfileRetryOnFocus(error, retry);
@@ -44,8 +45,8 @@ export function ProfileScreen() {
   return (
     <ScreenContainer scroll variant="soft">
       <View style={styles.header}>
-        <Text style={typography.eyebrow}>Account</Text>
-        <OfflineTitle title="Profile" />
+        <Text style={typography.eyebrow}>{t('profile.eyebrow')}</Text>
+        <OfflineTitle title={t('profile.title')} />
       </View>
 
       <Card>
@@ -57,15 +58,17 @@ export function ProfileScreen() {
             <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail">
               {email}
             </Text>
-            <Text style={styles.muted}>Zembrix creator</Text>
+            <Text style={styles.muted}>{t('profile.creator')}</Text>
           </View>
         </View>
         <View style={styles.divider} />
         <View style={styles.creditsRow}>
           <Icon name="sparkle" size={18} color={colors.primary} />
           <View style={styles.creditsTexts}>
-            <Text style={styles.creditsTitle}>Credits</Text>
-            <Text style={styles.caption}>{PRICE_LINE}</Text>
+            <Text style={styles.creditsTitle}>{t('profile.credits')}</Text>
+            <Text style={styles.caption}>
+              {t('profile.priceLine', { count: CREDITS_PER_RENDER })}
+            </Text>
           </View>
           <Text style={styles.balance}>{balance}</Text>
         </View>
@@ -85,48 +88,55 @@ export function ProfileScreen() {
               <Icon name="user" size={22} color={colors.primary} />
             </View>
             <View style={styles.manageTexts}>
-              <Text style={styles.manageTitle}>Manage account & unlock more</Text>
-              <Text style={styles.muted}>
-                Sign back in to manage your plan and unlock new tools.
-              </Text>
+              <Text style={styles.manageTitle}>{t('profile.manageTitle')}</Text>
+              <Text style={styles.muted}>{t('profile.manageLine')}</Text>
             </View>
             <Icon name="arrow-right" size={20} color={colors.text} />
           </View>
         </Card>
       </Pressable>
 
-      <Section label="Session">
-        <SettingsRow icon="settings" title="Sign out" danger onPress={actions.handleSignOut} />
+      <Section label={t('profile.sectionPreferences')}>
+        <LanguageRow />
       </Section>
 
-      <Section label="Privacy">
+      <Section label={t('profile.sectionSession')}>
+        <SettingsRow
+          icon="settings"
+          title={t('profile.signOut')}
+          danger
+          onPress={actions.handleSignOut}
+        />
+      </Section>
+
+      <Section label={t('profile.sectionPrivacy')}>
         <UsageDataSwitch />
       </Section>
 
       {/* The browser keeps a site's notification permission in its own settings. */}
       {IS_WEB ? null : (
-        <Section label="Device">
+        <Section label={t('profile.sectionDevice')}>
           <NotificationsRow />
         </Section>
       )}
 
-      <Section label="About">
+      <Section label={t('profile.sectionAbout')}>
         <SettingsRow
           icon="settings"
-          title="Privacy Policy"
+          title={t('profile.privacyPolicy')}
           onPress={() => actions.openLegalPage('privacyPolicy')}
         />
         <SettingsRow
           icon="settings"
-          title="Terms of Service"
+          title={t('profile.termsOfService')}
           onPress={() => actions.openLegalPage('termsOfService')}
         />
       </Section>
 
-      <Section label="Danger zone">
+      <Section label={t('profile.sectionDanger')}>
         <SettingsRow
           icon="x"
-          title={actions.deleting ? 'Deleting…' : 'Delete account'}
+          title={t(actions.deleting ? 'profile.deleting' : 'profile.deleteAccount')}
           danger
           disabled={actions.deleting}
           onPress={actions.handleDeleteAccount}

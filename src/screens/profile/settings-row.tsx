@@ -40,7 +40,8 @@ export function SettingsRow({
       }
     : {
         accessibilityRole: 'button' as const,
-        accessibilityLabel: title,
+        // With a line (what the row is set to), the name is read from both texts as shown.
+        accessibilityLabel: subtitle ? undefined : title,
         accessibilityState: { disabled },
       };
   return (

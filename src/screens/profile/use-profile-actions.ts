@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { siteUrls } from '@/config';
+import { translate } from '@/i18n';
 import { colors } from '@/kit';
 import { openInAppBrowser } from '@/platform/browser';
 import { showAlert } from '@/platform/dialog';
@@ -44,7 +45,7 @@ export function useProfileActions(): ProfileActions {
         controlsColor: colors.primary,
       });
     } catch (failure) {
-      showAlert('Could not open account', failureMessage(failure));
+      showAlert(translate('profile.manageFailed'), failureMessage(failure));
     }
   }, []);
 
@@ -55,14 +56,18 @@ export function useProfileActions(): ProfileActions {
       resetAnalytics();
       await clearUserDeviceData(userId);
     } catch (failure) {
-      showAlert('Sign out failed', failureMessage(failure));
+      showAlert(translate('profile.signOutFailed'), failureMessage(failure));
     }
   }, [signOut, userId]);
 
   const handleSignOut = useCallback(() => {
-    showAlert('Sign out?', "You'll need to sign in again.", [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Sign out', style: 'destructive', onPress: () => void confirmSignOut() },
+    showAlert(translate('profile.signOutTitle'), translate('profile.signOutLine'), [
+      { text: translate('profile.cancel'), style: 'cancel' },
+      {
+        text: translate('profile.signOut'),
+        style: 'destructive',
+        onPress: () => void confirmSignOut(),
+      },
     ]);
   }, [confirmSignOut]);
 
@@ -89,7 +94,7 @@ export function useProfileActions(): ProfileActions {
         resetAnalytics();
         await clearUserDeviceData(userId);
       } else {
-        showAlert('Could not delete account', outcome.message);
+        showAlert(translate('profile.deleteFailed'), outcome.message);
       }
     } finally {
       deletingRef.current = false;
@@ -98,9 +103,13 @@ export function useProfileActions(): ProfileActions {
   }, [supabase, userId]);
 
   const handleDeleteAccount = useCallback(() => {
-    showAlert('Delete account?', 'Deletes your account and all data. Cannot be undone.', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete everything', style: 'destructive', onPress: () => void confirmDeletion() },
+    showAlert(translate('profile.deleteTitle'), translate('profile.deleteLine'), [
+      { text: translate('profile.cancel'), style: 'cancel' },
+      {
+        text: translate('profile.deleteConfirm'),
+        style: 'destructive',
+        onPress: () => void confirmDeletion(),
+      },
     ]);
   }, [confirmDeletion]);
 

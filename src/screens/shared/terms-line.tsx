@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { siteUrls } from '@/config';
+import { useT } from '@/i18n';
 import { colors } from '@/kit';
 import { openInAppBrowser } from '@/platform/browser';
 
@@ -16,6 +17,7 @@ function open(url: string) {
 
 /** The legal line under the entry screens, with the two pages opening in the in-app browser. */
 export function TermsLine({ lead }: Props) {
+  const t = useT();
   return (
     <Text style={styles.line}>
       {lead}{' '}
@@ -24,17 +26,17 @@ export function TermsLine({ lead }: Props) {
         style={styles.link}
         onPress={() => open(siteUrls.termsOfService)}
       >
-        Terms of Service
+        {t('legal.terms')}
       </Text>{' '}
-      and{' '}
+      {t('legal.and')}{' '}
       <Text
         accessibilityRole="link"
         style={styles.link}
         onPress={() => open(siteUrls.privacyPolicy)}
       >
-        Privacy Policy
+        {t('legal.privacy')}
       </Text>
-      .
+      {t('legal.end')}
     </Text>
   );
 }

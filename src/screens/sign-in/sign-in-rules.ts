@@ -1,3 +1,4 @@
+import { translate } from '@/i18n';
 import { failureWords } from '@/services/api/failure-words';
 import { classifyApiError, GATEWAY_STATUSES } from '@/services/api/transport-errors';
 
@@ -36,13 +37,24 @@ export function isCompleteCode(text: string): boolean {
 
 export const SIGNED_IN_BEFORE_KEY = 'zembrix.analytics.has_signed_in_before';
 
+/** Read when shown, so each is in the language shown at that moment. */
 export const messages = {
-  invalidEmail: 'Enter a valid email address.',
-  shortCode: 'Enter the 6-digit code from your email.',
-  sendFailed: 'Could not send code.',
-  verifyFailed: 'That code did not work.',
-  unreachable: 'Could not reach the server. Check your connection and try again.',
-} as const;
+  get invalidEmail() {
+    return translate('signIn.invalidEmail');
+  },
+  get shortCode() {
+    return translate('signIn.shortCode');
+  },
+  get sendFailed() {
+    return translate('signIn.sendFailed');
+  },
+  get verifyFailed() {
+    return translate('signIn.verifyFailed');
+  },
+  get unreachable() {
+    return translate('signIn.unreachable');
+  },
+};
 
 export function normalizeEmail(text: string): string {
   return text.trim().toLowerCase();

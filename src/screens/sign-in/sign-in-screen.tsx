@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { type MessageKey, translate, useT } from '@/i18n';
 import {
   Button,
   colors,
@@ -19,18 +20,21 @@ import { CODE_LENGTH, countdownText } from './sign-in-rules';
 import { TermsLine } from '@/screens/shared/terms-line';
 import { useSignInForm } from './use-sign-in-form';
 
-const headings = {
-  'enter-email': { eyebrow: 'Almost there', title: 'Sign in.' },
-  'enter-code': { eyebrow: 'Check your inbox', title: 'Enter code.' },
-} as const;
+const headings: Record<string, { eyebrow: MessageKey; title: MessageKey }> = {
+  'enter-email': { eyebrow: 'signIn.emailEyebrow', title: 'signIn.emailTitle' },
+  'enter-code': { eyebrow: 'signIn.codeEyebrow', title: 'signIn.codeTitle' },
+};
 
 export function SignInScreen() {
+  const t = useT();
   const router = useRouter();
   const form = useSignInForm();
   const canGoBack = router.canGoBack();
   const heading = headings[form.step];
   const subtitle =
-    form.step === 'enter-email' ? 'Sign in with your email.' : `Code sent to ${form.email}.`;
+    form.step === 'enter-email'
+      ? t('signIn.emailLine')
+      : t('signIn.codeLine', { email: form.email });
 
   return (
     <ScreenContainer variant="hero" keyboardAvoiding contentStyle={styles.content}>
@@ -38,7 +42,7 @@ export function SignInScreen() {
         {canGoBack ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.back')}
             hitSlop={12}
             onPress={() => router.back()}
             style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
@@ -54,9 +58,9 @@ export function SignInScreen() {
         </View>
 
         <View style={styles.heading}>
-          <Text style={typography.eyebrow}>{heading.eyebrow}</Text>
+          <Text style={typography.eyebrow}>{t(heading.eyebrow)}</Text>
           <Text accessibilityRole="header" style={typography.display}>
-            {heading.title}
+            {t(heading.title)}
           </Text>
           <Text style={typography.bodyMuted}>{subtitle}</Text>
         </View>
@@ -66,10 +70,10 @@ export function SignInScreen() {
         {form.step === 'enter-email' ? (
           <View style={styles.inputs}>
             <TextField
-              accessibilityLabel="Email address"
+              accessibilityLabel={t('signIn.emailLabel')}
               value={form.email}
               onChangeText={form.setEmail}
-              placeholder="you@example.com"
+              placeholder={t('signIn.emailPlaceholder')}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="email"
@@ -80,7 +84,7 @@ export function SignInScreen() {
               style={styles.emailInput}
             />
             <Button
-              label="Send code"
+              label={t('signIn.sendCode')}
               onPress={form.handleSendCode}
               disabled={form.email.length === 0 || !form.isLoaded}
               pending={form.pending}
@@ -90,7 +94,7 @@ export function SignInScreen() {
         ) : (
           <View style={styles.inputs}>
             <TextField
-              accessibilityLabel="One-time code"
+              accessibilityLabel={t('signIn.codeLabel')}
               value={form.code}
               onChangeText={form.setCode}
               placeholder="• • • • • •"
@@ -104,7 +108,7 @@ export function SignInScreen() {
               style={styles.codeInput}
             />
             <Button
-              label="Verify"
+              label={t('signIn.verify')}
               onPress={form.handleVerifyCode}
               // Counted untrimmed on purpose: a pasted " 12345" enables the button and is then
               // refused with the code message rather than silently doing nothing.
@@ -122,7 +126,7 @@ export function SignInScreen() {
               />
             ) : null}
             <TextButton
-              label="Use a different email"
+              label={t('signIn.otherEmail')}
               tone="primary"
               disabled={form.pending}
               onPress={form.resetToEmail}
@@ -137,17 +141,15 @@ export function SignInScreen() {
         ) : null}
       </KeyboardAvoidingView>
 
-      <TermsLine lead="By signing in you agree to Zembrix's" />
+      <TermsLine lead={t('signIn.terms')} />
     </ScreenContainer>
   );
 }
 
 function resendLabel(waitMs: number, unconfirmed: boolean): string {
-  if (waitMs <= 0) return 'Send a new code';
+  if (waitMs <= 0) return translate('signIn.resend');
   const wait = countdownText(waitMs);
-  return unconfirmed
-    ? `If no code arrives, send a new one in ${wait}`
-    : `Send a new code in ${wait}`;
+  return translate(unconfirmed ? 'signIn.resendUnconfirmed' : 'signIn.resendIn', { wait });
 }
 
 const styles = StyleSheet.create({

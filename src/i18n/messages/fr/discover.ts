@@ -28,7 +28,7 @@ export const discover: Translations<typeof source> = {
   'discover.aiPortraits': 'Portraits IA',
   'discover.aiPortraitsLine': 'Des portraits studio à partir d’un selfie.',
   'discover.storyReels': 'Histoires',
-  'discover.storyReelsLine': 'Assemblez vos moments en une histoire.',
+  'discover.storyReelsLine': 'Vos moments en une histoire.',
   'discover.dreamScenes': 'Scènes de rêve',
   'discover.dreamScenesLine': 'Créées à partir d’une description.',
   'discover.soundtrack': 'Bande-son',

@@ -1,0 +1,36 @@
+import type { Translations } from '../../catalog';
+import type { entry as source } from '../en/entry';
+
+export const entry: Translations<typeof source> = {
+  'welcome.eyebrow': 'Willkommen bei Zembrix',
+  'welcome.title': 'Mach aus deinen Fotos\nKino.',
+  'welcome.pitch': 'Foto + Beschreibung → 5-Sekunden-Kinovideo.',
+  'welcome.start': 'Los geht’s',
+  'welcome.terms': 'Wenn du fortfährst, akzeptierst du die',
+  'signIn.emailEyebrow': 'Fast geschafft',
+  'signIn.emailTitle': 'Anmelden.',
+  'signIn.emailLine': 'Melde dich mit deiner E-Mail an.',
+  'signIn.codeEyebrow': 'Schau in dein Postfach',
+  'signIn.codeTitle': 'Code eingeben.',
+  'signIn.codeLine': 'Code gesendet an {email}.',
+  'signIn.emailLabel': 'E-Mail-Adresse',
+  'signIn.emailPlaceholder': 'du@beispiel.de',
+  'signIn.sendCode': 'Code senden',
+  'signIn.codeLabel': 'Einmalcode',
+  'signIn.verify': 'Bestätigen',
+  'signIn.resend': 'Neuen Code senden',
+  'signIn.resendIn': 'Neuen Code senden in {wait}',
+  'signIn.resendUnconfirmed': 'Kein Code angekommen? Neuer Code in {wait}',
+  'signIn.otherEmail': 'Andere E-Mail verwenden',
+  'signIn.terms': 'Mit der Anmeldung akzeptierst du die',
+  'signIn.invalidEmail': 'Gib eine gültige E-Mail-Adresse ein.',
+  'signIn.shortCode': 'Gib den 6-stelligen Code aus deiner E-Mail ein.',
+  'signIn.sendFailed': 'Code konnte nicht gesendet werden.',
+  'signIn.verifyFailed': 'Dieser Code hat nicht funktioniert.',
+  'signIn.unreachable':
+    'Der Server war nicht erreichbar. Prüfe deine Verbindung und versuche es erneut.',
+  'legal.terms': 'Nutzungsbedingungen',
+  'legal.and': 'und die',
+  'legal.privacy': 'Datenschutzerklärung',
+  'legal.end': ' von Zembrix.',
+};

@@ -1,0 +1,36 @@
+import type { Translations } from '../../catalog';
+import type { entry as source } from '../en/entry';
+
+export const entry: Translations<typeof source> = {
+  'welcome.eyebrow': 'Te damos la bienvenida a Zembrix',
+  'welcome.title': 'Convierte tus fotos\nen cine.',
+  'welcome.pitch': 'Foto + descripción → vídeo cinematográfico de 5 segundos.',
+  'welcome.start': 'Empezar',
+  'welcome.terms': 'Al continuar, aceptas los',
+  'signIn.emailEyebrow': 'Ya casi está',
+  'signIn.emailTitle': 'Inicia sesión.',
+  'signIn.emailLine': 'Inicia sesión con tu correo.',
+  'signIn.codeEyebrow': 'Revisa tu bandeja de entrada',
+  'signIn.codeTitle': 'Introduce el código.',
+  'signIn.codeLine': 'Código enviado a {email}.',
+  'signIn.emailLabel': 'Correo electrónico',
+  'signIn.emailPlaceholder': 'tu@ejemplo.com',
+  'signIn.sendCode': 'Enviar código',
+  'signIn.codeLabel': 'Código de un solo uso',
+  'signIn.verify': 'Verificar',
+  'signIn.resend': 'Enviar un código nuevo',
+  'signIn.resendIn': 'Enviar un código nuevo en {wait}',
+  'signIn.resendUnconfirmed': 'Si no llega ningún código, pide otro en {wait}',
+  'signIn.otherEmail': 'Usar otro correo',
+  'signIn.terms': 'Al iniciar sesión, aceptas los',
+  'signIn.invalidEmail': 'Introduce un correo electrónico válido.',
+  'signIn.shortCode': 'Introduce el código de 6 dígitos de tu correo.',
+  'signIn.sendFailed': 'No se pudo enviar el código.',
+  'signIn.verifyFailed': 'Ese código no funcionó.',
+  'signIn.unreachable':
+    'No se pudo contactar con el servidor. Revisa tu conexión y vuelve a intentarlo.',
+  'legal.terms': 'Términos del servicio',
+  'legal.and': 'y la',
+  'legal.privacy': 'Política de privacidad',
+  'legal.end': ' de Zembrix.',
+};

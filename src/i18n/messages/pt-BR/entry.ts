@@ -1,0 +1,36 @@
+import type { Translations } from '../../catalog';
+import type { entry as source } from '../en/entry';
+
+export const entry: Translations<typeof source> = {
+  'welcome.eyebrow': 'Boas-vindas ao Zembrix',
+  'welcome.title': 'Transforme suas fotos\nem cinema.',
+  'welcome.pitch': 'Foto + descrição → vídeo cinematográfico de 5 segundos.',
+  'welcome.start': 'Começar',
+  'welcome.terms': 'Ao continuar, você aceita os',
+  'signIn.emailEyebrow': 'Quase lá',
+  'signIn.emailTitle': 'Entrar.',
+  'signIn.emailLine': 'Entre com seu e-mail.',
+  'signIn.codeEyebrow': 'Confira sua caixa de entrada',
+  'signIn.codeTitle': 'Digite o código.',
+  'signIn.codeLine': 'Código enviado para {email}.',
+  'signIn.emailLabel': 'Endereço de e-mail',
+  'signIn.emailPlaceholder': 'voce@exemplo.com',
+  'signIn.sendCode': 'Enviar código',
+  'signIn.codeLabel': 'Código de uso único',
+  'signIn.verify': 'Verificar',
+  'signIn.resend': 'Enviar um novo código',
+  'signIn.resendIn': 'Enviar um novo código em {wait}',
+  'signIn.resendUnconfirmed': 'Se nenhum código chegar, peça outro em {wait}',
+  'signIn.otherEmail': 'Usar outro e-mail',
+  'signIn.terms': 'Ao entrar, você aceita os',
+  'signIn.invalidEmail': 'Digite um endereço de e-mail válido.',
+  'signIn.shortCode': 'Digite o código de 6 dígitos do seu e-mail.',
+  'signIn.sendFailed': 'Não foi possível enviar o código.',
+  'signIn.verifyFailed': 'Esse código não funcionou.',
+  'signIn.unreachable':
+    'Não foi possível falar com o servidor. Verifique sua conexão e tente de novo.',
+  'legal.terms': 'Termos de Serviço',
+  'legal.and': 'e a',
+  'legal.privacy': 'Política de Privacidade',
+  'legal.end': ' do Zembrix.',
+};
