@@ -8,6 +8,7 @@
  * at the first refresh, so the pair is refreshed before anything is set and must still lead to
  * that account.
  */
+import { appSentence, translate } from '@/i18n';
 import { showAlert } from '@/platform/dialog';
 import { refreshLinkTokens, supabase } from '@/services/auth/supabase-client';
 import { Events, track } from '@/services/telemetry';
@@ -39,15 +40,15 @@ async function signedInUserId(): Promise<string | null> {
 function keepSignedInSession(signedIn: string, owner: string): void {
   if (signedIn === owner) return;
   failed('another user is signed in');
-  showAlert(ANOTHER_ACCOUNT_MESSAGE);
+  showAlert(appSentence(ANOTHER_ACCOUNT_MESSAGE));
 }
 
 function askToContinue(email: string): Promise<boolean> {
   return new Promise((resolve) => {
     // The whole address: a shortened one reads the same for many accounts.
-    showAlert(`Continue as ${email}?`, undefined, [
-      { text: 'Not now', style: 'cancel', onPress: () => resolve(false) },
-      { text: 'Continue', onPress: () => resolve(true) },
+    showAlert(translate('failures.continueAs', { email }), undefined, [
+      { text: translate('failures.notNow'), style: 'cancel', onPress: () => resolve(false) },
+      { text: translate('failures.continue'), onPress: () => resolve(true) },
     ]);
   });
 }
@@ -103,13 +104,13 @@ async function handOff(tokens: LinkTokens): Promise<string | null> {
   const fresh = refreshed?.session;
   if (refreshError || !fresh) {
     failed(refreshError ? refreshError.message : 'no session');
-    showAlert(LINK_FAILED_MESSAGE);
+    showAlert(appSentence(LINK_FAILED_MESSAGE));
     return null;
   }
   if (fresh.user.id !== owner.id) {
     track(Events.deep_link_session_mismatch, { expected: owner.id, actual: fresh.user.id });
     failed('user mismatch');
-    showAlert(LINK_ACCOUNT_CHANGED_MESSAGE);
+    showAlert(appSentence(LINK_ACCOUNT_CHANGED_MESSAGE));
     return null;
   }
 
@@ -121,7 +122,7 @@ async function handOff(tokens: LinkTokens): Promise<string | null> {
   const session = set?.session;
   if (setError || !session) {
     failed(setError ? setError.message : 'no session');
-    showAlert(LINK_FAILED_MESSAGE);
+    showAlert(appSentence(LINK_FAILED_MESSAGE));
     return null;
   }
   if (session.user.id !== owner.id) {
@@ -129,7 +130,7 @@ async function handOff(tokens: LinkTokens): Promise<string | null> {
     await supabase.auth.signOut({ scope: 'local' }).catch(() => undefined);
     track(Events.deep_link_session_mismatch, { expected: owner.id, actual: session.user.id });
     failed('user mismatch');
-    showAlert(LINK_ACCOUNT_CHANGED_MESSAGE);
+    showAlert(appSentence(LINK_ACCOUNT_CHANGED_MESSAGE));
     return null;
   }
   return session.user.id;

@@ -4,6 +4,7 @@
  * towards its caller; a refused permission changes nothing in the app's flow (the platform just
  * does not show what is scheduled).
  */
+import { translate } from '@/i18n';
 import { currentAppState } from '@/platform/app-state';
 import * as notifications from '@/platform/notifications';
 import { captureException, Events, track } from '@/services/telemetry';
@@ -120,8 +121,8 @@ export async function scheduleFallbackCompletionNotification(
     const seconds = Math.max(1, Math.floor(delayMs / 1000));
     await notifications.schedule({
       identifier,
-      title: 'Your video should be ready',
-      body: 'Tap to check the status.',
+      title: translate('failures.notifyFallbackTitle'),
+      body: translate('failures.notifyFallbackBody'),
       data: payload(jobId, assetId, 'completion-fallback'),
       // A delay that is not a number would make the trigger invalid; 1 s is the floor.
       seconds: Number.isFinite(seconds) ? seconds : 1,
@@ -139,8 +140,8 @@ export async function fireImmediateCompletionNotification(
   await cancelFallbackForJob(jobId);
   try {
     await notifications.schedule({
-      title: 'Your video is ready',
-      body: 'Tap to watch.',
+      title: translate('failures.notifyReadyTitle'),
+      body: translate('failures.notifyReadyBody'),
       data: payload(jobId, assetId, 'completion-immediate'),
       seconds: 1,
       channelId: COMPLETION_CHANNEL_ID,

@@ -7,6 +7,7 @@ import { job } from './de/job';
 import { library } from './de/library';
 import { entry } from './de/entry';
 import { profile } from './de/profile';
+import { failures } from './de/failures';
 
 export const messages: Catalog = {
   ...common,
@@ -17,4 +18,5 @@ export const messages: Catalog = {
   ...library,
   ...entry,
   ...profile,
+  ...failures,
 };

@@ -9,6 +9,7 @@ import { job } from './en/job';
 import { library } from './en/library';
 import { entry } from './en/entry';
 import { profile } from './en/profile';
+import { failures } from './en/failures';
 
 export const en = {
   ...common,
@@ -19,4 +20,5 @@ export const en = {
   ...library,
   ...entry,
   ...profile,
+  ...failures,
 };

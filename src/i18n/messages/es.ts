@@ -7,6 +7,7 @@ import { job } from './es/job';
 import { library } from './es/library';
 import { entry } from './es/entry';
 import { profile } from './es/profile';
+import { failures } from './es/failures';
 
 export const messages: Catalog = {
   ...common,
@@ -17,4 +18,5 @@ export const messages: Catalog = {
   ...library,
   ...entry,
   ...profile,
+  ...failures,
 };

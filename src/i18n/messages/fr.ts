@@ -7,6 +7,7 @@ import { job } from './fr/job';
 import { library } from './fr/library';
 import { entry } from './fr/entry';
 import { profile } from './fr/profile';
+import { failures } from './fr/failures';
 
 export const messages: Catalog = {
   ...common,
@@ -17,4 +18,5 @@ export const messages: Catalog = {
   ...library,
   ...entry,
   ...profile,
+  ...failures,
 };

@@ -7,6 +7,7 @@ import { job } from './pt-BR/job';
 import { library } from './pt-BR/library';
 import { entry } from './pt-BR/entry';
 import { profile } from './pt-BR/profile';
+import { failures } from './pt-BR/failures';
 
 export const messages: Catalog = {
   ...common,
@@ -17,4 +18,5 @@ export const messages: Catalog = {
   ...library,
   ...entry,
   ...profile,
+  ...failures,
 };

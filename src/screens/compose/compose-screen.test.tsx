@@ -1103,7 +1103,7 @@ describe('ComposeScreen in Spanish', () => {
     mockedParams.mockReturnValue({ templateId: 'cinematic-zoom' });
     await act(async () => activateLocale('es'));
     await render(<ComposeScreen />);
-    expect(screen.getByRole('header', { name: 'Zoom cinematográfico' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Zoom de cine' })).toBeTruthy();
     expect(screen.getByText('Cine · plantilla')).toBeTruthy();
     expect(screen.getByText('Tendencia')).toBeTruthy();
     expect(

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { Template } from '@/generation/catalogs';
 import { frameAspect, type FrameShape } from '@/generation/frame';
 import type { PickedImage } from '@/generation/generation-flow';
-import { useT } from '@/i18n';
+import { appSentence, useT } from '@/i18n';
 import { Card, Icon, colors, fontSize, radii, spacing, typography } from '@/kit';
 import { CloseButton } from '@/screens/shared/close-button';
 import { CreditsPill } from '@/screens/shared/credits-pill';
@@ -58,7 +58,7 @@ export function PhotoSection({ image, shape, busy, error, onPick, onShape }: Pho
       {image ? <FramePicker value={shape} disabled={busy} onChange={onShape} /> : null}
       {error ? (
         <Text style={styles.photoError} accessibilityRole="alert">
-          {error}
+          {appSentence(error)}
         </Text>
       ) : null}
       {isSmallPhoto(image) ? (
@@ -119,10 +119,11 @@ export function ProgressLine({ text }: { text: string }) {
 }
 
 export function ErrorNotice({ text }: { text: string }) {
+  useT();
   return (
     <Card style={styles.errorCard}>
       <Text style={styles.errorText} accessibilityRole="alert">
-        {text}
+        {appSentence(text)}
       </Text>
     </Card>
   );

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useT } from '@/i18n';
+import { appSentence, useT } from '@/i18n';
 import { Button, Card, Icon, TextButton, colors, fontSize, spacing } from '@/kit';
 
 import { AnnouncedText } from './announced-text';
@@ -13,7 +13,7 @@ export function FailureCard({ timedOut, error }: { timedOut: boolean; error: str
       <AnnouncedText style={styles.failureTitle} accessibilityRole="header">
         {t(timedOut ? 'job.timedOut' : 'job.failed')}
       </AnnouncedText>
-      {error ? <Text style={styles.failureError}>{error}</Text> : null}
+      {error ? <Text style={styles.failureError}>{appSentence(error)}</Text> : null}
       <Text style={styles.failureNote}>{t('job.refundNote')}</Text>
     </Card>
   );

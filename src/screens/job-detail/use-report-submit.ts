@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { translate } from '@/i18n';
+import { appSentence, translate } from '@/i18n';
 import { showAlert } from '@/platform/dialog';
 import { ApiError, apiFetch } from '@/services/api/api-client';
 import { failureWords } from '@/services/api/failure-words';
@@ -52,7 +52,10 @@ export function useReportSubmit(subject: ReportSubject, onClose: () => void) {
       onClose();
       showAlert(translate('job.reportReceived'), translate('job.reportThanks'));
     } catch (error) {
-      showAlert(translate('job.reportFailed'), failureWords(error, translate('job.unknownError')));
+      showAlert(
+        translate('job.reportFailed'),
+        appSentence(failureWords(error, translate('job.unknownError'))),
+      );
     } finally {
       pendingRef.current = false;
       setPending(false);

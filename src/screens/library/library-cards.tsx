@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useT } from '@/i18n';
+import { appSentence, useT } from '@/i18n';
 import { Button, Card, Icon, colors, fontSize, spacing, typography } from '@/kit';
 
 type ErrorCardProps = { message: string; onRetry: () => void };
@@ -14,7 +14,7 @@ export function LibraryErrorCard({ message, onRetry }: ErrorCardProps) {
         <Icon name="x" size={22} color={colors.error} />
       </View>
       <Text style={[styles.title, styles.errorText]}>{t('library.loadFailed')}</Text>
-      <Text style={[styles.line, styles.errorText]}>{message}</Text>
+      <Text style={[styles.line, styles.errorText]}>{appSentence(message)}</Text>
       <Button label={t('common.tryAgain')} onPress={onRetry} style={styles.action} />
     </Card>
   );

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useT } from '@/i18n';
+import { appSentence, useT } from '@/i18n';
 import { Button, Card, Icon, colors, fontSize, spacing } from '@/kit';
 
 type Props = { message: string; onRetry: () => void };
@@ -16,7 +16,7 @@ export function ProfileErrorCard({ message, onRetry }: Props) {
           <Text style={styles.title} accessibilityRole="alert">
             {t('common.creditsFailed')}
           </Text>
-          <Text style={styles.message}>{message}</Text>
+          <Text style={styles.message}>{appSentence(message)}</Text>
         </View>
       </View>
       <Button label={t('common.tryAgain')} size="md" variant="surface" onPress={onRetry} />

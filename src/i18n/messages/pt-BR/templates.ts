@@ -2,7 +2,7 @@ import type { Translations } from '../../catalog';
 import type { templates as source } from '../en/templates';
 
 export const templates: Translations<typeof source> = {
-  'templates.title.cinematic-zoom': 'Zoom cinematográfico',
+  'templates.title.cinematic-zoom': 'Zoom de cinema',
   'templates.title.portrait-glow': 'Retrato luminoso',
   'templates.title.neon-city': 'Cidade neon',
   'templates.title.ocean-breath': 'Brisa do mar',

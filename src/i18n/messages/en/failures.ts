@@ -1,0 +1,43 @@
+// The app's own sentences that travel as English (an error's message, a dialog raised from a
+// service, a notification) and are put in the language shown where they are shown.
+export const failures = {
+  'failures.unreachable': 'Could not reach the server. Check your connection and try again.',
+  'failures.unreadable': "The server's answer could not be read. Try again.",
+  'failures.timedOut': 'The request timed out.',
+  'failures.serverUnavailable': 'Could not reach the server. Try again in a moment.',
+  'failures.serverFailed': 'Something went wrong on our side. Try again.',
+  'failures.uploadStalled': 'The upload stalled. Check your connection and try again.',
+  'failures.uploadFields': 'Upload succeeded but backend did not return asset_id / url.',
+  'failures.noImage': 'Pick an image first.',
+  'failures.noProfile': 'User profile not ready.',
+  'failures.shortPrompt': 'Prompt must be at least 5 characters.',
+  'failures.longPrompt': 'Prompt must be at most 2000 characters.',
+  'failures.pickerFailed': 'Could not open the photo library.',
+  'failures.unusablePhoto': "This file isn't a photo we can use. Pick a JPEG, PNG or HEIC photo.",
+  'failures.noJobId': 'Backend accepted generation but did not return a job_id.',
+  'failures.renderTimedOut':
+    'Generation is taking longer than expected. Try again or check History.',
+  'failures.generationFailed': 'Generation failed.',
+  'failures.missingIds': 'missing jobId/assetId',
+  'failures.profileFailed': 'Your account could not be loaded. Try again.',
+  'failures.profileUnread': 'Could not load your profile.',
+  'failures.balanceUnread': 'The balance answer has no credits.',
+  'failures.photoUnread': 'The photo could not be read.',
+  'failures.photoTooLarge': 'The photo is too large to keep.',
+  'failures.photoUnprepared': 'The photo could not be prepared.',
+  'failures.photoNoCanvas': 'This browser cannot draw the photo.',
+  'failures.photoNoJpeg': 'This browser could not encode the photo as JPEG.',
+  'failures.popupBlocked':
+    'The browser blocked the new window. Allow pop-ups for this site and try again.',
+  'failures.anotherAccount': 'This link is for another account. Sign out first to use it.',
+  'failures.linkAccountChanged':
+    'This link leads to another account than the one shown, so it did not sign you in. Sign in with your e-mail instead.',
+  'failures.linkFailed': 'This link could not sign you in. Sign in with your e-mail instead.',
+  'failures.continueAs': 'Continue as {email}?',
+  'failures.notNow': 'Not now',
+  'failures.continue': 'Continue',
+  'failures.notifyFallbackTitle': 'Your video should be ready',
+  'failures.notifyFallbackBody': 'Tap to check the status.',
+  'failures.notifyReadyTitle': 'Your video is ready',
+  'failures.notifyReadyBody': 'Tap to watch.',
+};
