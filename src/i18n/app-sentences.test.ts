@@ -3,6 +3,7 @@ import { NO_JOB_ID_MESSAGE } from '@/generation/render-start';
 import * as submitRules from '@/generation/submit-rules';
 import { MISSING_UPLOAD_FIELDS_MESSAGE } from '@/generation/upload';
 import { UPLOAD_STALLED_MESSAGE } from '@/generation/upload-request';
+import { ACCOUNT_DELETED_NOTICE } from '@/services/account-notice';
 import * as failureWords from '@/services/api/failure-words';
 import { TIMED_OUT_MESSAGE as AUTH_TIMED_OUT } from '@/services/auth/timed-fetch';
 
@@ -28,6 +29,7 @@ const SENTENCES = [
   failureWords.TIMED_OUT_MESSAGE,
   failureWords.SERVER_UNAVAILABLE_MESSAGE,
   failureWords.SERVER_FAILED_MESSAGE,
+  ACCOUNT_DELETED_NOTICE,
 ];
 
 describe('appSentence', () => {

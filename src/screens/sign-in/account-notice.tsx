@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { appSentence, useT } from '@/i18n';
 import { colors, fontSize, radii, spacing } from '@/kit';
 import { accountNotice, clearAccountNotice } from '@/services/account-notice';
 
 /** What the account that just left the device has to say, once, on the sign-in screen. */
 export function AccountNotice() {
+  useT();
   const [text] = useState(accountNotice);
   useEffect(() => {
     // Said once: a later visit to sign-in is about someone signing in, not the account gone.
@@ -14,7 +16,7 @@ export function AccountNotice() {
   if (text === null) return null;
   return (
     <View accessibilityRole="alert" style={styles.box}>
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text}>{appSentence(text)}</Text>
     </View>
   );
 }

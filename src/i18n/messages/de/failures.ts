@@ -48,4 +48,5 @@ export const failures: Translations<typeof source> = {
   'failures.notifyFallbackBody': 'Tippe, um den Stand zu sehen.',
   'failures.notifyReadyTitle': 'Dein Video ist fertig',
   'failures.notifyReadyBody': 'Tippe zum Ansehen.',
+  'failures.accountDeleted': 'Dein Konto wurde gelöscht.',
 };

@@ -40,4 +40,5 @@ export const failures = {
   'failures.notifyFallbackBody': 'Tap to check the status.',
   'failures.notifyReadyTitle': 'Your video is ready',
   'failures.notifyReadyBody': 'Tap to watch.',
+  'failures.accountDeleted': 'Your account was deleted.',
 };

@@ -47,4 +47,5 @@ export const failures: Translations<typeof source> = {
   'failures.notifyFallbackBody': 'Toca para ver cómo va.',
   'failures.notifyReadyTitle': 'Tu vídeo está listo',
   'failures.notifyReadyBody': 'Toca para verlo.',
+  'failures.accountDeleted': 'Tu cuenta se ha eliminado.',
 };

@@ -46,4 +46,5 @@ export const failures: Translations<typeof source> = {
   'failures.notifyFallbackBody': 'Touchez pour voir où elle en est.',
   'failures.notifyReadyTitle': 'Votre vidéo est prête',
   'failures.notifyReadyBody': 'Touchez pour la regarder.',
+  'failures.accountDeleted': 'Votre compte a été supprimé.',
 };

@@ -46,4 +46,5 @@ export const failures: Translations<typeof source> = {
   'failures.notifyFallbackBody': 'Toque para ver o andamento.',
   'failures.notifyReadyTitle': 'Seu vídeo está pronto',
   'failures.notifyReadyBody': 'Toque para assistir.',
+  'failures.accountDeleted': 'Sua conta foi excluída.',
 };
