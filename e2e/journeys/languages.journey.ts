@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
@@ -6,10 +7,11 @@ import { LOCALE_NAMES, type Locale } from '../../src/i18n/locales';
 import { en } from '../../src/i18n/messages/en';
 import { messages as es } from '../../src/i18n/messages/es';
 import type { JourneyContext } from '../lib/journey';
-import { signInSkippingOnboarding } from '../../harness/steps';
+import { makeTestPhoto, signInSkippingOnboarding } from '../../harness/steps';
+import { composeShot, renderInSpanish } from '../lib/languages-render';
 
 export const name =
-  'Profile switches the app to Spanish at once (Discover with no English left, also after a restart) and back; Discover in all five languages';
+  'Profile switches the app to Spanish at once (Discover with no English left, also after a restart; compose and a render to its end with none either) and back; Discover and compose in all five languages';
 export const timeoutMs = 240_000;
 
 /**
@@ -49,21 +51,35 @@ async function pickLanguage(page: Page, profileTab: string, rowTitle: string, lo
 async function assertNothingCut(page: Page, what: string) {
   const cut = await page.evaluate(() => {
     const width = document.documentElement.clientWidth;
-    return Array.from(document.querySelectorAll('div'))
-      // The templates strip scrolls sideways: its cards past the edge are meant to be.
-      .filter((element) => !element.closest('[data-testid="templates-section"]'))
-      .filter((element) => {
-        const box = element.getBoundingClientRect();
-        if (box.width > 0 && (box.right > width + 1 || box.left < -1)) return true;
-        const clamped = getComputedStyle(element).webkitLineClamp !== 'none';
-        return clamped && element.scrollHeight > element.clientHeight + 1;
-      })
-      .map((element) => (element.textContent ?? '').slice(0, 40));
+    return (
+      Array.from(document.querySelectorAll('div'))
+        // The templates strip scrolls sideways: its cards past the edge are meant to be.
+        .filter((element) => !element.closest('[data-testid="templates-section"]'))
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          if (box.width > 0 && (box.right > width + 1 || box.left < -1)) return true;
+          const clamped = getComputedStyle(element).webkitLineClamp !== 'none';
+          return clamped && element.scrollHeight > element.clientHeight + 1;
+        })
+        .map((element) => (element.textContent ?? '').slice(0, 40))
+    );
   });
   assert.deepEqual(cut.slice(0, 5), [], `${what}: every text shows whole, within the window`);
 }
 
-export async function run({ page, appUrl, readCode, screenshot, uniqueEmail }: JourneyContext) {
+export async function run(context: JourneyContext) {
+  const photo = makeTestPhoto('languages-compose', 1600, 1200, 3);
+  try {
+    await walk(context, photo);
+  } finally {
+    fs.rmSync(photo, { force: true });
+  }
+}
+
+async function walk(
+  { page, appUrl, readCode, screenshot, uniqueEmail }: JourneyContext,
+  photo: string,
+) {
   await signInSkippingOnboarding(page, appUrl, uniqueEmail('languages'), readCode);
   await page.getByRole('heading', { name: 'Discover' }).waitFor({ timeout: 30_000 });
   assert.ok(englishTexts.length > 20, 'the check has English texts to look for');
@@ -80,6 +96,9 @@ export async function run({ page, appUrl, readCode, screenshot, uniqueEmail }: J
   await page.reload({ waitUntil: 'load' });
   await page.getByRole('heading', { name: 'Descubrir' }).waitFor({ timeout: 30_000 });
   assert.deepEqual(await englishShown(page), [], 'after a restart still Spanish');
+
+  // A render from compose to the finished video, every screen of it in Spanish.
+  await renderInSpanish(page, screenshot);
 
   const tabs: Record<Locale, [string, string, string]> = {
     es: ['Perfil', 'Idioma', 'Descubrir'],
@@ -102,6 +121,7 @@ export async function run({ page, appUrl, readCode, screenshot, uniqueEmail }: J
     await page.waitForTimeout(300);
     await screenshot(`discover-${locale}-tools`);
     await page.getByTestId('templates-section').scrollIntoViewIfNeeded();
+    await composeShot(page, locale, photo, screenshot);
   }
   // Back in English, the texts are the source's again.
   await page.getByText('Photo Motion').waitFor();
