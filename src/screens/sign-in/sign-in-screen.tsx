@@ -25,6 +25,97 @@ const headings: Record<string, { eyebrow: MessageKey; title: MessageKey }> = {
   'enter-code': { eyebrow: 'signIn.codeEyebrow', title: 'signIn.codeTitle' },
 };
 
+type SignInForm = ReturnType<typeof useSignInForm>;
+
+function BackButton({ onPress }: { onPress: () => void }) {
+  const t = useT();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('common.back')}
+      hitSlop={12}
+      onPress={onPress}
+      style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
+    >
+      <Icon name="arrow-left" size={18} color={colors.text} />
+    </Pressable>
+  );
+}
+
+/**
+ * The step's field and buttons. Both steps are drawn by one component, in the same places, so
+ * the field the address was typed into becomes the code field in place rather than a new one.
+ */
+function StepFields({ form }: { form: SignInForm }) {
+  const t = useT();
+  return form.step === 'enter-email' ? (
+    <View style={styles.inputs}>
+      <TextField
+        accessibilityLabel={t('signIn.emailLabel')}
+        value={form.email}
+        onChangeText={form.setEmail}
+        placeholder={t('signIn.emailPlaceholder')}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        keyboardType="email-address"
+        inputMode="email"
+        textContentType="emailAddress"
+        onSubmitEditing={form.handleSendCode}
+        style={styles.emailInput}
+      />
+      <Button
+        label={t('signIn.sendCode')}
+        onPress={form.handleSendCode}
+        disabled={form.email.length === 0 || !form.isLoaded}
+        pending={form.pending}
+        trailing={<Icon name="arrow-right" size={16} color="#fff" />}
+      />
+    </View>
+  ) : (
+    <View style={styles.inputs}>
+      <TextField
+        accessibilityLabel={t('signIn.codeLabel')}
+        value={form.code}
+        onChangeText={form.setCode}
+        placeholder="• • • • • •"
+        keyboardType="number-pad"
+        inputMode="numeric"
+        textContentType="oneTimeCode"
+        // The web name: browsers reject "sms-otp", and Android maps this one to it.
+        autoComplete="one-time-code"
+        maxLength={CODE_LENGTH}
+        onSubmitEditing={form.handleVerifyCode}
+        style={styles.codeInput}
+      />
+      <Button
+        label={t('signIn.verify')}
+        onPress={form.handleVerifyCode}
+        // Counted untrimmed on purpose: a pasted " 12345" enables the button and is then
+        // refused with the code message rather than silently doing nothing.
+        disabled={form.code.length < CODE_LENGTH || !form.isLoaded}
+        pending={form.pending}
+        trailing={<Icon name="check" size={16} color="#fff" strokeWidth={3} />}
+      />
+      {form.offerResend ? (
+        <Button
+          label={resendLabel(form.resendWaitMs, form.codeUnconfirmed)}
+          variant="ghost"
+          onPress={() => void form.handleResendCode()}
+          disabled={form.resendWaitMs > 0 || !form.isLoaded}
+          pending={form.pending}
+        />
+      ) : null}
+      <TextButton
+        label={t('signIn.otherEmail')}
+        tone="primary"
+        disabled={form.pending}
+        onPress={form.resetToEmail}
+      />
+    </View>
+  );
+}
+
 export function SignInScreen() {
   const t = useT();
   const router = useRouter();
@@ -39,17 +130,7 @@ export function SignInScreen() {
   return (
     <ScreenContainer variant="hero" keyboardAvoiding contentStyle={styles.content}>
       <View style={styles.topBar}>
-        {canGoBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.back')}
-            hitSlop={12}
-            onPress={() => router.back()}
-            style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
-          >
-            <Icon name="arrow-left" size={18} color={colors.text} />
-          </Pressable>
-        ) : null}
+        {canGoBack ? <BackButton onPress={() => router.back()} /> : null}
       </View>
 
       <KeyboardAvoidingView style={styles.middle}>
@@ -67,72 +148,7 @@ export function SignInScreen() {
 
         <AccountNotice />
 
-        {form.step === 'enter-email' ? (
-          <View style={styles.inputs}>
-            <TextField
-              accessibilityLabel={t('signIn.emailLabel')}
-              value={form.email}
-              onChangeText={form.setEmail}
-              placeholder={t('signIn.emailPlaceholder')}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              keyboardType="email-address"
-              inputMode="email"
-              textContentType="emailAddress"
-              onSubmitEditing={form.handleSendCode}
-              style={styles.emailInput}
-            />
-            <Button
-              label={t('signIn.sendCode')}
-              onPress={form.handleSendCode}
-              disabled={form.email.length === 0 || !form.isLoaded}
-              pending={form.pending}
-              trailing={<Icon name="arrow-right" size={16} color="#fff" />}
-            />
-          </View>
-        ) : (
-          <View style={styles.inputs}>
-            <TextField
-              accessibilityLabel={t('signIn.codeLabel')}
-              value={form.code}
-              onChangeText={form.setCode}
-              placeholder="• • • • • •"
-              keyboardType="number-pad"
-              inputMode="numeric"
-              textContentType="oneTimeCode"
-              // The web name: browsers reject "sms-otp", and Android maps this one to it.
-              autoComplete="one-time-code"
-              maxLength={CODE_LENGTH}
-              onSubmitEditing={form.handleVerifyCode}
-              style={styles.codeInput}
-            />
-            <Button
-              label={t('signIn.verify')}
-              onPress={form.handleVerifyCode}
-              // Counted untrimmed on purpose: a pasted " 12345" enables the button and is then
-              // refused with the code message rather than silently doing nothing.
-              disabled={form.code.length < CODE_LENGTH || !form.isLoaded}
-              pending={form.pending}
-              trailing={<Icon name="check" size={16} color="#fff" strokeWidth={3} />}
-            />
-            {form.offerResend ? (
-              <Button
-                label={resendLabel(form.resendWaitMs, form.codeUnconfirmed)}
-                variant="ghost"
-                onPress={() => void form.handleResendCode()}
-                disabled={form.resendWaitMs > 0 || !form.isLoaded}
-                pending={form.pending}
-              />
-            ) : null}
-            <TextButton
-              label={t('signIn.otherEmail')}
-              tone="primary"
-              disabled={form.pending}
-              onPress={form.resetToEmail}
-            />
-          </View>
-        )}
+        <StepFields form={form} />
 
         {form.error ? (
           <View accessibilityRole="alert" style={styles.errorBox}>

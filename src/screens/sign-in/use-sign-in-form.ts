@@ -13,13 +13,119 @@ import {
   namedWaitMs,
   needsNewCode,
   normalizeEmail,
-  RESEND_WAIT_MS,
   SIGNED_IN_BEFORE_KEY,
   trimCode,
 } from './sign-in-rules';
-import { useSignIn } from './use-sign-in';
+import { useResendClock } from './use-resend-clock';
+import { type SignInAccessor, useSignIn } from './use-sign-in';
+
+type SendOtp = SignInAccessor['sendOtp'];
+type VerifyOtp = SignInAccessor['verifyOtp'];
 
 export type SignInStep = 'enter-email' | 'enter-code';
+
+/** The sign-in screen's first event: whether this device has signed in before. */
+function useSignInViewEvent() {
+  useEffect(() => {
+    kvStore
+      .getItem(SIGNED_IN_BEFORE_KEY)
+      .then((marker) => track(marker === '1' ? Events.signin_view_returning : Events.signin_view))
+      .catch(() => {});
+  }, []);
+}
+
+/**
+ * One request at a time. The flag in state only reaches the handlers after a render; the ref
+ * stops a second tap (or the submit key right after the button) from starting a second request
+ * meanwhile.
+ */
+function useOneRequest() {
+  const [pending, setPending] = useState(false);
+  const pendingRef = useRef(false);
+  const isBusy = useCallback(() => pendingRef.current, []);
+  const run = useCallback(async (request: () => Promise<void>) => {
+    pendingRef.current = true;
+    setPending(true);
+    try {
+      await request();
+    } finally {
+      pendingRef.current = false;
+      setPending(false);
+    }
+  }, []);
+  return { pending, isBusy, run };
+}
+
+/** What the requests below set on the form. */
+type FormSetters = {
+  setStep: (step: SignInStep) => void;
+  setEmail: (email: string) => void;
+  setCode: (code: string) => void;
+  setError: (message: string | null) => void;
+  setCodeUnconfirmed: (unconfirmed: boolean) => void;
+  clock: ReturnType<typeof useResendClock>;
+};
+
+/** The code step after a request whose answer was lost: wait for the code, or ask again. */
+function awaitUnconfirmedCode(form: FormSetters) {
+  form.clock.offerAfterWait();
+  form.setCodeUnconfirmed(true);
+  form.setStep('enter-code');
+}
+
+async function sendFirstCode(form: FormSetters, sendOtp: SendOtp, normalized: string) {
+  try {
+    await sendOtp(normalized);
+    form.clock.codeSent();
+    form.setEmail(normalized);
+    form.setCodeUnconfirmed(false);
+    form.setStep('enter-code');
+    track(Events.otp_requested, { email: normalized });
+  } catch (e) {
+    if (codeMayHaveBeenSent(e, isOnlineNow())) {
+      // The service may have sent it and would refuse another for a while: show where it
+      // goes, with the way to a new one once that wait is over.
+      form.setEmail(normalized);
+      awaitUnconfirmedCode(form);
+    } else {
+      form.setError(failureMessage(e, messages.sendFailed));
+    }
+  }
+}
+
+async function checkCode(form: FormSetters, verifyOtp: VerifyOtp, email: string, token: string) {
+  track(Events.otp_submitted, { email });
+  try {
+    // Success needs nothing here: the new session switches the root to the signed-in area.
+    await verifyOtp(email, token);
+  } catch (e) {
+    const message = failureMessage(e, messages.verifyFailed);
+    form.setError(message);
+    if (needsNewCode(message)) form.clock.offerNow();
+    track(Events.otp_verification_failed, { email, message });
+  }
+}
+
+async function sendNewCode(form: FormSetters, sendOtp: SendOtp, email: string) {
+  try {
+    await sendOtp(email);
+    form.clock.resent();
+    form.setCodeUnconfirmed(false);
+    form.setCode('');
+    track(Events.otp_requested, { email });
+  } catch (e) {
+    const message = failureMessage(e, messages.sendFailed);
+    const wait = namedWaitMs(message);
+    if (codeMayHaveBeenSent(e, isOnlineNow())) {
+      form.setCode('');
+      awaitUnconfirmedCode(form);
+    } else if (wait !== null) {
+      form.clock.waitNamed(wait);
+    } else {
+      form.setError(message);
+    }
+  }
+}
 
 /** View state of the sign-in screen; it lives as long as the screen and starts afresh. */
 export function useSignInForm() {
@@ -28,162 +134,55 @@ export function useSignInForm() {
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [pending, setPending] = useState(false);
-  // When the auth service lets this address ask for another code, and whether the code step
-  // offers it: only after a refusal that no other code of this one can undo.
-  const [resendAt, setResendAt] = useState(0);
-  const [offerResend, setOfferResend] = useState(false);
+  const { pending, isBusy, run } = useOneRequest();
+  const clock = useResendClock();
   // The last code request got no answer: a code may be on its way, or may never come.
   const [codeUnconfirmed, setCodeUnconfirmed] = useState(false);
-  const [now, setNow] = useState(() => Date.now());
-  // The flag in state only reaches the handlers after a render; the ref stops a second tap
-  // (or the submit key right after the button) from starting a second request meanwhile.
-  const pendingRef = useRef(false);
+  useSignInViewEvent();
+  const form: FormSetters = { setStep, setEmail, setCode, setError, setCodeUnconfirmed, clock };
 
-  useEffect(() => {
-    kvStore
-      .getItem(SIGNED_IN_BEFORE_KEY)
-      .then((marker) => track(marker === '1' ? Events.signin_view_returning : Events.signin_view))
-      .catch(() => {});
-  }, []);
-
-  const begin = () => {
-    pendingRef.current = true;
-    setPending(true);
-  };
-  const end = () => {
-    pendingRef.current = false;
-    setPending(false);
-  };
-
-  /** The code step after a request whose answer was lost: wait for the code, or ask again. */
-  const awaitUnconfirmedCode = useCallback(() => {
-    const at = Date.now();
-    setResendAt(at + RESEND_WAIT_MS);
-    setNow(at);
-    setOfferResend(true);
-    setCodeUnconfirmed(true);
-    setStep('enter-code');
-  }, []);
-
-  const handleSendCode = useCallback(async () => {
-    if (!isLoaded || pendingRef.current) return;
+  const handleSendCode = async () => {
+    if (!isLoaded || isBusy()) return;
     const normalized = normalizeEmail(email);
     if (!isValidEmail(normalized)) {
       setError(messages.invalidEmail);
       return;
     }
     setError(null);
-    begin();
-    try {
-      await sendOtp(normalized);
-      setResendAt(Date.now() + RESEND_WAIT_MS);
-      setEmail(normalized);
-      setCodeUnconfirmed(false);
-      setStep('enter-code');
-      track(Events.otp_requested, { email: normalized });
-    } catch (e) {
-      if (codeMayHaveBeenSent(e, isOnlineNow())) {
-        // The service may have sent it and would refuse another for a while: show where it
-        // goes, with the way to a new one once that wait is over.
-        setEmail(normalized);
-        awaitUnconfirmedCode();
-      } else {
-        setError(failureMessage(e, messages.sendFailed));
-      }
-    } finally {
-      end();
+    await run(() => sendFirstCode(form, sendOtp, normalized));
+  };
+
+  const verify = async (typed: string) => {
+    if (!isLoaded || isBusy()) return;
+    const token = trimCode(typed);
+    // Only six digits can be a code; anything else would use up one of the service's tries.
+    if (!isCompleteCode(token)) {
+      setError(messages.shortCode);
+      return;
     }
-  }, [awaitUnconfirmedCode, email, isLoaded, sendOtp]);
-
-  const verify = useCallback(
-    async (typed: string) => {
-      if (!isLoaded || pendingRef.current) return;
-      const token = trimCode(typed);
-      // Only six digits can be a code; anything else would use up one of the service's tries.
-      if (!isCompleteCode(token)) {
-        setError(messages.shortCode);
-        return;
-      }
-      setError(null);
-      begin();
-      track(Events.otp_submitted, { email });
-      try {
-        // Success needs nothing here: the new session switches the root to the signed-in area.
-        await verifyOtp(email, token);
-      } catch (e) {
-        const message = failureMessage(e, messages.verifyFailed);
-        setError(message);
-        if (needsNewCode(message)) {
-          setOfferResend(true);
-          setNow(Date.now());
-        }
-        track(Events.otp_verification_failed, { email, message });
-      } finally {
-        end();
-      }
-    },
-    [email, isLoaded, verifyOtp],
-  );
-
-  const handleVerifyCode = useCallback(() => verify(code), [code, verify]);
+    setError(null);
+    await run(() => checkCode(form, verifyOtp, email, token));
+  };
 
   /** Typing or pasting the sixth digit sends the code; the button stays for a second try. */
-  const changeCode = useCallback(
-    (text: string) => {
-      setCode(text);
-      if (isCompleteCode(text)) void verify(text);
-    },
-    [verify],
-  );
+  const changeCode = (text: string) => {
+    setCode(text);
+    if (isCompleteCode(text)) void verify(text);
+  };
 
-  const resendWaitMs = offerResend ? Math.max(0, resendAt - now) : 0;
-  useEffect(() => {
-    if (!offerResend || resendAt <= Date.now()) return;
-    const timer = setInterval(() => {
-      const at = Date.now();
-      setNow(at);
-      if (at >= resendAt) clearInterval(timer);
-    }, 250);
-    return () => clearInterval(timer);
-  }, [offerResend, resendAt]);
-
-  const handleResendCode = useCallback(async () => {
-    if (!isLoaded || pendingRef.current) return;
+  const handleResendCode = async () => {
+    if (!isLoaded || isBusy()) return;
     setError(null);
-    begin();
-    try {
-      await sendOtp(email);
-      setResendAt(Date.now() + RESEND_WAIT_MS);
-      setOfferResend(false);
-      setCodeUnconfirmed(false);
-      setCode('');
-      track(Events.otp_requested, { email });
-    } catch (e) {
-      const message = failureMessage(e, messages.sendFailed);
-      const wait = namedWaitMs(message);
-      if (codeMayHaveBeenSent(e, isOnlineNow())) {
-        setCode('');
-        awaitUnconfirmedCode();
-      } else if (wait !== null) {
-        // A wait the service names is shown as the countdown, not as an error to read.
-        setResendAt(Date.now() + wait);
-        setNow(Date.now());
-      } else {
-        setError(message);
-      }
-    } finally {
-      end();
-    }
-  }, [awaitUnconfirmedCode, email, isLoaded, sendOtp]);
+    await run(() => sendNewCode(form, sendOtp, email));
+  };
 
-  const resetToEmail = useCallback(() => {
+  const resetToEmail = () => {
     setStep('enter-email');
     setCode('');
     setError(null);
-    setOfferResend(false);
+    clock.withdraw();
     setCodeUnconfirmed(false);
-  }, []);
+  };
 
   return {
     isLoaded,
@@ -194,11 +193,11 @@ export function useSignInForm() {
     setCode: changeCode,
     error,
     pending,
-    offerResend,
+    offerResend: clock.offerResend,
     codeUnconfirmed,
-    resendWaitMs,
+    resendWaitMs: clock.resendWaitMs,
     handleSendCode,
-    handleVerifyCode,
+    handleVerifyCode: () => verify(code),
     handleResendCode,
     resetToEmail,
   };
