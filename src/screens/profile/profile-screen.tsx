@@ -23,6 +23,62 @@ import { SettingsRow } from './settings-row';
 import { UsageDataSwitch } from './usage-data-switch';
 import { useProfileActions } from './use-profile-actions';
 
+/** Who is signed in and the balance. */
+function AccountCard({ email, balance }: { email: string; balance: string }) {
+  const t = useT();
+  return (
+    <Card>
+      <View style={styles.identity}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarLetter}>{avatarLetter(email)}</Text>
+        </View>
+        <View style={styles.identityTexts}>
+          <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail">
+            {email}
+          </Text>
+          <Text style={styles.muted}>{t('profile.creator')}</Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.creditsRow}>
+        <Icon name="sparkle" size={18} color={colors.primary} />
+        <View style={styles.creditsTexts}>
+          <Text style={styles.creditsTitle}>{t('profile.credits')}</Text>
+          <Text style={styles.caption}>
+            {t('profile.priceLine', { count: CREDITS_PER_RENDER })}
+          </Text>
+        </View>
+        <Text style={styles.balance}>{balance}</Text>
+      </View>
+    </Card>
+  );
+}
+
+/** Named by its title and line, as shown. */
+function ManageAccountCard({ onPress }: { onPress: () => void }) {
+  const t = useT();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => ({ opacity: pressed ? 0.9 : 1 })}
+    >
+      <Card raised>
+        <View style={styles.manage}>
+          <View style={styles.manageTile}>
+            <Icon name="user" size={22} color={colors.primary} />
+          </View>
+          <View style={styles.manageTexts}>
+            <Text style={styles.manageTitle}>{t('profile.manageTitle')}</Text>
+            <Text style={styles.muted}>{t('profile.manageLine')}</Text>
+          </View>
+          <Icon name="arrow-right" size={20} color={colors.text} />
+        </View>
+      </Card>
+    </Pressable>
+  );
+}
+
 /** The account page: who is signed in, the balance, the web account, sign-out and deletion. */
 export function ProfileScreen() {
   const t = useT();
@@ -49,52 +105,11 @@ export function ProfileScreen() {
         <OfflineTitle title={t('profile.title')} />
       </View>
 
-      <Card>
-        <View style={styles.identity}>
-          <View style={styles.avatar}>
-            <Text style={styles.avatarLetter}>{avatarLetter(email)}</Text>
-          </View>
-          <View style={styles.identityTexts}>
-            <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail">
-              {email}
-            </Text>
-            <Text style={styles.muted}>{t('profile.creator')}</Text>
-          </View>
-        </View>
-        <View style={styles.divider} />
-        <View style={styles.creditsRow}>
-          <Icon name="sparkle" size={18} color={colors.primary} />
-          <View style={styles.creditsTexts}>
-            <Text style={styles.creditsTitle}>{t('profile.credits')}</Text>
-            <Text style={styles.caption}>
-              {t('profile.priceLine', { count: CREDITS_PER_RENDER })}
-            </Text>
-          </View>
-          <Text style={styles.balance}>{balance}</Text>
-        </View>
-      </Card>
+      <AccountCard email={email} balance={balance} />
 
       {error ? <ProfileErrorCard message={error} onRetry={() => void retry()} /> : null}
 
-      {/* Named by its title and line, as shown. */}
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => void actions.handleManageAccount()}
-        style={({ pressed }) => ({ opacity: pressed ? 0.9 : 1 })}
-      >
-        <Card raised>
-          <View style={styles.manage}>
-            <View style={styles.manageTile}>
-              <Icon name="user" size={22} color={colors.primary} />
-            </View>
-            <View style={styles.manageTexts}>
-              <Text style={styles.manageTitle}>{t('profile.manageTitle')}</Text>
-              <Text style={styles.muted}>{t('profile.manageLine')}</Text>
-            </View>
-            <Icon name="arrow-right" size={20} color={colors.text} />
-          </View>
-        </Card>
-      </Pressable>
+      <ManageAccountCard onPress={() => void actions.handleManageAccount()} />
 
       <Section label={t('profile.sectionPreferences')}>
         <LanguageRow />
