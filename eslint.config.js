@@ -145,6 +145,15 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The app's functions stay short enough to hold in one reading. Components count as
+    // functions: a screen that grows is split into named pieces, not given a higher number.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 100, skipBlankLines: true, skipComments: true }],
+    },
+  },
   ...sdkWrappers.map(({ name, wrapper }) => ({
     files: [`${wrapper}.{ts,tsx}`, 'jest/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
