@@ -19,15 +19,16 @@ const SCANNED = [
   'src/screens/library',
   'src/screens/onboarding/onboarding-welcome.tsx',
   'src/screens/profile',
-  'src/screens/shared/close-button.tsx',
-  'src/screens/shared/credits-pill.tsx',
-  'src/screens/shared/offline-title.tsx',
-  'src/screens/shared/profile-error-card.tsx',
-  'src/screens/shared/templates',
-  'src/screens/shared/terms-line.tsx',
+  'src/screens/shared',
   'src/screens/sign-in',
   'src/shell',
 ];
+
+/** The folders of src/screens not scanned (yet), each with why. */
+const NOT_SCANNED: Readonly<Record<string, string>> = {
+  'src/screens/dev-gallery': "the kit's gallery for developers, never shown in a release build",
+  'src/screens/onboarding': 'being converted; its welcome step is scanned already',
+};
 
 /** Props and object keys whose string a user reads or hears. */
 const TEXT_NAMES = new Set([
@@ -157,6 +158,16 @@ describe('texts outside the catalogs', () => {
       strayLiterals(file, fs.readFileSync(file, 'utf8')),
     );
     expect(found).toEqual([]);
+  });
+
+  it('leaves no folder of src/screens out without a word on why', () => {
+    const folders = fs
+      .readdirSync(path.join(root, 'src/screens'), { withFileTypes: true })
+      .filter((item) => item.isDirectory())
+      .map((item) => `src/screens/${item.name}`);
+    const covered = (folder: string) =>
+      SCANNED.includes(folder) || Object.hasOwn(NOT_SCANNED, folder);
+    expect(folders.filter((folder) => !covered(folder))).toEqual([]);
   });
 
   it.each([

@@ -301,10 +301,10 @@ describe('DiscoverScreen in another language', () => {
     await act(async () => activateLocale('en'));
   });
 
-  /** Discover's own texts without placeholders, in the language shown. */
+  /** Discover's own texts and the templates' names without placeholders, in the language shown. */
   const plainTexts = () =>
     (Object.keys(en) as MessageKey[])
-      .filter((key) => key.startsWith('discover.') && !/credits$|notifyO/.test(key))
+      .filter((key) => /^(discover|templates)\./.test(key) && !/credits$|notifyO/.test(key))
       .map((key) => translate(key));
 
   it('shows Spanish when Spanish is chosen, and none of its English', async () => {
@@ -315,16 +315,10 @@ describe('DiscoverScreen in another language', () => {
     expect(screen.getByRole('header', { name: 'Descubrir' })).toBeTruthy();
     expect(within(card('Foto en movimiento')).getByText('Pruébalo ya')).toBeTruthy();
     expect(screen.getByLabelText('300 créditos')).toBeTruthy();
-    // The templates row says its category and template names itself (not yet in the catalogs).
-    const inTemplates = (node: { parent: unknown; props: { testID?: string } } | null) => {
-      for (; node; node = node.parent as typeof node) {
-        if (node.props.testID === 'templates-section') return true;
-      }
-      return false;
-    };
+    // The templates row too: its chips, the cards' names and categories.
+    expect(screen.getAllByText('Humo noir').length).toBeGreaterThan(0);
     const left = english.filter(
-      (text) =>
-        !spanish.has(text) && screen.queryAllByText(text).some((node) => !inTemplates(node)),
+      (text) => !spanish.has(text) && screen.queryAllByText(text).length > 0,
     );
     expect(left).toEqual([]);
 
