@@ -15,14 +15,16 @@ export type NotificationPayload = { jobId?: string; assetId?: string; kind?: str
 export const COMPLETION_CHANNEL_ID = 'job-completion';
 const FALLBACK_PREFIX = 'zembrix.fallback.';
 
-const completionChannel: notifications.ChannelSettings = {
+// Named in the language shown each time it is set up: Android keeps the channel and its
+// settings, and shows the new name in the system's notification settings.
+const completionChannel = (): notifications.ChannelSettings => ({
   id: COMPLETION_CHANNEL_ID,
-  name: 'Generation updates',
-  description: 'Tells you when your video is ready.',
+  name: translate('failures.channelName'),
+  description: translate('failures.channelLine'),
   importance: 'high',
   vibrationPattern: [0, 200, 100, 200],
   lightColor: '#A78BFA',
-};
+});
 
 export function fallbackIdentifier(jobId: string): string {
   return FALLBACK_PREFIX + jobId;
@@ -44,7 +46,7 @@ export function installNotificationPresentation(): void {
 /** Prepares the channel and asks for permission while asking is allowed. True when granted. */
 export async function ensureNotificationSetup(): Promise<boolean> {
   try {
-    await notifications.setChannel(completionChannel);
+    await notifications.setChannel(completionChannel());
     const current = await notifications.getPermission();
     if (current.granted || current.provisional) return true;
     if (current.canAskAgain === false) return false;

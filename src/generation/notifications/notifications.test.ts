@@ -1,3 +1,5 @@
+import { activateLocale } from '@/i18n/runtime';
+
 import type { NotificationsFake } from '../../../jest/mocks/notifications';
 import {
   cancelAllJobNotifications,
@@ -269,6 +271,32 @@ describe('onNotificationTap', () => {
       [{ jobId: 'job-2' }],
       [{ jobId: 'job-3' }],
       [{ kind: 'completion-immediate' }],
+    ]);
+  });
+});
+
+describe('notifications in the language shown', () => {
+  afterEach(async () => {
+    await activateLocale('en');
+  });
+
+  it('words the channel and both notices in German when German is shown; what they carry stays', async () => {
+    await activateLocale('de');
+    await ensureNotificationSetup();
+    await scheduleFallbackCompletionNotification('job-de', 'asset-de', 60000);
+    expect(platform().state.channels.at(-1)).toMatchObject({
+      id: 'job-completion',
+      name: 'Neuigkeiten zu deinen Videos',
+      description: 'Sagt dir Bescheid, wenn dein Video fertig ist.',
+    });
+    expect(platform().state.scheduled.get('zembrix.fallback.job-de')).toMatchObject({
+      title: 'Dein Video sollte fertig sein',
+      body: 'Tippe, um den Stand zu sehen.',
+      data: { jobId: 'job-de', assetId: 'asset-de', kind: 'completion-fallback' },
+    });
+    await fireImmediateCompletionNotification('job-de', 'asset-de');
+    expect([...platform().state.scheduled.values()]).toEqual([
+      expect.objectContaining({ title: 'Dein Video ist fertig', body: 'Tippe zum Ansehen.' }),
     ]);
   });
 });

@@ -49,4 +49,6 @@ export const failures: Translations<typeof source> = {
   'failures.notifyReadyTitle': 'Dein Video ist fertig',
   'failures.notifyReadyBody': 'Tippe zum Ansehen.',
   'failures.accountDeleted': 'Dein Konto wurde gelöscht.',
+  'failures.channelName': 'Neuigkeiten zu deinen Videos',
+  'failures.channelLine': 'Sagt dir Bescheid, wenn dein Video fertig ist.',
 };

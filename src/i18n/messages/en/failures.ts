@@ -41,4 +41,6 @@ export const failures = {
   'failures.notifyReadyTitle': 'Your video is ready',
   'failures.notifyReadyBody': 'Tap to watch.',
   'failures.accountDeleted': 'Your account was deleted.',
+  'failures.channelName': 'Generation updates',
+  'failures.channelLine': 'Tells you when your video is ready.',
 };

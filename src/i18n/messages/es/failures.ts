@@ -48,4 +48,6 @@ export const failures: Translations<typeof source> = {
   'failures.notifyReadyTitle': 'Tu vídeo está listo',
   'failures.notifyReadyBody': 'Toca para verlo.',
   'failures.accountDeleted': 'Tu cuenta se ha eliminado.',
+  'failures.channelName': 'Novedades de tus vídeos',
+  'failures.channelLine': 'Te avisa cuando tu vídeo está listo.',
 };

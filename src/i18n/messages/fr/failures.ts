@@ -47,4 +47,6 @@ export const failures: Translations<typeof source> = {
   'failures.notifyReadyTitle': 'Votre vidéo est prête',
   'failures.notifyReadyBody': 'Touchez pour la regarder.',
   'failures.accountDeleted': 'Votre compte a été supprimé.',
+  'failures.channelName': 'Suivi de vos vidéos',
+  'failures.channelLine': 'Vous prévient quand votre vidéo est prête.',
 };

@@ -47,4 +47,6 @@ export const failures: Translations<typeof source> = {
   'failures.notifyReadyTitle': 'Seu vídeo está pronto',
   'failures.notifyReadyBody': 'Toque para assistir.',
   'failures.accountDeleted': 'Sua conta foi excluída.',
+  'failures.channelName': 'Novidades dos seus vídeos',
+  'failures.channelLine': 'Avisa quando seu vídeo estiver pronto.',
 };
