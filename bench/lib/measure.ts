@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { againWhenCrashed } from './crashed-page';
 import { COMMIT_COUNTER, TITLE_WATCH } from './probes';
 
 const VIEWPORT = { width: 412, height: 915 };
@@ -34,16 +35,7 @@ export type FirstScreen = {
  * entrance is over.
  */
 export async function firstScreen(browser: Browser, url: string): Promise<FirstScreen> {
-  // A machine short of memory can kill a page; one cold start is as good as another, so a
-  // crashed one is run again rather than ending the whole run.
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await coldStart(browser, url);
-    } catch (error) {
-      const crashed = error instanceof Error && /crashed|Target closed/.test(error.message);
-      if (!crashed || attempt >= 3) throw error;
-    }
-  }
+  return againWhenCrashed(() => coldStart(browser, url), 3);
 }
 
 async function coldStart(browser: Browser, url: string): Promise<FirstScreen> {

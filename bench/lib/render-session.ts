@@ -8,6 +8,7 @@ import {
   type PageHolding,
 } from '../../harness/render-session';
 import { makeTestPhoto, readMailboxCode, signInSkippingOnboarding } from '../../harness/steps';
+import { againWhenCrashed } from './crashed-page';
 import { compiledCodeBytes } from './heap-code';
 import type { Row, RowSetting } from './report';
 
@@ -44,7 +45,17 @@ export function slopeOver(values: number[], from: number, to: number): number {
  * to 10 as a figure of its own; heap snapshots after renders 1, 10 and 30 split off compiled
  * code from what the page holds.
  */
-export async function renderSessionRows(browser: Browser, options: RowSetting): Promise<Row[]> {
+export function renderSessionRows(browser: Browser, options: RowSetting): Promise<Row[]> {
+  // Thirty renders hold a page for minutes; one the browser killed starts the session afresh
+  // in a new page, since a slope needs all thirty renders of one page.
+  return againWhenCrashed(
+    () => oneSession(browser, options),
+    2,
+    () => options.log('[bench] the session page was killed; the thirty renders start again'),
+  );
+}
+
+async function oneSession(browser: Browser, options: RowSetting): Promise<Row[]> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
