@@ -17,7 +17,7 @@ const SCANNED = [
   'src/screens/discover',
   'src/screens/job-detail',
   'src/screens/library',
-  'src/screens/onboarding/onboarding-welcome.tsx',
+  'src/screens/onboarding',
   'src/screens/profile',
   'src/screens/shared',
   'src/screens/sign-in',

@@ -6,6 +6,7 @@ import { templates } from './de/templates';
 import { job } from './de/job';
 import { library } from './de/library';
 import { entry } from './de/entry';
+import { onboarding } from './de/onboarding';
 import { profile } from './de/profile';
 import { failures } from './de/failures';
 
@@ -17,6 +18,7 @@ export const messages: Catalog = {
   ...job,
   ...library,
   ...entry,
+  ...onboarding,
   ...profile,
   ...failures,
 };

@@ -8,6 +8,7 @@ import { templates } from './en/templates';
 import { job } from './en/job';
 import { library } from './en/library';
 import { entry } from './en/entry';
+import { onboarding } from './en/onboarding';
 import { profile } from './en/profile';
 import { failures } from './en/failures';
 
@@ -19,6 +20,7 @@ export const en = {
   ...job,
   ...library,
   ...entry,
+  ...onboarding,
   ...profile,
   ...failures,
 };

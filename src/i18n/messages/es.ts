@@ -6,6 +6,7 @@ import { templates } from './es/templates';
 import { job } from './es/job';
 import { library } from './es/library';
 import { entry } from './es/entry';
+import { onboarding } from './es/onboarding';
 import { profile } from './es/profile';
 import { failures } from './es/failures';
 
@@ -17,6 +18,7 @@ export const messages: Catalog = {
   ...job,
   ...library,
   ...entry,
+  ...onboarding,
   ...profile,
   ...failures,
 };

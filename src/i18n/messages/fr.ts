@@ -6,6 +6,7 @@ import { templates } from './fr/templates';
 import { job } from './fr/job';
 import { library } from './fr/library';
 import { entry } from './fr/entry';
+import { onboarding } from './fr/onboarding';
 import { profile } from './fr/profile';
 import { failures } from './fr/failures';
 
@@ -17,6 +18,7 @@ export const messages: Catalog = {
   ...job,
   ...library,
   ...entry,
+  ...onboarding,
   ...profile,
   ...failures,
 };

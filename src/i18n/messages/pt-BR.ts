@@ -6,6 +6,7 @@ import { templates } from './pt-BR/templates';
 import { job } from './pt-BR/job';
 import { library } from './pt-BR/library';
 import { entry } from './pt-BR/entry';
+import { onboarding } from './pt-BR/onboarding';
 import { profile } from './pt-BR/profile';
 import { failures } from './pt-BR/failures';
 
@@ -17,6 +18,7 @@ export const messages: Catalog = {
   ...job,
   ...library,
   ...entry,
+  ...onboarding,
   ...profile,
   ...failures,
 };

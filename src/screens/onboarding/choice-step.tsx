@@ -2,6 +2,7 @@ import { type Href, useRouter } from 'expo-router';
 import { type ReactNode, useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useT } from '@/i18n';
 import { Button, Icon, ScreenContainer } from '@/kit';
 
 import { ONBOARDING_STEPS, OnboardingHeader } from './onboarding-header';
@@ -24,6 +25,7 @@ export type ChoiceStepProps = {
 
 /** An onboarding question with several answers: pick any, then Continue once at least one is. */
 export function ChoiceStep({ step, title, subtitle, save, next, children }: ChoiceStepProps) {
+  const t = useT();
   const router = useRouter();
   const { selection, toggle } = useOrderedSelection();
   useSystemBackAsStepBack();
@@ -41,7 +43,7 @@ export function ChoiceStep({ step, title, subtitle, save, next, children }: Choi
     <ScreenContainer>
       <OnboardingHeader step={step} totalSteps={ONBOARDING_STEPS} />
       <OnboardingHeading
-        eyebrow={`Step ${step + 1} of ${ONBOARDING_STEPS}`}
+        eyebrow={t('onboarding.step', { step: step + 1, total: ONBOARDING_STEPS })}
         title={title}
         subtitle={subtitle}
       />
@@ -53,7 +55,7 @@ export function ChoiceStep({ step, title, subtitle, save, next, children }: Choi
         {children(selection, toggle)}
       </ScrollView>
       <Button
-        label="Continue"
+        label={t('onboarding.continue')}
         onPress={onContinue}
         disabled={selection.length === 0}
         trailing={<Icon name="arrow-right" size={18} color="#fff" />}

@@ -1,11 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ONBOARDING_GOALS, type GoalChoice } from '@/services/onboarding-choices';
+import { useT } from '@/i18n';
 import { colors, Icon, radii } from '@/kit';
 import { saveOnboardingAnswers } from '@/services/onboarding-record';
 import { Events, track } from '@/services/telemetry';
 
 import { ChoiceStep } from './choice-step';
+import { GOAL_WORDS } from './choice-words';
 
 const saveGoals = async (goals: string[]) => {
   await saveOnboardingAnswers({ goals });
@@ -13,11 +15,12 @@ const saveGoals = async (goals: string[]) => {
 };
 
 export function OnboardingGoal() {
+  const t = useT();
   return (
     <ChoiceStep
       step={0}
-      title="What are you here for?"
-      subtitle="Pick any that fit."
+      title={t('onboarding.goalTitle')}
+      subtitle={t('onboarding.goalLine')}
       save={saveGoals}
       next="/onboarding/style"
     >
@@ -46,10 +49,13 @@ function GoalRow({
   chosen: boolean;
   onPress: () => void;
 }) {
+  const t = useT();
+  const words = GOAL_WORDS[goal.id];
+  const label = words ? t(words) : goal.label;
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityLabel={goal.label}
+      accessibilityLabel={label}
       accessibilityState={{ checked: chosen }}
       // The web renderer reads the aria form only; without it a checkbox has no state there.
       aria-checked={chosen}
@@ -61,7 +67,7 @@ function GoalRow({
       ]}
     >
       <Text style={styles.emoji}>{goal.emoji}</Text>
-      <Text style={styles.label}>{goal.label}</Text>
+      <Text style={styles.label}>{label}</Text>
       <View style={[styles.check, chosen ? styles.checkChosen : styles.checkIdle]}>
         {chosen ? <Icon name="check" size={14} color="#0B0014" strokeWidth={3} /> : null}
       </View>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { colors, Icon, MIN_TOUCH_TARGET, ProgressBar } from '@/kit';
 
 import { useStepBack } from './use-step-back';
@@ -27,6 +28,7 @@ export function OnboardingHeader({
   showBack = true,
   onBack,
 }: OnboardingHeaderProps) {
+  const t = useT();
   const stepBack = useStepBack();
   const back = () => {
     if (onBack) onBack();
@@ -38,7 +40,7 @@ export function OnboardingHeader({
       {showBack && step > 0 ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           hitSlop={12}
           onPress={back}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
@@ -52,7 +54,7 @@ export function OnboardingHeader({
       <View style={styles.bar}>
         <ProgressBar
           value={totalSteps > 0 ? step / totalSteps : 0}
-          accessibilityLabel={`Step ${step + 1} of ${totalSteps}`}
+          accessibilityLabel={t('onboarding.step', { step: step + 1, total: totalSteps })}
         />
       </View>
       <Text style={styles.counter}>{`${step + 1}/${totalSteps}`}</Text>

@@ -2,6 +2,7 @@ import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { colors, Icon, ProgressBar, radii, ScreenContainer, spacing, typography } from '@/kit';
 import { Spin } from '@/kit/motion';
 import { markOnboardingComplete } from '@/services/onboarding-record';
@@ -14,6 +15,7 @@ import { useSystemBackAsStepBack } from './use-step-back';
 const SPIN_MS = 3000;
 
 export function OnboardingPersonalize() {
+  const t = useT();
   const router = useRouter();
   const focused = useIsFocused();
   // Back returns to the style step, which ends this run of the sequence (its closed flag).
@@ -44,10 +46,10 @@ export function OnboardingPersonalize() {
         <Icon name="sparkle" size={36} color={colors.primary} />
       </View>
       <Text accessibilityRole="header" style={typography.title}>
-        Personalizing your studio…
+        {t('onboarding.personalizing')}
       </Text>
       <View style={styles.column}>
-        <ProgressBar value={progress} accessibilityLabel="Personalizing your studio…" />
+        <ProgressBar value={progress} accessibilityLabel={t('onboarding.personalizing')} />
       </View>
       <View style={[styles.column, styles.steps]}>
         {PERSONALIZATION_STEPS.map((step, index) => {
@@ -72,7 +74,7 @@ export function OnboardingPersonalize() {
                   isFinished && index === current && styles.labelCurrent,
                 ]}
               >
-                {step.label}
+                {t(step.label)}
               </Text>
             </View>
           );

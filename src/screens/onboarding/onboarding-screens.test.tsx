@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { activateLocale } from '@/i18n/runtime';
 import { ProgressBar } from '@/kit';
 import { getWindowWidth } from '@/platform/window-size';
 import type { SystemBackFake, WindowSizeFake } from '../../../jest/mocks/platform';
@@ -88,6 +89,24 @@ describe('OnboardingWelcome', () => {
 });
 
 describe('OnboardingGoal', () => {
+  it('asks in French when French is shown, and stores and sends the same ids', async () => {
+    await act(async () => activateLocale('fr'));
+    try {
+      await render(<OnboardingGoal />);
+      expect(screen.getByText('Étape 1 sur 3')).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'Qu’est-ce qui vous amène ?' })).toBeTruthy();
+      await tap('Raconter des histoires de cinéma');
+      await tap('Continuer', 'button');
+      expect(timeline()).toEqual([
+        'save [{"goals":["creative"]}]',
+        'track ["mob_onboarding_goal_chosen",{"goals":["creative"]}]',
+        'push ["/onboarding/style"]',
+      ]);
+    } finally {
+      await act(async () => activateLocale('en'));
+    }
+  });
+
   it('saves and sends the goals in the order they were chosen (B, A, -B, C gives A, C)', async () => {
     render(<OnboardingGoal />);
     await tap('Bring old photos back to life'); // B: memories

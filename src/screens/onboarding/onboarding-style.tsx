@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ONBOARDING_STYLES } from '@/services/onboarding-choices';
+import { useT } from '@/i18n';
 import { contentWidth } from '@/kit';
 import { getWindowWidth } from '@/platform/window-size';
 import { saveOnboardingAnswers } from '@/services/onboarding-record';
@@ -24,13 +25,14 @@ const saveStyles = async (picked: string[]) => {
 };
 
 export function OnboardingStyle() {
+  const t = useT();
   // Read once: a rotation or a resized browser window keeps the grid as it first appeared.
   const [tileSize] = useState(() => tileSizeFor(getWindowWidth()));
   return (
     <ChoiceStep
       step={1}
-      title="Pick your vibe."
-      subtitle="Tap any that fit."
+      title={t('onboarding.styleTitle')}
+      subtitle={t('onboarding.styleLine')}
       save={saveStyles}
       next="/onboarding/personalize"
     >

@@ -1,10 +1,12 @@
-export type PersonalizationStep = { label: string; durationMs: number };
+import type { MessageKey } from '@/i18n';
+
+export type PersonalizationStep = { label: MessageKey; durationMs: number };
 
 export const PERSONALIZATION_STEPS: readonly PersonalizationStep[] = [
-  { label: 'Reading your style preferences', durationMs: 1200 },
-  { label: 'Loading cinematic motion library', durationMs: 1200 },
-  { label: 'Calibrating your AI director', durationMs: 1200 },
-  { label: 'Preparing welcome credits', durationMs: 900 },
+  { label: 'onboarding.readingStyle', durationMs: 1200 },
+  { label: 'onboarding.loadingLibrary', durationMs: 1200 },
+  { label: 'onboarding.calibrating', durationMs: 1200 },
+  { label: 'onboarding.preparingCredits', durationMs: 900 },
 ];
 
 export const TICK_MS = 60;

@@ -2,7 +2,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { StyleChoice } from '@/services/onboarding-choices';
+import { useT } from '@/i18n';
 import { colors, Icon, radii } from '@/kit';
+
+import { STYLE_WORDS } from './choice-words';
 
 export type TileSize = { width: number; height: number };
 
@@ -16,10 +19,13 @@ type Props = {
 export function StyleTile({ style, size, chosen, onPress }: Props) {
   // Ids in the catalog are unique, so they make unique gradient ids on the web page too.
   const gradientId = `onboarding-style-${style.id}`;
+  const t = useT();
+  const words = STYLE_WORDS[style.id];
+  const label = words ? t(words) : style.label;
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityLabel={style.label}
+      accessibilityLabel={label}
       accessibilityState={{ checked: chosen }}
       // The web renderer reads the aria form only; without it a checkbox has no state there.
       aria-checked={chosen}
@@ -43,7 +49,7 @@ export function StyleTile({ style, size, chosen, onPress }: Props) {
       <View style={styles.content}>
         <Text style={styles.emoji}>{style.emoji}</Text>
         <View style={styles.bottom}>
-          <Text style={styles.label}>{style.label}</Text>
+          <Text style={styles.label}>{label}</Text>
           {chosen ? (
             <View style={styles.check}>
               <Icon name="check" size={16} color="#0B0014" strokeWidth={3} />
