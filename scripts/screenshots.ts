@@ -22,6 +22,8 @@ export const PICTURES = [
   { name: 'library', from: 'library-3-library-row.png', journey: 'library' },
   { name: 'frame', from: 'frame-1-compose-vertical.png', journey: 'frame' },
   { name: 'vertical-clip', from: 'frame-2-job-done-vertical.png', journey: 'frame' },
+  { name: 'discover-es', from: 'languages-discover-es.png', journey: 'languages' },
+  { name: 'discover-de', from: 'languages-discover-de.png', journey: 'languages' },
 ] as const;
 
 function say(line: string): void {

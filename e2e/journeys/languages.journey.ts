@@ -112,7 +112,12 @@ async function walk(
     await pickLanguage(page, tabs[shown][0], tabs[shown][1], locale);
     shown = locale;
     await page.getByRole('tab', { name: tabs[locale][2] }).click();
-    await page.getByRole('heading', { name: tabs[locale][2] }).waitFor();
+    const heading = page.getByRole('heading', { name: tabs[locale][2] });
+    await heading.waitFor();
+    // From the top: the last language's walk left Discover scrolled down.
+    await heading.scrollIntoViewIfNeeded();
+    await page.mouse.move(206, 458);
+    await page.mouse.wheel(0, -10_000);
     await page.waitForTimeout(400);
     await assertNothingCut(page, `Discover in ${locale}`);
     await screenshot(`discover-${locale}`);

@@ -1,7 +1,7 @@
 import { failureWords } from '@/services/api/failure-words';
 import type { AppUserProfile } from '@/services/user-profile';
 
-import { translate } from '@/i18n';
+import { formatNumber, translate } from '@/i18n';
 
 /** Stands for a value not known (yet). */
 export const UNKNOWN = '—';
@@ -25,7 +25,7 @@ export function shownBalance(
   error: string | null = null,
 ): string {
   if (!isReady || (profile === null && error)) return UNKNOWN;
-  return String(profile?.credits ?? 0);
+  return formatNumber(profile?.credits ?? 0);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { translate } from '@/i18n';
+import { activateLocale } from '@/i18n/runtime';
 import { config, siteUrls } from '@/config';
 import { colors, MIN_TOUCH_TARGET } from '@/kit';
 import { pressableStyle } from '@/kit/test-utils';
@@ -217,6 +218,24 @@ describe('ProfileScreen content', () => {
       ['settings', 'account_settings'],
       ['settings', 'account_settings'],
     ]);
+  });
+});
+
+describe('ProfileScreen in another language', () => {
+  afterEach(async () => {
+    await act(async () => activateLocale('en'));
+  });
+
+  it('shows German, with the balance and the price written the German way', async () => {
+    jest.mocked(useAppUser).mockReturnValue(appUserWith({ credits: 1200 })());
+    await act(async () => activateLocale('de'));
+    await render(<ProfileScreen />);
+    for (const text of ['Konto', 'Profil', '1.200', '100 Credits = 1 Kinovideo', 'Sitzung']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: /^Sprache/ })).toBeTruthy();
+    await press('Konto löschen');
+    expect(dialogs.__lastAlert()?.title).toBe('Konto löschen?');
   });
 });
 
