@@ -1,12 +1,15 @@
 import type { AppUserProfile } from '@/services/user-profile';
 
 import {
+  isPhotoMessage,
   LONG_PROMPT_MESSAGE,
   NO_IMAGE_MESSAGE,
   NO_PROFILE_MESSAGE,
+  PICKER_FAILED_MESSAGE,
   SHORT_PROMPT_MESSAGE,
   shortfallOfRefusal,
   submitPreflight,
+  UNUSABLE_PHOTO_MESSAGE,
 } from './submit-rules';
 
 const PHOTO = { uri: 'file:///photo.jpg', width: 1200, height: 900 };
@@ -81,5 +84,19 @@ describe('shortfallOfRefusal', () => {
     ],
   ])('%s', async (_case, refusal, shortfall) => {
     expect(shortfallOfRefusal(refusal, 70)).toEqual(shortfall);
+  });
+});
+
+describe('isPhotoMessage', () => {
+  test.each([
+    [NO_IMAGE_MESSAGE, true],
+    [PICKER_FAILED_MESSAGE, true],
+    [UNUSABLE_PHOTO_MESSAGE, true],
+    [NO_PROFILE_MESSAGE, false],
+    [SHORT_PROMPT_MESSAGE, false],
+    ['Something went wrong on our side. Try again.', false],
+    [null, false],
+  ])('%p is said at the photo: %p', async (message, atPhoto) => {
+    expect(isPhotoMessage(message)).toBe(atPhoto);
   });
 });
