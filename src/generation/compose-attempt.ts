@@ -1,6 +1,8 @@
+import { check, nullish, object, optional, picklist, pipe, regex, string } from 'valibot';
+
 import type { PickedImage } from '@/platform/image-picker';
 import { randomKey } from '@/platform/random-key';
-import { isJsonObject, nonBlankText } from '@/services/outside-json';
+import { readAs, sentenceText } from '@/services/answers';
 
 import { DEFAULT_FRAME, FRAME_SHAPES, type FrameShape } from './frame';
 import type { UploadedPhoto } from './upload';
@@ -108,44 +110,28 @@ export function storedAttemptOf(attempt: ComposeAttempt): StoredAttempt {
 /** The key's own rule at the backend: visible ASCII, 255 characters at most. */
 const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
 
-/** The stored enhancement, null when none was stored, undefined when it is unsound. */
-function enhancedOf(value: unknown): EnhancedPrompt | null | undefined {
-  if (value === null || value === undefined) return null;
-  if (!isJsonObject(value)) return undefined;
-  const prompt = nonBlankText(value.prompt);
-  const negative = value.negativePrompt ?? null;
-  if (prompt === null || (negative !== null && nonBlankText(negative) === null)) return undefined;
-  return { prompt, negativePrompt: negative as string | null };
-}
-
-/** The stored shape; one stored before shapes could be chosen was the photo's own. */
-function shapeOf(value: unknown): FrameShape | undefined {
-  if (value === undefined) return DEFAULT_FRAME;
-  return FRAME_SHAPES.find((shape) => shape === value);
-}
-
-/** The stored upload, null when none was stored, undefined when it is unsound. */
-function uploadOf(value: unknown): UploadedPhoto | null | undefined {
-  if (value === null || value === undefined) return null;
-  if (!isJsonObject(value)) return undefined;
-  const assetId = nonBlankText(value.assetId);
-  const url = nonBlankText(value.url);
-  return assetId === null || url === null ? undefined : { assetId, url };
-}
+/**
+ * A stored attempt as it is read back from the device: every part sound, or none of it. The
+ * shape of one stored before shapes could be chosen was the photo's own; an enhancement is only
+ * ever made for an upload.
+ */
+const storedAttempt = pipe(
+  object({
+    idempotencyKey: pipe(string(), regex(KEY_PATTERN)),
+    prompt: sentenceText,
+    shape: optional(picklist(FRAME_SHAPES), DEFAULT_FRAME),
+    upload: nullish(object({ assetId: sentenceText, url: sentenceText }), null),
+    enhanced: nullish(
+      object({ prompt: sentenceText, negativePrompt: nullish(sentenceText, null) }),
+      null,
+    ),
+  }),
+  check((attempt) => !attempt.enhanced || attempt.upload !== null),
+);
 
 /** A stored attempt read back from the device, or null when any part of it is unsound. */
 export function parseStoredAttempt(value: unknown): StoredAttempt | null {
-  if (!isJsonObject(value)) return null;
-  const key = value.idempotencyKey;
-  const prompt = nonBlankText(value.prompt);
-  if (typeof key !== 'string' || !KEY_PATTERN.test(key) || prompt === null) return null;
-  const upload = uploadOf(value.upload);
-  const enhanced = enhancedOf(value.enhanced);
-  const shape = shapeOf(value.shape);
-  if (upload === undefined || enhanced === undefined || shape === undefined) return null;
-  // An enhancement is only ever made for an upload.
-  if (enhanced && !upload) return null;
-  return { idempotencyKey: key, prompt, shape, upload, enhanced };
+  return readAs(storedAttempt, value);
 }
 
 /**

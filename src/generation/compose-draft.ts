@@ -1,10 +1,26 @@
+import {
+  check,
+  fallback,
+  minValue,
+  nullable,
+  number,
+  object,
+  optional,
+  picklist,
+  pipe,
+  safeInteger,
+  string,
+  transform,
+  unknown,
+} from 'valibot';
+
 import { dropDraftPhotos, isKeptDraftPhoto } from '@/platform/draft-photo';
 import type { PickedImage } from '@/platform/image-picker';
 import { kvStore } from '@/platform/key-value-store';
-import { isJsonObject } from '@/services/outside-json';
+import { filledText, readAs } from '@/services/answers';
 
 import { parseStoredAttempt, type StoredAttempt } from './compose-attempt';
-import { frameShapeOf, type FrameShape } from './frame';
+import { DEFAULT_FRAME, FRAME_SHAPES, type FrameShape } from './frame';
 import { MAX_PROMPT_CHARS } from './generation-flow';
 
 /**
@@ -29,29 +45,41 @@ export function composeDraftKey(userId: string): string {
   return `${DRAFT_KEY_PREFIX}${userId}`;
 }
 
-function photoOf(value: unknown): PickedImage | null {
-  if (!isJsonObject(value)) return null;
-  const { uri, width, height } = value;
-  if (typeof uri !== 'string' || !isKeptDraftPhoto(uri)) return null;
-  if (!Number.isSafeInteger(width) || !Number.isSafeInteger(height)) return null;
-  if ((width as number) <= 0 || (height as number) <= 0) return null;
-  return { uri, width: width as number, height: height as number };
-}
+const side = pipe(number(), safeInteger(), minValue(1));
+
+/**
+ * A stored draft, each part taken only when it is sound: a photo the app no longer keeps, or of
+ * no size, is no photo.
+ */
+const storedDraft = object({
+  photo: fallback(
+    nullable(object({ uri: pipe(string(), check(isKeptDraftPhoto)), width: side, height: side })),
+    null,
+  ),
+  prompt: fallback(
+    pipe(
+      string(),
+      transform((prompt) => prompt.slice(0, MAX_PROMPT_CHARS)),
+    ),
+    '',
+  ),
+  templateId: fallback(nullable(filledText), null),
+  shape: fallback(picklist(FRAME_SHAPES), DEFAULT_FRAME),
+  attempt: optional(unknown()),
+});
 
 function isEmpty(draft: ComposeDraft): boolean {
   return draft.photo === null && draft.prompt === '' && draft.templateId === null && !draft.attempt;
 }
 
-/** A stored draft, each part taken only when it is sound; nothing usable reads as no draft. */
+/** A stored draft; nothing usable reads as no draft. */
 export function draftOf(value: unknown): ComposeDraft | null {
-  if (!isJsonObject(value)) return null;
-  const photo = photoOf(value.photo);
-  const prompt = typeof value.prompt === 'string' ? value.prompt.slice(0, MAX_PROMPT_CHARS) : '';
-  const templateId =
-    typeof value.templateId === 'string' && value.templateId !== '' ? value.templateId : null;
+  const stored = readAs(storedDraft, value);
+  if (!stored) return null;
+  const { photo, prompt, templateId, shape } = stored;
   // An attempt is only worth anything for its photo: without it nothing can be sent again.
-  const attempt = photo === null ? null : parseStoredAttempt(value.attempt);
-  const draft = { photo, prompt, templateId, shape: frameShapeOf(value.shape), attempt };
+  const attempt = photo === null ? null : parseStoredAttempt(stored.attempt);
+  const draft = { photo, prompt, templateId, shape, attempt };
   return isEmpty(draft) ? null : draft;
 }
 

@@ -1,7 +1,9 @@
+import { readAs } from '@/services/answers';
 import { apiConfig, apiFetch } from '@/services/api/api-client';
-import { errorText, isJsonObject, nonBlankText } from '@/services/outside-json';
+import { errorText } from '@/services/error-text';
 import { Events, track } from '@/services/telemetry';
 
+import { enhanceAnswer } from './answers';
 import type { EnhancedPrompt } from './compose-attempt';
 import { MAX_PROMPT_CHARS } from './submit-rules';
 
@@ -23,14 +25,14 @@ export async function enhancePrompt(
       body: { asset_id: assetId, prompt: rawPrompt, image_url: imageUrl },
       timeoutMs: ENHANCE_TIMEOUT_MS,
     });
-    const fields = isJsonObject(answer) ? answer : {};
-    const rewritten = nonBlankText(fields.enhanced_prompt);
+    const fields = readAs(enhanceAnswer, answer);
+    const rewritten = fields?.enhanced_prompt ?? null;
     if (rewritten && rewritten.length > MAX_PROMPT_CHARS) {
       // The backend would refuse it after the upload: the user's own prompt, which fits, goes.
       throw new Error(ENHANCED_TOO_LONG_REASON);
     }
     const prompt = rewritten ?? rawPrompt;
-    const negativePrompt = nonBlankText(fields.negative_prompt);
+    const negativePrompt = fields?.negative_prompt ?? null;
     if (negativePrompt && negativePrompt.length > MAX_PROMPT_CHARS) {
       // Refused by the backend after the upload as well: an answer the render cannot take is
       // a failed enhancement, and the render goes on as after any other.

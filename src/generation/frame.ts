@@ -19,8 +19,3 @@ const ASPECTS: Readonly<Record<FrameShape, number | null>> = {
 export function frameAspect(shape: FrameShape): number | null {
   return ASPECTS[shape];
 }
-
-/** A stored or outside value read back as a shape; anything else is the photo's own. */
-export function frameShapeOf(value: unknown): FrameShape {
-  return FRAME_SHAPES.find((shape) => shape === value) ?? DEFAULT_FRAME;
-}

@@ -3,11 +3,13 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import { scheduleFallbackCompletionNotification } from '@/generation/notifications';
 import { pickImageFromLibrary, type PickedImage } from '@/platform/image-picker';
 import { decodedImageSize } from '@/platform/image-size';
+import { readAs } from '@/services/answers';
 import { ApiError } from '@/services/api/api-client';
 import { failureWords } from '@/services/api/failure-words';
 import { addBreadcrumb, Events, track } from '@/services/telemetry';
 import type { AppUserProfile } from '@/services/user-profile';
 
+import { type CreditsRefusal, creditsRefusal } from './answers';
 import { runAttempt, type SendingPhase } from './attempt-run';
 import {
   attemptFor,
@@ -19,13 +21,11 @@ import { DEFAULT_FRAME, type FrameShape } from './frame';
 import { GENERATION_FAILED_MESSAGE } from './job-status';
 import {
   type CreditShortfall,
-  finiteNumber,
   PICKER_FAILED_MESSAGE,
   shortfallOfRefusal,
   submitPreflight,
   UNUSABLE_PHOTO_MESSAGE,
 } from './submit-rules';
-import { isJsonObject, type JsonObject } from '@/services/outside-json';
 
 export type { PickedImage } from '@/platform/image-picker';
 
@@ -84,10 +84,9 @@ export type GenerationFlow = {
 };
 
 /** The `error` object of a render-start refusal for lack of credits, or null for any other failure. */
-export function insufficientCreditsRefusal(error: unknown): JsonObject | null {
-  if (!(error instanceof ApiError) || !isJsonObject(error.body)) return null;
-  const detail = error.body.error;
-  return isJsonObject(detail) && detail.type === 'insufficient_credits' ? detail : null;
+export function insufficientCreditsRefusal(error: unknown): CreditsRefusal | null {
+  if (!(error instanceof ApiError)) return null;
+  return readAs(creditsRefusal, error.body)?.error ?? null;
 }
 
 /** The words the compose screen shows for a failed submit. */
@@ -227,8 +226,8 @@ function settleFailure(
     setPhase('idle');
     track(Events.generate_start_failed, {
       stage: 'server_credits',
-      current_credits: finiteNumber(refusal.current_credits),
-      required_credits: finiteNumber(refusal.required_credits),
+      current_credits: refusal.current_credits,
+      required_credits: refusal.required_credits,
     });
     return;
   }

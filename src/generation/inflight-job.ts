@@ -1,5 +1,7 @@
+import { finite, number, object, pipe } from 'valibot';
+
 import { secureStore } from '@/platform/secure-store';
-import { isJsonObject } from '@/services/outside-json';
+import { filledText, readAs } from '@/services/answers';
 
 /** The render accepted last, so a restart can reopen its job detail screen. */
 export type InflightJob = { jobId: string; assetId: string; startedAt: number };
@@ -17,26 +19,20 @@ export async function saveInflightJob(record: InflightJob): Promise<void> {
   }
 }
 
-function isInflightJob(value: unknown): value is InflightJob {
-  if (!isJsonObject(value)) return false;
-  const record = value;
-  return (
-    typeof record.jobId === 'string' &&
-    record.jobId !== '' &&
-    typeof record.assetId === 'string' &&
-    record.assetId !== '' &&
-    // Refuses text as well as NaN and the infinity a JSON number too large parses to.
-    Number.isFinite(record.startedAt)
-  );
-}
+const storedJob = object({
+  jobId: filledText,
+  assetId: filledText,
+  // Refuses text as well as the infinity a JSON number too large parses to.
+  startedAt: pipe(number(), finite()),
+});
 
 export async function readInflightJob(): Promise<InflightJob | null> {
   try {
     const stored = await secureStore.getItem(INFLIGHT_JOB_KEY);
     if (stored === null) return null;
     // A value that does not parse stays stored: a read must never destroy data it cannot judge.
-    const parsed: unknown = JSON.parse(stored);
-    if (!isInflightJob(parsed)) return null;
+    const parsed = readAs(storedJob, JSON.parse(stored));
+    if (!parsed) return null;
     if (Date.now() - parsed.startedAt > INFLIGHT_JOB_LIFETIME_MS) {
       await secureStore.removeItem(INFLIGHT_JOB_KEY);
       return null;

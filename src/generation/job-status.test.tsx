@@ -6,8 +6,10 @@ import {
   cancelFallbackForJob,
   fireImmediateCompletionNotification,
 } from '@/generation/notifications';
+import { readAs } from '@/services/answers';
 import { ApiError, apiFetch } from '@/services/api/api-client';
 
+import { type StatusAnswer, statusAnswer } from './answers';
 import {
   deriveError,
   deriveProgress,
@@ -19,7 +21,6 @@ import {
   fetchJobStatus,
   jobStatusKey,
   pollingInterval,
-  type StatusAnswer,
   useJobStatus,
 } from './job-status';
 
@@ -185,8 +186,10 @@ describe('error message', () => {
     ['no request failure at all', undefined, 'failed', { error: 'NSFW content' }, 'NSFW content'],
     ['a running job', null, 'pending', { generation_status: 'processing' }, null],
     ['a completed job', null, 'completed', { error: 'ignored' }, null],
-  ] as const)('%s', (_case, requestError, outcome, data, message) => {
-    expect(deriveError(requestError, outcome, data as StatusAnswer | undefined)).toBe(message);
+  ] as const)('%s', async (_case, requestError, outcome, data, message) => {
+    // Read as the status request reads its answer.
+    const answer = data === undefined ? undefined : (readAs(statusAnswer, data) ?? {});
+    expect(deriveError(requestError, outcome, answer)).toBe(message);
   });
 });
 

@@ -11,7 +11,11 @@ import { onConnectionChange } from '@/platform/connection';
 import { useOnline } from '@/platform/use-online';
 import { apiFetch } from '@/services/api/api-client';
 import { failureWords, isPlainSentence } from '@/services/api/failure-words';
-import { isJsonObject, nonEmptyText } from '@/services/outside-json';
+import { readAs } from '@/services/answers';
+
+import { type StatusAnswer, statusAnswer } from './answers';
+
+export type { StatusAnswer } from './answers';
 
 export const STATUS_REQUEST_TIMEOUT_MS = 30000;
 /** Matches the shared cache's freshness, so a fresh shared answer delays the first request. */
@@ -32,18 +36,6 @@ export const TIMED_OUT_MESSAGE =
 /** What a failed render, or a failed start of one, says when no better reason is known. */
 export const GENERATION_FAILED_MESSAGE = 'Generation failed.';
 export const MISSING_IDS_MESSAGE = 'missing jobId/assetId';
-
-/** The answer of "/api/generate/status"; unnamed fields are carried along for the screen. */
-export type StatusAnswer = {
-  generation_status?: string | null;
-  watermarked_video_url?: string | null;
-  video_url?: string | null;
-  s3_url?: string | null;
-  /** A frame of the finished video, shown until the video itself can play. */
-  poster_url?: string | null;
-  error?: string | { message?: unknown } | null;
-  [field: string]: unknown;
-};
 
 export type JobOutcome = 'pending' | 'completed' | 'failed' | 'timed_out';
 
@@ -80,7 +72,7 @@ export async function fetchJobStatus(jobId: Id, assetId: Id): Promise<StatusAnsw
     requireReadableAnswer: true,
   });
   // A 2xx answer that is not a JSON object says nothing about the job: treat it as still running.
-  return isJsonObject(answer) ? (answer as StatusAnswer) : {};
+  return readAs(statusAnswer, answer) ?? {};
 }
 
 function isFinished(status: string | null | undefined): boolean {
@@ -139,23 +131,17 @@ export function deriveProgress(outcome: JobOutcome, elapsedMs: number): number {
 
 export function deriveVideoUrl(data: StatusAnswer | undefined): string | null {
   if (!data) return null;
-  return (
-    nonEmptyText(data.watermarked_video_url) ??
-    nonEmptyText(data.video_url) ??
-    nonEmptyText(data.s3_url)
-  );
+  return data.watermarked_video_url || data.video_url || data.s3_url || null;
 }
 
 export function deriveWatermarkedUrl(data: StatusAnswer | undefined): string | null {
-  return data ? nonEmptyText(data.watermarked_video_url) : null;
+  return data?.watermarked_video_url || null;
 }
 
 /** The backend's reason for a failed render, when it is a sentence and not a tool's output. */
 function failureReason(answerError: StatusAnswer['error']): string {
-  const text =
-    nonEmptyText(answerError) ??
-    (isJsonObject(answerError) ? nonEmptyText(answerError.message) : null);
-  return text !== null && isPlainSentence(text) ? text : GENERATION_FAILED_MESSAGE;
+  const text = typeof answerError === 'string' ? answerError : answerError?.message;
+  return text && isPlainSentence(text) ? text : GENERATION_FAILED_MESSAGE;
 }
 
 export function deriveError(

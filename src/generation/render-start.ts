@@ -1,5 +1,7 @@
+import { assetListing, readAs } from '@/services/answers';
 import { apiFetch, classifyApiError, isGatewayFailure } from '@/services/api/api-client';
-import { isJsonObject, type JsonObject, nonBlankText } from '@/services/outside-json';
+
+import { renderStartAnswer } from './answers';
 
 export const RENDER_START_TIMEOUT_MS = 60000;
 /** Short: the user has already waited for the render start itself. */
@@ -15,17 +17,19 @@ export class MissingJobIdError extends Error {
 }
 
 /** Starts the render under the attempt's key; gives the job id. */
-export async function startRender(body: JsonObject, idempotencyKey: string): Promise<string> {
+export async function startRender(
+  body: Record<string, unknown>,
+  idempotencyKey: string,
+): Promise<string> {
   const answer = await apiFetch<unknown>('/api/generate/video', {
     method: 'POST',
     body,
     headers: { 'Idempotency-Key': idempotencyKey },
     timeoutMs: RENDER_START_TIMEOUT_MS,
   });
-  const jobId =
-    isJsonObject(answer) && answer.success === true ? nonBlankText(answer.job_id) : null;
-  if (!jobId) throw new MissingJobIdError();
-  return jobId;
+  const started = readAs(renderStartAnswer, answer);
+  if (!started) throw new MissingJobIdError();
+  return started.job_id;
 }
 
 /**
@@ -53,10 +57,8 @@ export async function findAcceptedJob(userId: string, assetId: string): Promise<
       timeoutMs: ACCEPTED_CHECK_TIMEOUT_MS,
       requireReadableAnswer: true,
     });
-    const list: unknown[] =
-      isJsonObject(answer) && Array.isArray(answer.assets) ? answer.assets : [];
-    const item = list.find((entry) => isJsonObject(entry) && entry.id === assetId);
-    return isJsonObject(item) ? nonBlankText(item.runpod_job_id) : null;
+    const item = readAs(assetListing, answer)?.find((asset) => asset.id === assetId);
+    return item?.runpod_job_id?.trim() ? item.runpod_job_id : null;
   } catch (error) {
     console.warn('[generation] could not learn whether the render start was taken:', error);
     return null;

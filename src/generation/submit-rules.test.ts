@@ -1,5 +1,7 @@
+import { readAs } from '@/services/answers';
 import type { AppUserProfile } from '@/services/user-profile';
 
+import { creditsRefusal } from './answers';
 import {
   isPhotoMessage,
   LONG_PROMPT_MESSAGE,
@@ -82,8 +84,11 @@ describe('shortfallOfRefusal', () => {
       { current_credits: '40', required_credits: null },
       { current: 70, required: 100 },
     ],
-  ])('%s', async (_case, refusal, shortfall) => {
-    expect(shortfallOfRefusal(refusal, 70)).toEqual(shortfall);
+  ])('%s', async (_case, figures, shortfall) => {
+    // Read as the render start reads its refusal.
+    const body = { error: { type: 'insufficient_credits', ...figures } };
+    const refusal = readAs(creditsRefusal, body)?.error;
+    expect(refusal && shortfallOfRefusal(refusal, 70)).toEqual(shortfall);
   });
 });
 

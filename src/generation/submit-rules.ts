@@ -1,7 +1,8 @@
 /** Pure rules of a submit: what is checked before anything is sent, and what a refusal means. */
 import type { PickedImage } from '@/platform/image-picker';
 import type { AppUserProfile } from '@/services/user-profile';
-import type { JsonObject } from '@/services/outside-json';
+
+import type { CreditsRefusal } from './answers';
 
 export const CREDITS_PER_RENDER = 100;
 export const MIN_PROMPT_CHARS = 5;
@@ -68,9 +69,9 @@ export function submitPreflight(
 }
 
 /** The backend's own figures of a refusal for lack of credits, ours where it gave none. */
-export function shortfallOfRefusal(refusal: JsonObject, credits: number): CreditShortfall {
+export function shortfallOfRefusal(refusal: CreditsRefusal, credits: number): CreditShortfall {
   return {
-    current: finiteNumber(refusal.current_credits) ?? credits,
-    required: finiteNumber(refusal.required_credits) ?? CREDITS_PER_RENDER,
+    current: refusal.current_credits ?? credits,
+    required: refusal.required_credits ?? CREDITS_PER_RENDER,
   };
 }

@@ -1,9 +1,10 @@
+import { readAs } from '@/services/answers';
 import { ApiError, apiConfig, UNREADABLE_ANSWER_MESSAGE } from '@/services/api/api-client';
 import { supabase } from '@/services/auth/supabase-client';
 
+import { uploadAnswer } from './answers';
 import { appendPhotoPart } from './upload-file-part';
 import { sendUploadRequest, type UploadResponse } from './upload-request';
-import { isJsonObject, nonEmptyText } from '@/services/outside-json';
 
 export const UPLOAD_FOLDER = 'img-assets';
 export const MISSING_UPLOAD_FIELDS_MESSAGE =
@@ -71,9 +72,7 @@ export async function uploadPhoto(input: {
     // The parser's own words ("Unterminated string in JSON…") mean nothing to the user.
     throw new Error(UNREADABLE_ANSWER_MESSAGE);
   }
-  const fields = isJsonObject(answer) ? answer : {};
-  const assetId = nonEmptyText(fields.asset_id);
-  const url = nonEmptyText(fields.url);
-  if (!assetId || !url) throw new Error(MISSING_UPLOAD_FIELDS_MESSAGE);
-  return { assetId, url };
+  const uploaded = readAs(uploadAnswer, answer);
+  if (!uploaded) throw new Error(MISSING_UPLOAD_FIELDS_MESSAGE);
+  return { assetId: uploaded.asset_id, url: uploaded.url };
 }

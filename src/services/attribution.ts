@@ -2,6 +2,8 @@
  * Install attribution and the deep-link session handoff. Every failure here is swallowed:
  * attribution must never disturb the app, and nothing of it is shown to the user.
  */
+import { fallback, type InferOutput, object, optional, string } from 'valibot';
+
 import { config } from '@/config';
 import * as sdk from '@/platform/attribution-sdk';
 import { platformName } from '@/platform/device-info';
@@ -13,26 +15,29 @@ import {
   shareUsageDataNow,
 } from '@/services/usage-data-choice';
 
+import { readAs } from '@/services/answers';
+import { errorText } from '@/services/error-text';
+
 import { handOffLinkSession } from './attribution-session';
-import { errorText, isJsonObject } from '@/services/outside-json';
 
-export type InstallAttribution = {
-  af_status?: string;
-  media_source?: string;
-  campaign?: string;
-  adset?: string;
-  ad_id?: string;
-  install_time?: string;
-};
+/** A report field of the SDK's; one that is not text is left out. */
+const reportText = fallback(optional(string()), undefined);
 
-const SNAPSHOT_FIELDS = [
-  'af_status',
-  'media_source',
-  'campaign',
-  'adset',
-  'ad_id',
-  'install_time',
-] as const;
+/** The install report's fields the app keeps. */
+const installAttribution = object({
+  af_status: reportText,
+  media_source: reportText,
+  campaign: reportText,
+  adset: reportText,
+  ad_id: reportText,
+  install_time: reportText,
+});
+export type InstallAttribution = InferOutput<typeof installAttribution>;
+
+/** A found deep link's fields: the session's two tokens and the account they are for. */
+const deepLinkData = object({ af_sub1: reportText, af_sub2: reportText, af_sub3: reportText });
+
+const initFailure = object({ message: string() });
 
 const startOptions: sdk.AttributionStartOptions = {
   devKey: config.attributionDevKey,
@@ -49,16 +54,6 @@ let started = false;
 let startOperation: Promise<void> | null = null;
 let snapshot: InstallAttribution | null = null;
 
-type Fields = Record<string, unknown>;
-
-function asFields(value: unknown): Fields {
-  return isJsonObject(value) ? value : {};
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 /** Runs one SDK call; a raised failure is dropped. */
 function guarded(call: () => void): void {
   try {
@@ -70,13 +65,7 @@ function guarded(call: () => void): void {
 
 function rememberConversion(report: sdk.ConversionReport): void {
   try {
-    const data = asFields(report.data);
-    const next: InstallAttribution = {};
-    for (const name of SNAPSHOT_FIELDS) {
-      const value = text(data[name]);
-      if (value !== undefined) next[name] = value;
-    }
-    snapshot = next;
+    snapshot = readAs(installAttribution, report.data) ?? {};
   } catch {
     // A malformed report leaves the previous snapshot in place.
   }
@@ -84,15 +73,15 @@ function rememberConversion(report: sdk.ConversionReport): void {
 
 async function establishDeepLinkSession(report: sdk.DeepLinkReport): Promise<void> {
   if (report.status !== 'FOUND') return;
-  const data = asFields(report.data);
-  const accessToken = text(data.af_sub1);
-  const refreshToken = text(data.af_sub2);
+  const data = readAs(deepLinkData, report.data);
+  const accessToken = data?.af_sub1;
+  const refreshToken = data?.af_sub2;
   if (!accessToken || !refreshToken) return;
   try {
     const userId = await handOffLinkSession({
       accessToken,
       refreshToken,
-      expectedUserId: text(data.af_sub3),
+      expectedUserId: data?.af_sub3,
     });
     if (userId === null) return;
     setAttributionUser(userId);
@@ -109,13 +98,10 @@ function reportInitSuccess(result: unknown): void {
 
 function reportInitFailure(reported: unknown): void {
   console.warn('[AF] initSdk error', reported);
-  const message = asFields(reported).message;
   const error =
     typeof reported === 'string'
       ? reported
-      : typeof message === 'string'
-        ? message
-        : 'unknown error';
+      : (readAs(initFailure, reported)?.message ?? 'unknown error');
   addBreadcrumb({
     category: 'appsflyer',
     level: 'error',

@@ -1,20 +1,26 @@
-import { kvStore } from '@/platform/key-value-store';
-import { isJsonObject } from '@/services/outside-json';
+import { array, fallback, type InferOutput, number, optional, string } from 'valibot';
 
-export type OnboardingRecord = {
-  goals?: string[];
-  styles?: string[];
-  completedAt?: number;
-};
+import { kvStore } from '@/platform/key-value-store';
+import { fieldsOf, readAs } from '@/services/answers';
+
+/**
+ * The record as stored; a part of another type (a damaged entry) reads as never answered, and
+ * parts this build does not know are kept for the one that wrote them.
+ */
+const onboardingRecord = fieldsOf({
+  goals: fallback(optional(array(string())), undefined),
+  styles: fallback(optional(array(string())), undefined),
+  completedAt: fallback(optional(number()), undefined),
+});
+export type OnboardingRecord = Partial<InferOutput<typeof onboardingRecord>>;
 
 export const ONBOARDING_KEY = 'zembrix.onboarding.v1';
 
 function parseRecord(text: string | null): OnboardingRecord | null {
   if (text === null) return null;
   try {
-    const value: unknown = JSON.parse(text);
     // Anything but an object (a damaged or foreign entry) reads as no record at all.
-    return isJsonObject(value) ? (value as OnboardingRecord) : null;
+    return readAs(onboardingRecord, JSON.parse(text));
   } catch {
     return null;
   }

@@ -7,7 +7,6 @@ import { useT } from '@/i18n';
 import { Pill, ScreenContainer } from '@/kit';
 import { CloseButton } from '@/screens/shared/close-button';
 import { ReportContentSheet } from './report-content-sheet';
-import { nonEmptyText } from '@/services/outside-json';
 import { Events, track } from '@/services/telemetry';
 
 import { FinishedVideo } from './finished-video';
@@ -79,7 +78,7 @@ export function JobDetailScreen() {
       {playable ? (
         <FinishedVideo
           player={player}
-          posterUrl={nonEmptyText(tracker.data?.poster_url)}
+          posterUrl={tracker.data?.poster_url || null}
           onReport={() => setReportVisible(true)}
           actions={
             <VideoActions

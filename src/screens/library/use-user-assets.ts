@@ -13,22 +13,9 @@ import { useCallback } from 'react';
 import { apiFetch } from '@/services/api/api-client';
 import { useSupabase } from '@/services/auth/session';
 import { type AppUserProfile, useAppUser, userProfileKey } from '@/services/user-profile';
-import { isJsonObject } from '@/services/outside-json';
+import { assetListing, listingCursor, readAs, type UserAsset } from '@/services/answers';
 
-/** One element of the listing; only these fields are read, the rest ride along. */
-export type UserAsset = {
-  id: string;
-  type?: string | null;
-  runpod_job_id?: string | null;
-  video_url?: string | null;
-  s3_url?: string | null;
-  /** A frame of the finished video, listing-sized; absent or null until a render has one. */
-  poster_url?: string | null;
-  prompt?: string | null;
-  generation_status?: string | null;
-  created_at?: string | null;
-  [field: string]: unknown;
-};
+export type { UserAsset } from '@/services/answers';
 
 export const USER_ASSETS_KEY = 'user-assets';
 export const USER_ASSETS_STALE_TIME_MS = 10_000;
@@ -44,17 +31,8 @@ export function userAssetsKey(profileId: string | null) {
   return [USER_ASSETS_KEY, profileId] as const;
 }
 
-/**
- * The backend has answered with a bare array, `{ assets }` and `{ data }` over time; anything
- * else is an empty listing rather than a failure. Elements that are not records are dropped so
- * one bad entry cannot break the whole list.
- */
 export function assetsOfAnswer(answer: unknown): UserAsset[] {
-  let list: unknown = [];
-  if (Array.isArray(answer)) list = answer;
-  else if (isJsonObject(answer) && Array.isArray(answer.assets)) list = answer.assets;
-  else if (isJsonObject(answer) && Array.isArray(answer.data)) list = answer.data;
-  return (list as unknown[]).filter(isJsonObject) as UserAsset[];
+  return readAs(assetListing, answer) ?? [];
 }
 
 /**
@@ -63,11 +41,8 @@ export function assetsOfAnswer(answer: unknown): UserAsset[] {
  * backend, a bare array) is a single page, never the same page asked for again.
  */
 export function nextCursorOf(answer: unknown, pageLength: number): AssetCursor | null {
-  if (!isJsonObject(answer) || pageLength < USER_ASSETS_PAGE_SIZE) return null;
-  const cursor = answer.next_cursor;
-  if (typeof cursor === 'string' && cursor !== '') return cursor;
-  if (typeof cursor === 'number' && Number.isFinite(cursor)) return cursor;
-  return null;
+  if (pageLength < USER_ASSETS_PAGE_SIZE) return null;
+  return readAs(listingCursor, answer)?.next_cursor ?? null;
 }
 
 /** An empty `user_id` is left out by the API client, so a fetch before the profile asks by `limit` alone. */

@@ -1,10 +1,16 @@
 import { config } from '@/config';
+import {
+  errorAnswer,
+  type MarkFirstGenerationAnswer,
+  markFirstGenerationAnswer,
+  readAs,
+} from '@/services/answers';
+import { errorText } from '@/services/error-text';
 import { supabase } from '@/services/auth/supabase-client';
 import { addBreadcrumb, Events, track } from '@/services/telemetry';
 
 import { createRequestKeys } from './request-keys';
 import { answerMayBeLost, classifyApiError, UNREADABLE_ANSWER_MESSAGE } from './transport-errors';
-import { errorText, isJsonObject } from '@/services/outside-json';
 
 export {
   answerMayBeLost,
@@ -127,13 +133,7 @@ async function readBody(response: Response): Promise<unknown> {
 }
 
 function failureMessage(status: number, body: unknown): string {
-  let chosen = '';
-  if (isJsonObject(body)) {
-    const text = body.error;
-    if (typeof text === 'string') chosen = text;
-  } else if (typeof body === 'string') {
-    chosen = body;
-  }
+  const chosen = typeof body === 'string' ? body : (readAs(errorAnswer, body)?.error ?? '');
   return chosen !== '' ? chosen : `HTTP ${status}`;
 }
 
@@ -252,7 +252,7 @@ export function postAttributionId(body: { supabase_user_id: string; appsflyer_id
   return apiFetch('/api/user/appsflyer-id', { method: 'POST', body });
 }
 
-export type MarkFirstGenerationAnswer = { first_time?: boolean; completed_at?: string | null };
+export type { MarkFirstGenerationAnswer } from '@/services/answers';
 
 /**
  * The mark of each user still waiting for an answer. Only the first mark after the first video
@@ -276,13 +276,13 @@ export async function markFirstGeneration(
   const body = { supabase_user_id: supabaseUserId };
   for (let attempt = 0; ; attempt += 1) {
     try {
-      const answer = await apiFetch<MarkFirstGenerationAnswer>('/api/user/mark-first-generation', {
+      const answer = await apiFetch<unknown>('/api/user/mark-first-generation', {
         method: 'POST',
         body,
         headers: { 'Idempotency-Key': markKeys.keyFor(supabaseUserId, body) },
       });
       markKeys.answered(supabaseUserId);
-      return answer;
+      return readAs(markFirstGenerationAnswer, answer) ?? {};
     } catch (error) {
       if (!answerMayBeLost(error)) {
         markKeys.answered(supabaseUserId);

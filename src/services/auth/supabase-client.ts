@@ -1,11 +1,11 @@
 import { AuthClient, processLock } from '@supabase/auth-js';
 
 import { config } from '@/config';
+import { readAs, rpcErrorAnswer } from '@/services/answers';
 
 import { secureStoreAdapter } from './secure-store-adapter';
 import { withDeferredRevoke } from './deferred-revoke';
 import { createTimedFetch } from './timed-fetch';
-import { isJsonObject } from '@/services/outside-json';
 
 /** The hosted project's address with a trailing slash, so relative paths land under it. */
 function projectBase(url: string): URL {
@@ -101,14 +101,14 @@ async function rpc(name: string, args: Record<string, unknown> = {}): Promise<Rp
     body = text;
   }
   if (response.ok) return { data: body, error: null };
-  const answer: Partial<RpcError> = isJsonObject(body) ? body : {};
+  const answer = readAs(rpcErrorAnswer, body);
   return {
     data: null,
     error: {
-      message: typeof answer.message === 'string' ? answer.message : text,
-      code: typeof answer.code === 'string' ? answer.code : String(response.status),
-      details: answer.details ?? null,
-      hint: answer.hint ?? null,
+      message: answer?.message ?? text,
+      code: answer?.code ?? String(response.status),
+      details: answer?.details ?? null,
+      hint: answer?.hint ?? null,
       status: response.status,
     },
   };

@@ -6,7 +6,7 @@ import { apiFetch } from '@/services/api/api-client';
 import { answerMayBeLost } from '@/services/api/transport-errors';
 import { createRequestKeys } from '@/services/api/request-keys';
 import { queryClient } from '@/services/query-client';
-import { isJsonObject } from '@/services/outside-json';
+import { balanceAnswer, readAs, signUpAnswer } from '@/services/answers';
 
 export type AppUserProfile = {
   id: string;
@@ -23,9 +23,6 @@ export function userProfileKey(authUserId: string) {
   return [USER_PROFILE_KEY, authUserId] as const;
 }
 
-type SignUpAnswer = { user?: unknown; credits?: unknown; signup_bonus_granted?: unknown };
-type BalanceAnswer = { credits?: unknown };
-
 /**
  * The sign-up of each user still waiting for an answer. Only the first sign-up grants the bonus
  * and says so; when its answer is lost, the cache's retry must be that same sign-up, or it would
@@ -39,7 +36,7 @@ export async function fetchProfile(
   email: string | null,
 ): Promise<AppUserProfile> {
   const body = { supabase_user_id: authUserId, ...(email ? { email } : {}) };
-  const answer = await apiFetch<SignUpAnswer>('/api/user/signup', {
+  const answer = await apiFetch<unknown>('/api/user/signup', {
     method: 'POST',
     body,
     headers: { 'Idempotency-Key': signUpKeys.keyFor(authUserId, body) },
@@ -50,28 +47,26 @@ export async function fetchProfile(
     throw error;
   });
   signUpKeys.answered(authUserId);
-  const user = isJsonObject(answer) ? answer.user : undefined;
+  const signUp = readAs(signUpAnswer, answer);
   // Without the backend's record nothing downstream (assets, uploads) can work: fail the fetch
   // rather than cache a profile with no id.
-  if (!isJsonObject(user)) throw new Error('Could not load your profile.');
+  if (!signUp) throw new Error('Could not load your profile.');
   return {
-    ...user,
-    id: user.id as string,
-    supabase_user_id: user.supabase_user_id as string,
-    credits: typeof answer.credits === 'number' ? answer.credits : 0,
-    signup_bonus_granted: answer.signup_bonus_granted === true,
+    ...signUp.user,
+    credits: signUp.credits,
+    signup_bonus_granted: signUp.signup_bonus_granted,
   };
 }
 
 /** The balance from the backend; an answer without a number counts as a failed request. */
 export async function fetchBalance(profileId: string): Promise<number> {
-  const answer = await apiFetch<BalanceAnswer>('/api/user/credits/balance', {
+  const answer = await apiFetch<unknown>('/api/user/credits/balance', {
     query: { user_id: profileId },
     requireReadableAnswer: true,
   });
-  const credits = isJsonObject(answer) ? answer.credits : undefined;
-  if (typeof credits !== 'number') throw new Error('The balance answer has no credits.');
-  return credits;
+  const balance = readAs(balanceAnswer, answer);
+  if (!balance) throw new Error('The balance answer has no credits.');
+  return balance.credits;
 }
 
 export function cachedProfile(authUserId: string): AppUserProfile | undefined {
