@@ -60,6 +60,9 @@ export function fieldsOf<const E extends ObjectEntries>(entries: E) {
 /** A refused request's body: the backend's own words are its `error` text. */
 export const errorAnswer = object({ error: string() });
 
+/** A refusal of the auth service, as its client raises it: the error code and the message. */
+export const authRefusal = object({ code: string(), message: string() });
+
 /** A refused database procedure call; anything but an object tells nothing beyond its status. */
 export const rpcErrorAnswer = object({
   message: optionalText,

@@ -1,4 +1,5 @@
 import { translate } from '@/i18n';
+import { authRefusal, readAs } from '@/services/answers';
 import { failureWords } from '@/services/api/failure-words';
 import { classifyApiError, GATEWAY_STATUSES } from '@/services/api/transport-errors';
 
@@ -13,14 +14,22 @@ export const CODE_LENGTH = 6;
  */
 export const RESEND_WAIT_MS = 30_000;
 
-/** A refusal after which only a new code helps: too many wrong tries, or an expired code. */
-export function needsNewCode(message: string | null): boolean {
-  return message !== null && /request a new (code|one)/i.test(message);
+/**
+ * A refused code that only a new one can follow. The auth service gives one code for a wrong, an
+ * expired and a used-up code alike, so each of them offers a new code beside its own message.
+ */
+export function needsNewCode(error: unknown): boolean {
+  return readAs(authRefusal, error)?.code === 'otp_expired';
 }
 
-/** The wait a resend refusal names, in ms, or null when it names none. */
-export function namedWaitMs(message: string): number | null {
-  const match = /after (\d{1,4}) seconds?/i.exec(message);
+/**
+ * The wait a refused code request names, in ms, or null when it names none. The service words
+ * the wait only in its message ("you can only request this after 24 seconds").
+ */
+export function namedWaitMs(error: unknown): number | null {
+  const refusal = readAs(authRefusal, error);
+  if (refusal?.code !== 'over_email_send_rate_limit') return null;
+  const match = /after (\d{1,4}) seconds?/i.exec(refusal.message);
   return match ? Number(match[1]) * 1000 : null;
 }
 

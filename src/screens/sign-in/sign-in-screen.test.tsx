@@ -534,7 +534,7 @@ describe('a way back after a refused code', () => {
     expect(screen.getByRole('button', { name: 'Send a new code in 0:12' })).toBeDisabled();
   });
 
-  it('offers no new code after a plain wrong code', async () => {
+  it('offers a new code after a wrong code too, as the service gives both one code', async () => {
     await reachCodeStep();
     mockAuth.verifyOtp.mockResolvedValue({
       data: {},
@@ -546,6 +546,32 @@ describe('a way back after a refused code', () => {
     });
     await typeCode('222222');
     expect(screen.getByText(/That code is not right/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Send a new code/ })).toBeTruthy();
+    // The typed code stays for a corrected try.
+    expect(screen.getByLabelText('One-time code').props.value).toBe('222222');
+  });
+
+  it.each([
+    [
+      'the wait between wrong codes',
+      'Too many wrong codes. Try again in 5 minutes.',
+      429,
+      'over_request_rate_limit',
+    ],
+    [
+      'a refusal that asks for a new code in words alone',
+      'Request a new code.',
+      400,
+      'validation_failed',
+    ],
+  ])('offers no new code after %s', async (_, message, status, code) => {
+    await reachCodeStep();
+    mockAuth.verifyOtp.mockResolvedValue({
+      data: {},
+      error: new AuthApiError(message, status, code),
+    });
+    await typeCode('222222');
+    expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Send a new code/ })).toBeNull();
   });
 });

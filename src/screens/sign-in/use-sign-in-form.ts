@@ -101,7 +101,7 @@ async function checkCode(form: FormSetters, verifyOtp: VerifyOtp, email: string,
   } catch (e) {
     const message = failureMessage(e, messages.verifyFailed);
     form.setError(message);
-    if (needsNewCode(message)) form.clock.offerNow();
+    if (needsNewCode(e)) form.clock.offerNow();
     track(Events.otp_verification_failed, { email, message });
   }
 }
@@ -115,7 +115,7 @@ async function sendNewCode(form: FormSetters, sendOtp: SendOtp, email: string) {
     track(Events.otp_requested, { email });
   } catch (e) {
     const message = failureMessage(e, messages.sendFailed);
-    const wait = namedWaitMs(message);
+    const wait = namedWaitMs(e);
     if (codeMayHaveBeenSent(e, isOnlineNow())) {
       form.setCode('');
       awaitUnconfirmedCode(form);
