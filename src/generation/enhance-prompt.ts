@@ -1,3 +1,4 @@
+import type { EnhanceRequest } from '@/contract/requests';
 import { readAs } from '@/services/answers';
 import { apiConfig, apiFetch } from '@/services/api/api-client';
 import { errorText } from '@/services/error-text';
@@ -19,10 +20,11 @@ export async function enhancePrompt(
   imageUrl: string,
 ): Promise<EnhancedPrompt> {
   try {
+    const body: EnhanceRequest = { asset_id: assetId, prompt: rawPrompt, image_url: imageUrl };
     const answer = await apiFetch<unknown>('/api/enhance-from-supabase', {
       baseUrl: apiConfig.promptEnhancerUrl,
       method: 'POST',
-      body: { asset_id: assetId, prompt: rawPrompt, image_url: imageUrl },
+      body,
       timeoutMs: ENHANCE_TIMEOUT_MS,
     });
     const fields = readAs(enhanceAnswer, answer);

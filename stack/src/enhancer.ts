@@ -1,7 +1,8 @@
 import express, { type Router } from 'express';
 
+import { enhanceRequest } from '../../src/contract/requests';
 import { authUserOf, findAppUser, requireAppSession } from './app-session';
-import { handle, HttpError } from './http-errors';
+import { bodyAs, handle, HttpError } from './http-errors';
 import type { StackContext } from './context';
 
 const STYLE =
@@ -28,12 +29,7 @@ export function enhancerRouter(ctx: StackContext): Router {
   router.post(
     '/api/enhance-from-supabase',
     handle((req, res) => {
-      const body = (req.body ?? {}) as Record<string, unknown>;
-      const prompt = typeof body.prompt === 'string' ? body.prompt.trim() : '';
-      if (prompt === '') throw new HttpError(400, 'prompt is required.');
-      if (prompt.length > 2000)
-        throw new HttpError(400, 'The prompt is too long (2000 characters at most).');
-      const assetId = typeof body.asset_id === 'string' ? body.asset_id : null;
+      const { prompt, asset_id: assetId } = bodyAs(enhanceRequest, req.body);
       if (assetId) {
         const authUser = authUserOf(res);
         const appUser = findAppUser(ctx, authUser.id);

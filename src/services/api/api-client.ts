@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import type { AttributionIdRequest, MarkFirstGenerationRequest } from '@/contract/requests';
 import {
   errorAnswer,
   type MarkFirstGenerationAnswer,
@@ -248,7 +249,7 @@ export async function apiFetch<T = unknown>(
   }
 }
 
-export function postAttributionId(body: { supabase_user_id: string; appsflyer_id: string }) {
+export function postAttributionId(body: AttributionIdRequest) {
   return apiFetch('/api/user/appsflyer-id', { method: 'POST', body });
 }
 
@@ -273,7 +274,7 @@ export function markRetryDelayMs(attempt: number): number {
 export async function markFirstGeneration(
   supabaseUserId: string,
 ): Promise<MarkFirstGenerationAnswer> {
-  const body = { supabase_user_id: supabaseUserId };
+  const body: MarkFirstGenerationRequest = { supabase_user_id: supabaseUserId };
   for (let attempt = 0; ; attempt += 1) {
     try {
       const answer = await apiFetch<unknown>('/api/user/mark-first-generation', {

@@ -2,6 +2,7 @@
  * The profile cache entry and the backend calls behind it. The profile is the backend's `user`
  * record from the sign-up answer, with the balance and the sign-up bonus flag set over it.
  */
+import type { SignUpRequest } from '@/contract/requests';
 import { apiFetch } from '@/services/api/api-client';
 import { answerMayBeLost } from '@/services/api/transport-errors';
 import { createRequestKeys } from '@/services/api/request-keys';
@@ -35,7 +36,7 @@ export async function fetchProfile(
   authUserId: string,
   email: string | null,
 ): Promise<AppUserProfile> {
-  const body = { supabase_user_id: authUserId, ...(email ? { email } : {}) };
+  const body: SignUpRequest = { supabase_user_id: authUserId, ...(email ? { email } : {}) };
   const answer = await apiFetch<unknown>('/api/user/signup', {
     method: 'POST',
     body,

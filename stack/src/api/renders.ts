@@ -1,15 +1,17 @@
 import express, { type Request, type Response, type Router } from 'express';
 import { randomUUID } from 'node:crypto';
 
+import { renderStartRequest } from '../../../src/contract/requests';
+
 import { requireAppUser } from '../app-session';
 import { jobFields } from '../asset-listing';
 import type { StackContext } from '../context';
 import { publicBase, uploadUrl, videoUrl } from '../files';
-import { boundedText, fail, handle, queryText, text } from '../http-errors';
+import { bodyAs, fail, handle, queryText } from '../http-errors';
 import { idempotencyKeyOf, jobOfKey, requestFingerprint } from '../idempotency';
 import { RENDER_COST } from '../ledger';
 import { JOB_BY_ID } from '../queries';
-import { loadAsset, MAX_PROMPT_CHARS } from './photos';
+import { loadAsset } from './photos';
 import { balanceOf, chargeAndQueue } from './render-charge';
 
 type JobRow = {
@@ -43,7 +45,7 @@ function renderStartAnswer(
 function startRender(ctx: StackContext, req: Request, res: Response): void {
   const { db } = ctx;
   const appUser = requireAppUser(ctx, res);
-  const body = (req.body ?? {}) as Record<string, unknown>;
+  const body: unknown = req.body ?? {};
   // A start sent again under its key (an answer lost on the way back) answers the job it
   // started, charging nothing; the same key for another start is a client's mistake.
   const key = idempotencyKeyOf(req);
@@ -57,11 +59,7 @@ function startRender(ctx: StackContext, req: Request, res: Response): void {
     res.json(renderStartAnswer(earlier.job_id, job, balanceOf(ctx, appUser.id)));
     return;
   }
-  const assetId = text(body.asset_id) ?? fail(400, 'asset_id is required.');
-  const prompt = text(body.prompt) ?? fail(400, 'prompt is required.');
-  if (prompt.length > MAX_PROMPT_CHARS)
-    fail(400, `The prompt is too long (${MAX_PROMPT_CHARS} characters at most).`);
-  const negative = boundedText(body.negative_prompt, MAX_PROMPT_CHARS, 'The negative prompt');
+  const { asset_id: assetId, prompt, negative_prompt: negative } = bodyAs(renderStartRequest, body);
   // image_url is not fetched: the render uses the photo we stored, never an outside address.
   loadAsset(ctx, assetId, appUser);
   const jobId = randomUUID();

@@ -3,16 +3,18 @@ import { randomUUID } from 'node:crypto';
 
 import { assertOwnUserId, authUserOf, findAppUser, type AppUserRow } from '../app-session';
 import type { AuthedUser } from '../auth/access';
-import { MAX_EMAIL_CHARS } from '../auth/accounts';
+import {
+  attributionIdRequest,
+  markFirstGenerationRequest,
+  signUpRequest,
+} from '../../../src/contract/requests';
 import type { StackContext } from '../context';
-import { boundedText, fail, handle, queryText, text } from '../http-errors';
+import { bodyAs, fail, handle, queryText } from '../http-errors';
 import { answerOnce } from '../idempotency';
 import { moveCredits } from '../ledger';
 import { FIRST_COMPLETED_JOB } from '../queries';
 
 export const SIGNUP_BONUS = 300;
-// Attribution ids are a few dozen characters.
-const MAX_ID_CHARS = 200;
 
 function publicUser(user: AppUserRow) {
   return {
@@ -48,10 +50,9 @@ export function signUp(
 
 function signUpUser(ctx: StackContext, req: Request, res: Response): void {
   const authUser = authUserOf(res);
-  const body = (req.body ?? {}) as Record<string, unknown>;
-  const claimed = text(body.supabase_user_id) ?? fail(400, 'supabase_user_id is required.');
+  const body: unknown = req.body ?? {};
+  const { supabase_user_id: claimed, email } = bodyAs(signUpRequest, body);
   if (claimed !== authUser.id) fail(403, 'You can only sign up your own account.');
-  const email = boundedText(body.email, MAX_EMAIL_CHARS, 'The email address');
   // A sign-up sent again under its key (its answer lost) says what the first one did, so
   // the client still learns that this sign-up granted the bonus.
   const answer = answerOnce(ctx.db, req, { authUserId: authUser.id, scope: 'signup', body }, () => {
@@ -78,12 +79,10 @@ function creditBalance(ctx: StackContext, req: Request, res: Response): void {
 
 function saveAppsflyerId(ctx: StackContext, req: Request, res: Response): void {
   const authUser = authUserOf(res);
-  const body = (req.body ?? {}) as Record<string, unknown>;
+  const body = bodyAs(attributionIdRequest, req.body);
   const appUser = findAppUser(ctx, authUser.id);
-  assertOwnUserId(text(body.supabase_user_id), authUser, appUser);
-  const appsflyerId =
-    boundedText(body.appsflyer_id, MAX_ID_CHARS, 'appsflyer_id') ??
-    fail(400, 'appsflyer_id is required.');
+  assertOwnUserId(body.supabase_user_id, authUser, appUser);
+  const appsflyerId = body.appsflyer_id ?? fail(400, 'appsflyer_id is required.');
   if (!appUser) fail(404, 'This account is not registered yet. Sign up first.');
   ctx.db.prepare('UPDATE app_users SET appsflyer_id = ? WHERE id = ?').run(appsflyerId, appUser.id);
   res.json({ success: true, appsflyer_id: appsflyerId });
@@ -92,9 +91,9 @@ function saveAppsflyerId(ctx: StackContext, req: Request, res: Response): void {
 function markFirstGeneration(ctx: StackContext, req: Request, res: Response): void {
   const { db } = ctx;
   const authUser = authUserOf(res);
-  const body = (req.body ?? {}) as Record<string, unknown>;
+  const body: unknown = req.body ?? {};
   const appUser = findAppUser(ctx, authUser.id);
-  assertOwnUserId(text(body.supabase_user_id), authUser, appUser);
+  assertOwnUserId(bodyAs(markFirstGenerationRequest, body).supabase_user_id, authUser, appUser);
   if (!appUser) fail(404, 'This account is not registered yet. Sign up first.');
   // Sent again under its key (its answer lost), the mark says what the first one did, so
   // the client still learns that this was the user's first video.

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 
 import { authLimits, clientAddress, waitText, type AuthLimits } from '../auth-limits';
 import type { StackContext } from '../context';
+import { readBody } from '../http-errors';
 import { hashSecret } from '../tokens';
 import { sameSecret } from './access';
 import { MAX_EMAIL_CHARS, type AuthUserRow } from './accounts';
@@ -15,6 +16,7 @@ import {
   recordWrongTry,
   storeCode,
 } from './code-store';
+import { codeRequest, verifyRequest } from './requests';
 import { issueSession } from './sessions';
 
 const RESEND_AFTER_MS = 30 * 1000;
@@ -22,11 +24,12 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function requestCode(ctx: StackContext, limits: AuthLimits, req: Request, res: Response): void {
   const { db } = ctx;
-  const body = (req.body ?? {}) as { email?: unknown; create_user?: unknown };
-  if (typeof body.email !== 'string') {
-    authError(res, 400, 'validation_failed', 'Only e-mail sign-in is available here.');
+  const read = readBody(codeRequest, req.body);
+  if (!read.ok) {
+    authError(res, 400, 'validation_failed', read.refusal);
     return;
   }
+  const { body } = read;
   const email = body.email.trim().toLowerCase();
   if (email.length > MAX_EMAIL_CHARS || !EMAIL_PATTERN.test(email)) {
     authError(res, 400, 'validation_failed', 'Enter a valid email address.');
@@ -72,15 +75,12 @@ async function verifyCode(
   req: Request,
   res: Response,
 ): Promise<void> {
-  const body = (req.body ?? {}) as { email?: unknown; token?: unknown; type?: unknown };
-  if (typeof body.email !== 'string' || typeof body.token !== 'string') {
-    authError(res, 400, 'validation_failed', 'Send the e-mail address and the code.');
+  const read = readBody(verifyRequest, req.body);
+  if (!read.ok) {
+    authError(res, 400, 'validation_failed', read.refusal);
     return;
   }
-  if (body.type !== 'email' && body.type !== 'magiclink' && body.type !== 'signup') {
-    authError(res, 400, 'validation_failed', 'Only e-mail codes can be verified here.');
-    return;
-  }
+  const { body } = read;
   const email = body.email.trim().toLowerCase();
   const token = body.token.trim();
   const now = Date.now();

@@ -1,9 +1,11 @@
 import express, { type Request, type Response, type Router } from 'express';
 
 import type { StackContext } from '../context';
+import { readBody } from '../http-errors';
 import { hashSecret, successorRefreshToken } from '../tokens';
 import type { AuthUserRow } from './accounts';
 import { authError } from './answers';
+import { refreshRequest } from './requests';
 import { issueSession } from './sessions';
 
 /** Two refreshes racing with the same token (two tabs, a retried request) must not sign the user out. */
@@ -28,11 +30,12 @@ async function refreshSession(ctx: StackContext, req: Request, res: Response): P
     );
     return;
   }
-  const refreshToken = (req.body as { refresh_token?: unknown } | undefined)?.refresh_token;
-  if (typeof refreshToken !== 'string' || refreshToken === '') {
-    authError(res, 400, 'validation_failed', 'Refresh token is missing.');
+  const read = readBody(refreshRequest, req.body);
+  if (!read.ok) {
+    authError(res, 400, 'validation_failed', read.refusal);
     return;
   }
+  const refreshToken = read.body.refresh_token;
   const now = Date.now();
   const row = db
     .prepare(

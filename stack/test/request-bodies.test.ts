@@ -1,0 +1,110 @@
+import {
+  api,
+  PUBLIC_KEY,
+  signIn,
+  startTestStack,
+  stopTestStack,
+  type SignedIn,
+  type TestStack,
+} from './test-stack';
+
+let stack: TestStack;
+let who: SignedIn;
+
+beforeAll(async () => {
+  stack = await startTestStack();
+  who = await signIn(stack);
+  await api(stack, who.token, 'POST', '/api/user/signup', { supabase_user_id: who.userId });
+});
+
+afterAll(() => stopTestStack(stack));
+
+describe('a body without what its request needs', () => {
+  it.each<[string, string, () => unknown, string]>([
+    ['a sign-up without the user', '/api/user/signup', () => ({}), 'supabase_user_id is required.'],
+    [
+      'a sign-up with a blank user',
+      '/api/user/signup',
+      () => ({ supabase_user_id: '  ' }),
+      'supabase_user_id is required.',
+    ],
+    [
+      'a sign-up whose body is no object',
+      '/api/user/signup',
+      () => ['x'],
+      'supabase_user_id is required.',
+    ],
+    [
+      'an attribution id left out',
+      '/api/user/appsflyer-id',
+      () => ({ supabase_user_id: who.userId }),
+      'appsflyer_id is required.',
+    ],
+    [
+      'a render start without its photo',
+      '/api/generate/video',
+      () => ({}),
+      'asset_id is required.',
+    ],
+    [
+      'a render start without its prompt',
+      '/api/generate/video',
+      () => ({ asset_id: 'a1' }),
+      'prompt is required.',
+    ],
+    [
+      'an enhancement without its prompt',
+      '/enhancer/api/enhance-from-supabase',
+      () => ({}),
+      'prompt is required.',
+    ],
+  ])('refuses %s in its words', async (_, path, body, error) => {
+    const res = await api(stack, who.token, 'POST', path, body());
+    expect(res).toEqual({ status: 400, body: { error } });
+  });
+
+  it.each<[string, string, unknown, string]>([
+    [
+      'a code request without an address',
+      '/auth/v1/otp',
+      {},
+      'Only e-mail sign-in is available here.',
+    ],
+    [
+      'a code request with an address that is no text',
+      '/auth/v1/otp',
+      { email: 7 },
+      'Only e-mail sign-in is available here.',
+    ],
+    [
+      'a verification without its code',
+      '/auth/v1/verify',
+      { email: 'ada@example.com', type: 'email' },
+      'Send the e-mail address and the code.',
+    ],
+    [
+      'a verification of another kind of code',
+      '/auth/v1/verify',
+      { email: 'ada@example.com', token: '123456', type: 'sms' },
+      'Only e-mail codes can be verified here.',
+    ],
+    [
+      'a refresh without its token',
+      '/auth/v1/token?grant_type=refresh_token',
+      { refresh_token: '' },
+      'Refresh token is missing.',
+    ],
+  ])('answers %s as the auth service does', async (_, path, body, msg) => {
+    const res = await fetch(`${stack.url}/supabase${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', apikey: PUBLIC_KEY },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({
+      code: 'validation_failed',
+      error_code: 'validation_failed',
+      msg,
+    });
+  });
+});
