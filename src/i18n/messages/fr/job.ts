@@ -28,7 +28,7 @@ export const job: Translations<typeof source> = {
   'job.report': 'Signaler',
   'job.ready': 'Votre vidéo est prête.',
   'job.readyLine': 'Touchez la vidéo pour la lire, couper le son ou l’ouvrir en plein écran.',
-  'job.save': 'Enregistrer la vidéo',
+  'job.save': 'Enregistrer',
   'job.saving': 'Enregistrement…',
   'job.saved': 'Enregistrée',
   'job.share': 'Partager',
