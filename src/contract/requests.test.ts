@@ -2,6 +2,7 @@ import { type GenericSchema, safeParse } from 'valibot';
 
 import {
   attributionIdRequest,
+  contentReportRequest,
   enhanceRequest,
   markFirstGenerationRequest,
   renderStartRequest,
@@ -110,5 +111,41 @@ describe('the request schemas', () => {
     ],
   ])('renderStartRequest reads %s', async (_, body, outcome) => {
     expect(read(renderStartRequest, body)).toEqual(outcome);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'a report on a render, its place cut short',
+      { reason: ' hate ', job_id: 'j1', video_url: 'v'.repeat(2001), surface: 's'.repeat(101) },
+      {
+        reason: 'hate',
+        job_id: 'j1',
+        asset_id: null,
+        video_url: 'v'.repeat(2000),
+        surface: 's'.repeat(100),
+      },
+    ],
+    [
+      'a report on a photo',
+      { reason: 'other', asset_id: 'a1' },
+      { reason: 'other', job_id: null, asset_id: 'a1', video_url: null, surface: null },
+    ],
+    [
+      'an unknown reason',
+      { reason: 'spam', job_id: 'j1' },
+      'reason must be one of: csam, non_consensual_sexual, violence, hate, deceptive, other.',
+    ],
+    [
+      'no reason',
+      { job_id: 'j1' },
+      'reason must be one of: csam, non_consensual_sexual, violence, hate, deceptive, other.',
+    ],
+    [
+      'neither a render nor a photo',
+      { reason: 'hate', job_id: ' ' },
+      'Name the render (job_id) or the photo (asset_id) reported.',
+    ],
+  ])('contentReportRequest reads %s', async (_, body, outcome) => {
+    expect(read(contentReportRequest, body)).toEqual(outcome);
   });
 });

@@ -96,3 +96,42 @@ export const renderStartRequest = requestBody({
   prompt,
   negative_prompt: given('The negative prompt', MAX_PROMPT_CHARS),
 });
+
+/** The reasons a content report may give, as the report sheet offers them. */
+export const REPORT_REASONS = [
+  'csam',
+  'non_consensual_sexual',
+  'violence',
+  'hate',
+  'deceptive',
+  'other',
+] as const;
+
+const REASON_REFUSAL = `reason must be one of: ${REPORT_REASONS.join(', ')}.`;
+
+/** Text kept only to its bound: a longer one is cut there, not refused. */
+function cut(max: number) {
+  return pipe(
+    fallback(nullish(string(), null), null),
+    transform((value) => value?.trim().slice(0, max) || null),
+  );
+}
+
+/** POST "/api/reports/content": a reason, and the render or the photo it is about. */
+export const contentReportRequest = pipe(
+  requestBody({
+    reason: pipe(
+      string(REASON_REFUSAL),
+      trim(),
+      check((reason) => REPORT_REASONS.some((known) => known === reason), REASON_REFUSAL),
+    ),
+    job_id: given('job_id'),
+    asset_id: given('asset_id'),
+    video_url: cut(2000),
+    surface: cut(100),
+  }),
+  check(
+    (report) => report.job_id !== null || report.asset_id !== null,
+    'Name the render (job_id) or the photo (asset_id) reported.',
+  ),
+);

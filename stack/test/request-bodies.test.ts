@@ -53,6 +53,18 @@ describe('a body without what its request needs', () => {
       'prompt is required.',
     ],
     [
+      'a content report without a reason',
+      '/api/reports/content',
+      () => ({ job_id: 'j1' }),
+      'reason must be one of: csam, non_consensual_sexual, violence, hate, deceptive, other.',
+    ],
+    [
+      'a content report on nothing',
+      '/api/reports/content',
+      () => ({ reason: 'hate' }),
+      'Name the render (job_id) or the photo (asset_id) reported.',
+    ],
+    [
       'an enhancement without its prompt',
       '/enhancer/api/enhance-from-supabase',
       () => ({}),

@@ -1,23 +1,17 @@
 import express, { type Request, type Response, type Router } from 'express';
 import { randomUUID } from 'node:crypto';
 
+import { contentReportRequest } from '../../../src/contract/requests';
+
 import { requireAppUser, type AppUserRow } from '../app-session';
 import { waitText } from '../auth-limits';
 import type { StackContext } from '../context';
 import type { Db } from '../db';
-import { fail, handle, text } from '../http-errors';
+import { bodyAs, fail, handle } from '../http-errors';
 import { answerOnce, type KeyedAnswer } from '../idempotency';
 import { JOB_OWNER } from '../queries';
 import { loadAsset } from './photos';
 
-export const REPORT_REASONS = [
-  'csam',
-  'non_consensual_sexual',
-  'violence',
-  'hate',
-  'deceptive',
-  'other',
-];
 /** New reports one user may file within the window; repeats of a report do not count. */
 export const REPORTS_PER_HOUR = 20;
 const REPORT_WINDOW_MS = 60 * 60 * 1000;
@@ -37,6 +31,8 @@ function reportWait(db: Db, userId: string, now: number): number {
 }
 
 type ReportTarget = { reason: string; jobId: string | null; assetId: string | null };
+/** Where the report was made from: the video's address and the app's surface, both cut short. */
+type ReportPlace = { videoUrl: string | null; surface: string | null };
 
 /**
  * Stores the report, or answers the one already stored. One report per user, target (the
@@ -48,7 +44,7 @@ function fileReport(
   res: Response,
   appUser: AppUserRow,
   { reason, jobId, assetId }: ReportTarget,
-  body: Record<string, unknown>,
+  { videoUrl, surface }: ReportPlace,
 ): KeyedAnswer {
   const first = (
     jobId
@@ -72,8 +68,8 @@ function fileReport(
     reason,
     jobId,
     assetId,
-    text(body.video_url)?.slice(0, 2000) ?? null,
-    text(body.surface)?.slice(0, 100) ?? null,
+    videoUrl,
+    surface,
     new Date(now).toISOString(),
   );
   return { status: 201, body: { success: true, report_id: reportId } };
@@ -82,14 +78,9 @@ function fileReport(
 function reportContent(ctx: StackContext, req: Request, res: Response): void {
   const { db } = ctx;
   const appUser = requireAppUser(ctx, res);
-  const body = (req.body ?? {}) as Record<string, unknown>;
-  const reason = text(body.reason);
-  if (!reason || !REPORT_REASONS.includes(reason)) {
-    fail(400, `reason must be one of: ${REPORT_REASONS.join(', ')}.`);
-  }
-  const jobId = text(body.job_id);
-  const assetId = text(body.asset_id);
-  if (!jobId && !assetId) fail(400, 'Name the render (job_id) or the photo (asset_id) reported.');
+  const body: unknown = req.body ?? {};
+  const report = bodyAs(contentReportRequest, body);
+  const { reason, job_id: jobId, asset_id: assetId } = report;
   if (jobId) {
     const job = db.prepare(JOB_OWNER).get(jobId) as { user_id: string } | undefined;
     if (!job) fail(404, 'Render not found.');
@@ -99,7 +90,16 @@ function reportContent(ctx: StackContext, req: Request, res: Response): void {
   // A report sent again under its key (its answer lost) answers the report it stored.
   const scope = 'report';
   const answer = answerOnce(db, req, { authUserId: appUser.supabase_user_id, scope, body }, () =>
-    fileReport(db, res, appUser, { reason, jobId, assetId }, body),
+    fileReport(
+      db,
+      res,
+      appUser,
+      { reason, jobId, assetId },
+      {
+        videoUrl: report.video_url,
+        surface: report.surface,
+      },
+    ),
   );
   res.status(answer.status).json(answer.body);
 }
