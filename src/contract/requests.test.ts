@@ -7,6 +7,7 @@ import {
   markFirstGenerationRequest,
   renderStartRequest,
   signUpRequest,
+  uploadFields,
 } from './requests';
 
 /** The body as the schema reads it, or the words of its first refusal. */
@@ -147,5 +148,21 @@ describe('the request schemas', () => {
     ],
   ])('contentReportRequest reads %s', async (_, body, outcome) => {
     expect(read(contentReportRequest, body)).toEqual(outcome);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'the fields, a long prompt cut at 2000 characters',
+      { user_id: 'u1', folder: 'img-assets', prompt: 'p'.repeat(2001) },
+      { user_id: 'u1', folder: 'img-assets', prompt: 'p'.repeat(2000) },
+    ],
+    ['no fields', {}, { user_id: null, folder: null, prompt: null }],
+    [
+      'a folder of 101 characters',
+      { folder: 'f'.repeat(101) },
+      'folder is too long (100 characters at most).',
+    ],
+  ])('uploadFields reads %s', async (_, body, outcome) => {
+    expect(read(uploadFields, body)).toEqual(outcome);
   });
 });

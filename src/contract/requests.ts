@@ -22,6 +22,8 @@ import {
 export const MAX_PROMPT_CHARS = 2000;
 export const MAX_EMAIL_CHARS = 254;
 export const MAX_ID_CHARS = 200;
+/** Folders are the app's own short names. */
+export const MAX_FOLDER_CHARS = 100;
 
 function tooLong(what: string, max: number): string {
   return `${what} is too long (${max} characters at most).`;
@@ -57,10 +59,28 @@ function given(what: string, max = Infinity) {
   );
 }
 
+/** Text kept only to its bound: a longer one is cut there, not refused. */
+function cut(max: number) {
+  return pipe(
+    fallback(nullish(string(), null), null),
+    transform((value) => value?.trim().slice(0, max) || null),
+  );
+}
+
 const prompt = pipe(
   needed('prompt is required.'),
   maxLength(MAX_PROMPT_CHARS, tooLong('The prompt', MAX_PROMPT_CHARS)),
 );
+
+/**
+ * POST "/api/upload/image": the multipart fields beside the photo. The prompt only labels the
+ * photo, so a longer one is cut rather than refused.
+ */
+export const uploadFields = requestBody({
+  user_id: given('user_id'),
+  folder: given('folder', MAX_FOLDER_CHARS),
+  prompt: cut(MAX_PROMPT_CHARS),
+});
 
 /** POST "/api/user/signup". */
 export const signUpRequest = requestBody({
@@ -108,14 +128,6 @@ export const REPORT_REASONS = [
 ] as const;
 
 const REASON_REFUSAL = `reason must be one of: ${REPORT_REASONS.join(', ')}.`;
-
-/** Text kept only to its bound: a longer one is cut there, not refused. */
-function cut(max: number) {
-  return pipe(
-    fallback(nullish(string(), null), null),
-    transform((value) => value?.trim().slice(0, max) || null),
-  );
-}
 
 /** POST "/api/reports/content": a reason, and the render or the photo it is about. */
 export const contentReportRequest = pipe(

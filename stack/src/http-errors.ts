@@ -21,15 +21,6 @@ export function text(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
 
-/** Text that is stored: past its bound the request is refused rather than stored in part. */
-export function boundedText(value: unknown, max: number, what: string): string | null {
-  const trimmed = text(value);
-  if (trimmed !== null && trimmed.length > max) {
-    fail(400, `${what} is too long (${max} characters at most).`);
-  }
-  return trimmed;
-}
-
 export type BodyRead<T> = { ok: true; body: T } | { ok: false; refusal: string };
 
 /**

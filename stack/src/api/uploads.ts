@@ -3,11 +3,13 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+import { uploadFields } from '../../../src/contract/requests';
+
 import { assertOwnUserId, authUserOf, requireAppUser } from '../app-session';
 import type { AssetRow } from '../asset-listing';
 import type { StackContext } from '../context';
 import { publicBase, uploadUrl } from '../files';
-import { boundedText, fail, handle, text } from '../http-errors';
+import { bodyAs, fail, handle } from '../http-errors';
 import {
   assetOfUploadKey,
   idempotencyKeyOf,
@@ -16,20 +18,17 @@ import {
 } from '../idempotency';
 import { ASSET_BY_ID } from '../queries';
 import { makeThumbnail } from '../thumbnails';
-import { MAX_PROMPT_CHARS } from './photos';
 import { checkedImageKind, parseUpload, storeUpload } from './upload-storage';
-
-// Folders are the app's own short names.
-const MAX_FOLDER_CHARS = 100;
 
 async function uploadImage(ctx: StackContext, req: Request, res: Response): Promise<void> {
   const { db } = ctx;
   const authUser = authUserOf(res);
   const appUser = requireAppUser(ctx, res);
   await parseUpload(req, res);
-  const body = (req.body ?? {}) as Record<string, unknown>;
-  assertOwnUserId(text(body.user_id), authUser, appUser);
-  const folder = boundedText(body.folder, MAX_FOLDER_CHARS, 'folder');
+  const body: unknown = req.body ?? {};
+  const fields = bodyAs(uploadFields, body);
+  assertOwnUserId(fields.user_id, authUser, appUser);
+  const { folder } = fields;
   const file = req.file ?? fail(400, 'Attach the photo as the "file" part.');
   // An upload sent again under its key (its answer lost) answers the photo it stored.
   const key = idempotencyKeyOf(req);
@@ -48,7 +47,7 @@ async function uploadImage(ctx: StackContext, req: Request, res: Response): Prom
   const fileName = `${assetId}.${kind.ext}`;
   await fs.writeFile(path.join(ctx.paths.uploadsDir, fileName), file.buffer);
   const thumbFile = await makeThumbnail(ctx.paths.uploadsDir, fileName, assetId);
-  const prompt = text(body.prompt)?.slice(0, MAX_PROMPT_CHARS) ?? null;
+  const { prompt } = fields;
   const winner = await storeUpload(ctx, {
     assetId,
     userId: appUser.id,
