@@ -135,6 +135,13 @@ export const LEFT_OUT: LeftOut[] = [
       'the export-on-declaration Babel plugin (metro/export-on-declaration.js) with tree shaking',
   },
   {
+    part: 'the plural rules polyfill',
+    modules: ['node_modules/@formatjs/intl-pluralrules/'],
+    platforms: ['web'],
+    why: 'every browser the web build supports has Intl.PluralRules; only Hermes lacks it',
+    keptOutBy: 'src/i18n/plural-rules.web.ts, the web twin that installs nothing',
+  },
+  {
     part: 'the development gallery',
     modules: ['src/screens/dev-gallery/'],
     platforms: BOTH,

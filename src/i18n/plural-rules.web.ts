@@ -1,2 +1,2 @@
-// Every browser the web build supports has Intl.PluralRules of its own.
-export {};
+/** Every browser the web build supports has Intl.PluralRules of its own. */
+export function installPluralRules(): void {}

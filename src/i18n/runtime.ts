@@ -1,6 +1,6 @@
 import { setupI18n } from '@lingui/core';
 
-import './plural-rules';
+import { installPluralRules } from './plural-rules';
 import type { MessageKey } from './catalog';
 import { CATALOG_LOADERS } from './catalog-loaders';
 import { type Locale, SOURCE_LOCALE } from './locales';
@@ -8,6 +8,8 @@ import { en } from './messages/en';
 
 /** Placeholder values of a message: plain text, or a number the language formats. */
 export type MessageValues = Readonly<Record<string, string | number>>;
+
+installPluralRules();
 
 // English from the first line on, so a text asked for before the start-up read (a test, the
 // crash fallback) still reads.
