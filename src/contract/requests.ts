@@ -31,14 +31,18 @@ function tooLong(what: string, max: number): string {
 
 /**
  * A request's body. A field it needs that is left out is refused in that field's own words,
- * as one that is blank is, rather than in the library's ("Invalid key: …").
+ * as one that is blank is, rather than in the library's ("Invalid key: …"); a field without
+ * words of its own in the body's.
  */
-export function requestBody<const E extends ObjectEntries>(entries: E) {
+export function requestBody<const E extends ObjectEntries>(
+  entries: E,
+  refusal = 'The request body is not valid.',
+) {
   return object(entries, (issue) => {
     const key = issue.path?.[0]?.key;
     const field = typeof key === 'string' && key in entries ? entries[key] : undefined;
     const missing = field && 'message' in field ? field.message : undefined;
-    return typeof missing === 'string' ? missing : 'The request body is not valid.';
+    return typeof missing === 'string' ? missing : refusal;
   });
 }
 

@@ -119,4 +119,34 @@ describe('a body without what its request needs', () => {
       msg,
     });
   });
+
+  const credits = 'Send email and a whole, non-negative number of credits.';
+  const renders = 'Send email and a whole number of renders from 1 to 20000.';
+
+  it.each<[string, string, () => unknown, number, unknown]>([
+    ['credits given as text', '/dev/credits', () => ({ email: who.email, credits: '0' }), 200, 0],
+    ['no address', '/dev/credits', () => ({ credits: 5 }), 400, credits],
+    ['no credits', '/dev/credits', () => ({ email: who.email }), 400, credits],
+    ['negative credits', '/dev/credits', () => ({ email: who.email, credits: -1 }), 400, credits],
+    [
+      'fractional credits',
+      '/dev/credits',
+      () => ({ email: who.email, credits: 1.5 }),
+      400,
+      credits,
+    ],
+    ['no renders', '/dev/seed-renders', () => ({ email: who.email, renders: 0 }), 400, renders],
+    [
+      'too many renders',
+      '/dev/seed-renders',
+      () => ({ email: who.email, renders: 20_001 }),
+      400,
+      renders,
+    ],
+  ])('the dev tools answer %s', async (_, path, body, status, outcome) => {
+    const res = await api(stack, null, 'POST', path, body());
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.body).toMatchObject({ credits: outcome });
+    else expect(res.body).toEqual({ error: outcome });
+  });
 });

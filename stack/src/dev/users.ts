@@ -1,6 +1,10 @@
 import express, { type Request, type Response, type Router } from 'express';
 
+import { integer, maxValue, minValue, nonEmpty, pipe, transform, unknown } from 'valibot';
+
+import { requestBody } from '../../../src/contract/requests';
 import type { StackContext } from '../context';
+import { readBody } from '../http-errors';
 import { setCredits } from '../ledger';
 import { MAX_SEEDED_RENDERS, seedRenders } from '../seed';
 
@@ -8,6 +12,34 @@ import { MAX_SEEDED_RENDERS, seedRenders } from '../seed';
 function emailFrom(value: unknown): string {
   return typeof value === 'string' ? value.trim().toLowerCase() : '';
 }
+
+/** The address, as sign-up stores it; none at all is refused. */
+function address(refusal: string) {
+  return pipe(unknown(), transform(emailFrom), nonEmpty(refusal));
+}
+
+/** A whole number within its bounds, given as a number or as its text. */
+function wholeNumber(refusal: string, min: number, max = Infinity) {
+  return pipe(
+    unknown(),
+    transform(Number),
+    integer(refusal),
+    minValue(min, refusal),
+    maxValue(max, refusal),
+  );
+}
+
+const CREDITS_REFUSAL = 'Send email and a whole, non-negative number of credits.';
+const creditsBody = requestBody(
+  { email: address(CREDITS_REFUSAL), credits: wholeNumber(CREDITS_REFUSAL, 0) },
+  CREDITS_REFUSAL,
+);
+
+const SEED_REFUSAL = `Send email and a whole number of renders from 1 to ${MAX_SEEDED_RENDERS}.`;
+const seedBody = requestBody(
+  { email: address(SEED_REFUSAL), renders: wholeNumber(SEED_REFUSAL, 1, MAX_SEEDED_RENDERS) },
+  SEED_REFUSAL,
+);
 
 type SignedUpUser = { id: string; credits: number };
 
@@ -52,13 +84,12 @@ function showReports(ctx: StackContext, req: Request, res: Response): void {
 
 // Sets a signed-up user's balance, to reach states such as "not enough credits" quickly.
 function putCredits(ctx: StackContext, req: Request, res: Response): void {
-  const body = (req.body ?? {}) as { email?: unknown; credits?: unknown };
-  const email = emailFrom(body.email);
-  const credits = Number(body.credits);
-  if (!email || !Number.isInteger(credits) || credits < 0) {
-    res.status(400).json({ error: 'Send email and a whole, non-negative number of credits.' });
+  const read = readBody(creditsBody, req.body);
+  if (!read.ok) {
+    res.status(400).json({ error: read.refusal });
     return;
   }
+  const { email, credits } = read.body;
   const user = signedUpUser(ctx, email, res);
   if (!user) return;
   setCredits(ctx.db, user.id, credits, 'dev_set');
@@ -67,15 +98,12 @@ function putCredits(ctx: StackContext, req: Request, res: Response): void {
 
 // Gives a user a long history of renders at once, to see the app and the stack at scale.
 function putSeedRenders(ctx: StackContext, req: Request, res: Response): void {
-  const body = (req.body ?? {}) as { email?: unknown; renders?: unknown };
-  const email = emailFrom(body.email);
-  const renders = Number(body.renders);
-  if (!email || !Number.isInteger(renders) || renders < 1 || renders > MAX_SEEDED_RENDERS) {
-    res.status(400).json({
-      error: `Send email and a whole number of renders from 1 to ${MAX_SEEDED_RENDERS}.`,
-    });
+  const read = readBody(seedBody, req.body);
+  if (!read.ok) {
+    res.status(400).json({ error: read.refusal });
     return;
   }
+  const { email, renders } = read.body;
   const user = signedUpUser(ctx, email, res);
   if (!user) return;
   const seeded = seedRenders(ctx, user.id, renders);
