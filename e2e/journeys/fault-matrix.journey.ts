@@ -1,3 +1,4 @@
+import { creditsPill } from '../lib/journey';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -46,7 +47,7 @@ export async function run(ctx: JourneyContext) {
     // Every timer of the app runs on this clock, so time-outs pass in an instant.
     await page.clock.install();
     await signInSkippingOnboarding(page, appUrl, accountEmail, readCode);
-    await page.getByLabel(/^\d+ credits$/).waitFor({ timeout: 15_000 });
+    await page.getByLabel(creditsPill).waitFor({ timeout: 15_000 });
     await setCredits(accountEmail, START_CREDITS);
 
     const cases = [

@@ -1,3 +1,4 @@
+import { creditsPill } from '../lib/journey';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -204,7 +205,7 @@ export async function run({
     // 1. A render followed to its end on the job screen. The page is never reloaded from here
     // on: scheduled notifications are timers of this page.
     await page.goto(`${appUrl}/compose`, { waitUntil: 'load' });
-    await page.getByText(/^\d+ credits$/).waitFor({ timeout: 30_000 });
+    await page.getByText(creditsPill).waitFor({ timeout: 30_000 });
     await setCredits(email, 1000); // three renders, whatever the sign-up bonus
     const first = await submitRender();
     log(`job 1 ${first.jobId}`);

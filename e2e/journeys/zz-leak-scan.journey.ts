@@ -1,3 +1,4 @@
+import { creditsPill } from '../lib/journey';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -77,7 +78,7 @@ export async function run({
 
   const email = uniqueEmail('leak-scan');
   await signInSkippingOnboarding(page, appUrl, email, readCode);
-  await page.getByLabel(/^\d+ credits$/).waitFor({ timeout: 20_000 });
+  await page.getByLabel(creditsPill).waitFor({ timeout: 20_000 });
 
   // A request that fails, so the API client's breadcrumbs and error event carry what they do.
   await addStackFault(stackFetch, { method: 'GET', path: '/api/assets', status: 500, times: 20 });
@@ -110,7 +111,7 @@ export async function run({
     `${appUrl}/?af_sub1=${encodeURIComponent(stored.access)}` +
     `&af_sub2=${encodeURIComponent(stored.refresh)}#access_token=${stored.access}`;
   await page.goto(launchLink, { waitUntil: 'load' });
-  await page.getByLabel(/^\d+ credits$/).waitFor({ timeout: 30_000 });
+  await page.getByLabel(creditsPill).waitFor({ timeout: 30_000 });
   assert.ok(known.size >= 4, `the tokens of the sign-in and the refresh were seen (${known.size})`);
 
   // The analytics client sends in batches: wait until this user's events have arrived.

@@ -53,3 +53,9 @@ export type JourneyContext = {
   consoleErrors: string[];
   log: (message: string) => void;
 };
+
+/**
+ * The credits pill in English: the balance in the language's figures ("5,000 credits") and its
+ * plural ("1 credit").
+ */
+export const creditsPill = /^\d{1,3}(,\d{3})* credits?$/;

@@ -1,3 +1,4 @@
+import { creditsPill } from '../journey';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
@@ -26,7 +27,7 @@ export function contextSteps({ ctx, browser, appUrl, extraContexts, extraPageErr
     const where = await freshSignIn();
     const email = ctx.uniqueEmail(tag);
     await signInWithCode(where, appUrl, email, ctx.readCode);
-    await where.getByLabel(/^\d+ credits$/).waitFor({ timeout: 20_000 });
+    await where.getByLabel(creditsPill).waitFor({ timeout: 20_000 });
     return { where, email };
   };
 
@@ -40,9 +41,10 @@ export function creditSteps({ page }: MatrixBase, stackBalance: (where?: Page) =
     // Screens below a modal stay in the page, hidden: only the pill on show counts.
     const pill = (label: RegExp) => where.getByLabel(label).filter({ visible: true }).first();
     // Once a balance shows, the sign-up is through and the stack knows the user.
-    await pill(/^\d+ credits$/).waitFor({ timeout: 20_000 });
+    await pill(creditsPill).waitFor({ timeout: 20_000 });
     const expected = await stackBalance(where);
-    await pill(new RegExp(`^${expected} credits$`))
+    // The pill writes the balance in English figures ("3,000 credits").
+    await pill(new RegExp(`^${expected.toLocaleString('en')} credits?$`))
       .waitFor({ timeout: 15_000 })
       .catch(async () => {
         const shown = await where

@@ -1,3 +1,4 @@
+import { creditsPill } from '../journey';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
@@ -22,7 +23,7 @@ export function composeSteps({ page, appUrl, photo, job }: MatrixBase) {
     }, COMPOSE_DRAFT_KEYS);
     await where.goto(`${appUrl}/compose`, { waitUntil: 'load' });
     await where.getByText('Make something new.').waitFor({ timeout: 30_000 });
-    await where.getByLabel(/^\d+ credits$/).waitFor({ timeout: 15_000 });
+    await where.getByLabel(creditsPill).waitFor({ timeout: 15_000 });
     const [chooser] = await Promise.all([
       where.waitForEvent('filechooser'),
       where.getByRole('button', { name: /^(Tap to choose a photo|Change photo)$/ }).click(),
