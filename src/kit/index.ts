@@ -14,4 +14,5 @@ export { contentWidth, ScreenContainer, type ScreenContainerProps } from './scre
 export { TextButton, type TextButtonProps, type TextButtonTone } from './text-button';
 export { TextField, type TextFieldProps } from './text-field';
 export { ModalOverlay, type ModalOverlayProps } from './modal-overlay';
+export { sheetStyles } from './sheet-styles';
 export { MIN_TOUCH_TARGET, touchTarget } from './touch-target';

@@ -7,7 +7,7 @@ import { IS_WEB } from '@/platform/is-web';
 
 import { Button } from '@/kit/button';
 import { Icon } from '@/kit/icon';
-import { ModalOverlay } from '@/kit';
+import { ModalOverlay, sheetStyles } from '@/kit';
 import { TextButton } from '@/kit/text-button';
 import { colors, fontSize, radii, spacing, typography } from '@/kit/theme';
 
@@ -141,12 +141,13 @@ export function ReportContentSheet({
     >
       <Animated.View
         style={[
+          sheetStyles.sheet,
           styles.sheet,
           { paddingBottom: spacing.xxl + bottomInset, transform: [{ translateY }] },
         ]}
         testID="report-sheet"
       >
-        <View style={styles.handle} />
+        <View style={sheetStyles.handle} />
         <SheetHeader />
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {REPORT_REASONS.map((item) => (
@@ -171,25 +172,7 @@ export function ReportContentSheet({
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    maxHeight: '82%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radii.xl,
-    borderTopRightRadius: radii.xl,
-    borderWidth: 1,
-    borderBottomWidth: 0,
-    borderColor: colors.hairlineSoft,
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.md,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: 'rgba(255,255,255,0.18)',
-    marginBottom: spacing.lg,
-  },
+  sheet: { maxHeight: '82%' },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   badge: {
     width: 44,

@@ -3,7 +3,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { chooseLanguage, type Locale, LOCALE_NAMES, LOCALES, useLocale, useT } from '@/i18n';
-import { colors, fontSize, Icon, MIN_TOUCH_TARGET, ModalOverlay, radii, spacing } from '@/kit';
+import {
+  colors,
+  fontSize,
+  Icon,
+  MIN_TOUCH_TARGET,
+  ModalOverlay,
+  radii,
+  sheetStyles,
+  spacing,
+} from '@/kit';
 import { showToast } from '@/platform/toast';
 
 export type LanguageSheetProps = { visible: boolean; onClose: () => void };
@@ -45,10 +54,10 @@ export function LanguageSheet({ visible, onClose }: LanguageSheetProps) {
       animationType="fade"
     >
       <View
-        style={[styles.sheet, { paddingBottom: spacing.xl + bottomInset }]}
+        style={[sheetStyles.sheet, { paddingBottom: spacing.xl + bottomInset }]}
         testID="language-sheet"
       >
-        <View style={styles.handle} />
+        <View style={sheetStyles.handle} />
         <Text style={styles.title} accessibilityRole="header">
           {t('profile.language')}
         </Text>
@@ -84,24 +93,6 @@ export function LanguageSheet({ visible, onClose }: LanguageSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radii.xl,
-    borderTopRightRadius: radii.xl,
-    borderWidth: 1,
-    borderBottomWidth: 0,
-    borderColor: colors.hairlineSoft,
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.md,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: 'rgba(255,255,255,0.18)',
-    marginBottom: spacing.lg,
-  },
   title: { color: colors.text, fontSize: fontSize.title, fontWeight: '800' },
   list: { gap: spacing.sm, marginTop: spacing.lg },
   row: {
